@@ -1,0 +1,63 @@
+// A game mode of the reference host: data plus pure functions.
+//
+// The store owns the players, the content and the running game; an engine only turns one
+// game value into the next. Every function gets a context with the clock and a seeded random
+// generator, so a test can play a whole game in milliseconds with a fake clock and a fixed seed.
+
+import type { Game, ModeId, Player } from '../src/common/state';
+
+export interface Refusal {
+  ok: false;
+  why: string;
+}
+
+export function refuse(why: string): Refusal {
+  return { ok: false, why };
+}
+
+export function isRefusal(r: unknown): r is Refusal {
+  return typeof r === 'object' && r !== null && (r as Refusal).ok === false;
+}
+
+export interface Ctx {
+  /** the host clock in ms */
+  now: number;
+  /** seeded random number in [0, 1) */
+  random: () => number;
+  /** multiplies every phase length (tests run with a small scale) */
+  timeScale: number;
+  /** the store's content and what has been played already; engines read and mark it */
+  content: unknown;
+}
+
+/** Who is looking at the state: the TV (with the key) or one phone (with its player id). */
+export type Viewer = { host: true } | { host?: false; playerId: string };
+
+/** What the engine returns from an action: the next game, or a refusal that changes nothing. */
+export type Outcome<G> = G | Refusal;
+
+export type HostAction<G> = (game: G, body: Record<string, unknown>, ctx: Ctx) => Outcome<G>;
+export type PlayerAction<G> = (game: G, body: Record<string, unknown>, playerId: string, ctx: Ctx) => Outcome<G>;
+
+export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
+  mode: ModeId;
+  /** Starts a game; `settings` comes from the TV's `start` request, `players` are the joined players. */
+  start(settings: Record<string, unknown>, players: Player[], ctx: Ctx): Outcome<G>;
+  /** Host actions by name (from the TV's remote), besides the generic ones the store handles. */
+  host: Record<string, HostAction<G>>;
+  /** Player actions by name (from the phones). */
+  player: Record<string, PlayerAction<G>>;
+  /**
+   * Moves the game on when a phase deadline passed. Returns the same object when nothing is
+   * due. `deadline` tells the store when to call again (host clock, ms), or null.
+   */
+  tick(game: G, ctx: Ctx): G;
+  deadline(game: G): number | null;
+  /** The game object as one viewer sees it (personal fields filled, secrets stripped). */
+  view(game: G, viewer: Viewer, ctx: Ctx): Game;
+}
+
+// Countdown convention: an engine keeps the end of the current phase on the host clock in
+// `until` (ms, or 0 when the phase has none) and its `view` reports `left = until − now`.
+// The store freezes a paused game by remembering when the pause began and, on resume, moving
+// `until` on by the paused time; while paused, `view` reports the `left` of the moment of pausing.

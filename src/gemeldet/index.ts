@@ -1,0 +1,2 @@
+// placeholder until this page script is built
+export {};
