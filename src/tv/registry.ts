@@ -1,0 +1,38 @@
+// Where the screens of the TV plug into the shell.
+//
+// The shell (shell.ts) owns the state, the redraw, the dialogs and the action road; navigation
+// (nav.ts) owns focus and keys. Screens and games register here what the shell calls:
+// - handlers: the functions named by `data-act`, called with the element's `data-arg`;
+// - games: per mode, the game screen, the mode's setup rows, and its effect hook;
+// - loops: per-frame functions (`tick…`) that draw between states from the local clock.
+// Nothing here imports the shell, so every screen file can import both without a cycle.
+
+import type { Html } from '../common/html';
+import type { ModeId, PageState } from '../common/state';
+
+export type Handler = (arg: string, el: HTMLElement | null) => void;
+
+export interface GameScreen {
+  /** Draws the running game of this mode into the screen layer (each part mounted on its own). */
+  renderGame(screen: HTMLElement, s: PageState): void;
+  /** The mode's own rows of the setup screen (the shared frame is drawn by setup.ts). */
+  setupHtml?(s: PageState): Html;
+  /** Effects after a redraw: sounds and animations keyed by the game's `startedAt` and item numbers. */
+  effects?(s: PageState, prev: PageState | null): void;
+}
+
+export const handlers: Record<string, Handler> = {};
+export const games: Partial<Record<ModeId, GameScreen>> = {};
+export const loops: Array<(now: number) => void> = [];
+
+export function registerHandlers(h: Record<string, Handler>): void {
+  Object.assign(handlers, h);
+}
+
+export function registerGame(mode: ModeId, screen: GameScreen): void {
+  games[mode] = screen;
+}
+
+export function registerLoop(fn: (now: number) => void): void {
+  loops.push(fn);
+}
