@@ -4,6 +4,7 @@
 // (nav.ts) owns focus and keys. Screens and games register here what the shell calls:
 // - handlers: the functions named by `data-act`, called with the element's `data-arg`;
 // - games: per mode, the game screen, the mode's setup rows, and its effect hook;
+// - screens: the screens shown without a game, by view name;
 // - loops: per-frame functions (`tick…`) that draw between states from the local clock.
 // Nothing here imports the shell, so every screen file can import both without a cycle.
 
@@ -24,6 +25,13 @@ export interface GameScreen {
 export const handlers: Record<string, Handler> = {};
 export const games: Partial<Record<ModeId, GameScreen>> = {};
 export const loops: Array<(now: number) => void> = [];
+
+/** Screens shown while no game runs, by `view` (lobby, modes, setup, settings, stats). */
+export const screens: Record<string, (s: PageState) => Html> = {};
+
+export function registerScreen(view: string, draw: (s: PageState) => Html): void {
+  screens[view] = draw;
+}
 
 export function registerHandlers(h: Record<string, Handler>): void {
   Object.assign(handlers, h);

@@ -1,0 +1,2 @@
+// Everything published on the global KK. Filled by the client core's modules.
+export {};
