@@ -140,6 +140,63 @@ export interface Game extends GameBase {
   [field: string]: unknown;
 }
 
+// --- reihum: the wheel quiz ---
+
+/** The question of the current turn as the pages get it. */
+export interface ReihumQuestion {
+  id: string;
+  text: string;
+  answer: string;
+  /** a short explanation shown with the answer */
+  info?: string;
+  /** picture file name under /bild/ */
+  image?: string;
+  /** photo or drawing credit shown below the picture */
+  credit?: string;
+}
+
+export type ReihumPhase = 'SPIN' | 'QUESTION' | 'ANSWER' | 'RESULT' | 'OVER' | 'EMPTY';
+
+/**
+ * The wheel quiz. Phones that are not on turn get no `question` in `QUESTION`: it stands only
+ * on the TV and on the phones of the entrant on turn.
+ */
+export interface ReihumGame extends Game {
+  mode: 'reihum';
+  phase: ReihumPhase;
+  /** id of the entrant on turn */
+  turn?: string;
+  /** category id of the current turn (the wheel's landing sector) */
+  category?: string;
+  /** identifies the current spin within the game; a new spin has a new value */
+  spin?: number;
+  /** the current round, from 1 */
+  round?: number;
+  /** points to win; 0 for no limit */
+  target?: number;
+  /** the 60 s answer time limit is on */
+  timer?: boolean;
+  /** full answer time in ms when `timer` is on (60000) */
+  answerMs?: number;
+  /** picture questions are in play in this game */
+  pictures?: boolean;
+  /** every this many rounds a round is a picture round */
+  pictureEvery?: number;
+  /** the current round is a picture round */
+  pictureRound?: boolean;
+  /** the question of the current turn is a picture question */
+  picture?: boolean;
+  /** questions not yet played */
+  remaining?: number;
+  question?: ReihumQuestion | null;
+  /** in ANSWER: the answer time ran out */
+  timeUp?: boolean;
+  /** '' or 'easy' / 'hard' once the quizmaster rated the current question */
+  rated?: '' | 'easy' | 'hard';
+  /** OVER and EMPTY: playing time in ms */
+  elapsed?: number;
+}
+
 export interface StateDoc {
   v: number;
   players: Player[];
