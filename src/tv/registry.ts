@@ -18,6 +18,12 @@ export interface GameScreen {
   renderGame(screen: HTMLElement, s: PageState): void;
   /** The mode's own rows of the setup screen (the shared frame is drawn by setup.ts). */
   setupHtml?(s: PageState): Html;
+  /** The rows of the mode's "So läuft’s" card (setup.ts draws the card around them; rulesHtml helps). */
+  setupRulesHtml?(s: PageState): Html;
+  /** Extra pieces of the setup's count line, after "{n} Spieler" (joined with " · "). */
+  setupNotes?(s: PageState): string[];
+  /** Crumb and title of the setup screen (default: the mode's TV title and "Spiel einstellen"). */
+  setupTitle?: { crumb: string; title: string };
   /** Effects after a redraw: sounds and animations keyed by the game's `startedAt` and item numbers. */
   effects?(s: PageState, prev: PageState | null): void;
 }
