@@ -50,3 +50,18 @@ export function registerGame(mode: ModeId, screen: GameScreen): void {
 export function registerLoop(fn: (now: number) => void): void {
   loops.push(fn);
 }
+
+/** Dialogs drawn by other screens (the picture pack, the recap), by dialog type. */
+export const modals: Record<string, (m: { type: string; [field: string]: unknown }, s: PageState) => Html> = {};
+
+export function registerModal(type: string, draw: (m: { type: string; [field: string]: unknown }, s: PageState) => Html): void {
+  modals[type] = draw;
+}
+
+/** Optional calls of the shell into screens that are not always there. */
+export const hooks: {
+  /** after every redraw: the party badge in the top bar of a round's screen */
+  partyBadge?: (s: PageState) => void;
+  /** the settings page: a section tab got the focus; opens that section (returns true when it changed) */
+  openSection?: (id: string) => boolean;
+} = {};
