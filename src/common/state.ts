@@ -133,6 +133,54 @@ export interface GameBase {
   decideMs?: number;
   turnMs?: number;
   revealMs?: number;
+  /** wer-weiss-mehr, team game: the member who types for the entrant on turn */
+  typingName?: string;
+  /** wo-war-das: ids of the players who locked their tip this round */
+  locked?: string[];
+  /** wo-war-das, phone: the asking player's own crosshair or tip of this round */
+  mine?: OwnTip | null;
+  /** party, phone: the unit that the asking player belongs to */
+  me?: string;
+  /** party: the finale's state, from its introduction on */
+  finale?: FinaleCommon | null;
+}
+
+/** wo-war-das, phone: the own aim (map units) and whether it is locked in. */
+export interface OwnTip {
+  x?: number;
+  y?: number;
+  locked?: boolean;
+}
+
+/** A question of the party finale (all three finales share it). */
+export interface FinaleQuestionCommon {
+  id?: string;
+  /** "truefalse", "choice", "picture" or "open" */
+  kind?: string;
+  text?: string;
+  options?: string[];
+}
+
+/** A unit's reply to a finale question (race and coin duel). */
+export interface FinaleReplyCommon {
+  unit: string;
+  /** the unit has logged in an answer */
+  answered?: boolean;
+}
+
+/** The fields of the party finale that the turn cue and the shared screens read. */
+export interface FinaleCommon {
+  /** "leiter", "jagd" or "duell" */
+  kind?: string;
+  /** ladder: the unit whose question it is */
+  turn?: string;
+  round?: number;
+  number?: number;
+  /** coin duel: the challenger's and the defender's unit ids */
+  challenger?: string;
+  defender?: string;
+  question?: FinaleQuestionCommon | null;
+  replies?: FinaleReplyCommon[];
 }
 
 /** A game as the pages read it. Mode fields are added here by the mode that sends them. */
