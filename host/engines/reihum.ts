@@ -7,10 +7,12 @@
 // the target and the round has been played to its end (OVER), or the questions run out (EMPTY).
 // Every fifth round is a picture round while picture questions are left.
 
-import type { Entrant, Game, Member, Player, ReihumGame, ReihumPhase, ReihumQuestion } from '../../src/common/state';
+import type { Entrant, Game, Player, ReihumGame, ReihumPhase, ReihumQuestion } from '../../src/common/state';
+import type { HostContent } from '../content';
 import type { Question } from '../content/reihum/index';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
+import { checkTeams, playerEntrants, teamEntrants } from '../teams';
 
 /** The category ids in the order of the wheel. */
 export const CATEGORY_IDS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'] as const;
@@ -22,39 +24,84 @@ export const RESULT_MS = 5000;
 export const PICTURE_EVERY = 5;
 
 /**
- * What the engine needs of the store's content bookkeeping. `played` holds the ids asked since
- * the last reset (so the next game does not ask them again), `reported` the ids the quizmaster
- * reported (never asked again), `ratings` the difficulty votes per id.
+ * What the quizmaster said about the questions: reports (a reported question is never asked
+ * again) and per question the ratings and how often it was asked and answered right. Kept beside
+ * the store's content (one book per content store), so the info and report documents can list it.
  */
-export interface QuestionStore {
-  questions: Question[];
-  played: Set<string>;
+export interface QuestionBook {
   reported: Set<string>;
-  ratings?: Map<string, { easy: number; hard: number }>;
+  results: Map<string, { easy: number; hard: number; right: number; asked: number }>;
 }
 
-/** Finds the question bookkeeping in the store's content: either the store itself or its `reihum` part. */
-export function questionStore(content: unknown): QuestionStore {
-  const c = content as { reihum?: QuestionStore } & Partial<QuestionStore>;
-  if (c?.reihum && Array.isArray(c.reihum.questions)) return c.reihum;
-  if (c && Array.isArray(c.questions) && c.played && c.reported) return c as QuestionStore;
-  throw new Error('reihum: no question store in ctx.content');
+const BOOKS = new WeakMap<HostContent, QuestionBook>();
+
+export function questionBook(content: HostContent): QuestionBook {
+  let b = BOOKS.get(content);
+  if (!b) {
+    b = { reported: new Set(), results: new Map() };
+    BOOKS.set(content, b);
+  }
+  return b;
 }
 
-/** Makes an empty bookkeeping for a list of questions (tests and the store use it). */
-export function newQuestionStore(questions: Question[]): QuestionStore {
-  return { questions, played: new Set(), reported: new Set(), ratings: new Map() };
+function result(content: HostContent, id: string) {
+  const book = questionBook(content);
+  let r = book.results.get(id);
+  if (!r) {
+    r = { easy: 0, hard: 0, right: 0, asked: 0 };
+    book.results.set(id, r);
+  }
+  return r;
 }
 
 /** Questions that can still be asked: neither played since the last reset nor reported. */
-export function openQuestions(store: QuestionStore): Question[] {
-  return store.questions.filter((q) => !store.played.has(q.id) && !store.reported.has(q.id));
+export function openQuestions(content: HostContent): Question[] {
+  const { reported } = questionBook(content);
+  return content.questions.filter((q) => !content.isPlayed('bank', q.id) && !reported.has(q.id));
 }
 
-/** The content counter of the bank (`bank` in the state document). */
-export function bankCounter(store: QuestionStore): { total: number; remaining: number } {
-  const usable = store.questions.filter((q) => !store.reported.has(q.id));
-  return { total: usable.length, remaining: openQuestions(store).length };
+/** Reported questions (`reported` of the info document, `items` of the report document). */
+export function reportedQuestions(content: HostContent): { id: string; category: string; text: string; answer: string }[] {
+  const { reported } = questionBook(content);
+  return content.questions.filter((q) => reported.has(q.id)).map((q) => ({ id: q.id, category: q.cat, text: q.q, answer: q.a }));
+}
+
+/** Per question with results: ratings and answers (`feedback` of the info and report documents). */
+export function questionFeedback(content: HostContent) {
+  const { results } = questionBook(content);
+  return content.questions
+    .filter((q) => results.has(q.id))
+    .map((q) => ({ id: q.id, category: q.cat, text: q.q, answer: q.a, ...(results.get(q.id) as object) })) as {
+    id: string;
+    category: string;
+    text: string;
+    answer: string;
+    easy: number;
+    hard: number;
+    right: number;
+    asked: number;
+  }[];
+}
+
+/** Asked and right answers per category over all games, in the order of the wheel. */
+export function categoryTotals(content: HostContent): { id: string; asked: number; correct: number }[] {
+  const { results } = questionBook(content);
+  const cat = new Map(content.questions.map((q) => [q.id, q.cat]));
+  return CATEGORY_IDS.map((id) => {
+    let asked = 0;
+    let correct = 0;
+    for (const [qid, r] of results) {
+      if (cat.get(qid) !== id) continue;
+      asked += r.asked;
+      correct += r.right;
+    }
+    return { id, asked, correct };
+  });
+}
+
+/** Takes a report back: the question can be asked again. */
+export function unreportQuestion(content: HostContent, id: string): boolean {
+  return questionBook(content).reported.delete(id);
 }
 
 /** The game as the engine keeps it: the public fields plus the host's private ones. */
@@ -97,54 +144,16 @@ function emptyTallies() {
   return CATEGORY_IDS.map((id) => ({ id, asked: 0, correct: 0 }));
 }
 
-function memberOf(p: Player): Member {
-  return { id: p.id, name: p.name, avatar: p.avatar, color: p.color };
-}
-
 /**
  * The entrants of a game: one per player, or one per team when `settings.teams` holds lists of
- * player ids (teams without a joined player are dropped, unknown ids are ignored).
+ * player ids. Each gets its answers per category. A text is the reason to refuse the start.
  */
 export function entrantsOf(settings: Record<string, unknown>, players: Player[]): Entrant[] | string {
-  const teams = settings.teams;
-  if (Array.isArray(teams)) {
-    const byId = new Map(players.map((p) => [p.id, p]));
-    const seen = new Set<string>();
-    const out: Entrant[] = [];
-    teams.forEach((ids, i) => {
-      if (!Array.isArray(ids) || i >= 4) return;
-      const members = ids
-        .map((id) => (typeof id === 'string' && !seen.has(id) ? byId.get(id) : undefined))
-        .filter((p): p is Player => !!p);
-      for (const m of members) seen.add(m.id);
-      if (!members.length) return;
-      const t = i + 1;
-      out.push({
-        id: `team-${t}`,
-        name: `Team ${t}`,
-        color: 100 + t,
-        avatar: String(t),
-        team: t,
-        points: 0,
-        members: members.map(memberOf),
-        names: members.map((m) => m.name).join(', '),
-        categories: emptyTallies(),
-      });
-    });
-    if (out.length < 2) return 'Es braucht mindestens zwei Teams mit Spielern';
-    return out;
-  }
-  if (!players.length) return 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!';
-  return players.map((p) => ({
-    id: p.id,
-    name: p.name,
-    color: p.color,
-    avatar: p.avatar,
-    team: 0,
-    points: 0,
-    members: [],
-    categories: emptyTallies(),
-  }));
+  const teams = checkTeams(settings.teams, players);
+  if (!teams.ok) return teams.why;
+  const list = teams.teams ? teamEntrants(teams.teams, players) : playerEntrants(players);
+  if (!list.length) return 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!';
+  return list.map((e) => ({ ...e, categories: emptyTallies() }));
 }
 
 function publicQuestion(q: Question): ReihumQuestion {
@@ -166,8 +175,7 @@ function isPictureRound(g: G): boolean {
  * reported question when it still has questions.
  */
 function drawQuestion(g: G, ctx: Ctx, prefer?: string): Question | null {
-  const store = questionStore(ctx.content);
-  const open = openQuestions(store);
+  const open = openQuestions(ctx.content);
   if (!open.length) return null;
   const pictures = open.filter((q) => q.image);
   const plain = open.filter((q) => !q.image);
@@ -180,12 +188,12 @@ function drawQuestion(g: G, ctx: Ctx, prefer?: string): Question | null {
     pool.filter((x) => x.cat === cat),
     ctx.random,
   );
-  store.played.add(q.id);
+  ctx.content.markPlayed('bank', q.id);
   return q;
 }
 
 function remainingOf(ctx: Ctx): number {
-  return openQuestions(questionStore(ctx.content)).length;
+  return openQuestions(ctx.content).length;
 }
 
 function scaled(ms: number, ctx: Ctx): number {
@@ -257,6 +265,11 @@ function book(g: G, right: boolean, dir: 1 | -1, asked: boolean): Entrant[] {
 function judge(right: boolean) {
   return (g: G, _b: Record<string, unknown>, ctx: Ctx): Outcome<G> => {
     if (g.phase !== 'ANSWER') return refuse('Erst aufdecken, dann werten');
+    if (g.current) {
+      const r = result(ctx.content, g.current.id);
+      r.asked++;
+      if (right) r.right++;
+    }
     const seq = g.seq + 1;
     return {
       ...g,
@@ -272,17 +285,17 @@ function judge(right: boolean) {
 function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx, startedAt: number): Outcome<G> {
   const entrants = entrantsOf(settings, players);
   if (typeof entrants === 'string') return refuse(entrants);
-  const store = questionStore(ctx.content);
-  if (!openQuestions(store).length) {
+  const { reported } = questionBook(ctx.content);
+  if (!openQuestions(ctx.content).length) {
     return refuse(
-      store.questions.length
+      ctx.content.questions.some((q) => !reported.has(q.id))
         ? 'Alle Fragen sind gespielt. In den Einstellungen kannst du sie zurücksetzen.'
         : 'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.',
     );
   }
   const rawTarget = Number(settings.target ?? 10);
   const target = Number.isFinite(rawTarget) && rawTarget > 0 ? Math.floor(rawTarget) : 0;
-  const pictures = store.questions.some((q) => q.image && !store.reported.has(q.id));
+  const pictures = ctx.content.questions.some((q) => q.image && !reported.has(q.id));
   const g: G = {
     mode: 'reihum',
     phase: 'SPIN',
@@ -324,7 +337,7 @@ function onTurn(g: G, playerId: string): boolean {
   return s.id === playerId || !!s.members?.some((m) => m.id === playerId);
 }
 
-const PRIVATE: readonly string[] = ['until', 'at', 'current', 'seq', 'players', 'settings', 'pausedAt'];
+const PRIVATE: readonly string[] = ['until', 'at', 'current', 'seq', 'players', 'settings'];
 
 export const reihum: Engine<G> = {
   mode: 'reihum',
@@ -349,6 +362,10 @@ export const reihum: Engine<G> = {
       if (g.phase !== 'RESULT' || !g.last) return refuse('Gerade gibt es keine Wertung zum Ändern');
       const was = g.last.right;
       const scores = was ? book(g, true, -1, false) : book(g, true, 1, false);
+      if (g.current) {
+        const r = result(ctx.content, g.current.id);
+        r.right = Math.max(0, r.right + (was ? -1 : 1));
+      }
       const seq = g.seq + 1;
       return { ...g, scores, seq, last: { seq, right: !was, player: g.turn }, until: ctx.now + scaled(RESULT_MS, ctx) };
     },
@@ -357,18 +374,14 @@ export const reihum: Engine<G> = {
       if (level !== 'easy' && level !== 'hard') return refuse('Unbekannte Bewertung');
       if (g.phase !== 'ANSWER' || !g.current) return refuse('Bewerten geht nur, solange die Antwort zu sehen ist');
       if (g.rated) return refuse('Diese Frage ist schon bewertet');
-      const store = questionStore(ctx.content);
-      if (store.ratings) {
-        const r = store.ratings.get(g.current.id) ?? { easy: 0, hard: 0 };
-        store.ratings.set(g.current.id, { ...r, [level]: r[level] + 1 });
-      }
+      result(ctx.content, g.current.id)[level]++;
       return { ...g, rated: level };
     },
     report(g, _b, ctx) {
       if ((g.phase !== 'QUESTION' && g.phase !== 'ANSWER') || !g.current) {
         return refuse('Melden geht nur, solange eine Frage zu sehen ist');
       }
-      questionStore(ctx.content).reported.add(g.current.id);
+      questionBook(ctx.content).reported.add(g.current.id);
       const q = drawQuestion(g, ctx, g.category);
       if (!q) return finish({ ...g, current: null, question: null }, 'EMPTY', ctx);
       return toQuestion(
@@ -409,8 +422,7 @@ export const reihum: Engine<G> = {
   view(g, viewer: Viewer, ctx): Game {
     const out: Record<string, unknown> = { ...g };
     for (const k of PRIVATE) delete out[k];
-    const now = g.paused && typeof g.pausedAt === 'number' ? g.pausedAt : ctx.now;
-    out.left = g.until ? Math.max(0, g.until - now) : 0;
+    out.left = g.until ? Math.max(0, g.until - ctx.now) : 0;
     if (!viewer.host) {
       // The question stands on the TV and on the phones of the entrant on turn; nobody sees it
       // while the wheel still turns, and the answer stays hidden until it is uncovered.

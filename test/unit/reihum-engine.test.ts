@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { createContent, type HostContent } from '../../host/content';
 import type { Question } from '../../host/content/reihum/index';
 import type { Ctx } from '../../host/engine';
 import { isRefusal } from '../../host/engine';
 import {
   ANSWER_MS,
-  bankCounter,
-  newQuestionStore,
-  type QuestionStore,
+  categoryTotals,
+  openQuestions,
+  questionBook,
+  questionFeedback,
   RESULT_MS,
   type ReihumState,
   reihum,
+  reportedQuestions,
   SPIN_MS,
 } from '../../host/engines/reihum';
 import type { Player } from '../../src/common/state';
@@ -39,8 +42,8 @@ function player(id: string): Player {
   return { id, name: id.toUpperCase(), avatar: '', color: 1, online: true };
 }
 
-function setup(opts: { questions?: Question[]; store?: QuestionStore; seed?: number } = {}) {
-  const store = opts.store ?? newQuestionStore(opts.questions ?? bank(10));
+function setup(opts: { questions?: Question[]; store?: HostContent; seed?: number } = {}) {
+  const store = opts.store ?? createContent(opts.questions ?? bank(10));
   const ctx: Ctx = { now: 1_000_000, random: mulberry(opts.seed ?? 7), timeScale: 1, content: store };
   return { store, ctx };
 }
@@ -200,10 +203,35 @@ describe('reihum engine: time, verdicts and content', () => {
   it('rate records the vote once for the question on show', () => {
     const { ctx, store } = setup();
     const g = host(host(start(ctx, {}), 'skip', ctx), 'reveal', ctx);
+    expect(questionFeedback(store)).toEqual([]);
     const r = host(g, 'rate', ctx, { level: 'hard' });
     expect(r.rated).toBe('hard');
-    expect(store.ratings?.get(g.question?.id as string)).toEqual({ easy: 0, hard: 1 });
+    expect(questionFeedback(store)).toEqual([
+      expect.objectContaining({ id: g.question?.id, text: g.question?.text, easy: 0, hard: 1, asked: 0, right: 0 }),
+    ]);
     expect(isRefusal(reihum.host.rate(r, { level: 'easy' }, ctx))).toBe(true);
+  });
+
+  it('counts asked and right per question and category, flips included', () => {
+    const { ctx, store } = setup();
+    let g = turn(start(ctx, { target: 0 }), ctx, true);
+    const first = { id: g.question?.id };
+    g = host(host(g, 'flip', ctx), 'skip', ctx);
+    g = host(turn(g, ctx, true), 'skip', ctx);
+    const fb = questionFeedback(store);
+    expect(fb.find((f) => f.id === first.id)).toMatchObject({ asked: 1, right: 0 });
+    expect(fb.reduce((n, f) => n + f.right, 0)).toBe(1);
+    const totals = categoryTotals(store);
+    expect(totals.map((t) => t.id)).toEqual(CATS);
+    expect(totals.reduce((n, t) => n + t.asked, 0)).toBe(2);
+    expect(totals.reduce((n, t) => n + t.correct, 0)).toBe(1);
+    // the game's own tallies agree with the store's
+    const mine = g.scores.flatMap((s) => s.categories ?? []);
+    for (const t of totals) {
+      const inGame = mine.filter((c) => c.id === t.id);
+      expect(inGame.reduce((n, c) => n + c.asked, 0)).toBe(t.asked);
+      expect(inGame.reduce((n, c) => n + c.correct, 0)).toBe(t.correct);
+    }
   });
 
   it('report gives the entrant a new question at once and never asks the reported one again', () => {
@@ -218,13 +246,13 @@ describe('reihum engine: time, verdicts and content', () => {
     expect(r.number).toBe((g.number as number) + 1);
     expect(r.category).toBe(g.category); // the same category while it has questions
     expect(reihum.deadline(r)).toBe(ctx.now + ANSWER_MS); // a fresh answer time
-    expect(store.reported.has(old)).toBe(true);
+    expect(reportedQuestions(store)).toEqual([expect.objectContaining({ id: old, text: g.question?.text, answer: g.question?.answer })]);
     // reporting from ANSWER brings the new question up covered again
     const a = host(host(r, 'reveal', ctx), 'report', ctx);
     expect(a.phase).toBe('QUESTION');
-    expect(bankCounter(store).total).toBe(60 - 2);
+    expect(reportedQuestions(store)).toHaveLength(2);
     // a reset of the played list brings questions back, but never the reported ones
-    store.played.clear();
+    store.reset('bank');
     let h = start(ctx, { target: 0 });
     const seen = new Set<string>();
     while (h.phase !== 'EMPTY') {
@@ -296,7 +324,7 @@ describe('reihum engine: time, verdicts and content', () => {
     const one = ids(8);
     const two = ids(8);
     expect(new Set([...one, ...two]).size).toBe(16);
-    store.played.clear();
+    store.reset('bank');
     expect(ids(18).length).toBe(18);
   });
 
@@ -322,7 +350,7 @@ describe('reihum engine: teams and refusals', () => {
     let g = start(ctx, { teams: [['a', 'c'], ['b', 'd', 'zz'], []] }, players);
     expect(g.scores).toHaveLength(2);
     const t1 = g.scores.find((s) => s.team === 1);
-    expect(t1).toMatchObject({ name: 'Team 1', color: 101, names: 'A, C' });
+    expect(t1).toMatchObject({ id: 't1', name: 'Team 1', color: 101, avatar: '1', names: 'A, C' });
     expect(t1?.members?.map((m) => m.id)).toEqual(['a', 'c']);
     g = turn(g, ctx, true);
     expect(g.scores.find((s) => s.id === g.turn)?.points).toBe(1);
@@ -366,16 +394,16 @@ describe('reihum engine: teams and refusals', () => {
       [result, 'report', {}],
       [result, 'again', {}],
     ];
-    const reported = store.reported.size;
-    const played = store.played.size;
+    const reported = questionBook(store).reported.size;
+    const played = openQuestions(store).length;
     for (const [g, name, body] of cases) {
       const before = structuredClone(g);
       const r = reihum.host[name](g, body, ctx);
       expect(isRefusal(r), `${g.phase} ${name}`).toBe(true);
       expect(g).toEqual(before);
     }
-    expect(store.reported.size).toBe(reported);
-    expect(store.played.size).toBe(played);
+    expect(questionBook(store).reported.size).toBe(reported);
+    expect(openQuestions(store).length).toBe(played);
   });
 });
 
