@@ -1,2 +1,37 @@
-// placeholder until this page script is built
-export {};
+// The TV page script. Start-up order matters: key and page state, stored setup, stage scaling,
+// stored sound and confirm settings, key and click handlers with the host app's entry `tvKey`,
+// the per-frame loops, and last the long poll. Nothing is drawn before the first state.
+// The only global it publishes is `tvKey`.
+
+import './dialogs';
+import './trailer';
+import { installKeys, loadConfirm, tvKey } from './nav';
+import { loops } from './registry';
+import { ensureLayers, initState, scaleStage, startPoll } from './shell';
+import { loadSound } from './sound';
+
+function tickAll(now: number): void {
+  for (let i = 0; i < loops.length; i++) {
+    try {
+      loops[i](now);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  requestAnimationFrame(tickAll);
+}
+
+function start(): void {
+  initState();
+  ensureLayers();
+  scaleStage();
+  window.addEventListener('resize', scaleStage);
+  loadSound();
+  loadConfirm();
+  installKeys();
+  (window as unknown as { tvKey: (k: string) => void }).tvKey = tvKey;
+  requestAnimationFrame(tickAll);
+  startPoll();
+}
+
+start();

@@ -1,0 +1,363 @@
+// Remote-control navigation: four arrows, OK, Back and Menu move a focus mark over the elements
+// marked `data-f` and press them. Verdict buttons want a second press, OK bounces are ignored, and a
+// press while a game action is under way is dropped because the button is about to go away.
+
+import { closeModal, openModal } from './dialogs';
+import { handlers, hooks, registerHandlers } from './registry';
+import { act, go, modal, PENDING_MS, pending, render, S, screenName, setupMode, view } from './shell';
+import { Sound } from './sound';
+import { load } from './storage';
+import { endTrailer, trailerPlaying } from './trailer';
+
+export type Dir = 'left' | 'right' | 'up' | 'down';
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  right: number;
+  bottom: number;
+}
+
+/** Actions that need two presses while a game runs (unless confirmation is switched off). */
+export const CONFIRM = ['correct', 'wrong', 'flip', 'raceFlip', 'accept', 'reject', 'report'];
+const BOUNCE_MS = 300;
+const ARM_MS = 3000;
+
+/** The remembered focus per layer name. */
+export const focusKeys: Record<string, string> = {};
+let lastPress = 0;
+export let armed: { key: string; until: number; phase: string } | null = null;
+export let confirmOn = true;
+let armTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function loadConfirm(): void {
+  confirmOn = load<unknown>('confirm', true) !== false;
+}
+
+/** The settings page switches the two-press rule on and off. */
+export function setConfirmOn(on: boolean): void {
+  confirmOn = on;
+}
+
+// ---- scoring ----
+
+/**
+ * The score of moving from A to B in `dir`, or null when B does not lie in that direction (its centre
+ * must be more than 4 px beyond A's). Lower is better: the distance along the move plus 2.5 times the
+ * distance across it.
+ */
+export function moveScore(dir: Dir, a: Rect, b: Rect): number | null {
+  const acx = a.left + a.width / 2;
+  const acy = a.top + a.height / 2;
+  const bcx = b.left + b.width / 2;
+  const bcy = b.top + b.height / 2;
+  let main: number;
+  let cross: number;
+  if (dir === 'left' || dir === 'right') {
+    if (dir === 'left' ? !(bcx < acx - 4) : !(bcx > acx + 4)) return null;
+    main = dir === 'left' ? a.left - b.right : b.left - a.right;
+    const gap = Math.max(0, Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom));
+    cross = gap > 0 ? gap + Math.abs(acy - bcy) : 0;
+  } else {
+    if (dir === 'up' ? !(bcy < acy - 4) : !(bcy > acy + 4)) return null;
+    main = dir === 'up' ? a.top - b.bottom : b.top - a.bottom;
+    const gap = Math.max(0, Math.max(a.left, b.left) - Math.min(a.right, b.right));
+    cross = gap > 0 ? gap + Math.abs(acx - bcx) / 2 : Math.abs(acx - bcx) / 10;
+  }
+  return Math.max(0, main) + 2.5 * cross;
+}
+
+/** The index of the best candidate, or -1; on equal scores the earlier one stays. */
+export function pickTarget(dir: Dir, a: Rect, candidates: readonly Rect[]): number {
+  let best = -1;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < candidates.length; i++) {
+    const s = moveScore(dir, a, candidates[i]);
+    if (s !== null && s < bestScore) {
+      best = i;
+      bestScore = s;
+    }
+  }
+  return best;
+}
+
+// ---- layers and focus ----
+
+function layerEl(): HTMLElement | null {
+  return document.getElementById(modal ? 'overlay' : 'screen');
+}
+
+export function layerName(): string {
+  return modal ? `modal-${modal.type}` : screenName();
+}
+
+/** Forgets the remembered focus of a layer, so that it opens on its default. */
+export function forgetFocus(name: string): void {
+  delete focusKeys[name];
+}
+
+/** Remembers the focus key of a layer ahead of a redraw (for handlers that replace the focused button). */
+export function rememberFocus(name: string, key: string): void {
+  focusKeys[name] = key;
+}
+
+function shown(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
+export function focusables(): HTMLElement[] {
+  const layer = layerEl();
+  if (!layer) return [];
+  return Array.from(layer.querySelectorAll<HTMLElement>('[data-f]')).filter(shown);
+}
+
+export function current(): HTMLElement | null {
+  const layer = layerEl();
+  const el = layer ? layer.querySelector<HTMLElement>('.is-focus') : null;
+  return el && shown(el) ? el : null;
+}
+
+export function setFocus(el: HTMLElement | null): void {
+  const marked = document.querySelectorAll('.is-focus');
+  for (let i = 0; i < marked.length; i++) if (marked[i] !== el) marked[i].classList.remove('is-focus');
+  if (!el) return;
+  el.classList.add('is-focus');
+  const key = el.getAttribute('data-key');
+  if (key !== null) focusKeys[layerName()] = key;
+  if (el.closest('.set-panel') && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  if (el.classList.contains('tab') && !el.classList.contains('on')) {
+    const arg = el.getAttribute('data-arg');
+    if (arg && hooks.openSection?.(arg)) setTimeout(render, 0);
+  }
+}
+
+export function restoreFocus(): void {
+  if (current()) return;
+  const els = focusables();
+  if (!els.length) {
+    setFocus(null);
+    return;
+  }
+  const key = focusKeys[layerName()];
+  const byKey = key !== undefined ? els.find((e) => e.getAttribute('data-key') === key) : undefined;
+  setFocus(byKey || els.find((e) => e.hasAttribute('data-default')) || els[0]);
+}
+
+function rectOf(el: Element): Rect {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
+}
+
+export function move(dir: Dir): void {
+  disarm();
+  const g = S?.game;
+  if (g && g.mode === 'zeitsprung' && g.phase === 'PLACE' && !modal) {
+    if (dir === 'left' || dir === 'right') act('move', { dir: dir === 'left' ? -1 : 1 });
+    return;
+  }
+  const cur = current();
+  if (!cur) {
+    restoreFocus();
+    return;
+  }
+  let target: HTMLElement | null = null;
+  if (cur.classList.contains('tab') && (dir === 'up' || dir === 'down')) {
+    const tabs = focusables().filter((e) => e.classList.contains('tab'));
+    const i = tabs.indexOf(cur);
+    target = tabs[i + (dir === 'up' ? -1 : 1)] || null;
+    if (target) focusTo(target);
+    return;
+  }
+  const panel = cur.closest('.set-panel');
+  const cands = focusables().filter((e) => e !== cur && (!panel || panel.contains(e)));
+  const best = pickTarget(dir, rectOf(cur), cands.map(rectOf));
+  if (best >= 0) target = cands[best];
+  else if (panel && (dir === 'left' || dir === 'up')) target = layerEl()?.querySelector<HTMLElement>('.tab.on') || null;
+  if (target) focusTo(target);
+}
+
+function focusTo(el: HTMLElement): void {
+  setFocus(el);
+  Sound.focus();
+}
+
+// ---- pressing ----
+
+function needsConfirm(el: HTMLElement): boolean {
+  if (!confirmOn || !S?.game || modal) return false;
+  return el.hasAttribute('data-confirm') || CONFIRM.includes(el.getAttribute('data-act') || '');
+}
+
+export function press(): void {
+  const now = Date.now();
+  const since = now - lastPress;
+  lastPress = now;
+  if (since < BOUNCE_MS) return;
+  if (pending && now - pending < PENDING_MS) return;
+  const el = current();
+  if (!el) {
+    restoreFocus();
+    return;
+  }
+  if (needsConfirm(el)) {
+    const key = el.getAttribute('data-key') || '';
+    if (!(armed && armed.key === key && now <= armed.until)) {
+      arm(key);
+      return;
+    }
+    disarm();
+  }
+  el.click();
+}
+
+function arm(key: string): void {
+  armed = { key, until: Date.now() + ARM_MS, phase: S?.game?.phase || '' };
+  if (armTimer) clearTimeout(armTimer);
+  armTimer = setTimeout(() => {
+    armTimer = null;
+    armed = null;
+    showArmed();
+  }, ARM_MS);
+  showArmed();
+}
+
+function disarm(): void {
+  if (!armed) return;
+  armed = null;
+  showArmed();
+}
+
+/** Draws the arming mark, and drops an arming that no longer holds. */
+export function showArmed(): void {
+  if (armed && (!S?.game || modal || S.game.phase !== armed.phase || Date.now() > armed.until)) armed = null;
+  const marked = document.querySelectorAll('.armed');
+  for (let i = 0; i < marked.length; i++) marked[i].classList.remove('armed');
+  if (!armed) return;
+  const screen = document.getElementById('screen');
+  const key = armed.key;
+  const el = screen ? Array.from(screen.querySelectorAll<HTMLElement>('[data-key]')).find((e) => e.getAttribute('data-key') === key) : undefined;
+  if (el?.classList.contains('is-focus')) el.classList.add('armed');
+  else armed = null;
+}
+
+/** A click by pointer or by OK: focus the element and call its handler. */
+export function onClick(e: Event): void {
+  const t = e.target as Element | null;
+  const el = t && typeof t.closest === 'function' ? (t.closest('[data-f]') as HTMLElement | null) : null;
+  if (!el) return;
+  if (!el.classList.contains('is-focus')) setFocus(el);
+  const name = el.getAttribute('data-act');
+  const h = name ? handlers[name] : undefined;
+  if (h) h(el.getAttribute('data-arg') ?? '', el);
+}
+
+// ---- Back and Menu ----
+
+function finished(): boolean {
+  const g = S?.game;
+  if (!g) return false;
+  return g.phase === 'OVER' || g.phase === 'EMPTY' || (g.mode === 'wer-weiss-mehr' && g.phase === 'REVEAL');
+}
+
+export function back(): void {
+  if (modal) {
+    if (modal.type === 'players' && modal.from === 'pause') openModal({ type: 'pause' });
+    else closeModal();
+    return;
+  }
+  const g = S?.game;
+  if (g) {
+    if (g.mode === 'zeitsprung' && g.phase === 'PLACE' && !g.paused) {
+      const pick = g.pick as { id?: string } | null | undefined;
+      if (pick && pick.id !== undefined) focusKeys.game = `zs-${pick.id}`;
+      act('unpick');
+      return;
+    }
+    if (finished()) {
+      if (!S?.party || S.party === g) act('stop');
+      else openModal({ type: 'pause' });
+      return;
+    }
+    openModal({ type: 'pause' });
+    return;
+  }
+  if (view === 'setup') {
+    go(setupMode === 'party' ? 'lobby' : 'modes');
+    return;
+  }
+  if (view === 'settings') {
+    const cur = current();
+    if (cur?.closest('.set-panel')) {
+      const tab = layerEl()?.querySelector<HTMLElement>('.tab.on');
+      if (tab) {
+        setFocus(tab);
+        return;
+      }
+    }
+  }
+  if (view === 'modes' || view === 'settings' || view === 'stats') {
+    go('lobby');
+    return;
+  }
+  openModal({ type: 'quit' });
+}
+
+export function menu(): void {
+  if (modal) return;
+  if (S?.game) openModal({ type: 'pause' });
+  else openModal({ type: 'players', from: 'lobby' });
+}
+
+// ---- keys ----
+
+const ARROWS: Record<string, Dir> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
+const BACK_KEYS = ['Escape', 'Backspace', 'GoBack', 'BrowserBack'];
+
+export function onKey(e: KeyboardEvent): void {
+  Sound.unlock();
+  if (trailerPlaying()) {
+    e.preventDefault();
+    if (!ARROWS[e.key] && !e.repeat) endTrailer();
+    return;
+  }
+  const dir = ARROWS[e.key];
+  if (dir) {
+    e.preventDefault();
+    move(dir);
+    return;
+  }
+  if (e.key === 'Enter' || e.key === ' ' || e.keyCode === 23 || e.keyCode === 66) {
+    e.preventDefault();
+    if (!e.repeat) press();
+    return;
+  }
+  if (BACK_KEYS.includes(e.key)) {
+    e.preventDefault();
+    back();
+    return;
+  }
+  if (e.key === 'ContextMenu' || e.key === 'm') {
+    e.preventDefault();
+    menu();
+  }
+}
+
+/** The host app's entry for the remote's Back and Menu keys. */
+export function tvKey(k: string): void {
+  Sound.unlock();
+  if (trailerPlaying()) {
+    endTrailer();
+    return;
+  }
+  if (k === 'back') back();
+  else if (k === 'menu') menu();
+}
+
+export function installKeys(): void {
+  document.addEventListener('keydown', onKey);
+  document.addEventListener('click', onClick);
+}
+
+registerHandlers({ back: () => back() });

@@ -1,0 +1,459 @@
+// The frame of the TV page: the page state, the intake of states, the redraw, the road of a host
+// action, the notices and the cue strip. Screens and games plug in through registry.ts; focus and keys
+// live in nav.ts, sounds and effects in sound.ts, the dialogs in dialogs.ts.
+
+import { EMPTY, type Html, html, raw, text } from '../common/html';
+import { type Entrant, type Game, isRefusal, type PageState, type Player, type Reply, receive, replaces, type StateDoc } from '../common/state';
+import { modalHtml } from './dialogs';
+import { forgetFocus, restoreFocus, showArmed } from './nav';
+import { games, hooks, screens } from './registry';
+import { effects, Sound } from './sound';
+import { load, loadSetup, type SetupRecord, save } from './storage';
+
+export { closeModal, confirmThen, openModal } from './dialogs';
+export { back, menu, rememberFocus, setFocus } from './nav';
+export { Sound } from './sound';
+export type { SetupRecord };
+export { load, save };
+
+/** The open dialog: its type and the dialog's own fields. */
+export interface Modal {
+  type: 'pause' | 'players' | 'confirm' | 'pack' | 'quit' | 'recap' | string;
+  [field: string]: unknown;
+}
+
+/** Game actions that can only fail because the game has already moved on; their refusals are silent. */
+export const STALE = ['pick', 'unpick', 'place', 'skip', 'reveal', 'correct', 'wrong', 'flip', 'report', 'rate', 'accept', 'reject'];
+
+/** How long a sent game action blocks further presses while its reply is outstanding. */
+export const PENDING_MS = 1500;
+const TOAST_MS = 3800;
+const FAILING_MS = 4000;
+const NO_AUTO_PAUSE_MS = 3000;
+
+export let KEY = '';
+export let S: PageState | null = null;
+export let view = 'lobby';
+export let modal: Modal | null = null;
+export let info: unknown = null;
+export let setup: SetupRecord = { target: 10, timer: false };
+export let setupMode = 'reihum';
+export let noAutoPauseUntil = 0;
+export let failingSince = 0;
+export let pending = 0;
+let knownPlayers: string[] | null = null;
+let lastMessage = '';
+let lastScreen = '';
+
+const $ = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** The host key: the lowercase hex digits after `k=` in the address fragment, else empty. */
+export function readKey(hash: string): string {
+  const m = /(?:^#?|[#&])k=([0-9a-f]+)/.exec(hash);
+  return m ? m[1] : '';
+}
+
+/** Sets up the page state at start: the key and the stored setup. */
+export function initState(): void {
+  KEY = readKey(location.hash);
+  S = null;
+  view = 'lobby';
+  modal = null;
+  setup = loadSetup();
+  const m = load<unknown>('setupMode', 'reihum');
+  setupMode = typeof m === 'string' && m ? m : 'reihum';
+}
+
+export function setView(v: string): void {
+  view = v;
+}
+
+/** Chooses the mode whose setup is shown; `store` false keeps the stored choice as it is. */
+export function setSetupMode(m: string, store = true): void {
+  setupMode = m;
+  if (store) save('setupMode', m);
+}
+
+/** Stores the (changed) setup record as a whole. */
+export function saveSetup(): void {
+  save('setup', setup);
+}
+
+export function setInfo(doc: unknown): void {
+  info = doc;
+}
+
+export function setPending(t: number): void {
+  pending = t;
+}
+
+export function setModalState(m: Modal | null): void {
+  modal = m;
+}
+
+export function suppressAutoPause(): void {
+  noAutoPauseUntil = Date.now() + NO_AUTO_PAUSE_MS;
+}
+
+// ---- small drawing helpers shared by the TV screens ----
+
+/** A picture of the QR code of `url`; nothing for an empty address. */
+export function qrImg(url: string | null | undefined): Html {
+  if (!url) return EMPTY;
+  return html`<img class="qr" src="/qr.svg?d=${encodeURIComponent(url)}" alt="">`;
+}
+
+/** The address without its leading http:// or https://. */
+export function shortUrl(url: string | null | undefined): string {
+  return String(url ?? '').replace(/^https?:\/\//i, '');
+}
+
+export function players(): Player[] {
+  return (S && Array.isArray(S.players) && S.players) || [];
+}
+
+/** The player with that id, else the entrant with that id, else a placeholder named "?". */
+export function playerById(id: string): Entrant {
+  const p = players().find((x) => x.id === id);
+  if (p) return p as unknown as Entrant;
+  const e = (S?.game?.scores || []).find((x) => x.id === id);
+  if (e) return e;
+  return { id, name: '?', color: 0 };
+}
+
+export type Attrs = Record<string, string | number | boolean | null | undefined>;
+
+function attrsHtml(extra?: Attrs): Html {
+  if (!extra) return EMPTY;
+  const parts: Html[] = [];
+  for (const [k, v] of Object.entries(extra)) {
+    if (v === null || v === undefined || v === false || !/^[a-z][a-z0-9-]*$/i.test(k)) continue;
+    parts.push(v === true ? html` ${raw(k)}` : html` ${raw(k)}="${String(v)}"`);
+  }
+  return html`${parts}`;
+}
+
+/** A focusable button with its key, icon and label; `extra` holds data-act, data-arg and the like. */
+export function btn(key: string, label: Html | string, icon?: string | null, cls?: string | null, extra?: Attrs): Html {
+  const ic = icon ? raw(KK.icon(icon)) : EMPTY;
+  return html`<button type="button" tabindex="-1" class="btn${cls ? ` ${cls}` : ''}" data-f data-key="${key}"${attrsHtml(extra)}>${ic}<span class="lbl">${label}</span></button>`;
+}
+
+/** The wordmark: the bulb and the product name with its second half in bold. */
+export function logo(small?: boolean): Html {
+  return html`<div class="logo${small ? ' small' : ''}">${raw(KK.icon('bulb', 'logo-bulb'))}<span class="logo-name">Knobel<b>kauz</b></span></div>`;
+}
+
+/** A round dot in the category's colour holding its icon. */
+export function catDot(c: string | { id: string; color?: string } | null | undefined, cls?: string): Html {
+  const cat = typeof c === 'string' || !c ? KK.category(String(c ?? '')) : c;
+  return html`<span class="${cls || 'dot'}" style="background:${cat.color || '#888'}">${raw(KK.icon(cat.id))}</span>`;
+}
+
+// ---- notices ----
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Shows a notice at the top centre for 3.8 s; a new one replaces it. `bad` draws it red. */
+export function toast(msg: string, bad?: boolean): void {
+  if (!msg) return;
+  const el = $('toast');
+  if (!el) return;
+  el.textContent = msg;
+  el.className = `toast show${bad ? ' bad' : ''}`;
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    el.className = 'toast';
+  }, TOAST_MS);
+}
+
+/** The red notice of an error thrown while drawing; the error is kept for debugging. */
+export function drawError(e: unknown): void {
+  const err = e as { message?: string; stack?: string } | null;
+  try {
+    globalThis.KK_BUG = String((err && (err.stack || err.message)) || e);
+    console.error(e);
+  } catch {
+    /* nothing more to do */
+  }
+  toast(`Anzeigefehler: ${err?.message ? err.message : String(e)}`, true);
+}
+
+// ---- redraw ----
+
+const mounted = new WeakMap<Element, string>();
+
+/**
+ * Writes `h` into `el` only when it differs from what `el` last received, and puts the focus mark back
+ * on the element with the same `data-key`. So animations, typed state and focus survive redraws.
+ */
+export function mount(el: Element | null, h: Html): boolean {
+  if (!el) return false;
+  const t = text(h);
+  if (mounted.get(el) === t) return false;
+  const f = el.querySelector('.is-focus');
+  const key = f ? f.getAttribute('data-key') : null;
+  el.innerHTML = t;
+  mounted.set(el, t);
+  if (key !== null) {
+    const all = el.querySelectorAll('[data-key]');
+    for (let i = 0; i < all.length; i++) {
+      if (all[i].getAttribute('data-key') === key) {
+        all[i].classList.add('is-focus');
+        break;
+      }
+    }
+  }
+  return true;
+}
+
+/** Makes the next mount of `el` rewrite it, whatever it holds. */
+export function forget(el: Element | null): void {
+  if (el) mounted.delete(el);
+}
+
+export function screenName(): string {
+  return S?.game ? 'game' : view;
+}
+
+function placeholderLobbyHtml(s: PageState): Html {
+  const ps = s.players || [];
+  return html`<div class="shell-lobby">
+    <header class="topbar">${logo()}</header>
+    <div class="shell-lobby-body">
+      <div class="shell-qr">${qrImg(s.joinUrl)}<div class="url">${shortUrl(s.joinUrl)}</div></div>
+      <div class="shell-people">
+        <h2>Spieler <span class="count">${ps.length}</span></h2>
+        <div class="chips">${ps.map((p) => html`<div class="chip${p.online === false ? ' off' : ''}">${raw(KK.avatar(p, '3.6rem'))}<span>${p.name}</span></div>`)}</div>
+        <div class="row">${btn('players', 'Spieler', 'users', '', { 'data-act': 'managePlayers', 'data-default': true })}${btn('trailer', 'Trailer', 'play', '', { 'data-act': 'trailer' })}</div>
+      </div>
+    </div>
+  </div>`;
+}
+
+function gameFallbackHtml(g: Game): Html {
+  return html`<div class="shell-game"><header class="topbar">${logo(true)}</header><div class="shell-game-body"><h2>${g.mode}</h2><p>${g.phase}</p></div></div>`;
+}
+
+let cueText = '';
+
+function renderCue(): void {
+  const stage = $('stage');
+  if (!stage) return;
+  let el = $('cue');
+  const g = S?.game;
+  let h: Html = EMPTY;
+  if (g && !modal) {
+    const c = KK.cue(g, { host: true }) as { kind: string; icon: string; text: string } | null | undefined;
+    if (c) h = html`<div class="cue-pill cue-${c.kind}">${raw(KK.icon(c.icon))}<span>${c.text}</span></div>`;
+  }
+  const t = text(h);
+  if (!el) {
+    if (!t) return;
+    el = document.createElement('div');
+    el.id = 'cue';
+    el.className = 'cue';
+    stage.appendChild(el);
+  }
+  if (t === cueText) return;
+  cueText = t;
+  el.innerHTML = t;
+}
+
+/** Redraws everything from the current state; nothing before the first state. */
+export function render(): void {
+  if (!S) return;
+  try {
+    const screen = $('screen');
+    const name = screenName();
+    if (screen && name !== lastScreen) {
+      forget(screen);
+      if (name === 'game') screen.innerHTML = '';
+      lastScreen = name;
+    }
+    const g = S.game;
+    if (screen) {
+      if (g) {
+        const gs = games[g.mode];
+        if (gs) gs.renderGame(screen, S);
+        else mount(screen, gameFallbackHtml(g));
+      } else {
+        const draw = screens[view] || screens.lobby;
+        mount(screen, draw ? draw(S) : placeholderLobbyHtml(S));
+      }
+    }
+    hooks.partyBadge?.(S);
+    renderModal();
+    restoreFocus();
+    showArmed();
+    effects(g || null);
+    renderCue();
+  } catch (e) {
+    drawError(e);
+  }
+}
+
+function renderModal(): void {
+  const ov = $('overlay');
+  if (!ov) return;
+  if (!modal) {
+    mount(ov, EMPTY);
+    ov.classList.remove('open');
+    return;
+  }
+  mount(ov, modalHtml(modal));
+  ov.classList.add('open');
+}
+
+/** Empties the dialog layer at once (before the next redraw). */
+export function clearOverlay(): void {
+  const ov = $('overlay');
+  if (!ov) return;
+  mount(ov, EMPTY);
+  ov.classList.remove('open');
+}
+
+// ---- intake ----
+
+/** Adopts a (received and unwrapped) state and takes its consequences, then redraws. */
+function adopt(next: PageState): void {
+  const hadGame = !!S?.game;
+  const prevIds = knownPlayers;
+  S = next;
+  if (hadGame && !next.game) {
+    view = 'lobby';
+    if (modal && modal.type !== 'quit') {
+      modal = null;
+      clearOverlay();
+    }
+  }
+  if (!next.game && modal && modal.type === 'pause') {
+    modal = null;
+    clearOverlay();
+  }
+  if (next.game?.paused && !modal && Date.now() > noAutoPauseUntil) {
+    modal = { type: 'pause', welcome: !hadGame };
+    forgetFocus('modal-pause');
+  }
+  const ids = (next.players || []).map((p) => p.id);
+  if (prevIds && ids.some((id) => !prevIds.includes(id))) Sound.join();
+  knownPlayers = ids;
+  const msg = typeof next.message === 'string' ? next.message : '';
+  if (msg && msg !== lastMessage) toast(msg);
+  lastMessage = msg;
+  if (!next.game && (view === 'settings' || view === 'stats')) refreshInfo();
+  if (modal && modal.type === 'pack' && next.people?.installed && !next.pack?.busy) {
+    modal = null;
+    clearOverlay();
+    if (!next.game && view === 'modes') {
+      setupMode = 'wer-ist-das';
+      view = 'setup';
+    }
+  }
+  render();
+}
+
+/** A state from the long poll. */
+export function takeState(doc: StateDoc): void {
+  if (S && !replaces(doc, S)) return;
+  adopt(receive(doc, Date.now()));
+  failingSince = 0;
+}
+
+/** A failure reported by the long poll: a drawing error, or a request that failed. */
+export function pollError(e: unknown, drawing?: boolean): void {
+  if (drawing) {
+    drawError(e);
+    return;
+  }
+  const now = Date.now();
+  if (!failingSince) failingSince = now;
+  else if (now - failingSince > FAILING_MS) toast('Verbindung zur App wird aufgebaut …', true);
+}
+
+// ---- actions ----
+
+/** Posts a host action; a newer state in the reply is adopted and drawn at once. */
+export function act(action: string, extra?: Record<string, unknown>): Promise<Reply | undefined> {
+  const body: Record<string, unknown> = { ...(extra || {}), k: KEY, action };
+  const stale = STALE.includes(action);
+  if (stale) pending = Date.now();
+  return KK.post('/api/host', body).then(
+    (reply: unknown) => {
+      const r = reply as Reply;
+      if (stale) pending = 0;
+      if (isRefusal(r)) {
+        if (!(stale && S?.game)) toast(r.why, true);
+      } else if (r && typeof r === 'object' && typeof (r as StateDoc).v === 'number' && replaces(r as StateDoc, S)) {
+        adopt(receive(r as StateDoc, Date.now()));
+      }
+      return r;
+    },
+    () => {
+      if (stale) pending = 0;
+      toast('Keine Verbindung zur App', true);
+      return undefined;
+    },
+  );
+}
+
+/** Fetches the info document anew (settings and statistics pages) and redraws when it arrives. */
+export function refreshInfo(): Promise<void> {
+  return fetch(`/api/info?k=${encodeURIComponent(KEY)}`, { cache: 'no-store' })
+    .then((r) => r.json())
+    .then((d) => {
+      info = d;
+      render();
+    })
+    .catch(() => {
+      /* the next state fetches again */
+    });
+}
+
+/** Shows another screen while no game runs. */
+export function go(v: string): void {
+  view = v;
+  if (v === 'settings' || v === 'stats') refreshInfo();
+  render();
+}
+
+// ---- start-up helpers ----
+
+/** Scales the 1920 × 1080 stage to the window: 1 rem is 16 px at full size. */
+export function scaleStage(): void {
+  const f = Math.min(window.innerWidth / 1920, window.innerHeight / 1080);
+  document.documentElement.style.fontSize = `${16 * f}px`;
+}
+
+/** Makes sure the stage holds its layers (screen, overlay, toast). */
+export function ensureLayers(): void {
+  let stage = $('stage');
+  if (!stage) {
+    stage = document.createElement('div');
+    stage.id = 'stage';
+    document.body.appendChild(stage);
+  }
+  for (const [id, cls] of [
+    ['screen', 'screen'],
+    ['overlay', 'overlay'],
+    ['toast', 'toast'],
+  ]) {
+    if (!$(id)) {
+      const el = document.createElement('div');
+      el.id = id;
+      el.className = cls;
+      stage.appendChild(el);
+    }
+  }
+}
+
+/** Starts the long poll; the first state draws the first screen. */
+export function startPoll(): void {
+  KK.poll((v: number) => `/api/state?k=${encodeURIComponent(KEY)}&v=${v}`, takeState, pollError);
+}
+
+/** For tests and benchmarks: the state the shell shows. */
+export function currentState(): PageState | null {
+  return S;
+}

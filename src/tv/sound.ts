@@ -1,0 +1,212 @@
+// Sounds and live effects of the TV. Every sound is made by the tone generator (no sound files).
+// Effects run after every redraw and compare with what the previous redraw saw, so a phase change
+// sounds once and a redraw that changes nothing repeats nothing.
+
+import type { Game, ModeId } from '../common/state';
+import { games } from './registry';
+import { currentState } from './shell';
+import { load, save } from './storage';
+
+type Ctx = AudioContext;
+
+let unlocked = false;
+
+/** Plays one tone: exponential attack over 12 ms to `vol`, decay to silence at `dur`. */
+function tone(freq: number, dur: number, type: OscillatorType = 'sine', vol = 0.2, delay = 0): void {
+  const c = ensure();
+  if (!c) return;
+  try {
+    const t = c.currentTime + delay;
+    const o = c.createOscillator();
+    const g = c.createGain();
+    o.type = type;
+    o.frequency.value = freq;
+    g.gain.setValueAtTime(0.0001, t);
+    g.gain.exponentialRampToValueAtTime(vol, t + 0.012);
+    g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
+    o.connect(g);
+    g.connect(c.destination);
+    o.start(t);
+    o.stop(t + dur + 0.05);
+  } catch {
+    /* a broken audio stack stays silent */
+  }
+}
+
+/**
+ * The audio context, or nothing while sound is off. Web views start audio only after a user gesture,
+ * so no context exists before the first key (or click); after that it is made once and resumed
+ * whenever it was suspended.
+ */
+function ensure(): Ctx | null {
+  if (!Sound.on || !unlocked) return null;
+  try {
+    if (!Sound.ctx) {
+      const w = globalThis as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+      const C = w.AudioContext || w.webkitAudioContext;
+      if (!C) return null;
+      Sound.ctx = new C();
+    }
+    if (Sound.ctx.state === 'suspended') Sound.ctx.resume().catch(() => undefined);
+    return Sound.ctx;
+  } catch {
+    return null;
+  }
+}
+
+/** A key or click happened: from now on sound may start. */
+function unlock(): void {
+  unlocked = true;
+  ensure();
+}
+
+export const Sound = {
+  on: true,
+  ctx: null as Ctx | null,
+  ensure,
+  unlock,
+  tone,
+  /** a wheel segment passing the pointer */
+  tick: () => tone(1400, 0.04, 'square', 0.04),
+  /** a wheel landing, a new phase starting */
+  land: () => {
+    tone(660, 0.12, 'triangle', 0.18);
+    tone(990, 0.22, 'triangle', 0.16, 0.1);
+  },
+  /** an answer or solution uncovered */
+  reveal: () => {
+    tone(520, 0.12, 'sine', 0.16);
+    tone(780, 0.2, 'sine', 0.14, 0.08);
+  },
+  /** somebody buzzed */
+  buzz: () => {
+    tone(880, 0.09, 'square', 0.12);
+    tone(1175, 0.09, 'square', 0.12, 0.09);
+    tone(1568, 0.22, 'square', 0.1, 0.18);
+  },
+  right: () => {
+    tone(660, 0.14, 'triangle', 0.2);
+    tone(880, 0.14, 'triangle', 0.2, 0.11);
+    tone(1320, 0.3, 'triangle', 0.18, 0.22);
+  },
+  wrong: () => {
+    tone(220, 0.22, 'sawtooth', 0.09);
+    tone(165, 0.35, 'sawtooth', 0.09, 0.16);
+  },
+  /** each of the last seconds of a countdown */
+  second: () => tone(880, 0.06, 'sine', 0.08),
+  timeUp: () => {
+    tone(440, 0.18, 'square', 0.08);
+    tone(330, 0.3, 'square', 0.08, 0.2);
+  },
+  /** the end of a game */
+  win: () => {
+    const notes = [523, 659, 784, 1047, 784, 1047];
+    for (let i = 0; i < notes.length; i++) tone(notes[i], 0.22, 'triangle', 0.16, i * 0.13);
+  },
+  /** a new player joined; sound switched on */
+  join: () => {
+    tone(990, 0.1, 'sine', 0.1);
+    tone(1320, 0.16, 'sine', 0.08, 0.07);
+  },
+  /** the focus moved */
+  focus: () => tone(1100, 0.03, 'sine', 0.03),
+};
+
+export function loadSound(): void {
+  Sound.on = load<unknown>('sound', true) !== false;
+}
+
+/** The settings page's switch: flips sound, stores it, and greets with the join sound when switched on. */
+export function toggleSound(): boolean {
+  Sound.on = !Sound.on;
+  save('sound', Sound.on);
+  if (Sound.on) {
+    unlocked = true;
+    Sound.join();
+  }
+  return Sound.on;
+}
+
+// ---- effects ----
+
+/** What the effects remember across redraws. */
+export const fx = {
+  /** seq of the last verdict sounded; null while no game runs */
+  lastSeq: null as number | null,
+  /** the phase at the previous redraw */
+  lastPhase: null as string | null,
+  /** startedAt of the game whose end was celebrated */
+  confettiFor: null as unknown,
+  /** key of the wheel animation that runs or ran */
+  spun: null as unknown,
+};
+
+export type EffectsHook = (g: Game, phase: string, lastPhase: string | null) => void;
+const hooks: Partial<Record<ModeId, EffectsHook[]>> = {};
+
+/** A game's own effects, called after every redraw with the game, its phase and the previous phase. */
+export function registerEffects(mode: ModeId, hook: EffectsHook): void {
+  const list = hooks[mode] || [];
+  list.push(hook);
+  hooks[mode] = list;
+}
+
+/** The verdict sound. */
+export function flash(g: Game): void {
+  if (g.last?.right) Sound.right();
+  else Sound.wrong();
+}
+
+const CONFETTI_EXTRA = ['#FFC83D', '#FFFFFF'];
+
+/** Fills the end screen's confetti box (if it has one) with 90 falling pieces. */
+export function confetti(): void {
+  const box = document.querySelector('#confetti, .confetti');
+  if (!box) return;
+  const colors = (KK.CATEGORIES as ReadonlyArray<{ color: string }>).map((c) => c.color).concat(CONFETTI_EXTRA);
+  let out = '';
+  for (let i = 0; i < 90; i++) {
+    const left = (Math.random() * 100).toFixed(1);
+    const dur = (2.8 + Math.random() * 2.6).toFixed(2);
+    const delay = (Math.random() * 1.6).toFixed(2);
+    const rot = Math.floor(Math.random() * 361);
+    out += `<i class="cf" style="left:${left}%;background:${colors[i % 8]};animation-duration:${dur}s;animation-delay:${delay}s;--r:${rot}deg"></i>`;
+  }
+  box.innerHTML = out;
+}
+
+let prevState: ReturnType<typeof currentState> = null;
+
+/** Runs after every redraw with the current game (or nothing). */
+export function effects(g: Game | null | undefined): void {
+  const s = currentState();
+  if (!g) {
+    fx.lastSeq = null;
+    fx.lastPhase = null;
+    prevState = s;
+    return;
+  }
+  const phase = g.phase;
+  if (fx.lastSeq === null) fx.lastSeq = g.last ? g.last.seq : 0;
+  if (g.last && g.last.seq !== fx.lastSeq) {
+    fx.lastSeq = g.last.seq;
+    flash(g);
+  }
+  const list = hooks[g.mode];
+  if (list) for (const h of list) h(g, phase, fx.lastPhase);
+  const gs = games[g.mode];
+  if (gs?.effects && s) gs.effects(s, prevState);
+  if (g.mode !== 'wer-ist-das' && g.mode !== 'inkognito' && phase === 'ANSWER' && fx.lastPhase === 'QUESTION') {
+    if (g.timeUp) Sound.timeUp();
+    else Sound.reveal();
+  }
+  const celebrate = phase === 'OVER' || (g.mode === 'wer-weiss-mehr' && phase === 'REVEAL' && !g.solo);
+  if (celebrate && fx.confettiFor !== g.startedAt) {
+    fx.confettiFor = g.startedAt;
+    confetti();
+    setTimeout(Sound.win, 300);
+  }
+  fx.lastPhase = phase;
+  prevState = s;
+}

@@ -1,0 +1,86 @@
+// The few settings the TV remembers between evenings, kept in local storage as JSON under `kk.<name>`.
+// Storage can be missing or throw (private mode, a full disk, a web view without it): then every
+// value takes its default and changes are simply not remembered. Nothing here touches the page.
+
+/** One record for the setups of all modes; each setup screen changes only its own keys. */
+export interface SetupRecord {
+  /** points to win: 5, 10, 15, 20, or 0 for no limit */
+  target?: number;
+  timer?: boolean;
+  rounds?: number;
+  map?: 'mix' | 'welt' | 'europa' | 'deutschland';
+  reveal?: 'direct' | 'pixel';
+  partyLength?: 'kurz' | 'mittel' | 'lang';
+  partyFinale?: 'jagd' | 'leiter' | 'duell';
+  teamCount?: number;
+  /** player id → team number 1 to teamCount */
+  assign?: Record<string, number>;
+  teams?: boolean;
+  inkRounds?: number;
+  knowTopics?: number;
+  partyModes?: string[];
+  [key: string]: unknown;
+}
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored value, or `fallback` when nothing (or null, or broken JSON) is stored or storage fails. */
+export function load<T>(name: string, fallback: T): T {
+  try {
+    const st = storage();
+    const t = st ? st.getItem(`kk.${name}`) : null;
+    if (t === null || t === undefined) return fallback;
+    const v = JSON.parse(t);
+    return v === null ? fallback : (v as T);
+  } catch {
+    return fallback;
+  }
+}
+
+/** Stores the value as JSON; a failure to write is ignored. */
+export function save(name: string, value: unknown): void {
+  try {
+    storage()?.setItem(`kk.${name}`, JSON.stringify(value));
+  } catch {
+    /* not remembered */
+  }
+}
+
+const ROUNDS = [5, 10, 15, 20];
+const MAPS = ['mix', 'welt', 'europa', 'deutschland'];
+const LENGTHS = ['kurz', 'mittel', 'lang'];
+
+export function defaultSetup(): SetupRecord {
+  return { target: 10, timer: false };
+}
+
+/**
+ * Repairs a loaded setup record key by key, so that a record written by an older version or edited by
+ * hand never reaches a setup screen with a value it cannot show. Anything that is not a plain object
+ * counts as nothing stored.
+ */
+export function repairSetup(input: unknown): SetupRecord {
+  const s: SetupRecord =
+    input && typeof input === 'object' && !Array.isArray(input) ? { ...(input as SetupRecord) } : defaultSetup();
+  if (!ROUNDS.includes(s.rounds as number)) s.rounds = 10;
+  if (!MAPS.includes(s.map as string)) s.map = 'mix';
+  if (s.reveal !== 'direct') s.reveal = 'pixel';
+  if (!LENGTHS.includes(s.partyLength as string)) s.partyLength = 'mittel';
+  if (s.partyFinale !== 'leiter' && s.partyFinale !== 'duell') s.partyFinale = 'jagd';
+  let n = Math.round(Number(s.teamCount));
+  if (!Number.isFinite(n) || n === 0) n = 2;
+  s.teamCount = Math.min(4, Math.max(2, n));
+  if (!s.assign || typeof s.assign !== 'object' || Array.isArray(s.assign)) s.assign = {};
+  return s;
+}
+
+/** The stored setup record, repaired. */
+export function loadSetup(): SetupRecord {
+  return repairSetup(load<unknown>('setup', defaultSetup()));
+}
