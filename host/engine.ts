@@ -5,6 +5,8 @@
 // generator, so a test can play a whole game in milliseconds with a fake clock and a fixed seed.
 
 import type { Game, ModeId, Player } from '../src/common/state';
+import { createContent, type HostContent } from './content';
+import { seededRandom } from './random';
 
 export interface Refusal {
   ok: false;
@@ -27,7 +29,15 @@ export interface Ctx {
   /** multiplies every phase length (tests run with a small scale) */
   timeScale: number;
   /** the store's content and what has been played already; engines read and mark it */
-  content: unknown;
+  content: HostContent;
+  /** shows a notice on the TV (the state's `message`) */
+  notify?: (text: string) => void;
+}
+
+/** A context for engine tests: a fixed clock, a seeded generator and a fresh content store. */
+export function testCtx(over: Partial<Ctx> & { seed?: number } = {}): Ctx {
+  const { seed = 1, ...rest } = over;
+  return { now: 0, random: seededRandom(seed), timeScale: 1, content: createContent(), ...rest };
 }
 
 /** Who is looking at the state: the TV (with the key) or one phone (with its player id). */
@@ -55,9 +65,23 @@ export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
   deadline(game: G): number | null;
   /** The game object as one viewer sees it (personal fields filled, secrets stripped). */
   view(game: G, viewer: Viewer, ctx: Ctx): Game;
+  /**
+   * Optional: the joined players changed (a join, a new name or symbol, a removal). `players` is
+   * the new list; a removed player is missing from it. Returns the next game.
+   */
+  onPlayers?(game: G, players: Player[], ctx: Ctx): G;
+  /**
+   * Optional: moves every deadline of the game on by `ms` after a pause. Without it the store
+   * moves `until` (see the countdown convention below).
+   */
+  shift?(game: G, ms: number): G;
 }
 
 // Countdown convention: an engine keeps the end of the current phase on the host clock in
 // `until` (ms, or 0 when the phase has none) and its `view` reports `left = until − now`.
 // The store freezes a paused game by remembering when the pause began and, on resume, moving
 // `until` on by the paused time; while paused, `view` reports the `left` of the moment of pausing.
+// For that the store calls `view` of a paused game with `ctx.now` set to the moment of pausing, and
+// never calls `tick` while the game is paused. When `view` leaves `left` undefined and the game has
+// a numeric `until`, the store fills `left = max(0, until − now)`; `until` itself never reaches
+// the pages. The store sets `paused` and `startedAt` (unique per game) on the game it keeps.

@@ -1,0 +1,10 @@
+// The engines of the reference host, one per mode. A mode is offered as available on the TV once
+// its engine is listed here.
+
+import type { ModeId } from '../../src/common/state';
+import type { Engine } from '../engine';
+import { reihum } from './reihum';
+
+export type EngineRegistry = Partial<Record<ModeId, Engine>>;
+
+export const ENGINES: EngineRegistry = { reihum };

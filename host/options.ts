@@ -1,0 +1,75 @@
+// Command-line options of the reference host (environment variables as fallback).
+
+export interface HostOptions {
+  port: number;
+  key?: string;
+  seed?: number | string;
+  timeScale: number;
+  testApi: boolean;
+  trailer: string;
+}
+
+export const USAGE = `Aufruf: tsx host/main.ts [Optionen]
+  --port N          Port (Standard 8080, 0 = ein freier Port; auch PORT)
+  --key HEX         fester Host-Schlüssel aus Kleinbuchstaben-Hex (auch KK_HOST_KEY)
+  --seed S          Startwert des Zufalls (Zahl oder Text)
+  --time-scale F    multipliziert jede Phasenlänge (z. B. 0.1 für Tests)
+  --test-api        schaltet /api/test/* ein (nur für Tests)
+  --trailer URL     Adresse des Trailers auf dem Fernseher (Standard /trailer.mp4)`;
+
+/** Parses argv (without node and script); throws an Error with a German message on bad input. */
+export function parseOptions(argv: readonly string[], env: Record<string, string | undefined> = {}): HostOptions {
+  const out: HostOptions = { port: 8080, timeScale: 1, testApi: false, trailer: '/trailer.mp4' };
+  const args = [...argv];
+  let port: string | undefined = env.PORT;
+  let key: string | undefined = env.KK_HOST_KEY;
+  while (args.length) {
+    const raw = args.shift()!;
+    const [flag, inline] = raw.startsWith('--') && raw.includes('=') ? [raw.slice(0, raw.indexOf('=')), raw.slice(raw.indexOf('=') + 1)] : [raw, undefined];
+    const value = () => {
+      const v = inline ?? args.shift();
+      if (v === undefined || v === '') throw new Error(`${flag} braucht einen Wert`);
+      return v;
+    };
+    switch (flag) {
+      case '--port':
+        port = value();
+        break;
+      case '--key':
+        key = value();
+        break;
+      case '--seed': {
+        const s = value();
+        out.seed = /^\d+$/.test(s) ? Number(s) : s;
+        break;
+      }
+      case '--time-scale': {
+        const f = Number(value());
+        if (!Number.isFinite(f) || f <= 0) throw new Error('--time-scale braucht eine positive Zahl');
+        out.timeScale = f;
+        break;
+      }
+      case '--test-api':
+        out.testApi = true;
+        break;
+      case '--trailer':
+        out.trailer = value();
+        break;
+      case '--help':
+      case '-h':
+        throw new Error(USAGE);
+      default:
+        throw new Error(`Unbekannte Option ${raw}\n${USAGE}`);
+    }
+  }
+  if (port !== undefined) {
+    const n = Number(port);
+    if (!/^\d+$/.test(port) || n > 65535) throw new Error(`Ungültiger Port ${port}`);
+    out.port = n;
+  }
+  if (key !== undefined) {
+    if (!/^[0-9a-f]{16,128}$/.test(key)) throw new Error('Der Schlüssel muss aus 16 bis 128 Hex-Ziffern in Kleinbuchstaben bestehen');
+    out.key = key;
+  }
+  return out;
+}

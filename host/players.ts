@@ -1,0 +1,36 @@
+// Joining: the phone sends its id, a name, a symbol and a colour. Everything here comes from a
+// stranger's phone, so every field is checked before it reaches the store.
+
+import type { Player } from '../src/common/state';
+import { SYMBOLS } from './symbols';
+
+export const NAME_MAX = 16;
+export const ID_PATTERN = /^[a-z0-9]{8,64}$/;
+
+// Some keyboards send the text-style symbols with a variation selector; both forms count.
+const plain = (s: string) => s.replace(/\uFE0F/g, '');
+const SYMBOL_SET = new Set(SYMBOLS.map(plain));
+
+export type JoinCheck = { ok: true; player: Omit<Player, 'online'> } | { ok: false; why: string };
+
+export function isPlayerId(id: unknown): id is string {
+  return typeof id === 'string' && ID_PATTERN.test(id);
+}
+
+/** Validates the body of a join request. */
+export function checkJoin(body: Record<string, unknown>): JoinCheck {
+  const { id, name, avatar, color } = body;
+  if (!isPlayerId(id)) return { ok: false, why: 'Ungültige Spieler-Kennung – bitte die Seite neu laden.' };
+  if (typeof name !== 'string') return { ok: false, why: 'Bitte gib deinen Namen ein' };
+  const trimmed = name.trim();
+  if (!trimmed) return { ok: false, why: 'Bitte gib deinen Namen ein' };
+  // count code points, so that a name of emoji is not cut short
+  if ([...trimmed].length > NAME_MAX) return { ok: false, why: `Der Name darf höchstens ${NAME_MAX} Zeichen lang sein` };
+  if (/\p{Cc}/u.test(trimmed)) return { ok: false, why: 'Der Name enthält unerlaubte Zeichen' };
+  const symbol = avatar ?? '';
+  if (typeof symbol !== 'string' || (symbol !== '' && !SYMBOL_SET.has(plain(symbol))))
+    return { ok: false, why: 'Dieses Symbol gibt es nicht' };
+  if (typeof color !== 'number' || !Number.isInteger(color) || color < 0 || color > 11)
+    return { ok: false, why: 'Bitte wähle eine Farbe' };
+  return { ok: true, player: { id, name: trimmed, avatar: symbol, color } };
+}

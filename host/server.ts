@@ -1,0 +1,370 @@
+// The HTTP side of the reference host: the pages, the static files, the QR picture and the JSON
+// interface of the pages (state poll, host and player actions, joining, info and report documents).
+
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
+import sirv from 'sirv';
+import type { Viewer } from './engine';
+import type { EngineRegistry } from './engines/index';
+import { isPlayerId } from './players';
+import { type Body, createStore, type Store, WHY } from './store';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const WEB = join(root, 'web');
+
+export const BODY_LIMIT = 64 * 1024;
+export const QR_LIMIT = 512;
+const LOG_LIMIT = 2000;
+
+export interface ServerOptions {
+  /** 0 picks a free port */
+  port?: number;
+  /** fixed host key; 32 random hex digits when missing */
+  key?: string;
+  seed?: number | string;
+  timeScale?: number;
+  /** enables /api/test/* */
+  testApi?: boolean;
+  /** address of the trailer video on the TV */
+  trailer?: string;
+  /** overrides for tests */
+  engines?: EngineRegistry;
+  holdMs?: number;
+  offlineMs?: number;
+  /** the address phones use; found from the network interfaces when missing (null: none) */
+  lanAddress?: string | null;
+}
+
+export interface RunningServer {
+  /** loopback address of the host, e.g. http://127.0.0.1:8080 */
+  url: string;
+  port: number;
+  key: string;
+  /** the TV page with its key, on loopback */
+  tvUrl: string;
+  /** the phone page as phones reach it, or null without a network address */
+  joinUrl: string | null;
+  store: Store;
+  close(): Promise<void>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/** The first IPv4 address of this machine that is not loopback, or null. */
+export function lanAddress(): string | null {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}
+
+export function newKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** JSON for a <script> element: nothing in it can end the element or start markup. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function attr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function appVersion(): string {
+  try {
+    return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version ?? '?';
+  } catch {
+    return '?';
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown) {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function sendHtml(res: ServerResponse, html: string) {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(html),
+  });
+  res.end(html);
+}
+
+function notFound(res: ServerResponse) {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Nicht gefunden');
+}
+
+type BodyResult = { ok: true; body: Body } | { ok: false; status: number; why: string };
+
+/** Reads a JSON object body of at most BODY_LIMIT bytes, whatever the content type says. */
+function readBody(req: IncomingMessage): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    const finish = (r: BodyResult) => {
+      if (!done) {
+        done = true;
+        resolve(r);
+      }
+    };
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        finish({ ok: false, status: 413, why: 'Die Anfrage ist zu groß.' });
+        req.pause();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('error', () => finish({ ok: false, status: 400, why: 'Die Anfrage kam nicht vollständig an.' }));
+    req.on('end', () => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      } catch {
+        finish({ ok: false, status: 400, why: 'Ungültige Anfrage: Das ist kein JSON.' });
+        return;
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        finish({ ok: false, status: 400, why: 'Ungültige Anfrage: Erwartet wird ein JSON-Objekt.' });
+      else finish({ ok: true, body: parsed as Body });
+    });
+  });
+}
+
+/**
+ * The path below a static prefix, checked segment by segment after URL-decoding: no empty,
+ * hidden or parent segments, no back-slashes or NULs, nothing encoded as a slash. Null when unsafe.
+ */
+export function safeSubpath(rest: string): string | null {
+  if (!rest) return null;
+  const parts = rest.split('/');
+  const out: string[] = [];
+  for (const raw of parts) {
+    let part: string;
+    try {
+      part = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (!part || part.startsWith('.') || /[/\\\0]/.test(part)) return null;
+    out.push(part);
+  }
+  return `/${out.join('/')}`;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const key = options.key ?? newKey();
+  const trailer = options.trailer ?? '/trailer.mp4';
+  const log: LoggedRequest[] = [];
+  const contentDir = join(here, 'content');
+  const statics = {
+    web: sirv(WEB, { dev: true, etag: true, extensions: [] }),
+    karte: sirv(join(root, 'karten'), { dev: true, etag: true, extensions: [] }),
+    bild: sirv(join(contentDir, 'bilder'), { dev: true, etag: true, extensions: [] }),
+    person: sirv(join(contentDir, 'personen'), { dev: true, etag: true, extensions: [] }),
+    content: sirv(contentDir, { dev: true, etag: true, extensions: [] }),
+  };
+  let store: Store;
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      console.error('request failed:', err);
+      if (!res.headersSent) sendJson(res, 500, { ok: false, why: WHY.broken });
+      else res.destroy();
+    });
+  });
+
+  function serveStatic(handler: ReturnType<typeof sirv>, req: IncomingMessage, res: ServerResponse, path: string) {
+    // sirv decodes with decodeURI, so reserved characters stay as they are and only ? and #
+    // (which would end the path) are encoded
+    req.url = encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c));
+    handler(req, res, () => notFound(res));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://host');
+    const path = url.pathname;
+    const query = Object.fromEntries(url.searchParams);
+    const method = req.method ?? 'GET';
+    const isTest = path.startsWith('/api/test/');
+
+    let body: BodyResult | null = null;
+    if (method === 'POST') body = await readBody(req);
+    if (options.testApi && !isTest)
+      log.push({ method, path, query, body: body?.ok ? body.body : null, at: Date.now() }) > LOG_LIMIT && log.shift();
+    if (body && !body.ok) {
+      res.setHeader('Connection', 'close');
+      sendJson(res, body.status, { ok: false, why: body.why });
+      return;
+    }
+    const payload = body?.ok ? body.body : {};
+
+    if (path.startsWith('/api/')) {
+      if (isTest) return testRoute(method, path, query, payload, res);
+      return apiRoute(method, path, query, payload, req, res);
+    }
+    if (method !== 'GET' && method !== 'HEAD') return notFound(res);
+
+    if (path === '/') {
+      const page = readFileSync(join(WEB, 'phone.html'), 'utf8');
+      const script = `<script>window.KK_INITIAL=${scriptJson(store.doc({ playerId: '' }))}</script>`;
+      const html = page.includes('<!--KK_INITIAL-->')
+        ? page.replace('<!--KK_INITIAL-->', () => script)
+        : page.replace('</body>', () => `${script}\n</body>`);
+      return sendHtml(res, html);
+    }
+    if (path === '/tv') {
+      const page = readFileSync(join(WEB, 'tv.html'), 'utf8');
+      return sendHtml(res, page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}"`));
+    }
+    if (path === '/gemeldet') return sendHtml(res, readFileSync(join(WEB, 'gemeldet.html'), 'utf8'));
+    if (path === '/qr.svg') return qr(query.d ?? '', res);
+    if (path === '/trailer.mp4' && existsSync(join(contentDir, 'trailer.mp4')))
+      return serveStatic(statics.content, req, res, '/trailer.mp4');
+
+    for (const [prefix, handler, keep] of [
+      ['/scripts/', statics.web, true],
+      ['/styles/', statics.web, true],
+      ['/karte/', statics.karte, false],
+      ['/bild/', statics.bild, false],
+      ['/person/', statics.person, false],
+    ] as const) {
+      if (!path.startsWith(prefix)) continue;
+      const rest = safeSubpath(path.slice(prefix.length));
+      if (!rest) return notFound(res);
+      return serveStatic(handler, req, res, keep ? prefix.slice(0, -1) + rest : rest);
+    }
+    notFound(res);
+  }
+
+  async function qr(data: string, res: ServerResponse) {
+    if (!data || data.length > QR_LIMIT) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Ungültige Adresse für den QR-Code');
+      return;
+    }
+    const svg = await QRCode.toString(data, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
+    res.end(svg);
+  }
+
+  function apiRoute(method: string, path: string, query: Record<string, string>, body: Body, req: IncomingMessage, res: ServerResponse) {
+    if (method === 'GET' && path === '/api/state') {
+      let viewer: Viewer;
+      if ('k' in query) {
+        if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key });
+        viewer = { host: true };
+      } else if ('id' in query) {
+        if (!isPlayerId(query.id)) return sendJson(res, 400, { ok: false, why: 'Ungültige Spieler-Kennung.' });
+        viewer = { playerId: query.id };
+      } else viewer = { playerId: '' };
+      const since = Number(query.v);
+      let answered = false;
+      const drop = store.wait(viewer, Number.isFinite(since) && since > 0 ? Math.floor(since) : 0, (doc) => {
+        answered = true;
+        if (!res.writableEnded && !res.destroyed) sendJson(res, 200, doc);
+      });
+      if (!answered) res.on('close', drop);
+      void req;
+      return;
+    }
+    if (method === 'POST' && path === '/api/host') {
+      const r = store.host(body);
+      return sendJson(res, r.ok === false && r.why === WHY.key ? 403 : 200, r);
+    }
+    if (method === 'POST' && path === '/api/action') return sendJson(res, 200, store.action(body));
+    if (method === 'POST' && path === '/api/join') return sendJson(res, 200, store.join(body));
+    if (method === 'GET' && path === '/api/info') {
+      if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key });
+      return sendJson(res, 200, store.info());
+    }
+    if (method === 'GET' && path === '/api/reported') return sendJson(res, 200, store.reported());
+    sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' });
+  }
+
+  function testRoute(method: string, path: string, query: Record<string, string>, body: Body, res: ServerResponse) {
+    if (!options.testApi) return sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' });
+    if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key });
+    if (path === '/api/test/state' && method === 'POST') {
+      const r = store.setFixture(body);
+      return sendJson(res, r.ok ? 200 : 400, r);
+    }
+    if (path === '/api/test/reset' && method === 'POST') {
+      store.resetAll();
+      return sendJson(res, 200, { ok: true, v: store.v });
+    }
+    if (path === '/api/test/requests' && method === 'GET') return sendJson(res, 200, { requests: log });
+    if (path === '/api/test/requests' && method === 'DELETE') {
+      log.length = 0;
+      return sendJson(res, 200, { ok: true });
+    }
+    sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const lan = options.lanAddress === undefined ? lanAddress() : options.lanAddress;
+  const joinUrl = lan ? `http://${lan}:${port}/` : null;
+  store = createStore({
+    key,
+    seed: options.seed,
+    timeScale: options.timeScale,
+    engines: options.engines,
+    joinUrl,
+    reportUrl: lan ? `http://${lan}:${port}/gemeldet` : null,
+    holdMs: options.holdMs,
+    offlineMs: options.offlineMs,
+    appVersion: appVersion(),
+  });
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    port,
+    key,
+    tvUrl: `${url}/tv#k=${key}`,
+    joinUrl,
+    store,
+    close: () =>
+      new Promise<void>((resolve) => {
+        store.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

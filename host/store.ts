@@ -1,0 +1,584 @@
+// The store of the reference host: players, the running game, the played content and the
+// version `v`. Every change that a page can see raises `v` and wakes the waiting long polls; a
+// poll that sees no change is answered with the unchanged state after at most `holdMs`.
+
+import { timingSafeEqual } from 'node:crypto';
+import type { Game, ModeId, Player, StateDoc } from '../src/common/state';
+import { COUNTER_NAMES, type CounterName, counters, createContent, type HostContent, infoCounter } from './content';
+import { type Ctx, type Engine, isRefusal, type Viewer } from './engine';
+import { ENGINES, type EngineRegistry } from './engines/index';
+import { modeInfo, modeRecords } from './modes';
+import { checkJoin, isPlayerId } from './players';
+import { seededRandom } from './random';
+import { checkTeams } from './teams';
+
+export interface StoreOptions {
+  /** the host key of the TV */
+  key: string;
+  seed?: number | string;
+  /** multiplies every phase length */
+  timeScale?: number;
+  /** the host clock (ms); Date.now by default */
+  clock?: () => number;
+  engines?: EngineRegistry;
+  content?: HostContent;
+  /** address of the phone page; null while the host has no network address */
+  joinUrl?: string | null;
+  /** address of the report page as phones reach it */
+  reportUrl?: string | null;
+  /** longest hold of a poll without a change (20 s) */
+  holdMs?: number;
+  /** a phone counts as offline after this long without a poll (30 s) */
+  offlineMs?: number;
+  /** version of the app shown in the settings */
+  appVersion?: string;
+}
+
+export type Body = Record<string, unknown>;
+export type Refused = { ok: false; why: string };
+export type Reply = Refused | (StateDoc & { ok: true });
+
+interface Entry extends Player {
+  /** polls of this player being held right now */
+  polls: number;
+  lastSeen: number;
+}
+
+interface Fixture {
+  state: Record<string, unknown>;
+  personal: Record<string, Record<string, unknown>>;
+  tv: Record<string, unknown>;
+}
+
+const GENERIC_HOST = new Set(['remove', 'removeAll', 'pause', 'resume', 'stop', 'start', 'again']);
+
+const RESETS: Record<string, CounterName> = {
+  resetPlayed: 'bank',
+  resetPeople: 'people',
+  resetTopics: 'topics',
+  resetPlaces: 'places',
+  resetRiddles: 'riddles',
+  resetEvents: 'events',
+};
+
+export const WHY = {
+  key: 'Falscher Schlüssel – bitte die Knobelkauz-App neu öffnen.',
+  notJoined: 'Du bist nicht im Spiel – bitte tritt neu bei.',
+  removed: 'Du wurdest entfernt – bitte tritt neu bei.',
+  noGame: 'Gerade läuft kein Spiel.',
+  paused: 'Pause – gleich geht es weiter',
+  unknown: 'Diese Aktion kennt die App nicht.',
+  action: 'Ungültige Anfrage: Es fehlt die Aktion.',
+  soon: 'Dieser Modus kommt bald.',
+  unknownMode: 'Diesen Spielmodus gibt es nicht.',
+  content:
+    'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.',
+  noPlayers: 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!',
+  partyPlayers: 'Für den Party-Abend braucht es mindestens zwei Spieler',
+  zeitsprungPlayers: 'Für Zeitsprung braucht es mindestens zwei Spieler',
+  zeitsprungDeal: 'Für Zeitsprung sind noch nicht genug Ereignisse geladen.',
+  settings: 'Ungültige Anfrage: Die Einstellungen sind kein Objekt.',
+  noPlayer: 'Diesen Spieler gibt es nicht (mehr).',
+  nothingAgain: 'Es gibt noch kein Spiel, das sich wiederholen lässt.',
+  broken: 'Da ist in der App etwas schiefgegangen.',
+} as const;
+
+function refused(why: string): Refused {
+  return { ok: false, why };
+}
+
+function sameKey(given: unknown, key: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const own = (table: object, name: string) => Object.hasOwn(table, name);
+
+export type Store = ReturnType<typeof createStore>;
+
+export function createStore(opts: StoreOptions) {
+  const clock = opts.clock ?? Date.now;
+  const engines = opts.engines ?? ENGINES;
+  const holdMs = opts.holdMs ?? 20_000;
+  const offlineMs = opts.offlineMs ?? 30_000;
+  const random = seededRandom(opts.seed ?? Math.floor(Math.random() * 2 ** 32));
+  let content = opts.content ?? createContent();
+
+  let v = 1;
+  const players = new Map<string, Entry>();
+  const removed = new Set<string>();
+  let game: (Game & { until?: number }) | null = null;
+  let pausedAt = 0;
+  let lastStart: { mode: ModeId; settings: Body } | null = null;
+  let lastStartedAt = 0;
+  let message: string | undefined;
+  let recap: Record<string, unknown> | null = null;
+  let fixture: Fixture | null = null;
+  let closed = false;
+
+  type Waiter = { viewer: Viewer; done: (doc: StateDoc) => void; timer: ReturnType<typeof setTimeout> };
+  const waiters = new Set<Waiter>();
+  let tickTimer: ReturnType<typeof setTimeout> | null = null;
+  const sweepTimer = setInterval(sweep, Math.min(2000, offlineMs / 4));
+  sweepTimer.unref?.();
+
+  const engineOf = (g: Game | null): Engine | undefined => (g ? engines[g.mode] : undefined);
+  const playerList = (): Player[] => [...players.values()].map(({ id, name, avatar, color, online }) => ({ id, name, avatar, color, online }));
+
+  function ctx(now = clock()): Ctx {
+    return { now, random, timeScale: opts.timeScale ?? 1, content, notify };
+  }
+
+  function notify(text: string) {
+    message = text;
+  }
+
+  /** Raises the version, wakes every waiting poll and plans the next deadline. */
+  function changed() {
+    v++;
+    for (const w of [...waiters]) {
+      clearTimeout(w.timer);
+      waiters.delete(w);
+      w.done(doc(w.viewer));
+    }
+    schedule();
+  }
+
+  function schedule() {
+    if (tickTimer) clearTimeout(tickTimer);
+    tickTimer = null;
+    const engine = engineOf(game);
+    if (closed || fixture || !game || !engine || game.paused) return;
+    const due = safely(() => engine.deadline(game), null);
+    if (due === null || due === undefined || !Number.isFinite(due)) return;
+    const now = clock();
+    const wait = Math.max(0, due - now);
+    tickTimer = setTimeout(() => runTick(due), wait);
+    tickTimer.unref?.();
+  }
+
+  function runTick(due: number) {
+    tickTimer = null;
+    const engine = engineOf(game);
+    if (!game || !engine || game.paused) return;
+    const before = game;
+    const next = safely(() => engine.tick(before, ctx()), before);
+    if (next !== before) {
+      game = keep(next, before);
+      changed();
+    } else if (due > clock()) {
+      schedule();
+    }
+    // an engine that stays behind a passed deadline is asked again with the next change
+  }
+
+  /** Runs engine code; an exception is logged and counts as `fallback`, never as a crash. */
+  function safely<T>(f: () => T, fallback: T): T {
+    try {
+      return f();
+    } catch (err) {
+      console.error('engine error:', err);
+      return fallback;
+    }
+  }
+
+  /** The game as the store keeps it: the engine's next game with the store's own fields. */
+  function keep(next: Game, before: Game | null): Game {
+    return { ...next, paused: before ? !!before.paused : false, startedAt: before?.startedAt ?? next.startedAt };
+  }
+
+  // ---- the document -------------------------------------------------------------------------
+
+  function gameView(viewer: Viewer): Game | null {
+    if (!game) return null;
+    const engine = engineOf(game);
+    const now = game.paused ? pausedAt : clock();
+    const seen = engine ? safely(() => engine.view(game as Game, viewer, ctx(now)), { ...game }) : { ...game };
+    const out: Game & { until?: unknown } = { ...seen, paused: !!game.paused, startedAt: game.startedAt };
+    if (out.left === undefined && typeof game.until === 'number') out.left = game.until > 0 ? Math.max(0, game.until - now) : 0;
+    delete out.until;
+    return out;
+  }
+
+  /** The state document for one viewer: the same for everybody but the personal fields. */
+  function doc(viewer: Viewer): StateDoc {
+    if (fixture) {
+      const personal = viewer.host ? fixture.tv : (fixture.personal[viewer.playerId] ?? {});
+      return { ...fixture.state, ...personal, v } as StateDoc;
+    }
+    const out: StateDoc = {
+      v,
+      players: playerList(),
+      game: gameView(viewer),
+      modes: modeRecords((m) => !!engines[m]),
+      ...counters(content),
+      app: { updateAvailable: false },
+    };
+    if (opts.joinUrl) out.joinUrl = opts.joinUrl;
+    if (message) out.message = message;
+    if (recap) out.recap = recap;
+    if (!viewer.host) {
+      const me = players.get(viewer.playerId);
+      if (me) out.me = { id: me.id, name: me.name, avatar: me.avatar, color: me.color, online: me.online };
+      if (removed.has(viewer.playerId)) out.removed = true;
+    }
+    return out;
+  }
+
+  function reply(viewer: Viewer): Reply {
+    return { ok: true, ...doc(viewer) };
+  }
+
+  // ---- long polls and presence ----------------------------------------------------------------
+
+  /**
+   * Answers a poll: at once when `since` is 0 or not the current version, else on the next
+   * change or after `holdMs` with the unchanged state. Returns a function that drops the poll
+   * (the connection closed).
+   */
+  function wait(viewer: Viewer, since: number, done: (doc: StateDoc) => void): () => void {
+    const id = viewer.host ? '' : viewer.playerId;
+    const entry = id ? players.get(id) : undefined;
+    let open = true;
+    if (entry) {
+      entry.polls++;
+      entry.lastSeen = clock();
+      if (!entry.online) {
+        entry.online = true;
+        changed();
+      }
+    }
+    const finish = () => {
+      if (!open) return;
+      open = false;
+      if (entry) {
+        entry.polls = Math.max(0, entry.polls - 1);
+        entry.lastSeen = clock();
+      }
+    };
+    if (since === 0 || since !== v || closed) {
+      finish();
+      done(doc(viewer));
+      return () => {};
+    }
+    const w: Waiter = {
+      viewer,
+      done: (d) => {
+        finish();
+        done(d);
+      },
+      timer: setTimeout(() => {
+        waiters.delete(w);
+        w.done(doc(viewer));
+      }, holdMs),
+    };
+    w.timer.unref?.();
+    waiters.add(w);
+    return () => {
+      if (!waiters.has(w)) return;
+      clearTimeout(w.timer);
+      waiters.delete(w);
+      finish();
+    };
+  }
+
+  /** Marks players offline whose phone has not polled for `offlineMs`. */
+  function sweep() {
+    const now = clock();
+    let any = false;
+    for (const p of players.values()) {
+      if (p.online && p.polls === 0 && now - p.lastSeen > offlineMs) {
+        p.online = false;
+        any = true;
+      }
+    }
+    if (any) changed();
+  }
+
+  function playersChanged() {
+    const engine = engineOf(game);
+    if (game && engine?.onPlayers) {
+      const before = game;
+      const list = playerList();
+      game = keep(safely(() => engine.onPlayers!(before, list, ctx()), before), before);
+    }
+  }
+
+  // ---- joining ------------------------------------------------------------------------------
+
+  function join(body: Body): Reply {
+    const check = checkJoin(body);
+    if (!check.ok) return refused(check.why);
+    const { id } = check.player;
+    // "Neu beitreten" on the phone makes a new id; the removed one stays out
+    if (removed.has(id)) return refused(WHY.removed);
+    if (fixture) {
+      const r = reply({ playerId: id }) as StateDoc & { ok: true };
+      if (!fixture.personal[id]?.me) r.me = { ...check.player, online: true };
+      return r;
+    }
+    const now = clock();
+    const old = players.get(id);
+    const entry: Entry = { ...check.player, online: true, polls: old?.polls ?? 0, lastSeen: now };
+    const same =
+      old && old.name === entry.name && old.avatar === entry.avatar && old.color === entry.color && old.online;
+    players.set(id, entry);
+    if (!same) {
+      playersChanged();
+      changed();
+    }
+    return reply({ playerId: id });
+  }
+
+  // ---- host actions -------------------------------------------------------------------------
+
+  function host(body: Body): Reply {
+    if (!sameKey(body.k, opts.key)) return refused(WHY.key);
+    const action = body.action;
+    if (typeof action !== 'string' || !action) return refused(WHY.action);
+    if (fixture) return reply({ host: true });
+    const out = hostAction(action, body);
+    return out ?? reply({ host: true });
+  }
+
+  /** Runs one host action; returns a refusal, or nothing on success. */
+  function hostAction(action: string, body: Body): Refused | undefined {
+    if (own(RESETS, action)) {
+      content.reset(RESETS[action]);
+      changed();
+      return;
+    }
+    switch (action) {
+      case 'remove': {
+        const id = body.player;
+        if (typeof id !== 'string' || !players.has(id)) return refused(WHY.noPlayer);
+        players.delete(id);
+        removed.add(id);
+        playersChanged();
+        changed();
+        return;
+      }
+      case 'removeAll':
+        for (const id of players.keys()) removed.add(id);
+        players.clear();
+        // a game without anybody left to play it is over
+        game = null;
+        changed();
+        return;
+      case 'pause':
+        if (!game) return refused(WHY.noGame);
+        if (!game.paused) {
+          pausedAt = clock();
+          game = { ...game, paused: true };
+          changed();
+        }
+        return;
+      case 'resume':
+        if (!game) return refused(WHY.noGame);
+        if (game.paused) {
+          resumeGame();
+          changed();
+        }
+        return;
+      case 'stop':
+        if (game) {
+          game = null;
+          changed();
+        }
+        return;
+      case 'start':
+        return start(body.mode, body.settings);
+      case 'again':
+        if (!lastStart) return refused(WHY.nothingAgain);
+        return start(lastStart.mode, lastStart.settings);
+    }
+    const engine = engineOf(game);
+    if (!game || !engine || !own(engine.host, action)) return refused(game ? WHY.unknown : WHY.noGame);
+    // a game action from the remote continues a game that was paused for the dialog before it
+    const before = game.paused ? resumed(game) : game;
+    const next = safely(() => engine.host[action](before, body, ctx()), refused(WHY.broken));
+    if (isRefusal(next)) return refused(next.why);
+    game = keep(next, before);
+    changed();
+  }
+
+  function resumed(g: Game & { until?: number }): Game {
+    const engine = engineOf(g)!;
+    const ms = Math.max(0, clock() - pausedAt);
+    let next: Game & { until?: number } = { ...g, paused: false };
+    if (engine.shift) next = { ...safely(() => engine.shift!(next, ms), next), paused: false };
+    else if (typeof next.until === 'number' && next.until > 0) next.until += ms;
+    return next;
+  }
+
+  function resumeGame() {
+    if (game?.paused) game = resumed(game);
+  }
+
+  /** Checks and starts a game: the same checks, in the same order, as the TV makes. */
+  function start(mode: unknown, rawSettings: unknown): Refused | undefined {
+    const info = modeInfo(mode);
+    if (!info) return refused(typeof mode === 'string' ? WHY.unknownMode : WHY.soon);
+    const engine = engines[info.id];
+    if (!engine) return refused(WHY.soon);
+    if (rawSettings !== undefined && (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings)))
+      return refused(WHY.settings);
+    const settings: Body = { ...((rawSettings as Body) ?? {}) };
+    const c = counters(content);
+    const counter = c[info.counter];
+    if (!counter.total) return refused(WHY.content);
+    const list = playerList();
+    if (list.length === 0) return refused(WHY.noPlayers);
+    if (info.id === 'party' && list.length < 2) return refused(WHY.partyPlayers);
+    if (info.id === 'zeitsprung' && list.length < 2) return refused(WHY.zeitsprungPlayers);
+    if (info.id === 'zeitsprung' && c.events.canDeal === false) return refused(WHY.zeitsprungDeal);
+    const teams = checkTeams(settings.teams, list);
+    if (!teams.ok) return refused(teams.why);
+    if (teams.teams) settings.teams = teams.teams;
+    else delete settings.teams;
+    const now = clock();
+    const next = safely(() => engine.start(settings, list, ctx(now)), refused(WHY.broken));
+    if (isRefusal(next)) return refused(next.why);
+    const startedAt = Math.max(now, lastStartedAt + 1);
+    lastStartedAt = startedAt;
+    game = { ...next, mode: info.id, paused: false, startedAt };
+    lastStart = { mode: info.id, settings: { ...(rawSettings as Body) } };
+    recap = null;
+    changed();
+  }
+
+  // ---- player actions -----------------------------------------------------------------------
+
+  function action(body: Body): Reply {
+    const id = body.id;
+    if (isPlayerId(id) && removed.has(id)) return refused(WHY.removed);
+    if (fixture) return isPlayerId(id) ? reply({ playerId: id }) : refused(WHY.notJoined);
+    if (!isPlayerId(id) || !players.has(id)) return refused(WHY.notJoined);
+    const name = body.action;
+    if (typeof name !== 'string' || !name) return refused(WHY.action);
+    const entry = players.get(id)!;
+    entry.lastSeen = clock();
+    const engine = engineOf(game);
+    if (!game || !engine) return refused(WHY.noGame);
+    if (!own(engine.player, name)) return refused(WHY.unknown);
+    if (game.paused) return refused(WHY.paused);
+    const before = game;
+    const next = safely(() => engine.player[name](before, body, id, ctx()), refused(WHY.broken));
+    if (isRefusal(next)) return refused(next.why);
+    if (next !== before) {
+      game = keep(next, before);
+      changed();
+    }
+    return reply({ playerId: id });
+  }
+
+  // ---- documents beside the state -----------------------------------------------------------
+
+  function isKey(k: unknown): boolean {
+    return sameKey(k, opts.key);
+  }
+
+  function info() {
+    const c = counters(content);
+    return {
+      app: { version: opts.appVersion ?? '?', updateAvailable: false, latestLabel: opts.appVersion ?? '?', busy: false, message: '' },
+      players: playerList(),
+      bank: { ...infoCounter(content, 'bank'), picturesMissing: 0 },
+      people: { ...infoCounter(content, 'people'), installed: c.people.installed, reported: [] },
+      topics: { ...infoCounter(content, 'topics'), reported: [], accepted: [], tooHard: [] },
+      places: { ...infoCounter(content, 'places'), reported: [] },
+      riddles: { ...infoCounter(content, 'riddles'), reported: [], tooHard: [] },
+      events: { ...infoCounter(content, 'events'), reported: [] },
+      finale: { leiter: {}, jagd: {}, duell: {} },
+      reported: [],
+      feedback: [],
+      ...(opts.reportUrl ? { reportUrl: opts.reportUrl } : {}),
+      stats: {},
+      chronicle: {},
+    };
+  }
+
+  function reported() {
+    const version = infoCounter(content, 'bank').version;
+    return {
+      ...(version ? { version } : {}),
+      items: [],
+      feedback: [],
+      topics: { reported: [], tooHard: [], accepted: [] },
+      places: { reported: [] },
+      riddles: { reported: [], tooHard: [] },
+      events: { reported: [] },
+    };
+  }
+
+  // ---- test control -------------------------------------------------------------------------
+
+  /** Replaces the whole document: `state` for everybody, `personal` per player id, `tv` for the TV. */
+  function setFixture(body: Body): Refused | { ok: true; v: number } {
+    const state = body.state;
+    if (typeof state !== 'object' || state === null || Array.isArray(state)) return refused('state fehlt');
+    const personal = (body.personal ?? {}) as Record<string, Record<string, unknown>>;
+    const tv = (body.tv ?? {}) as Record<string, unknown>;
+    if (typeof personal !== 'object' || typeof tv !== 'object') return refused('personal/tv ungültig');
+    fixture = { state: state as Record<string, unknown>, personal, tv };
+    const wanted = (state as { v?: unknown }).v;
+    if (typeof wanted === 'number' && wanted > v) v = Math.floor(wanted) - 1;
+    changed();
+    return { ok: true, v };
+  }
+
+  /** Back to a fresh live store; the version keeps rising. */
+  function resetAll() {
+    fixture = null;
+    players.clear();
+    removed.clear();
+    game = null;
+    lastStart = null;
+    message = undefined;
+    recap = null;
+    if (opts.content) for (const kind of COUNTER_NAMES) content.reset(kind);
+    else content = createContent();
+    changed();
+  }
+
+  function close() {
+    closed = true;
+    clearInterval(sweepTimer);
+    if (tickTimer) clearTimeout(tickTimer);
+    for (const w of [...waiters]) {
+      clearTimeout(w.timer);
+      waiters.delete(w);
+      w.done(doc(w.viewer));
+    }
+  }
+
+  return {
+    get v() {
+      return v;
+    },
+    get game() {
+      return game;
+    },
+    get content() {
+      return content;
+    },
+    doc,
+    wait,
+    join,
+    host,
+    action,
+    info,
+    reported,
+    isKey,
+    notify: (text: string) => {
+      notify(text);
+      changed();
+    },
+    setFixture,
+    resetAll,
+    sweep,
+    close,
+  };
+}

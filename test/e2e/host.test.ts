@@ -1,0 +1,114 @@
+// The reference host seen from real pages: the injected initial state, the QR picture and the
+// TV's long poll.
+
+import jsQR from 'jsqr';
+import { describe, expect, it } from 'vitest';
+import { openPhone, openTv, screenshot, useHarness } from './lib/harness';
+
+const h = useHarness();
+
+describe('phone page', () => {
+  it('carries KK_INITIAL with a hostile name that runs nothing', async () => {
+    await h.host.reset();
+    const hostile = ['</script><b>x', '<img src=x onerror=alert(1)>'.slice(0, 16), '&lt;&amp;\u2028'];
+    for (const name of hostile) {
+      const r = await h.host.join({ name });
+      expect(r.ok, JSON.stringify(r)).not.toBe(false);
+    }
+    const phone = await openPhone(h.browser, h.host);
+    const dialogs: string[] = [];
+    const errors: string[] = [];
+    phone.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    phone.page.on('pageerror', (e) => errors.push(e.message));
+    await phone.page.reload();
+    const initial = await phone.page.evaluate(() => (window as any).KK_INITIAL);
+    expect(initial.players.map((p: { name: string }) => p.name)).toEqual(hostile.map((n) => n.trim()));
+    expect(initial.me).toBeUndefined();
+    // the raw page holds none of the markup as written
+    const html = await (await fetch(h.host.phoneUrl)).text();
+    expect(html).not.toContain('</script><b>');
+    expect(html).not.toContain('<img src=x');
+    await phone.page.waitForTimeout(300); // give a stray script its chance to run
+    expect(dialogs).toEqual([]);
+    expect(errors.filter((e) => /alert|Unexpected/.test(e))).toEqual([]);
+    await screenshot(phone.page, 'host-phone-initial');
+    await phone.context.close();
+  });
+});
+
+describe('QR picture', () => {
+  it('decodes to the address it was asked for', async () => {
+    const address = 'http://192.168.178.24:8080/?x=ä&y=1';
+    const context = await h.browser.newContext({ viewport: { width: 400, height: 400 } });
+    const page = await context.newPage();
+    await page.goto(`${h.host.url}/qr.svg?d=${encodeURIComponent(address)}`);
+    // draw the SVG onto a canvas in the page and hand back its pixels
+    const pixels = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const c = document.createElementNS('http://www.w3.org/1999/xhtml', 'canvas') as HTMLCanvasElement;
+      c.width = c.height = 330;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, 330, 330);
+      g.drawImage(img, 15, 15, 300, 300);
+      return Array.from(g.getImageData(0, 0, 330, 330).data);
+    }, page.url());
+    const code = jsQR(Uint8ClampedArray.from(pixels), 330, 330);
+    expect(code?.data).toBe(address);
+    await context.close();
+  });
+
+  it('refuses a missing or overlong address', async () => {
+    for (const q of ['', `?d=${'a'.repeat(600)}`]) {
+      const r = await fetch(`${h.host.url}/qr.svg${q}`);
+      expect(r.status).toBe(400);
+    }
+  });
+});
+
+describe('TV page', () => {
+  it('gets a state through its long poll with k and v', async () => {
+    await h.host.reset();
+    await h.host.clearRequests();
+    const tv = await openTv(h.browser, h.host);
+    const polled = tv.page.waitForResponse((r) => r.url().includes('/api/state?'));
+    const response = await polled;
+    const url = new URL(response.url());
+    expect(url.searchParams.get('k')).toBe(h.host.key);
+    expect(url.searchParams.get('v')).toBe('0');
+    const doc = await response.json();
+    expect(doc.v).toBeGreaterThan(0);
+    expect(doc.modes.map((m: { id: string }) => m.id)).toEqual([
+      'reihum',
+      'wer-ist-das',
+      'inkognito',
+      'zeitsprung',
+      'wer-weiss-mehr',
+      'wo-war-das',
+      'party',
+    ]);
+    // the next poll carries the version it got, and a join wakes it
+    const next = tv.page.waitForRequest((r) => r.url().includes(`v=${doc.v}`));
+    await next;
+    const woke = tv.page.waitForResponse((r) => r.url().includes(`v=${doc.v}`));
+    await h.host.join({ name: 'Anna' });
+    const after = await (await woke).json();
+    expect(after.v).toBeGreaterThan(doc.v);
+    expect(after.players.map((p: { name: string }) => p.name)).toEqual(['Anna']);
+    const logged = await h.host.requests((r) => r.path === '/api/state' && r.query.k === h.host.key);
+    expect(logged.length).toBeGreaterThanOrEqual(2);
+    expect(await tv.page.evaluate(() => document.body.dataset.trailer)).toBe('/trailer.mp4');
+    await tv.context.close();
+  });
+
+  it('is refused with a wrong key', async () => {
+    const r = await fetch(`${h.host.url}/api/state?k=${'0'.repeat(32)}&v=0`);
+    expect(r.status).toBe(403);
+    expect((await r.json()).ok).toBe(false);
+  });
+});

@@ -1,0 +1,318 @@
+// Browser test harness: starts the reference host on a free port and drives Debian's Chromium.
+//
+// Usage in a test file (one host and one browser per file):
+//
+//   import { expect, it } from 'vitest';
+//   import { openPhone, openTv, screenshot, tones, useHarness } from './lib/harness';
+//
+//   const h = useHarness({ timeScale: 0.05 });        // host options, see HostStart
+//
+//   it('shows the lobby', async () => {
+//     await h.host.reset();                           // fresh players, game and content
+//     await h.host.join({ name: 'Anna' });            // a player without a browser
+//     const tv = await openTv(h.browser, h.host);     // 1920×1080, key in the address
+//     const phone = await openPhone(h.browser, h.host, { id: 'phone0001' }); // 390×844, touch
+//     await h.host.setState({ state: { ...(await h.host.state()), game: null } }); // fixed document
+//     const posted = await h.host.requests((r) => r.path === '/api/host');      // what the pages sent
+//     await screenshot(tv.page, 'lobby');             // test/screenshots/lobby.png
+//     expect(await tones(tv.page)).toEqual([]);       // oscillators started (tone recorder)
+//   });
+//
+// Every context opened here gets the tone recorder; close contexts you open in a test with
+// `await tv.context.close()` (the browser itself closes after the file).
+
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { Player, StateDoc } from '../../../src/common/state';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const SCREENSHOTS = join(root, 'test', 'screenshots');
+
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** Chromium: CHROME_PATH, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
+export function chromePath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No Chromium found: install it (apt-get install chromium), put it on PATH or set CHROME_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromePath(), headless: true, args: LAUNCH_ARGS });
+}
+
+// ---- the host -----------------------------------------------------------------------------
+
+export interface HostStart {
+  /** multiplies every phase length (e.g. 0.05 to run timers twenty times faster) */
+  timeScale?: number;
+  seed?: number | string;
+  /** further command-line options of host/main.ts */
+  args?: string[];
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** the parsed JSON body of a POST, else null */
+  body: any;
+  at: number;
+}
+
+export type Reply = { ok: false; why: string } | (StateDoc & { ok?: true });
+
+export interface TestHost {
+  url: string;
+  port: number;
+  key: string;
+  /** the TV page with the key */
+  tvUrl: string;
+  /** the phone page on loopback */
+  phoneUrl: string;
+  /** the host's process output so far (for failure messages) */
+  output(): string;
+  /** the live document as the TV sees it (v 0: answered at once) */
+  state(): Promise<StateDoc>;
+  /**
+   * Replaces the whole document through the test API: `state` for every viewer, `personal`
+   * merged over it per player id, `tv` merged over it for the TV. The version rises; the game
+   * logic stands still until `reset()`. Actions are then only logged and answered with it.
+   */
+  setState(fixture: { state: Partial<StateDoc> & Record<string, unknown>; personal?: Record<string, Record<string, unknown>>; tv?: Record<string, unknown> }): Promise<number>;
+  /** back to a live host with no players, no game and nothing played (the version keeps rising) */
+  reset(): Promise<void>;
+  /** the requests the host received (oldest first), optionally filtered */
+  requests(filter?: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** joins a player over HTTP (id, avatar and colour filled in when missing) */
+  join(p: Partial<Omit<Player, 'online'>>): Promise<Reply>;
+  /** POST /api/host with the key */
+  hostAction(action: string, extra?: Record<string, unknown>): Promise<Reply>;
+  /** POST /api/action for a player */
+  playerAction(id: string, action: string, extra?: Record<string, unknown>): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+let idCounter = 0;
+/** A player id of the phone's form (lowercase letters and digits). */
+export function newPlayerId(): string {
+  return `p${process.pid}x${++idCounter}${randomBytes(3).toString('hex')}`;
+}
+
+/** Starts `node --import tsx host/main.ts --port 0 --test-api` and waits until it listens. */
+export async function startHost(opts: HostStart = {}): Promise<TestHost> {
+  const key = randomBytes(16).toString('hex');
+  const args = ['--import', 'tsx', join(root, 'host', 'main.ts'), '--port', '0', '--test-api', '--key', key];
+  if (opts.timeScale !== undefined) args.push('--time-scale', String(opts.timeScale));
+  if (opts.seed !== undefined) args.push('--seed', String(opts.seed));
+  args.push(...(opts.args ?? []));
+  const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  const ready = new Promise<{ port: number }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`host did not start within 20 s:\n${out}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /KK_READY (\{.*\})/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(JSON.parse(m[1]));
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`host exited with ${code}:\n${out}`));
+    });
+  });
+  const { port } = await ready;
+  const url = `http://127.0.0.1:${port}`;
+
+  const getJson = async (path: string, init?: RequestInit) => {
+    const r = await fetch(url + path, init);
+    return r.json();
+  };
+  const post = (path: string, body: unknown) => getJson(path, { method: 'POST', body: JSON.stringify(body) });
+
+  const host: TestHost = {
+    url,
+    port,
+    key,
+    tvUrl: `${url}/tv#k=${key}`,
+    phoneUrl: `${url}/`,
+    output: () => out,
+    state: () => getJson(`/api/state?k=${key}&v=0`),
+    async setState(fixture) {
+      const r = await post(`/api/test/state?k=${key}`, fixture);
+      if (!r.ok) throw new Error(`setState refused: ${r.why}`);
+      return r.v;
+    },
+    async reset() {
+      await post(`/api/test/reset?k=${key}`, {});
+    },
+    async requests(filter) {
+      const r = await getJson(`/api/test/requests?k=${key}`);
+      return filter ? r.requests.filter(filter) : r.requests;
+    },
+    async clearRequests() {
+      await getJson(`/api/test/requests?k=${key}`, { method: 'DELETE' });
+    },
+    join: (p) => post('/api/join', { id: p.id ?? newPlayerId(), name: p.name ?? 'Spieler', avatar: p.avatar ?? '', color: p.color ?? 0 }),
+    hostAction: (action, extra = {}) => post('/api/host', { ...extra, k: key, action }),
+    playerAction: (id, action, extra = {}) => post('/api/action', { ...extra, id, action }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      }),
+  };
+  return host;
+}
+
+// ---- pages --------------------------------------------------------------------------------
+
+/**
+ * Records every oscillator the page starts into window.__tones: `frequency` (the first value set
+ * on it, else its value at start), `type`, `when` (audio-clock start time), `at` (the audio clock
+ * when start was called), `wall` (performance.now() then) and `freqs` (every frequency set or ramped).
+ */
+export const TONE_RECORDER = `(() => {
+  const tones = (window.__tones = []);
+  const A = window.AudioContext || window.webkitAudioContext;
+  if (!A || A.prototype.__kkRecorded) return;
+  A.prototype.__kkRecorded = true;
+  const create = A.prototype.createOscillator;
+  A.prototype.createOscillator = function () {
+    const osc = create.call(this);
+    const ctx = this;
+    const freqs = [];
+    const f = osc.frequency;
+    for (const m of ['setValueAtTime', 'linearRampToValueAtTime', 'exponentialRampToValueAtTime', 'setTargetAtTime']) {
+      const orig = f[m];
+      f[m] = function (value, ...rest) { freqs.push(value); return orig.call(this, value, ...rest); };
+    }
+    const start = osc.start;
+    osc.start = function (when) {
+      tones.push({ frequency: freqs.length ? freqs[0] : f.value, type: osc.type, when: when === undefined ? ctx.currentTime : when,
+        at: ctx.currentTime, wall: performance.now(), freqs });
+      return start.apply(this, arguments);
+    };
+    return osc;
+  };
+})();`;
+
+export interface Tone {
+  frequency: number;
+  type: string;
+  when: number;
+  at: number;
+  wall: number;
+  freqs: number[];
+}
+
+export function tones(page: Page): Promise<Tone[]> {
+  return page.evaluate(() => (window as any).__tones ?? []);
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * The TV page at 1920×1080 with the host key in the address. `storage` seeds local storage once
+ * before the first load (values are stored as JSON, e.g. { 'kk.sound': false }).
+ */
+export async function openTv(browser: Browser, host: TestHost, opts: { storage?: Record<string, unknown> } = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.addInitScript(TONE_RECORDER);
+  if (opts.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('kk.test.seeded')) return;
+      sessionStorage.setItem('kk.test.seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])));
+  }
+  const page = await context.newPage();
+  await page.goto(host.tvUrl);
+  return { context, page };
+}
+
+/**
+ * A phone: its own context with touch at 390×844. `id` fixes the stored player id (kk.id) on the
+ * first load; `name` stores kk.name (a returning player). Without `id` the page makes its own.
+ */
+export async function openPhone(browser: Browser, host: TestHost, opts: { id?: string; name?: string } = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  await context.addInitScript(TONE_RECORDER);
+  if (opts.id || opts.name) {
+    await context.addInitScript((seed: { id?: string; name?: string }) => {
+      try {
+        if (seed.id && !localStorage.getItem('kk.id')) localStorage.setItem('kk.id', seed.id);
+        if (seed.name && !localStorage.getItem('kk.name')) localStorage.setItem('kk.name', seed.name);
+      } catch {
+        // storage switched off
+      }
+    }, opts);
+  }
+  const page = await context.newPage();
+  await page.goto(host.phoneUrl);
+  return { context, page };
+}
+
+/** Saves a PNG into test/screenshots/<name>.png (git-ignored) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+// ---- the per-file fixture -------------------------------------------------------------------
+
+export interface Harness {
+  host: TestHost;
+  browser: Browser;
+}
+
+/** Starts one host and one browser for the test file (beforeAll) and ends both (afterAll). */
+export function useHarness(opts: HostStart = {}): Harness {
+  const h = {} as Harness;
+  beforeAll(async () => {
+    if (!existsSync(join(root, 'web', 'scripts', 'common.js'))) throw new Error('web/scripts is empty: run npm run build first');
+    const [host, browser] = await Promise.all([startHost(opts), launchBrowser()]);
+    h.host = host;
+    h.browser = browser;
+  }, 60_000);
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.host?.close();
+  });
+  return h;
+}
