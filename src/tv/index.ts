@@ -5,6 +5,8 @@
 
 import './dialogs';
 import './trailer';
+import './lobby';
+import './setup';
 import { installKeys, loadConfirm, tvKey } from './nav';
 import { loops } from './registry';
 import { ensureLayers, initState, scaleStage, startPoll } from './shell';

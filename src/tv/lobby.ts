@@ -1,0 +1,176 @@
+// The lobby (QR code, who is here, the two ways into a game) and the game catalog.
+
+import { EMPTY, type Html, html, raw } from '../common/html';
+import type { ModeRecord, PageState, Player } from '../common/state';
+import { catalogPictureSvg, modePictureSvg } from './pictures';
+import { registerScreen } from './registry';
+import { btn, logo, qrImg, shortUrl } from './shell';
+
+const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
+
+/** A large focusable tile; `extra` is trusted attribute markup. */
+function tileHtml(cls: string, key: string, act: string, arg: string | null, isDefault: boolean, body: Html): Html {
+  return html`<div class="tile ${cls}" data-f data-key="${key}" data-act="${act}"${arg !== null ? html` data-arg="${arg}"` : EMPTY}${isDefault ? raw(' data-default') : EMPTY}>${body}</div>`;
+}
+
+const ribbonHtml = (text: string, cls: string): Html => html`<span class="ribbon ${cls}">${text}</span>`;
+
+// ---- lobby ----
+
+function topBarHtml(s: PageState): Html {
+  const update = !!s.app?.updateAvailable;
+  return html`<header class="topbar lobby-top">
+    ${logo()}
+    <div class="spacer"></div>
+    <nav class="top-btns">
+      ${btn('trailer', 'Trailer', 'play', 'small ghost', { 'data-act': 'trailer' })}
+      ${btn('players', 'Spieler', 'users', 'small ghost', { 'data-act': 'managePlayers' })}
+      ${btn('stats', 'Statistik', 'chart', 'small ghost', { 'data-act': 'stats' })}
+      ${
+        update
+          ? btn('update', 'Update da!', 'download', 'small good update', { 'data-act': 'updateNow' })
+          : btn('settings', 'Einstellungen', 'gear', 'small ghost', { 'data-act': 'settings' })
+      }
+    </nav>
+  </header>`;
+}
+
+function joinCard(s: PageState): Html {
+  const url = s.joinUrl || '';
+  const steps = ['Smartphone oder Tablet ins selbe WLAN', 'QR-Code scannen', 'Namen eingeben – fertig!'];
+  return html`<section class="join-card">
+    <h2 class="join-title">${ic('phone')}Mitspielen</h2>
+    <div class="qr-box${url ? '' : ' no-net'}">
+      ${url ? qrImg(url) : html`<div class="no-wifi">${ic('cross')}<span>Kein WLAN – bitte den Fernseher ins WLAN bringen</span></div>`}
+    </div>
+    <ol class="join-steps">
+      ${steps.map((t, i) => html`<li><span class="step-n">${i + 1}</span><span>${t}</span></li>`)}
+    </ol>
+    ${url ? html`<div class="join-url">${shortUrl(url)}</div>` : EMPTY}
+  </section>`;
+}
+
+function chipHtml(p: Player): Html {
+  return html`<div class="pchip${p.online === false ? ' off' : ''}">${raw(KK.avatar(p, '3.6rem'))}<span class="pchip-name">${p.name}</span></div>`;
+}
+
+function welcomeHtml(s: PageState): Html {
+  const ps = s.players || [];
+  return html`<section class="welcome">
+    <h1 class="welcome-title">Wer ist hier der<br><b>Knobelkauz?</b></h1>
+    <p class="welcome-claim">Wissen ist Macht. Raten ist auch okay.</p>
+    <div class="players-head"><h3>Spieler</h3><span class="count">${ps.length}</span></div>
+    ${
+      ps.length
+        ? html`<div class="pchips${ps.length > 8 ? ' many' : ''}">${ps.map(chipHtml)}</div>`
+        : html`<div class="lobby-empty">${ic('phone')}<span>Noch niemand da – scannt den QR-Code mit dem Smartphone oder Tablet!</span></div>`
+    }
+  </section>`;
+}
+
+function lobbyTilesHtml(): Html {
+  const party = tileHtml(
+    'big party-tile',
+    'party',
+    'party',
+    null,
+    true,
+    html`${ribbonHtml('Beta', 'beta')}<div class="tile-pic">${modePictureSvg('party')}</div>
+      <div class="tile-text"><span class="tile-label">Partymodus</span><span class="tile-title">Party-Abend</span>
+      <span class="tile-desc">Alle Spiele in einem Abend, mit Jokern und Finale</span></div>`,
+  );
+  const catalog = tileHtml(
+    'big catalog-tile',
+    'catalog',
+    'start',
+    null,
+    false,
+    html`<div class="tile-pic">${catalogPictureSvg()}</div>
+      <div class="tile-text"><span class="tile-label">Einzelne Spiele</span><span class="tile-title">Spielekatalog</span>
+      <span class="tile-desc">Alle sechs Spiele einzeln: von Zozirirevuvezud bis Zeitsprung</span></div>`,
+  );
+  return html`<div class="lobby-tiles">${party}${catalog}</div>`;
+}
+
+export function lobbyHtml(s: PageState): Html {
+  return html`<div class="lobby">
+    ${topBarHtml(s)}
+    <div class="lobby-main">
+      ${joinCard(s)}
+      <div class="lobby-right">${welcomeHtml(s)}${lobbyTilesHtml()}</div>
+    </div>
+  </div>`;
+}
+
+// ---- catalog ----
+
+/** The catalog's tiles: the host's modes without the party evening, filled up to six. */
+export function catalogModes(modes: readonly ModeRecord[] | undefined): ModeRecord[] {
+  const list = (modes || []).filter((m) => m.id !== 'party');
+  for (let i = list.length; i < 6; i++)
+    list.push({
+      id: `bald-${i + 1}` as ModeRecord['id'],
+      name: 'Bald verfügbar',
+      description: 'Ein neuer Spielmodus ist in Arbeit.',
+      available: false,
+      party: false,
+    });
+  return list;
+}
+
+/** The two pills of an available tile. */
+export function pillsOf(id: string): Array<[string, string]> {
+  if (id === 'zeitsprung')
+    return [
+      ['users', 'ab 2 Spielern'],
+      ['phone', 'Sortieren'],
+    ];
+  if (id === 'party')
+    return [
+      ['users', 'ab 2 Spielern'],
+      ['clock', '45 bis 90 Minuten'],
+    ];
+  const second: Record<string, [string, string]> = {
+    'wer-ist-das': ['phone', 'Buzzer'],
+    inkognito: ['phone', 'Buzzer'],
+    'wer-weiss-mehr': ['phone', 'Eintippen'],
+    'wo-war-das': ['phone', 'Karte'],
+  };
+  return [['users', 'ab 1 Spieler'], second[id] || ['stack', '6 Kategorien']];
+}
+
+function modeTileHtml(m: ModeRecord, i: number): Html {
+  const soon = !m.available;
+  const ribbon = soon
+    ? ribbonHtml('Bald', 'soon')
+    : m.id === 'zeitsprung' || m.id === 'inkognito'
+      ? ribbonHtml('Neu', 'new')
+      : EMPTY;
+  const pic = soon ? html`<div class="tile-pic lock">${ic('lock')}</div>` : html`<div class="tile-pic">${modePictureSvg(m.id)}</div>`;
+  const pills = soon
+    ? EMPTY
+    : html`<div class="pills">${pillsOf(m.id).map(([icon, label]) => html`<span class="pill">${ic(icon)}${label}</span>`)}</div>`;
+  return tileHtml(
+    `mode-tile${soon ? ' soon' : ''}`,
+    `mode-${m.id}`,
+    'mode',
+    m.id,
+    i === 0,
+    html`${ribbon}${pic}<div class="tile-text"><span class="tile-title">${m.name}</span><span class="tile-desc">${m.description}</span>${pills}</div>`,
+  );
+}
+
+export function modesHtml(s: PageState): Html {
+  return html`<div class="catalog">
+    <header class="topbar">${logo(true)}<span class="crumb">Spielekatalog</span></header>
+    <div class="catalog-head">
+      <h1>Spielekatalog</h1>
+      <p>Jedes Spiel einzeln – für alle, die nicht den ganzen Abend spielen wollen.</p>
+    </div>
+    <div class="mode-grid">${catalogModes(s.modes).map(modeTileHtml)}</div>
+    <footer class="hint-bar"><span class="hint"><kbd>Zurück</kbd> Hauptmenü</span></footer>
+  </div>`;
+}
+
+registerScreen('lobby', lobbyHtml);
+registerScreen('modes', modesHtml);

@@ -1,0 +1,265 @@
+// The setup screen shared by every mode (who plays, teams, start and back around the mode's own
+// rows), the choice of a mode in the catalog, the start of a game, and the generic button handlers.
+
+import { EMPTY, type Html, html, raw, text } from '../common/html';
+import type { ModeId, PageState, Player } from '../common/state';
+import { games, hooks, registerHandlers, registerScreen } from './registry';
+import {
+  act,
+  btn,
+  confirmThen,
+  go,
+  logo,
+  openModal,
+  playerById,
+  players,
+  rememberFocus,
+  render,
+  S,
+  saveSetup,
+  screenName,
+  setSetupMode,
+  setup,
+  setupMode,
+  toast,
+} from './shell';
+import {
+  changeTeamCount,
+  cycleTeam,
+  modeCheck,
+  NO_PLAYERS,
+  reportText,
+  shuffleTeams,
+  startRequest,
+  TITLES,
+  teamCountOf,
+  teamOf,
+} from './setupRules';
+
+const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
+
+// ---- pieces the modes' setup rows use ----
+
+/** One choice of a setup row, marked when it is the current value. */
+export function choiceHtml(key: string, label: string, act: string, arg: string, on: boolean, icon?: string | null): Html {
+  return btn(key, label, icon ?? null, `opt${on ? ' on' : ''}`, { 'data-act': act, 'data-arg': arg });
+}
+
+/** A setup row: its label (with an optional icon) and its choices. */
+export function optRowHtml(label: string, choices: Html | Html[], icon?: string | null): Html {
+  return html`<div class="opt-row"><div class="opt-label">${icon ? ic(icon) : EMPTY}${label}</div><div class="opt-choices">${choices}</div></div>`;
+}
+
+/** The rows of a "So läuft’s" card from a table of icon, bold title and text. */
+export function rulesHtml(rows: ReadonlyArray<readonly [string, string, string]>): Html {
+  return html`${rows.map(([icon, title, t]) => html`<div class="rule">${ic(icon, 'rule-icon')}<div><b>${title}</b><span>${t}</span></div></div>`)}`;
+}
+
+// ---- the shared setup screen ----
+
+function playAsRowHtml(): Html {
+  const teams = !!setup.teams;
+  return optRowHtml('Gespielt wird', [
+    choiceHtml('pa0', 'Jeder für sich', 'playAs', '0', !teams, 'users'),
+    choiceHtml('pa1', 'In Teams', 'playAs', '1', teams, 'shuffle'),
+  ]);
+}
+
+function countLineHtml(s: PageState, notes: string[]): Html {
+  const ps = s.players || [];
+  const badges = setup.teams
+    ? EMPTY
+    : html`<div class="setup-badges">${ps.slice(0, 10).map((p) => raw(KK.avatar(p, '3rem')))}${ps.length > 10 ? html`<span class="more">+${ps.length - 10}</span>` : EMPTY}</div>`;
+  const pieces = [`${ps.length} Spieler`, ...notes];
+  return html`<div class="setup-count">${badges}<span class="setup-line">${pieces.join(' · ')}</span></div>`;
+}
+
+function teamChipHtml(p: Player): Html {
+  return html`<button type="button" tabindex="-1" class="tchip${p.online === false ? ' off' : ''}" data-f data-key="tc-${p.id}" data-act="cycle" data-arg="${p.id}">${raw(KK.avatar(p, '2.8rem'))}<span class="tchip-name">${p.name}</span></button>`;
+}
+
+/** The team panel: one column per team; OK on a player sends them into the next team. */
+export function teamPanelHtml(s: PageState): Html {
+  const ps = s.players || [];
+  const count = teamCountOf(setup);
+  const cols: Player[][] = [];
+  for (let t = 0; t < count; t++) cols.push([]);
+  for (const p of ps) cols[teamOf(setup, ps, p.id) - 1].push(p);
+  const columns = cols.map(
+    (members, i) => html`<div class="team-col" style="--team:${KK.TEAM_COLORS[i]}">
+      <div class="team-head">${raw(KK.avatar({ name: `Team ${i + 1}`, avatar: String(i + 1), color: 101 + i }, '2.2rem'))}Team ${i + 1}<span class="team-n">${members.length}</span></div>
+      <div class="team-members">${members.length ? members.map(teamChipHtml) : html`<div class="team-empty">leer</div>`}</div>
+    </div>`,
+  );
+  const buttons: Html[] = [btn('shuffleTeams', 'Auslosen', 'shuffle', 'small', { 'data-act': 'shuffleTeams' })];
+  if (count > 2) buttons.push(btn('teamMinus', 'Team', 'minus', 'small', { 'data-act': 'teamCount', 'data-arg': '-1' }));
+  if (count < 4) buttons.push(btn('teamPlus', 'Team', 'plus', 'small', { 'data-act': 'teamCount', 'data-arg': '1' }));
+  return html`<section class="side-card team-panel">
+    <h2 class="side-title">${ic('users')}<span>Teams · <b>OK</b> schickt einen Spieler ins nächste Team</span></h2>
+    <div class="team-cols n${count}">${columns}</div>
+    <div class="team-btns">${buttons}</div>
+  </section>`;
+}
+
+function rulesCardHtml(body: Html): Html {
+  return html`<section class="side-card rules-card"><h2 class="side-title">${ic('info')}<span>So läuft’s</span></h2><div class="rules">${body}</div></section>`;
+}
+
+/** The mode whose own rows are shown: its own setup, else the wheel quiz's, as every unknown mode plays like it. */
+function setupScreenOf(mode: string) {
+  const own = games[mode as ModeId];
+  return own?.setupHtml ? own : games.reihum;
+}
+
+export function setupScreenHtml(s: PageState): Html {
+  const mode = setupMode;
+  const gs = setupScreenOf(mode);
+  const shownMode = gs === games[mode as ModeId] ? mode : 'reihum';
+  const title = gs?.setupTitle ?? { crumb: TITLES[shownMode as ModeId] ?? TITLES.reihum, title: 'Spiel einstellen' };
+  const rows = gs?.setupHtml ? gs.setupHtml(s) : EMPTY;
+  const notes = gs?.setupNotes ? gs.setupNotes(s) : [];
+  const side = setup.teams ? teamPanelHtml(s) : rulesCardHtml(gs?.setupRulesHtml ? gs.setupRulesHtml(s) : EMPTY);
+  return html`<div class="setup mode-${shownMode}${setup.teams ? ' in-teams' : ''}">
+    <header class="topbar">${logo(true)}<span class="crumb">${title.crumb}</span><div class="spacer"></div><span class="hint"><kbd>Zurück</kbd> ${shownMode === 'party' ? 'Hauptmenü' : 'Spielekatalog'}</span></header>
+    <h1 class="setup-title">${title.title}</h1>
+    <div class="setup-body">
+      <section class="setup-card">
+        <div class="opt-rows">${rows}${playAsRowHtml()}</div>
+        ${countLineHtml(s, notes)}
+        <div class="setup-btns">
+          ${btn('go', 'Los geht’s!', 'play', 'primary big', { 'data-act': 'go', 'data-default': true })}
+          ${btn('back', 'Zurück', 'undo', 'ghost big', { 'data-act': 'back' })}
+        </div>
+      </section>
+      ${side}
+    </div>
+  </div>`;
+}
+
+// ---- choosing, starting ----
+
+function needPlayers(): boolean {
+  if (players().length) return true;
+  toast(NO_PLAYERS, true);
+  return false;
+}
+
+/** Chooses a mode in the catalog (or the party tile): the checks, then its setup. */
+export function chooseMode(id: string): void {
+  if (!S) return;
+  const refused = modeCheck(S, id);
+  if (refused) {
+    toast(refused.text, refused.bad);
+    return;
+  }
+  setSetupMode(id);
+  if (id === 'wer-ist-das' && !S.people?.installed) {
+    openModal({ type: 'pack' });
+    return;
+  }
+  go('setup');
+}
+
+/** Starts the game of the setup shown. */
+export function startGame(): void {
+  if (!S) return;
+  if (!players().length) {
+    toast(NO_PLAYERS, true);
+    return;
+  }
+  // the finale of the party evening shows photos of famous people
+  if (setupMode === 'party' && !S.people?.installed) {
+    openModal({ type: 'pack' });
+    return;
+  }
+  const req = startRequest(setupMode, setup, S);
+  saveSetup();
+  if ('text' in req) {
+    toast(req.text, req.bad);
+    return;
+  }
+  act('start', { mode: req.mode, settings: req.settings });
+}
+
+/** Turns the verdict and puts the focus where a second OK does not turn it back. */
+function flipThen(extra?: Record<string, unknown>): void {
+  const cur = document.querySelector('#screen .is-focus');
+  if (cur) cur.classList.remove('is-focus');
+  rememberFocus(screenName(), 'skip');
+  act('flip', extra);
+}
+
+function thanks(action: string, extra: Record<string, unknown> | undefined, msg: string): void {
+  act(action, extra).then((r) => {
+    if (r && (r as { ok?: boolean }).ok !== false) toast(msg);
+  });
+}
+
+function report(): void {
+  const g = S?.game;
+  if (!S || !g) return;
+  const who = g.turn ? String(playerById(g.turn).name ?? '?') : '';
+  const { title, text: t } = reportText(S, text(html`${who}`));
+  confirmThen(title, raw(t), 'Melden', () => act('report'), 'bad');
+}
+
+function teamsChanged(): void {
+  saveSetup();
+  render();
+}
+
+registerScreen('setup', setupScreenHtml);
+
+registerHandlers({
+  start: () => {
+    if (needPlayers()) go('modes');
+  },
+  party: () => {
+    if (needPlayers()) chooseMode('party');
+  },
+  settings: () => go('settings'),
+  stats: () => go('stats'),
+  updateNow: () => {
+    hooks.openSection?.('app');
+    go('settings');
+  },
+  mode: (id) => chooseMode(id),
+  go: () => startGame(),
+  home: () => {
+    act('stop');
+    go('lobby');
+  },
+  again: () => act('again'),
+  recap: () => openModal({ type: 'recap' }),
+  skip: () => act('skip'),
+  reveal: () => act('reveal'),
+  correct: () => act('correct'),
+  wrong: () => act('wrong'),
+  flip: () => flipThen(),
+  raceFlip: (arg) => flipThen({ unit: arg }),
+  rate: (level) =>
+    thanks('rate', { level }, level === 'easy' ? 'Danke! Als „zu leicht“ vermerkt' : 'Danke! Als „zu schwer“ vermerkt'),
+  tooHard: () =>
+    thanks(
+      'tooHard',
+      undefined,
+      S?.game?.mode === 'inkognito' ? 'Danke! Das Rätsel ist als „zu schwer“ vermerkt.' : 'Danke! Die Liste ist als „zu schwer“ vermerkt.',
+    ),
+  report,
+  playAs: (arg) => {
+    setup.teams = arg === '1';
+    teamsChanged();
+  },
+  cycle: (id) => {
+    cycleTeam(setup, players(), id);
+    teamsChanged();
+  },
+  teamCount: (arg) => {
+    changeTeamCount(setup, Number(arg) || 0);
+    teamsChanged();
+  },
+  shuffleTeams: () => {
+    shuffleTeams(setup, players());
+    teamsChanged();
+  },
+});
