@@ -1,0 +1,5 @@
+// Every view of the phone, registered on import. A game's phone view adds its import here.
+import './join';
+import './lobby';
+import './removed';
+import './watching';
