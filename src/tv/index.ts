@@ -7,6 +7,7 @@ import './dialogs';
 import './trailer';
 import './lobby';
 import './setup';
+import './games/reihum';
 import { installKeys, loadConfirm, tvKey } from './nav';
 import { loops } from './registry';
 import { ensureLayers, initState, scaleStage, startPoll } from './shell';

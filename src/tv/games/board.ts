@@ -1,0 +1,116 @@
+// The score board beside a game and the winner header of an end screen. The wheel quiz draws
+// both, and the buzzer games reuse them, so they read only the shared fields of a game.
+
+import { EMPTY, type Html, html, raw } from '../../common/html';
+import type { Entrant, Game, PageState } from '../../common/state';
+import { playerById, qrImg } from '../shell';
+
+/** A team's member names; empty for a player or a missing entrant. */
+export function namesOf(e: Entrant | { team?: unknown; names?: unknown } | null | undefined): string {
+  if (!e?.team) return '';
+  return typeof e.names === 'string' ? e.names : '';
+}
+
+/** A copy of `scores`, by points descending; equal points keep the server's order. */
+export function sortedScores(g: Pick<Game, 'scores'> | null | undefined): Entrant[] {
+  const rows = (g?.scores || []).map((e, i) => ({ e, i }));
+  // explicit tie-break on the position: older web views do not sort stably
+  rows.sort((a, b) => (b.e.points || 0) - (a.e.points || 0) || a.i - b.i);
+  return rows.map((r) => r.e);
+}
+
+/** Competition ranking of a sorted list: equal points share a place, the next one skips (1, 1, 3). */
+export function places(sorted: readonly Pick<Entrant, 'points'>[]): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < sorted.length; i++) {
+    out.push(i > 0 && (sorted[i].points || 0) === (sorted[i - 1].points || 0) ? out[i - 1] : i + 1);
+  }
+  return out;
+}
+
+/** The scores row of an entrant, if there is one. */
+export function scoreOf(g: Game | null | undefined, id: string | null | undefined): Entrant | undefined {
+  if (!g || !id) return undefined;
+  return (g.scores || []).find((e) => e.id === id);
+}
+
+/** Points as a phrase: "1 Punkt", "3 Punkte". */
+export function pointsText(n: number): string {
+  return n === 1 ? '1 Punkt' : `${n} Punkte`;
+}
+
+function onlineOf(s: PageState, id: string): boolean {
+  const p = (s.players || []).find((x) => x.id === id);
+  return p?.online !== false;
+}
+
+function progressHtml(g: Game, e: Entrant): Html {
+  const target = Number(g.target) || 0;
+  if (target > 0) {
+    const pct = Math.max(0, Math.min(100, Math.round((100 * (e.points || 0)) / target)));
+    return html`<div class="b-bar"><i style="width:${pct}%"></i></div>`;
+  }
+  if (g.mode === 'wer-ist-das' || g.mode === 'inkognito') {
+    return html`<div class="b-tally"><span class="ok">${raw(KK.icon('check'))}${Number(e.right) || 0}</span><span class="no">${raw(KK.icon('cross'))}${Number(e.wrong) || 0}</span></div>`;
+  }
+  const dots: Html[] = [];
+  for (const t of e.categories || []) {
+    const color = KK.category(t.id).color;
+    const n = Math.max(0, Math.min(6, Number(t.correct) || 0));
+    for (let i = 0; i < n; i++) dots.push(html`<i style="background:${color}"></i>`);
+  }
+  return html`<div class="b-dots">${dots}</div>`;
+}
+
+/** The score board: one row per entrant in the server's order, and the join code under it. */
+export function boardHtml(g: Game, s: PageState): Html {
+  const buzzing = g.buzz && typeof g.buzz === 'object' ? g.buzz.entrant : undefined;
+  const rows = (g.scores || []).map((e) => {
+    const on = e.id === g.turn || (!!buzzing && e.id === buzzing);
+    const names = namesOf(e);
+    const off = !onlineOf(s, e.id);
+    return html`<li class="b-row${on ? ' on' : ''}" data-id="${e.id}">
+      ${raw(KK.avatar(e, '3.4rem'))}
+      <div class="b-who"><div class="b-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>
+      <div class="b-pts">${e.points || 0}</div>
+      ${progressHtml(g, e)}
+    </li>`;
+  });
+  const join = s.joinUrl
+    ? html`<div class="b-join">${qrImg(s.joinUrl)}<div><b>Noch jemand?</b><span>QR-Code scannen und einfach mitspielen</span></div></div>`
+    : EMPTY;
+  return html`<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows">${rows}</ol>${join}</div>`;
+}
+
+/**
+ * The winner header of an end screen: `winners` when it is not empty, else the single `winner`.
+ * The praise differs for a team and a player.
+ */
+export function champHtml(g: Game, teamPraise: string, soloPraise: string): Html {
+  const ids = Array.isArray(g.winners) && g.winners.length ? g.winners : g.winner ? [g.winner] : [];
+  if (!ids.length) return EMPTY;
+  const who = ids.map((id) => {
+    const row = scoreOf(g, id);
+    const p = playerById(id);
+    // the scores row knows the team; the player record knows the symbol picked on the phone
+    return { ...(row || {}), ...p, team: row?.team ?? p.team, names: row?.names ?? p.names } as Entrant;
+  });
+  const points = scoreOf(g, ids[0])?.points || 0;
+  const crown = raw(KK.icon('crown', 'champ-crown'));
+  if (who.length > 1) {
+    const names = who.map((e, i) => html`${i ? ' & ' : ''}<b>${e.name || '?'}</b>`);
+    return html`<div class="champ many">
+      <div class="champ-pics">${crown}${who.map((e) => raw(KK.avatar(e, '7rem')))}</div>
+      <h1 class="champ-title">${names} gewinnen!</h1>
+      <p class="champ-sub">Gleichstand mit je ${points === 1 ? '1 Punkt' : `${points} Punkten`}.</p>
+    </div>`;
+  }
+  const e = who[0];
+  const names = namesOf(e);
+  const praise = e.team ? teamPraise : soloPraise;
+  return html`<div class="champ one">
+    <div class="champ-pics">${crown}${raw(KK.avatar(e, '9rem'))}</div>
+    <h1 class="champ-title"><b>${e.name || '?'}</b> gewinnt!</h1>
+    <p class="champ-sub">${names ? `${names} · ` : ''}${pointsText(points)} – ${praise}</p>
+  </div>`;
+}

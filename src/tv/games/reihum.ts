@@ -1,0 +1,534 @@
+// The wheel quiz on the TV: the setup rows, the game screen of every phase, the category wheel
+// with its spin, the question timer ring and the end statistics.
+//
+// The screen is one layout (top bar, main area, board) whose parts are mounted separately, so a
+// state that changes the board leaves a spinning wheel or the focus in the main area alone. The
+// wheel turns from the local clock: its duration comes from the time left on the spin countdown,
+// and a spin is identified by the game's `startedAt` and `spin`, so redraws never restart it.
+
+import { EMPTY, type Html, html, raw } from '../../common/html';
+import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
+import { registerGame, registerHandlers, registerLoop } from '../registry';
+import { btn, forget, logo, mount, playerById, render, S, saveSetup, setup } from '../shell';
+import { fx, Sound } from '../sound';
+import { boardHtml, champHtml, namesOf, places, pointsText, scoreOf, sortedScores } from './board';
+
+/** The wheel's radius in drawing units. */
+export const WHEEL_R = 200;
+/** Length of the timer ring's circle (radius 17), the dash that shortens as time runs out. */
+const RING_LEN = 106.8;
+const ANSWER_MS = 60000;
+const NAVY = '#0B0E2C';
+
+type Cat = { id: string; name: string; color: string };
+
+// ---- pure helpers ----
+
+/** `s1` up to sizes[0] characters, `s2` up to sizes[1], `s3` up to sizes[2], else `s4`. */
+export function sizeClass(text: string | null | undefined, sizes: readonly number[]): string {
+  const n = Array.from(String(text ?? '')).length;
+  if (n <= sizes[0]) return 's1';
+  if (n <= sizes[1]) return 's2';
+  if (n <= sizes[2]) return 's3';
+  return 's4';
+}
+
+/** Playing time: "unter 1 Min.", "{m} Min." or "{h} Std. {m} Min." (minutes rounded). */
+export function fmtDuration(ms: number | null | undefined): string {
+  const m = Math.round((Number(ms) || 0) / 60000);
+  if (m < 1) return 'unter 1 Min.';
+  if (m < 60) return `${m} Min.`;
+  return `${Math.floor(m / 60)} Std. ${m % 60} Min.`;
+}
+
+/** The spin key: the game's `startedAt` and `spin`, joined by a hyphen. */
+export function spinKey(g: Pick<Game, 'startedAt'> & { spin?: unknown }): string {
+  return `${g.startedAt ?? ''}-${g.spin ?? ''}`;
+}
+
+/** The wheel sector of a category; 0 for an id that is not in the list. */
+export function wheelIndex(category: string | null | undefined): number {
+  const i = KK.CATEGORIES.findIndex((c) => c.id === category);
+  return Math.max(i , 0);
+}
+
+/**
+ * Where the wheel stops, in degrees clockwise: five full turns, then the landing sector's centre
+ * under the pointer, off by the jitter (which stays inside the sector's half-width of 30°).
+ */
+export function endAngle(index: number, jitter: number): number {
+  return 5 * 360 + ((((360 - 60 * index) % 360) + 360) % 360) + jitter;
+}
+
+/** The eased share of the turn done at time share t (fast start, long slow stop). */
+export function ease(t: number): number {
+  return 1 - (1 - t) ** 3.2;
+}
+
+/** The sector edge count passed at an angle; a tick sounds each time it changes. */
+export function segmentAt(angle: number): number {
+  return Math.floor((angle + 30) / 60);
+}
+
+/** Right answers and questions asked of an entrant, summed over its categories. */
+export function tally(e: Pick<Entrant, 'categories'>): { right: number; asked: number } {
+  let right = 0;
+  let asked = 0;
+  for (const t of e.categories || []) {
+    right += Number(t.correct) || 0;
+    asked += Number(t.asked) || 0;
+  }
+  return { right, asked };
+}
+
+/** Per category, the entrant with the most right answers; only a strictly higher count takes over. */
+export function categoryAces(sorted: readonly Entrant[]): Array<{ cat: Cat; lead: Entrant | null; n: number }> {
+  return KK.CATEGORIES.map((cat, i) => {
+    let lead: Entrant | null = null;
+    let n = 0;
+    for (const e of sorted) {
+      const t = (e.categories || []).find((x) => x.id === cat.id) || (e.categories || [])[i];
+      const c = t && (!t.id || t.id === cat.id) ? Number(t.correct) || 0 : 0;
+      if (c > n) {
+        n = c;
+        lead = e;
+      }
+    }
+    return { cat, lead, n };
+  });
+}
+
+// ---- markup ----
+
+const catOf = (g: Game): Cat => KK.category(String(g.category ?? ''));
+
+function entrantName(e: { name?: string }): string {
+  return e.name || '?';
+}
+
+function pill(body: Html, hl = false, cls = ''): Html {
+  return html`<span class="pill${hl ? ' hl' : ''}${cls ? ` ${cls}` : ''}">${body}</span>`;
+}
+
+/** The top bar: wordmark, crumb, the Pause hint, and the pills of round, target, timer, pictures and content. */
+export function topHtml(g: ReihumGame): Html {
+  const target = Number(g.target) || 0;
+  const round = Number(g.round) || 1;
+  const last = target > 0 && g.phase !== 'OVER' && (g.scores || []).some((e) => (e.points || 0) >= target);
+  const pills: Html[] = [
+    last ? pill(html`${raw(KK.icon('flag'))}Letzte Runde`, true, 'p-round') : pill(html`${raw(KK.icon('cycle'))}Runde ${round}`, false, 'p-round'),
+    pill(html`${raw(KK.icon('target'))}${target > 0 ? `bis ${target} Punkte` : 'ohne Limit'}`, false, 'p-target'),
+  ];
+  if (g.timer) pills.push(pill(html`${raw(KK.icon('clock'))}60 s`, false, 'p-timer'));
+  if (g.pictureRound) pills.push(pill(html`${raw(KK.icon('image'))}Bildrunde`, true, 'p-pics'));
+  else if (g.pictures) {
+    const every = Number(g.pictureEvery) || 5;
+    pills.push(pill(html`${raw(KK.icon('image'))}Bilder in Runde ${Math.ceil(round / every) * every}`, false, 'p-pics'));
+  }
+  pills.push(pill(html`${raw(KK.icon('stack'))}${KK.num(Number(g.remaining) || 0)} Fragen übrig`, false, 'p-left'));
+  return html`${logo(true)}<span class="crumb">Zozirirevuvezud</span><span class="hint"><span class="kbd">Zurück</span> Pause</span><span class="spacer"></span>${pills}`;
+}
+
+/** The category wheel: six sectors with their icons turned outward, a fixed pointer and the hub. */
+export function wheelSvg(): Html {
+  const c = WHEEL_R;
+  const r = WHEEL_R - 6;
+  const pt = (deg: number, rad: number) => {
+    const a = (deg * Math.PI) / 180;
+    return `${(c + rad * Math.cos(a)).toFixed(2)} ${(c + rad * Math.sin(a)).toFixed(2)}`;
+  };
+  const sectors = KK.CATEGORIES.map((cat, i) => {
+    const a0 = i * 60 - 120;
+    return `<path class="sector" d="M${c} ${c}L${pt(a0, r)}A${r} ${r} 0 0 1 ${pt(a0 + 60, r)}Z" fill="${cat.color}" stroke="${NAVY}" stroke-width="5" stroke-linejoin="round"/>`;
+  }).join('');
+  const icons = KK.CATEGORIES.map((cat, i) => {
+    const mid = ((i * 60 - 90) * Math.PI) / 180;
+    const x = c + 128 * Math.cos(mid);
+    const y = c + 128 * Math.sin(mid);
+    const shapes = KK.ICONS[cat.id] || '';
+    return `<g transform="rotate(${i * 60} ${x.toFixed(2)} ${y.toFixed(2)}) translate(${(x - 26).toFixed(2)} ${(y - 26).toFixed(2)}) scale(${(52 / 24).toFixed(4)})" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes}</g>`;
+  }).join('');
+  const hub = `<circle cx="${c}" cy="${c}" r="46" fill="${NAVY}" stroke="#FFC83D" stroke-width="6"/><g transform="translate(${c - 22} ${c - 22}) scale(${(44 / 24).toFixed(4)})" fill="none" stroke="#FFC83D" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${KK.ICONS.bulb || ''}</g>`;
+  const pointer = `<path class="pointer" d="M${c - 20} -18H${c + 20}L${c} 30Z" fill="#fff" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>`;
+  return raw(
+    `<svg class="wheel" viewBox="0 0 400 400" aria-hidden="true"><circle cx="${c}" cy="${c}" r="199" fill="#fff" opacity="0.9"/><g class="wheel-rot" transform="rotate(0 ${c} ${c})">${sectors}${icons}</g>${hub}${pointer}</svg>`,
+  );
+}
+
+/** The spin screen: who is on turn, the label that turns into the category, and the wheel. */
+export function spinHtml(g: ReihumGame, _c: Cat): Html {
+  const e = playerById(String(g.turn ?? '')) as Entrant;
+  const names = namesOf(scoreOf(g, g.turn) || e);
+  const name = entrantName(e);
+  const kicker = g.picture
+    ? html`<div class="spin-kicker pic">${raw(KK.icon('image'))}Bildrunde – jetzt gibt’s ein Bild!</div>`
+    : html`<div class="spin-kicker">Jetzt ist dran</div>`;
+  return html`<div class="rh-spin" data-spin="${spinKey(g)}">
+    <div class="spin-left">
+      ${kicker}
+      <div class="spin-who">${raw(KK.avatar(e, '10rem'))}<div class="spin-name${Array.from(name).length > 9 ? ' long' : ''}">${name}</div>${names ? html`<div class="spin-names">${names}</div>` : EMPTY}</div>
+      <div class="spin-label">Kategorie wird ausgelost …</div>
+      <div class="actions">${btn('skip', 'Weiter', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}</div>
+    </div>
+    <div class="spin-right"><div class="wheel-wrap">${wheelSvg()}</div></div>
+  </div>`;
+}
+
+function ringHtml(): Html {
+  return html`<div class="rh-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div>`;
+}
+
+/** The head of the question screen: category badge, who answers, and the timer ring. */
+export function qaHeadHtml(g: ReihumGame, c: Cat): Html {
+  const e = playerById(String(g.turn ?? ''));
+  const names = namesOf(scoreOf(g, g.turn) || (e as Entrant));
+  const who = names ? `${entrantName(e)} (${names}) ist dran` : `${entrantName(e)} ist dran`;
+  return html`<span class="cat-badge" style="background:${c.color}">${raw(KK.icon(c.id))}${c.name}</span>
+    <span class="qa-who">${raw(KK.avatar(e, '3.2rem'))}<span>${who}</span></span>
+    ${g.phase === 'QUESTION' && g.timer ? ringHtml() : EMPTY}`;
+}
+
+/** Below the question: the hint while it stands, the answer box once it is uncovered. */
+export function qaBelowHtml(g: ReihumGame): Html {
+  const e = playerById(String(g.turn ?? ''));
+  const team = !!(scoreOf(g, g.turn)?.team || (e as Entrant).team);
+  if (g.phase !== 'ANSWER') {
+    return html`<p class="qa-hint">${raw(KK.icon('mic'))}<span><b>${entrantName(e)}</b> ${team ? 'berät sich und antwortet laut' : 'antwortet laut'} – dann aufdecken.</span></p>`;
+  }
+  const q = g.question;
+  const answer = q?.answer ?? '';
+  return html`${g.timeUp ? html`<div class="qa-timeup">${raw(KK.icon('clock'))}Zeit abgelaufen</div>` : EMPTY}
+    <div class="qa-answer"><div class="qa-answer-label">Antwort</div><div class="qa-answer-text${Array.from(answer).length > 34 ? ' long' : ''}">${answer}</div>${q?.info ? html`<div class="qa-info">${raw(KK.icon('bulb'))}<span>${q.info}</span></div>` : EMPTY}</div>`;
+}
+
+/** The buttons of the question screen, with the rating once the answer shows. */
+export function qaActionsHtml(g: ReihumGame): Html {
+  const report = btn('report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' });
+  if (g.phase !== 'ANSWER') {
+    return html`${btn('reveal', 'Aufdecken', 'eye', 'primary', { 'data-act': 'reveal', 'data-default': true })}${report}`;
+  }
+  const rating =
+    g.rated === 'easy' || g.rated === 'hard'
+      ? html`<span class="pill rated">${raw(KK.icon('check'))}${g.rated === 'easy' ? 'zu leicht' : 'zu schwer'}</span>`
+      : html`${btn('easy', 'Zu leicht', 'down', 'ghost small', { 'data-act': 'rate', 'data-arg': 'easy' })}${btn('hard', 'Zu schwer', 'up', 'ghost small', { 'data-act': 'rate', 'data-arg': 'hard' })}`;
+  return html`${btn('correct', 'Richtig', 'check', 'good', { 'data-act': 'correct', 'data-default': true })}${btn('wrong', 'Falsch', 'cross', 'bad', { 'data-act': 'wrong' })}<span class="gap"></span>${rating}${report}`;
+}
+
+/**
+ * The frame of the question screen, keyed by the question: a new question is drawn afresh with its
+ * entry animation, while uncovering the answer only fills the head, the lower part and the buttons.
+ */
+export function qaHtml(g: ReihumGame, c: Cat): Html {
+  const q = g.question;
+  const img = q?.image ? String(q.image) : '';
+  const qtext = q?.text ?? '';
+  const size = sizeClass(qtext, img ? [40, 70, 110] : [70, 115, 170]);
+  const pic = img
+    ? html`<figure class="qa-pic"><img src="/bild/${encodeURIComponent(img)}" alt=""><figcaption>${q?.credit || raw('&nbsp;')}</figcaption></figure>`
+    : EMPTY;
+  return html`<div class="rh-qa${img ? ' has-pic' : ''}" data-q="${q?.id ?? ''}" style="--cat:${c.color}">
+    <div class="qa-head"></div>
+    <div class="qa-body">${pic}<div class="qa-col"><div class="qa-q ${size}">${qtext}</div><div class="qa-below"></div></div></div>
+    <div class="actions qa-actions"></div>
+  </div>`;
+}
+
+/** The verdict screen, keyed by the verdict's `seq` so that each verdict enters afresh. */
+export function resultHtml(g: ReihumGame, c: Cat): Html {
+  const right = !!g.last?.right;
+  const e = playerById(String(g.turn ?? ''));
+  const points = scoreOf(g, g.turn)?.points || 0;
+  const name = entrantName(e);
+  const line = right
+    ? html`<b>${name}</b> bekommt einen Punkt – jetzt ${pointsText(points)}`
+    : html`Kein Punkt für <b>${name}</b> – es bleibt bei ${points === 1 ? '1 Punkt' : `${points} Punkten`}`;
+  const q = g.question;
+  const recap = q?.answer
+    ? html`<div class="res-recap"><span class="cat-badge" style="background:${c.color}">${raw(KK.icon(c.id))}${c.name}</span><div class="res-q">${q.text ?? ''}</div><div class="res-a">${q.answer}</div></div>`
+    : EMPTY;
+  return html`<div class="rh-result ${right ? 'is-right' : 'is-wrong'}" data-seq="${g.last?.seq ?? 0}">
+    <div class="res-mark">${raw(KK.icon(right ? 'check' : 'cross'))}</div>
+    <h2 class="res-title">${right ? 'Richtig!' : 'Leider falsch'}</h2>
+    <p class="res-line">${line}</p>
+    ${recap}
+    <div class="actions">${btn('skip', 'Weiter', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}${btn('flip', 'Wertung ändern', 'undo', 'ghost', { 'data-act': 'flip' })}</div>
+  </div>`;
+}
+
+/** The three statistics cards of the end screen: ranking, category aces and the game in figures. */
+export function statsBlocks(g: Game): Html {
+  const sorted = sortedScores(g);
+  const place = places(sorted);
+  const rows = sorted.slice(0, 8).map((e, i) => {
+    const { right, asked } = tally(e);
+    const best = KK.bestCategory(e);
+    const names = namesOf(e);
+    const p = playerById(e.id) as Entrant;
+    const badge = { ...e, avatar: p.avatar ?? e.avatar, color: p.color ?? e.color };
+    return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, '3rem'))}<div class="rank-who"><b>${entrantName(e)}</b><span>${names ? `${names} · ` : ''}${right} von ${asked} richtig${best ? ` · stark in ${KK.category(best.id).name}` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
+  });
+  const aces = categoryAces(sorted).map(
+    ({ cat, lead, n }) =>
+      html`<li class="ace"><span class="ace-dot" style="background:${cat.color}">${raw(KK.icon(cat.id))}</span><span class="ace-cat">${cat.name}</span><span class="ace-who">${lead ? `${entrantName(lead)} ${n}×` : '–'}</span></li>`,
+  );
+  let right = 0;
+  let asked = 0;
+  for (const e of g.scores || []) {
+    const t = tally(e);
+    right += t.right;
+    asked += t.asked;
+  }
+  return html`<div class="stats">
+    <section class="card st-rank"><h3>${raw(KK.icon('chart'))}Rangliste</h3><ol>${rows}</ol></section>
+    <section class="card st-aces"><h3>${raw(KK.icon('star'))}Kategorie-Asse</h3><ul>${aces}</ul></section>
+    <section class="card st-game"><h3>${raw(KK.icon('bulb'))}Das Spiel</h3>
+      <div class="fig"><b>${KK.num(asked)}</b><span>Fragen gestellt</span></div>
+      <div class="fig"><b>${KK.percent(right, asked)} %</b><span>richtig beantwortet</span></div>
+      <div class="fig"><b>${fmtDuration(Number(g.elapsed) || 0)}</b><span>Spieldauer</span></div>
+    </section>
+  </div>`;
+}
+
+/** The end screen: confetti, the winner, the statistics and the way on. */
+export function overHtml(g: ReihumGame, s: PageState): Html {
+  return html`<div class="rh-over">
+    <div class="confetti" id="confetti"></div>
+    ${champHtml(g, 'die Knobelkäuze dieser Runde.', 'der Knobelkauz dieser Runde.')}
+    ${statsBlocks(g)}
+    <div class="actions">${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}</div>
+  </div>`;
+}
+
+/** The screen when the questions ran out. */
+export function emptyHtml(g: ReihumGame): Html {
+  return html`<div class="rh-over rh-empty">
+    <div class="champ one"><div class="champ-pics">${raw(KK.icon('stack', 'champ-crown'))}</div>
+      <h1 class="champ-title">Keine Fragen <b>da</b></h1>
+      <p class="champ-sub">Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.</p>
+    </div>
+    ${statsBlocks(g)}
+    <div class="actions">${btn('home', 'Spiel beenden', 'exit', 'primary', { 'data-act': 'home', 'data-default': true })}</div>
+  </div>`;
+}
+
+// ---- the game screen ----
+
+const LAYOUT = '<div class="rh"><header class="topbar rh-top"></header><div class="rh-body"><main class="rh-main"></main><aside class="rh-side"></aside></div></div>';
+
+/** Draws the game: the layout once, then the top bar, the board and the main area, each when changed. */
+export function renderGame(screen: HTMLElement, s: PageState): void {
+  const g = s.game as ReihumGame;
+  let root = screen.firstElementChild as HTMLElement | null;
+  if (!root?.classList.contains('rh')) {
+    screen.innerHTML = LAYOUT;
+    forget(screen);
+    root = screen.firstElementChild as HTMLElement;
+  }
+  const c = catOf(g);
+  const phase = String(g.phase || '');
+  const wide = phase === 'OVER' || phase === 'EMPTY';
+  const cls = `rh phase-${phase}${wide ? ' wide' : ''}`;
+  if (root.className !== cls) root.className = cls;
+  if (root.style.getPropertyValue('--accent') !== c.color) root.style.setProperty('--accent', c.color);
+  const top = root.querySelector('.rh-top');
+  const side = root.querySelector('.rh-side');
+  const main = root.querySelector('.rh-main');
+  mount(top, topHtml(g));
+  mount(side, wide ? EMPTY : boardHtml(g, s));
+  if (phase === 'SPIN') mount(main, spinHtml(g, c));
+  else if (phase === 'QUESTION' || phase === 'ANSWER') {
+    mount(main, qaHtml(g, c));
+    const qa = main?.firstElementChild;
+    if (qa) {
+      mount(qa.querySelector('.qa-head'), qaHeadHtml(g, c));
+      mount(qa.querySelector('.qa-below'), qaBelowHtml(g));
+      mount(qa.querySelector('.qa-actions'), qaActionsHtml(g));
+    }
+    // the ring shows its figure at once, not a frame later
+    tickTimer();
+  } else if (phase === 'RESULT') mount(main, resultHtml(g, c));
+  else if (phase === 'OVER') mount(main, overHtml(g, s));
+  else mount(main, emptyHtml(g));
+}
+
+// ---- the wheel's spin ----
+
+interface Spin {
+  key: string;
+  end: number;
+  duration: number;
+  cat: Cat;
+  /** animation time of the first frame; null until it ran */
+  t0: number | null;
+  seg: number;
+  landed: boolean;
+}
+
+// The key of the wheel animation that runs or ran lives in the effects' memory (`fx.spun`).
+let spin: Spin | null = null;
+
+function spinScreen(key: string): Element | null {
+  const all = document.querySelectorAll('.rh-spin');
+  for (let i = 0; i < all.length; i++) if (all[i].getAttribute('data-spin') === key) return all[i];
+  return null;
+}
+
+function turnTo(group: Element, angle: number): void {
+  group.setAttribute('transform', `rotate(${angle.toFixed(2)} ${WHEEL_R} ${WHEEL_R})`);
+}
+
+/** The wheel stands at its end, the label names the category; `sound` false redraws silently. */
+function land(sp: Spin, sound: boolean): void {
+  sp.landed = true;
+  const screen = spinScreen(sp.key);
+  const group = screen?.querySelector('.wheel-rot');
+  if (group) turnTo(group, sp.end);
+  const label = screen?.querySelector('.spin-label');
+  if (label && !label.classList.contains('landed')) {
+    label.textContent = sp.cat.name;
+    label.classList.add('landed');
+  }
+  if (sound) Sound.land();
+}
+
+/**
+ * Starts the spin of the current state (called on every drawing in SPIN). A spin that already runs
+ * or ended is left alone; one that ended is only put back at its end if the wheel was redrawn.
+ */
+export function startWheel(g: ReihumGame): void {
+  const key = spinKey(g);
+  const screen = spinScreen(key);
+  if (!screen?.querySelector('.wheel-rot')) return;
+  if (key === fx.spun) {
+    if (spin && spin.key === key && spin.landed) land(spin, false);
+    return;
+  }
+  fx.spun = key;
+  const jitter = (Math.random() - 0.5) * 36;
+  const sp: Spin = {
+    key,
+    end: endAngle(wheelIndex(String(g.category ?? '')), jitter),
+    duration: Math.max(0, KK.leftMs(S, g) - 500),
+    cat: catOf(g),
+    t0: null,
+    seg: 0,
+    landed: false,
+  };
+  spin = sp;
+  if (sp.duration < 600) land(sp, true);
+}
+
+/** Every frame: turns the wheel of the running spin, ticks at each sector edge, lands at the end. */
+export function tickWheel(now: number): void {
+  const sp = spin;
+  if (!sp || sp.landed) return;
+  if (fx.spun !== sp.key) {
+    spin = null;
+    return;
+  }
+  const screen = spinScreen(sp.key);
+  const group = screen?.querySelector('.wheel-rot');
+  if (!group) {
+    // the spin screen has gone (the question came): stop without landing
+    spin = null;
+    return;
+  }
+  if (sp.t0 === null) sp.t0 = now;
+  const t = Math.min(1, (now - sp.t0) / sp.duration);
+  if (t >= 1) {
+    land(sp, true);
+    return;
+  }
+  const angle = sp.end * ease(t);
+  turnTo(group, angle);
+  const seg = segmentAt(angle);
+  if (seg !== sp.seg) {
+    sp.seg = seg;
+    Sound.tick();
+  }
+}
+
+// ---- the question timer ring ----
+
+/** The last whole second shown by the ring; null while no ring runs. */
+export let lastSecond: number | null = null;
+
+/** Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten. */
+export function tickTimer(): void {
+  const g = S?.game;
+  const ring = g ? document.querySelector('.rh-ring') : null;
+  if (!g || !ring || g.phase !== 'QUESTION' || !g.timer) {
+    lastSecond = null;
+    return;
+  }
+  const left = KK.leftMs(S, g);
+  const fraction = Math.max(0, Math.min(1, left / ANSWER_MS));
+  const arc = ring.querySelector('.arc');
+  const off = (RING_LEN * (1 - fraction)).toFixed(2);
+  if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
+  const sec = Math.ceil(left / 1000);
+  const n = ring.querySelector('.ring-n');
+  if (n && n.textContent !== String(sec)) n.textContent = String(sec);
+  const low = sec <= 10;
+  if (ring.classList.contains('low') !== low) ring.classList.toggle('low', low);
+  if (sec !== lastSecond) {
+    if (lastSecond !== null && sec > 0 && sec <= 10) Sound.second();
+    lastSecond = sec;
+  }
+}
+
+// ---- setup ----
+
+function choiceHtml(key: string, label: string, act: string, arg: string, on: boolean, icon?: string): Html {
+  return btn(key, label, icon ?? null, `opt${on ? ' on' : ''}`, { 'data-act': act, 'data-arg': arg });
+}
+
+/** The rows of this mode's setup: points to win and the answer time. */
+export function setupHtml(_s: PageState): Html {
+  const target = Number(setup.target ?? 10);
+  const timer = !!setup.timer;
+  const targets = [5, 10, 15, 20, 0].map((t) => choiceHtml(`t${t}`, t ? String(t) : 'Ohne Limit', 'target', String(t), target === t));
+  return html`<div class="opt-row"><div class="opt-label">Gespielt wird bis</div><div class="opt-choices">${targets}</div></div>
+    <div class="opt-row"><div class="opt-label">Zeit zum Antworten</div><div class="opt-choices">${choiceHtml('tm0', 'Ohne Zeitlimit', 'timer', '0', !timer)}${choiceHtml('tm1', '60 Sekunden', 'timer', '1', timer, 'clock')}</div></div>`;
+}
+
+const RULES: Array<[string, string, string]> = [
+  ['cycle', 'Reihum', 'Wer dran ist, bekommt eine Frage aus einer zufällig ausgelosten Kategorie. In jeder Runde sind alle Fragen gleich schwer.'],
+  ['users', 'Laut antworten', 'Die Frage steht auf dem Fernseher und auf dem Smartphone oder Tablet. Geantwortet wird laut.'],
+  ['eye', 'Aufdecken', 'Der Quizmaster deckt mit der Fernbedienung auf und wertet: richtig oder falsch.'],
+  ['crown', 'Gewinnen', 'Jede richtige Antwort ist ein Punkt. Hat jemand das Ziel erreicht, wird die Runde noch zu Ende gespielt.'],
+];
+
+/** The rows of the "So läuft’s" card. */
+export function setupRulesHtml(_s: PageState): Html {
+  return html`${RULES.map(([icon, title, text]) => html`<div class="rule">${raw(KK.icon(icon, 'rule-icon'))}<div><b>${title}</b><span>${text}</span></div></div>`)}`;
+}
+
+registerGame('reihum', {
+  renderGame,
+  setupHtml,
+  setupRulesHtml,
+  setupNotes: () => ['Reihenfolge wird ausgelost', 'jede 5. Runde ist eine Bildrunde'],
+  effects(s: PageState) {
+    const g = s.game as ReihumGame | null | undefined;
+    if (g && g.phase === 'SPIN') startWheel(g);
+  },
+});
+
+registerHandlers({
+  target(arg: string) {
+    setup.target = Math.round(Number(arg)) || 0;
+    saveSetup();
+    render();
+  },
+  timer(arg: string) {
+    setup.timer = arg === '1';
+    saveSetup();
+    render();
+  },
+});
+
+registerLoop((now: number) => {
+  tickWheel(now);
+  tickTimer();
+});
