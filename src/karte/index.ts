@@ -1,2 +1,4 @@
-// placeholder until this page script is built
-export {};
+import * as map from './map';
+
+// The map module publishes nothing but KKMap.
+(globalThis as unknown as { KKMap: typeof map }).KKMap = map;

@@ -1,0 +1,72 @@
+// The projections of the three maps. The map build (tools/karten) projects every vertex with these same
+// functions, so a place projected here lies on the drawn coastlines to a tenth of a map unit.
+
+export interface PlateProj {
+  type: 'plate';
+  c: number;
+  lonMin: number;
+  latMax: number;
+  k: number;
+}
+
+export interface LaeaProj {
+  type: 'laea';
+  lon0: number;
+  lat0: number;
+  x0: number;
+  y1: number;
+  k: number;
+}
+
+export interface MillerProj {
+  type: 'miller';
+  k: number;
+  top: number;
+}
+
+export type Proj = PlateProj | LaeaProj | MillerProj;
+
+export interface MapPoint {
+  x: number;
+  y: number;
+}
+
+const RAD = Math.PI / 180;
+
+/** Lambert azimuthal equal-area on the unit sphere around (lat0, lon0), all in degrees; Y grows to the north. */
+export function laeaXY(lat: number, lon: number, lat0: number, lon0: number): { X: number; Y: number } {
+  const phi = lat * RAD;
+  const phi0 = lat0 * RAD;
+  const dl = (lon - lon0) * RAD;
+  const s = Math.sqrt(2 / (1 + Math.sin(phi0) * Math.sin(phi) + Math.cos(phi0) * Math.cos(phi) * Math.cos(dl)));
+  return {
+    X: s * Math.cos(phi) * Math.sin(dl),
+    Y: s * (Math.cos(phi0) * Math.sin(phi) - Math.sin(phi0) * Math.cos(phi) * Math.cos(dl)),
+  };
+}
+
+/** The Miller ordinate of a latitude in degrees (grows to the north). */
+export function millerY(lat: number): number {
+  return 1.25 * Math.log(Math.tan(Math.PI / 4 + 0.4 * lat * RAD));
+}
+
+/** Latitude and longitude in degrees into map units (x to the east, y to the south, 0,0 top left). */
+export function project(p: Proj, lat: number, lon: number): MapPoint {
+  switch (p.type) {
+    case 'plate':
+      return { x: (lon - p.lonMin) * p.c * p.k, y: (p.latMax - lat) * p.k };
+    case 'laea': {
+      const { X, Y } = laeaXY(lat, lon, p.lat0, p.lon0);
+      return { x: (X - p.x0) * p.k, y: (p.y1 - Y) * p.k };
+    }
+    case 'miller':
+      return { x: p.k * (lon * RAD + Math.PI), y: p.k * (p.top - millerY(lat)) };
+    default:
+      throw new Error(`Unbekannte Projektion: ${(p as { type?: unknown }).type}`);
+  }
+}
+
+/** `toMap` of the map module: projects with the map document's own projection block. */
+export function toMap(map: { proj: Proj }, lat: number, lon: number): MapPoint {
+  return project(map.proj, lat, lon);
+}
