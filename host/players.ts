@@ -2,12 +2,12 @@
 // stranger's phone, so every field is checked before it reaches the store.
 
 import type { Player } from '../src/common/state';
-import { SYMBOLS } from './symbols';
+import { SYMBOLS } from '../src/common/vocabulary';
 
 export const NAME_MAX = 16;
 export const ID_PATTERN = /^[a-z0-9]{8,64}$/;
 
-// Some keyboards send the text-style symbols with a variation selector; both forms count.
+// Some platforms add a variation selector to the text-style symbols (⚡, ⭐); both forms count.
 const plain = (s: string) => s.replace(/\uFE0F/g, '');
 const SYMBOL_SET = new Set(SYMBOLS.map(plain));
 

@@ -50,8 +50,6 @@ interface Fixture {
   tv: Record<string, unknown>;
 }
 
-const GENERIC_HOST = new Set(['remove', 'removeAll', 'pause', 'resume', 'stop', 'start', 'again']);
-
 const RESETS: Record<string, CounterName> = {
   resetPlayed: 'bank',
   resetPeople: 'people',
@@ -186,7 +184,8 @@ export function createStore(opts: StoreOptions) {
 
   /** The game as the store keeps it: the engine's next game with the store's own fields. */
   function keep(next: Game, before: Game | null): Game {
-    return { ...next, paused: before ? !!before.paused : false, startedAt: before?.startedAt ?? next.startedAt };
+    const startedAt = typeof next.startedAt === 'number' ? next.startedAt : before?.startedAt;
+    return { ...next, paused: before ? !!before.paused : false, startedAt };
   }
 
   // ---- the document -------------------------------------------------------------------------

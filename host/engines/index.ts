@@ -7,4 +7,6 @@ import { reihum } from './reihum';
 
 export type EngineRegistry = Partial<Record<ModeId, Engine>>;
 
-export const ENGINES: EngineRegistry = { reihum };
+export const ENGINES: EngineRegistry = {
+  reihum,
+};

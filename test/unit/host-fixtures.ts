@@ -1,0 +1,45 @@
+// A small countdown engine and store factory for the host's unit tests.
+
+import { createContent } from '../../host/content';
+import type { Question } from '../../host/content/reihum/index';
+import { type Engine, refuse } from '../../host/engine';
+import { createStore, type StoreOptions } from '../../host/store';
+import { entrantsFor } from '../../host/teams';
+
+export const KEY = '0123456789abcdef0123456789abcdef';
+
+export const BANK: Question[] = [
+  { id: 'q1', cat: 'geo', q: 'Hauptstadt von Frankreich?', a: 'Paris' },
+  { id: 'q2', cat: 'ges', q: 'Jahr des Mauerfalls?', a: '1989' },
+];
+
+/** One question phase of 10 s (times the time scale), then DONE; `skip` ends it at once. */
+export const countdown: Engine = {
+  mode: 'reihum',
+  start(settings, players, ctx) {
+    if (settings.fail) return refuse('Das Spiel will nicht');
+    return { mode: 'reihum', phase: 'ASK', until: ctx.now + 10_000 * ctx.timeScale, scores: entrantsFor(settings, players), settings };
+  },
+  host: {
+    skip: (g) => ({ ...g, phase: 'DONE', until: 0 }),
+    nope: () => refuse('Jetzt nicht'),
+    boom: () => {
+      throw new Error('engine bug');
+    },
+  },
+  player: {
+    press: (g, _b, id) => ({ ...g, pressed: id }),
+  },
+  tick: (g, ctx) => (g.until && ctx.now >= g.until ? { ...g, phase: 'DONE', until: 0 } : g),
+  deadline: (g) => g.until || null,
+  view: (g, viewer) => {
+    const { settings: _s, ...rest } = g;
+    return viewer.host ? rest : { ...rest, mine: viewer.playerId };
+  },
+};
+
+export function makeStore(over: Partial<StoreOptions> = {}) {
+  return createStore({ key: KEY, seed: 1, engines: { reihum: countdown }, content: createContent(BANK), ...over });
+}
+
+export const joinBody = (id: string, name = 'Anna', extra: Record<string, unknown> = {}) => ({ id, name, avatar: '', color: 2, ...extra });

@@ -1,0 +1,256 @@
+// The host over real HTTP on loopback: key checks, request bodies, static files, the pages.
+
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseOptions } from '../../host/options';
+import { type RunningServer, safeSubpath, scriptJson, startServer } from '../../host/server';
+import { countdown, KEY } from './host-fixtures';
+
+let host: RunningServer;
+let plain: RunningServer;
+
+beforeAll(async () => {
+  host = await startServer({ port: 0, key: KEY, testApi: true, lanAddress: null, engines: { reihum: countdown }, trailer: '/t.mp4?a=1&b="2"' });
+  plain = await startServer({ port: 0, lanAddress: '192.168.1.20' });
+});
+afterAll(async () => {
+  await host.close();
+  await plain.close();
+});
+
+/** A raw request, so that paths reach the host exactly as written. */
+function raw(path: string, opts: { method?: string; body?: string | Buffer; headers?: Record<string, string> } = {}) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: host.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const post = async (path: string, body: string) => {
+  const r = await raw(path, { method: 'POST', body });
+  return { status: r.status, json: JSON.parse(r.text) };
+};
+
+describe('host key', () => {
+  it.each([
+    ['POST', '/api/host', (k: string) => JSON.stringify({ k, action: 'stop' })],
+    ['GET', '/api/info?k=KEY', undefined],
+    ['GET', '/api/state?v=0&k=KEY', undefined],
+    ['POST', '/api/test/state?k=KEY', () => JSON.stringify({ state: { players: [] } })],
+    ['POST', '/api/test/reset?k=KEY', () => '{}'],
+    ['GET', '/api/test/requests?k=KEY', undefined],
+    ['DELETE', '/api/test/requests?k=KEY', undefined],
+  ])('%s %s is refused without the right key and served with it', async (method, path, body) => {
+    for (const wrong of ['', 'f'.repeat(32), KEY.toUpperCase()]) {
+      const r = await raw(path.replace('KEY', wrong), { method, body: body?.(wrong) });
+      expect(r.status).toBe(403);
+      expect(JSON.parse(r.text)).toMatchObject({ ok: false, why: expect.stringContaining('Schlüssel') });
+    }
+    const ok = await raw(path.replace('KEY', KEY), { method, body: body?.(KEY) });
+    expect(ok.status).toBe(200);
+    await raw(`/api/test/reset?k=${KEY}`, { method: 'POST', body: '{}' });
+  });
+
+  it('has no test interface unless it was asked for', async () => {
+    const r = await fetch(`${plain.url}/api/test/state?k=${plain.key}`, { method: 'POST', body: '{"state":{}}' });
+    expect(r.status).toBe(404);
+  });
+
+  it('makes a new 32-digit key for every start', () => {
+    expect(plain.key).toMatch(/^[0-9a-f]{32}$/);
+    expect(host.key).toBe(KEY);
+  });
+});
+
+describe('request bodies', () => {
+  it.each([
+    ['bad JSON', '{"k":', 'kein JSON'],
+    ['an empty body', '', 'kein JSON'],
+    ['an array', '[1,2]', 'JSON-Objekt'],
+    ['a number', '42', 'JSON-Objekt'],
+    ['null', 'null', 'JSON-Objekt'],
+  ])('refuses %s on every POST route', async (_label, body, why) => {
+    for (const path of ['/api/host', '/api/action', '/api/join']) {
+      const r = await post(path, body);
+      expect(r.status).toBe(400);
+      expect(r.json).toEqual({ ok: false, why: expect.stringContaining(why) });
+    }
+  });
+
+  it('refuses a body over 64 KB and goes on serving', async () => {
+    const big = JSON.stringify({ id: 'abcdefgh', name: 'x'.repeat(70_000), avatar: '', color: 1 });
+    const r = await raw('/api/join', { method: 'POST', body: big });
+    expect(r.status).toBe(413);
+    expect(JSON.parse(r.text)).toEqual({ ok: false, why: 'Die Anfrage ist zu groß.' });
+    expect((await raw('/api/reported')).status).toBe(200);
+  });
+
+  it.each([
+    ['/api/join', { id: 'abcdefgh', name: 'Anna', avatar: '', color: '1' }, 'Farbe'],
+    ['/api/join', { id: 12345678, name: 'Anna', avatar: '', color: 1 }, 'Kennung'],
+    ['/api/host', { k: KEY, action: 7 }, 'Aktion'],
+    ['/api/host', { k: KEY, action: 'remove', player: { id: 'x' } }, 'Spieler'],
+    ['/api/host', { k: KEY, action: 'start', mode: 'reihum', settings: 'schnell' }, 'Einstellungen'],
+    ['/api/action', { id: 'abcdefgh', action: 'press' }, 'nicht im Spiel'],
+  ])('refuses wrong types on %s with a German reason', async (path, body, why) => {
+    const r = await post(path, JSON.stringify(body));
+    expect(r.json.ok).toBe(false);
+    expect(r.json.why).toContain(why);
+  });
+
+  it('takes the body as JSON whatever the content type says', async () => {
+    const r = await raw('/api/join', {
+      method: 'POST',
+      body: JSON.stringify({ id: 'ctype001', name: 'Typ', avatar: '🦊', color: 0 }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(JSON.parse(r.text)).toMatchObject({ ok: true, me: { id: 'ctype001', avatar: '🦊' } });
+  });
+});
+
+describe('state poll', () => {
+  it('refuses a malformed player id and serves the anonymous state without one', async () => {
+    expect((await raw('/api/state?id=..%2Fx&v=0')).status).toBe(400);
+    const anon = JSON.parse((await raw('/api/state?v=0')).text);
+    expect(anon).not.toHaveProperty('me');
+    expect(anon.modes).toHaveLength(7);
+  });
+
+  it('names the join address only with a network address', async () => {
+    const withLan = await (await fetch(`${plain.url}/api/state?v=0&k=${plain.key}`)).json();
+    expect(withLan.joinUrl).toBe(`http://192.168.1.20:${plain.port}/`);
+    const without = JSON.parse((await raw(`/api/state?v=0&k=${KEY}`)).text);
+    expect(without).not.toHaveProperty('joinUrl');
+  });
+});
+
+describe('static files and pages', () => {
+  it.each([
+    '/scripts/../package.json',
+    '/scripts/..%2f..%2fpackage.json',
+    '/scripts/%2e%2e/%2e%2e/package.json',
+    '/bild/..%2F..%2Fserver.ts',
+    '/bild/..%5c..%5cserver.ts',
+    '/person/.hidden',
+    '/karte/%00welt.json',
+    '/karte/%E0%A4%A',
+    '/styles//etc/passwd',
+    '/host/server.ts',
+    '/package.json',
+  ])('serves nothing outside the served folders: %s', async (path) => {
+    const r = await raw(path);
+    expect(r.status).toBe(404);
+    expect(r.text).not.toContain('"name"');
+    expect(r.text).not.toContain('import');
+  });
+
+  it('serves scripts with their type, a validator and byte ranges', async () => {
+    const r = await raw('/scripts/common.js');
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.headers.etag).toBeTruthy();
+    const part = await raw('/scripts/common.js', { headers: { Range: 'bytes=0-9' } });
+    expect(part.status).toBe(206);
+    expect(part.text).toHaveLength(10);
+    const again = await raw('/scripts/common.js', { headers: { 'If-None-Match': String(r.headers.etag) } });
+    expect(again.status).toBe(304);
+  });
+
+  it('404s the trailer while the video file is missing', async () => {
+    expect((await raw('/trailer.mp4')).status).toBe(404);
+  });
+
+  it('writes the trailer address into the TV page, escaped', async () => {
+    const page = (await raw('/tv')).text;
+    expect(page).toContain('<body data-trailer="/t.mp4?a=1&amp;b=&quot;2&quot;"');
+  });
+
+  it('puts the state into the phone page as script-safe JSON', async () => {
+    const name = '</script>\u2028&<!--';
+    await post('/api/join', JSON.stringify({ id: 'hostile01', name, avatar: '', color: 3 }));
+    const page = (await raw('/')).text;
+    const m = /<script>window\.KK_INITIAL=(.*?)<\/script>/.exec(page);
+    expect(m).not.toBeNull();
+    expect(m![1]).not.toMatch(/[<>&\u2028]/);
+    const doc = JSON.parse(m![1]);
+    expect(doc.players.map((p: { name: string }) => p.name)).toContain(name);
+    expect(page).not.toContain('<!--KK_INITIAL-->');
+  });
+
+  it('serves the report page and an empty report document', async () => {
+    expect((await raw('/gemeldet')).status).toBe(200);
+    const doc = JSON.parse((await raw('/api/reported')).text);
+    expect(doc).toMatchObject({
+      items: [],
+      feedback: [],
+      topics: { reported: [], tooHard: [], accepted: [] },
+      places: { reported: [] },
+      riddles: { reported: [], tooHard: [] },
+      events: { reported: [] },
+    });
+  });
+
+  it('serves the info document with the app version and the players', async () => {
+    const info = JSON.parse((await raw(`/api/info?k=${KEY}`)).text);
+    expect(info.app.version).toMatch(/^\d+\.\d+\.\d+/);
+    expect(Array.isArray(info.players)).toBe(true);
+    expect(info.bank).toHaveProperty('total');
+    const withLan = await (await fetch(`${plain.url}/api/info?k=${plain.key}`)).json();
+    expect(withLan.reportUrl).toBe(`http://192.168.1.20:${plain.port}/gemeldet`);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['a.png', '/a.png'],
+    ['Bild%20eins.jpg', '/Bild eins.jpg'],
+    ['sub/b.svg', '/sub/b.svg'],
+    ['..', null],
+    ['a/../b', null],
+    ['%2e%2e', null],
+    ['a%2fb', null],
+    ['a%5cb', null],
+    ['.env', null],
+    ['a%00', null],
+    ['%zz', null],
+    ['', null],
+    ['a//b', null],
+  ])('safeSubpath(%j) is %j', (rest, want) => {
+    expect(safeSubpath(rest)).toBe(want);
+  });
+
+  it('writes script-safe JSON that reads back the same', () => {
+    const value = { s: '</script><script>alert(1)</script> & \u2028\u2029 <!-- -->' };
+    const text = scriptJson(value);
+    expect(text).not.toMatch(/[<>&\u2028\u2029]/);
+    expect(JSON.parse(text)).toEqual(value);
+  });
+
+  it.each([
+    [[], {}, { port: 8080, timeScale: 1, testApi: false, trailer: '/trailer.mp4' }],
+    [['--port', '0', '--test-api'], {}, { port: 0, testApi: true }],
+    [['--port=9000', '--time-scale', '0.05', '--seed', '42'], {}, { port: 9000, timeScale: 0.05, seed: 42 }],
+    [['--seed', 'abend'], {}, { seed: 'abend' }],
+    [[], { PORT: '7000', KK_HOST_KEY: 'abcdef0123456789' }, { port: 7000, key: 'abcdef0123456789' }],
+    [['--key', '0123456789abcdef', '--trailer', 'https://example.org/t.mp4'], {}, { key: '0123456789abcdef', trailer: 'https://example.org/t.mp4' }],
+  ])('parses %j', (argv, env, want) => {
+    expect(parseOptions(argv, env)).toMatchObject(want);
+  });
+
+  it.each([
+    [['--port', 'x']],
+    [['--port', '70000']],
+    [['--key', 'GEHEIM']],
+    [['--key', 'abc']],
+    [['--time-scale', '0']],
+    [['--time-scale']],
+    [['--bogus']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseOptions(argv, {})).toThrow();
+  });
+});
