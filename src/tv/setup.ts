@@ -114,8 +114,12 @@ function setupScreenOf(mode: string) {
 export function setupScreenHtml(s: PageState): Html {
   const mode = setupMode;
   const gs = setupScreenOf(mode);
-  const shownMode = gs === games[mode as ModeId] ? mode : 'reihum';
-  const title = gs?.setupTitle ?? { crumb: TITLES[shownMode as ModeId] ?? TITLES.reihum, title: 'Spiel einstellen' };
+  const known = Object.prototype.hasOwnProperty.call(TITLES, mode);
+  const shownMode = known ? mode : 'reihum';
+  const title = (gs === games[mode as ModeId] && gs?.setupTitle) || {
+    crumb: TITLES[shownMode as ModeId],
+    title: shownMode === 'party' ? 'Party-Abend einstellen' : 'Spiel einstellen',
+  };
   const rows = gs?.setupHtml ? gs.setupHtml(s) : EMPTY;
   const notes = gs?.setupNotes ? gs.setupNotes(s) : [];
   const side = setup.teams ? teamPanelHtml(s) : rulesCardHtml(gs?.setupRulesHtml ? gs.setupRulesHtml(s) : EMPTY);
