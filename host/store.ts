@@ -7,6 +7,7 @@ import type { Game, ModeId, Player, StateDoc } from '../src/common/state';
 import { COUNTER_NAMES, type CounterName, counters, createContent, type HostContent, infoCounter } from './content';
 import { type Ctx, type Engine, isRefusal, type Viewer } from './engine';
 import { ENGINES, type EngineRegistry } from './engines/index';
+import { FEEDBACK_ACTIONS, feedbackInfo, feedbackReport } from './feedback';
 import { modeInfo, modeRecords } from './modes';
 import { checkJoin, isPlayerId } from './players';
 import { seededRandom } from './random';
@@ -349,6 +350,12 @@ export function createStore(opts: StoreOptions) {
       changed();
       return;
     }
+    if (own(FEEDBACK_ACTIONS, action)) {
+      const why = FEEDBACK_ACTIONS[action](content, body);
+      if (why) return refused(why);
+      changed();
+      return;
+    }
     switch (action) {
       case 'remove': {
         const id = body.player;
@@ -491,8 +498,7 @@ export function createStore(opts: StoreOptions) {
       riddles: { ...infoCounter(content, 'riddles'), reported: [], tooHard: [] },
       events: { ...infoCounter(content, 'events'), reported: [] },
       finale: { leiter: {}, jagd: {}, duell: {} },
-      reported: [],
-      feedback: [],
+      ...feedbackInfo(content),
       ...(opts.reportUrl ? { reportUrl: opts.reportUrl } : {}),
       stats: {},
       chronicle: {},
@@ -503,8 +509,7 @@ export function createStore(opts: StoreOptions) {
     const version = infoCounter(content, 'bank').version;
     return {
       ...(version ? { version } : {}),
-      items: [],
-      feedback: [],
+      ...feedbackReport(content),
       topics: { reported: [], tooHard: [], accepted: [] },
       places: { reported: [] },
       riddles: { reported: [], tooHard: [] },
