@@ -1,0 +1,186 @@
+// The map module's pure parts: projection, distances, fills, loading and the country outlines,
+// with a fake fetch. Drawing and line widths are checked in Chromium (test/e2e/karte.test.ts).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAMES } from '../../tools/karten/frames';
+
+type Mod = typeof import('../../src/karte/map');
+let KM: Mod;
+const maps = {
+  welt: { name: 'welt', w: 1000, h: FRAMES.welt.h, proj: FRAMES.welt.proj },
+  europa: { name: 'europa', w: 1000, h: FRAMES.europa.h, proj: FRAMES.europa.proj },
+  deutschland: { name: 'deutschland', w: 1000, h: FRAMES.deutschland.h, proj: FRAMES.deutschland.proj },
+} as any;
+
+/** A fetch that answers each request when told to, and records the addresses asked for. */
+function fakeFetch() {
+  const calls: string[] = [];
+  const waiting: ((r: { ok: boolean; status: number; body?: unknown }) => void)[] = [];
+  const fetch = vi.fn((url: string) => {
+    calls.push(url);
+    return new Promise((resolve) => {
+      waiting.push(({ ok, status, body }) => resolve({ ok, status, json: async () => body }));
+    });
+  });
+  const answer = (ok: boolean, status: number, body?: unknown) => waiting.shift()!({ ok, status, body });
+  return { fetch, calls, answer };
+}
+
+beforeEach(async () => {
+  vi.resetModules();
+  KM = await import('../../src/karte/map');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('toMap', () => {
+  it.each([
+    ['welt', 0, -180, 0, null],
+    ['welt', 0, 180, 1000, null],
+    ['welt', 80, 0, null, 0],
+    ['welt', -56, 0, null, 466],
+    ['deutschland', 55.4, 5.2, 0, 0],
+    ['deutschland', 46.9, 15.8, 1000, 1279.73],
+    ['europa', 33.5, -10, 0, null],
+    ['europa', 48.5, 46.5, 1000, null],
+    ['europa', 71.5, -12, null, 0],
+    ['europa', 71.5, 32, null, 0],
+  ])('%s at %f° N %f° E gives x %s, y %s', (name, lat, lon, x, y) => {
+    const p = KM.toMap(maps[name], lat, lon);
+    if (x !== null) expect(p.x).toBeCloseTo(x, 2);
+    if (y !== null) expect(Math.abs(p.y - y)).toBeLessThan(0.01);
+  });
+  it('puts the centre of the European map at −x0·k, y1·k', () => {
+    const p = KM.toMap(maps.europa, 52, 10);
+    const { x0, y1, k } = FRAMES.europa.proj as any;
+    expect(p.x).toBeCloseTo(-x0 * k, 9);
+    expect(p.y).toBeCloseTo(y1 * k, 9);
+  });
+  it('grows x to the east and y to the south', () => {
+    for (const m of Object.values<any>(maps)) {
+      const a = KM.toMap(m, 50, 10);
+      const b = KM.toMap(m, 49, 11);
+      expect(b.x).toBeGreaterThan(a.x);
+      expect(b.y).toBeGreaterThan(a.y);
+    }
+  });
+});
+
+describe('km', () => {
+  it.each([
+    [-1, '–'],
+    [Number.NaN, '–'],
+    [0, '0,0 km'],
+    [3.25, '3,3 km'],
+    [9.96, '10,0 km'],
+    [12.4, '12 km'],
+    [12.5, '13 km'],
+    [1234.5, '1.235 km'],
+    [20037.5, '20.038 km'],
+  ])('km(%f) is %s', (d, text) => {
+    expect(KM.km(d)).toBe(text);
+  });
+});
+
+describe('palette and names', () => {
+  it('has seven fills and the three map labels', () => {
+    expect(KM.PAL.c).toHaveLength(7);
+    expect(KM.NAMES).toEqual({ welt: 'Welt', europa: 'Europa', deutschland: 'Deutschland' });
+  });
+});
+
+describe('load', () => {
+  it('makes one request for two calls before the reply, and keeps the map', async () => {
+    const f = fakeFetch();
+    vi.stubGlobal('fetch', f.fetch);
+    const a = KM.load('welt');
+    const b = KM.load('welt');
+    expect(f.calls).toEqual(['/karte/welt.json']);
+    f.answer(true, 200, { name: 'welt' });
+    expect(await a).toBe(await b);
+    await KM.load('welt');
+    expect(f.calls).toHaveLength(1);
+  });
+  it('rejects with the status and tries again on the next call', async () => {
+    const f = fakeFetch();
+    vi.stubGlobal('fetch', f.fetch);
+    const a = KM.load('europa');
+    f.answer(false, 503);
+    await expect(a).rejects.toThrow(/503/);
+    const b = KM.load('europa');
+    expect(f.calls).toEqual(['/karte/europa.json', '/karte/europa.json']);
+    f.answer(true, 200, { name: 'europa' });
+    await expect(b).resolves.toEqual({ name: 'europa' });
+  });
+  it('forgets a map whose request failed on the network', async () => {
+    let n = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        if (n++ === 0) throw new TypeError('Failed to fetch');
+        return { ok: true, status: 200, json: async () => ({ name: 'deutschland' }) };
+      }),
+    );
+    await expect(KM.load('deutschland')).rejects.toThrow();
+    await expect(KM.load('deutschland')).resolves.toEqual({ name: 'deutschland' });
+  });
+});
+
+describe('country', () => {
+  const square = [
+    [10, 50],
+    [11, 50],
+    [11, 51],
+    [10, 51],
+    [10, 50],
+  ];
+  it('projects every ring of the entry into the map, with one decimal', async () => {
+    const f = fakeFetch();
+    vi.stubGlobal('fetch', f.fetch);
+    const d = KM.country(maps.deutschland, 'DEU');
+    f.answer(true, 200, { quelle: 'x', laender: { DEU: [square, square], VAT: [] } });
+    const path = await d;
+    const rings = path.split('Z').filter(Boolean);
+    expect(rings).toHaveLength(2);
+    const first = KM.toMap(maps.deutschland, 50, 10);
+    expect(rings[0].startsWith(`M${first.x.toFixed(1)} ${first.y.toFixed(1)}L`)).toBe(true);
+    expect(rings[0].split('L')).toHaveLength(5);
+    expect(path).toMatch(/^(M-?\d+\.\d -?\d+\.\d(L-?\d+\.\d -?\d+\.\d)*Z)+$/);
+    // the file is fetched once for the page
+    expect(await KM.country(maps.welt, 'VAT')).toBe('');
+    expect(await KM.country(maps.welt, 'XYZ')).toBe('');
+    expect(await KM.country(maps.welt, 'constructor')).toBe('');
+    expect(f.calls).toHaveLength(1);
+  });
+  it('gives an empty outline when the file cannot be had, and asks again next time', async () => {
+    const f = fakeFetch();
+    vi.stubGlobal('fetch', f.fetch);
+    const a = KM.country(maps.welt, 'DEU');
+    f.answer(false, 404);
+    expect(await a).toBe('');
+    const b = KM.country(maps.welt, 'DEU');
+    expect(f.calls).toHaveLength(2);
+    f.answer(true, 200, { laender: { DEU: [square] } });
+    expect(await b).toMatch(/^M.*Z$/);
+  });
+});
+
+describe('graticule', () => {
+  it.each([
+    // map, meridians, parallels, points on a meridian, first meridian's south end
+    ['deutschland', 14, 11, 41, [46, 4]],
+    ['europa', 11, 5, 46, [30, -40]],
+    ['welt', 37, 14, 131, [-50, -180]],
+  ])('%s: %i meridians and %i parallels with points on the step', async (name, mer, par, pts, [lat, lon]) => {
+    const { graticule } = await import('../../src/karte/shapes');
+    const doc = { ...maps[name] };
+    const d = graticule(doc);
+    const lines = d.split('M').filter(Boolean);
+    expect(lines).toHaveLength(mer + par);
+    expect(lines[0].split('L')).toHaveLength(pts);
+    const p = KM.toMap(doc, lat, lon);
+    expect(lines[0].startsWith(`${p.x.toFixed(1)} ${p.y.toFixed(1)}L`)).toBe(true);
+    expect(d).toMatch(/^(M-?\d+\.\d -?\d+\.\d(L-?\d+\.\d -?\d+\.\d)+)+$/);
+    expect(doc.graticule).toBe(d);
+  });
+});
