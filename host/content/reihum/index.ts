@@ -1,4 +1,14 @@
-// Demo questions of the wheel quiz (and of the party evening's question rounds).
+// Demo questions of the wheel quiz (and of the party evening's question rounds): at least
+// twenty per category, all of about the same difficulty within a category, plus the picture
+// questions of the picture rounds.
+
+import { BILDER } from './bilder';
+import { GEO } from './geo';
+import { GES } from './ges';
+import { KUL } from './kul';
+import { SPO } from './spo';
+import { UNT } from './unt';
+import { WIS } from './wis';
 
 export interface Question {
   /** stable id, unique across the bank */
@@ -13,4 +23,4 @@ export interface Question {
   credit?: string;
 }
 
-export const QUESTIONS: Question[] = [];
+export const QUESTIONS: Question[] = [...GEO, ...GES, ...KUL, ...WIS, ...SPO, ...UNT, ...BILDER];
