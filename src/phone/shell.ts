@@ -214,9 +214,21 @@ function onState(doc: StateDoc & { receivedAt?: number }): void {
   if (!nameFocused()) render();
 }
 
-/** Asks the host at once with the current id (after a new id). */
+function startPoll(): void {
+  const loop: { stop(): void; now(): void } = KK.poll(urlFor, (doc: unknown) => {
+    // a loop that was replaced may still deliver the answer it waited for: that is not ours
+    if (poller === loop) onState(doc as StateDoc & { receivedAt?: number });
+  });
+  poller = loop;
+}
+
+/**
+ * Asks the host at once with the current id (after a new id). The request in flight may be held
+ * by the host for up to 20 s for the old id, so the loop is replaced by one that asks right away.
+ */
 export function pollNow(): void {
-  poller?.now();
+  poller?.stop();
+  startPoll();
 }
 
 // --- the visible height ---
@@ -302,5 +314,5 @@ export function start(): void {
   render();
   armInitial();
   armSafetyNet();
-  poller = KK.poll(urlFor, onState as (s: unknown) => void);
+  startPoll();
 }

@@ -22,6 +22,11 @@ registerHandlers({
   edit() {
     page.editing = true;
     render();
-    document.getElementById('join-name')?.focus();
+    const field = document.getElementById('join-name') as HTMLInputElement | null;
+    if (field) {
+      field.focus();
+      // the caret behind the name, ready to change it
+      field.setSelectionRange(field.value.length, field.value.length);
+    }
   },
 });
