@@ -2,7 +2,7 @@
 // before the page loads, and fixture documents for one joined player.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Player, StateDoc } from '../../src/common/state';
-import { type Opened, TONE_RECORDER, type TestHost } from './lib/harness';
+import { type Opened, type TestHost, TONE_RECORDER } from './lib/harness';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
