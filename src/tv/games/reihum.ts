@@ -9,6 +9,7 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
 import { registerGame, registerHandlers, registerLoop } from '../registry';
+import { choiceHtml, optRowHtml, rulesHtml } from '../setup';
 import { btn, forget, logo, mount, playerById, render, S, saveSetup, setup } from '../shell';
 import { fx, Sound } from '../sound';
 import { boardHtml, champHtml, namesOf, places, pointsText, scoreOf, sortedScores } from './board';
@@ -126,7 +127,7 @@ export function topHtml(g: ReihumGame): Html {
     pills.push(pill(html`${raw(KK.icon('image'))}Bilder in Runde ${Math.ceil(round / every) * every}`, false, 'p-pics'));
   }
   pills.push(pill(html`${raw(KK.icon('stack'))}${KK.num(Number(g.remaining) || 0)} Fragen übrig`, false, 'p-left'));
-  return html`${logo(true)}<span class="crumb">Zozirirevuvezud</span><span class="hint"><span class="kbd">Zurück</span> Pause</span><span class="spacer"></span>${pills}`;
+  return html`${logo(true)}<span class="crumb">Zozirirevuvezud</span><span class="hint"><kbd>Zurück</kbd> Pause</span><span class="spacer"></span>${pills}`;
 }
 
 /** The category wheel: six sectors with their icons turned outward, a fixed pointer and the hub. */
@@ -327,7 +328,10 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   const c = catOf(g);
   const phase = String(g.phase || '');
   const wide = phase === 'OVER' || phase === 'EMPTY';
-  const cls = `rh phase-${phase}${wide ? ' wide' : ''}`;
+  // a round of a party evening: the evening's badge stands alone in the top bar (the party's
+  // badge hook marks the screen the same way; the mark here keeps the hiding independent of it)
+  const inParty = !!s.party && s.party !== g;
+  const cls = `rh phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   if (root.style.getPropertyValue('--accent') !== c.color) root.style.setProperty('--accent', c.color);
   const top = root.querySelector('.rh-top');
@@ -479,20 +483,18 @@ export function tickTimer(): void {
 
 // ---- setup ----
 
-function choiceHtml(key: string, label: string, act: string, arg: string, on: boolean, icon?: string): Html {
-  return btn(key, label, icon ?? null, `opt${on ? ' on' : ''}`, { 'data-act': act, 'data-arg': arg });
-}
-
 /** The rows of this mode's setup: points to win and the answer time. */
 export function setupHtml(_s: PageState): Html {
   const target = Number(setup.target ?? 10);
   const timer = !!setup.timer;
   const targets = [5, 10, 15, 20, 0].map((t) => choiceHtml(`t${t}`, t ? String(t) : 'Ohne Limit', 'target', String(t), target === t));
-  return html`<div class="opt-row"><div class="opt-label">Gespielt wird bis</div><div class="opt-choices">${targets}</div></div>
-    <div class="opt-row"><div class="opt-label">Zeit zum Antworten</div><div class="opt-choices">${choiceHtml('tm0', 'Ohne Zeitlimit', 'timer', '0', !timer)}${choiceHtml('tm1', '60 Sekunden', 'timer', '1', timer, 'clock')}</div></div>`;
+  return html`${optRowHtml('Gespielt wird bis', targets, 'target')}${optRowHtml('Zeit zum Antworten', [
+    choiceHtml('tm0', 'Ohne Zeitlimit', 'timer', '0', !timer),
+    choiceHtml('tm1', '60 Sekunden', 'timer', '1', timer, 'clock'),
+  ], 'clock')}`;
 }
 
-const RULES: Array<[string, string, string]> = [
+const RULES: ReadonlyArray<readonly [string, string, string]> = [
   ['cycle', 'Reihum', 'Wer dran ist, bekommt eine Frage aus einer zufällig ausgelosten Kategorie. In jeder Runde sind alle Fragen gleich schwer.'],
   ['users', 'Laut antworten', 'Die Frage steht auf dem Fernseher und auf dem Smartphone oder Tablet. Geantwortet wird laut.'],
   ['eye', 'Aufdecken', 'Der Quizmaster deckt mit der Fernbedienung auf und wertet: richtig oder falsch.'],
@@ -501,7 +503,7 @@ const RULES: Array<[string, string, string]> = [
 
 /** The rows of the "So läuft’s" card. */
 export function setupRulesHtml(_s: PageState): Html {
-  return html`${RULES.map(([icon, title, text]) => html`<div class="rule">${raw(KK.icon(icon, 'rule-icon'))}<div><b>${title}</b><span>${text}</span></div></div>`)}`;
+  return rulesHtml(RULES);
 }
 
 registerGame('reihum', {

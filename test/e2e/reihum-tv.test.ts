@@ -1,0 +1,390 @@
+// The wheel quiz on the TV, drawn from fixed states of the reference host: the wheel's spin and
+// landing, the timer ring, the verdict sentences, the end ranking and the top bar's pills.
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Entrant, ReihumGame } from '../../src/common/state';
+import { type Opened, openTv, screenshot as shoot, type Tone, tones, useHarness } from './lib/harness';
+
+const h = useHarness();
+
+const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
+const PLAYERS = [
+  { id: 'pa', name: 'Anna', avatar: '🦊', color: 0, online: true },
+  { id: 'pb', name: 'Ben', avatar: '🐼', color: 1, online: true },
+  { id: 'pc', name: 'Charlotte', avatar: '', color: 2, online: false },
+];
+
+function entrant(id: string, points: number, correct: number[] = [0, 0, 0, 0, 0, 0], asked?: number[]): Entrant {
+  const p = PLAYERS.find((x) => x.id === id) ?? { id, name: id, avatar: '', color: 0 };
+  return {
+    id,
+    name: p.name,
+    avatar: p.avatar,
+    color: p.color,
+    points,
+    team: 0,
+    categories: CATS.map((c, i) => ({ id: c, correct: correct[i], asked: (asked ?? correct)[i] + (asked ? 0 : 1) })),
+  };
+}
+
+let startedAt = 1_700_000_000_000;
+
+function game(over: Partial<ReihumGame> = {}): ReihumGame {
+  return {
+    mode: 'reihum',
+    phase: 'SPIN',
+    paused: false,
+    left: 4000,
+    startedAt,
+    spin: 1,
+    round: 1,
+    target: 10,
+    timer: false,
+    pictures: true,
+    pictureEvery: 5,
+    pictureRound: false,
+    picture: false,
+    remaining: 1234,
+    turn: 'pa',
+    category: 'kul',
+    question: {
+      id: 'q1',
+      text: 'Wer schrieb den Roman „Der Zauberberg“, der 1924 erschien?',
+      answer: 'Thomas Mann',
+      info: 'Er bekam 1929 den Literaturnobelpreis.',
+    },
+    rated: '',
+    timeUp: false,
+    last: null,
+    scores: [entrant('pa', 3, [1, 0, 2, 0, 0, 0]), entrant('pb', 2, [0, 1, 0, 1, 0, 0]), entrant('pc', 0)],
+    ...over,
+  } as ReihumGame;
+}
+
+async function show(g: ReihumGame | null, extra: Record<string, unknown> = {}): Promise<void> {
+  await h.host.setState({
+    state: { players: PLAYERS, modes: [], joinUrl: 'http://192.168.178.20:8080/', bank: { total: 1500, remaining: 1234 }, game: g, ...extra },
+  });
+}
+
+let tv: Opened | null = null;
+
+/** A picture for review, once the entry animations have played. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await shoot(page, name);
+}
+
+/** A TV on the lobby whose sound is unlocked by a first key press, as a quizmaster's remote does. */
+async function freshTv(): Promise<Page> {
+  await show(null);
+  tv = await openTv(h.browser, h.host);
+  await tv.page.waitForSelector('#screen *');
+  await tv.page.keyboard.press('ArrowDown');
+  return tv.page;
+}
+
+afterEach(async () => {
+  await tv?.context.close();
+  tv = null;
+});
+
+const norm = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
+/** The text of the first match, with white space as it shows. */
+const text = (loc: Locator) => async () => ((await loc.count()) ? norm(await loc.first().textContent()) : null);
+/** The texts of every match. */
+const texts = (loc: Locator) => async () => (await loc.allTextContents()).map(norm);
+
+const isLand = (t: Tone) => t.type === 'triangle' && t.frequency === 660;
+const isTick = (t: Tone) => t.type === 'square' && t.frequency === 1400;
+const isSecond = (t: Tone) => t.type === 'sine' && t.frequency === 880;
+
+/** The wheel group's rotation in degrees. */
+function angle(page: Page): Promise<number> {
+  return page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)/.exec(g.getAttribute('transform') || '')?.[1] ?? Number.NaN));
+}
+
+/** Where the pointer points on the wheel, as a sector index. */
+function sectorUnderPointer(deg: number): number {
+  const onWheel = (((360 - deg) % 360) + 360) % 360; // the wheel angle now at the top
+  return Math.floor(((onWheel + 30) % 360) / 60);
+}
+
+describe('the category wheel', () => {
+  it('lands on the category of the state, and a redraw with the same spin does not restart it', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'SPIN', category: 'wis', left: 3500 }));
+    await expect.poll(() => angle(page)).toBeGreaterThan(200);
+    const before = await angle(page);
+    // the same spin arrives again with other news (a point changed, the countdown re-sent)
+    await show(game({ phase: 'SPIN', category: 'wis', left: 2500, scores: [entrant('pa', 4), entrant('pb', 2), entrant('pc', 0)] }));
+    await expect.poll(text(page.locator('.b-row[data-id="pa"] .b-pts'))).toEqual('4');
+    expect(await angle(page)).toBeGreaterThan(before);
+    await expect.poll(text(page.locator('.spin-label.landed')), { timeout: 6000 }).toEqual('Wissenschaft & Natur');
+    const end = await angle(page);
+    expect(end).toBeGreaterThan(5 * 360);
+    expect(sectorUnderPointer(end)).toBe(CATS.indexOf('wis'));
+    const heard = await tones(page);
+    expect(heard.filter(isLand)).toHaveLength(1);
+    // one click per sector edge passing the pointer: 33 edges on the way to this sector (a slow
+    // frame that jumps two edges clicks once)
+    const ticks = heard.filter(isTick).length;
+    expect(ticks).toBeGreaterThanOrEqual(25);
+    expect(ticks).toBeLessThanOrEqual(33);
+    await screenshot(page, 'reihum-spin-landed');
+
+    // the same state once more after landing: the wheel stays where it is, silent
+    await show(game({ phase: 'SPIN', category: 'wis', left: 3000, remaining: 1233 }));
+    await expect.poll(text(page.locator('.p-left'))).toEqual('1.233 Fragen übrig');
+    expect(await angle(page)).toBe(end);
+    expect((await tones(page)).filter(isLand)).toHaveLength(1);
+
+    // a new spin value turns the wheel again
+    await show(game({ phase: 'SPIN', spin: 2, category: 'geo', left: 2000 }));
+    await expect.poll(text(page.locator('.spin-label'))).toEqual('Kategorie wird ausgelost …');
+    await expect.poll(text(page.locator('.spin-label.landed')), { timeout: 5000 }).toEqual('Geografie');
+    expect(sectorUnderPointer(await angle(page))).toBe(0);
+    expect((await tones(page)).filter(isLand)).toHaveLength(2);
+  });
+
+  it('lands at once, with the landing sound, when the spin has less than 1100 ms left', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'SPIN', category: 'unt', left: 1000, picture: true }));
+    await expect.poll(text(page.locator('.spin-label.landed'))).toEqual('Unterhaltung');
+    const end = await angle(page);
+    expect(sectorUnderPointer(end)).toBe(5);
+    const heard = await tones(page);
+    expect(heard.filter(isLand)).toHaveLength(1);
+    expect(heard.filter(isTick)).toHaveLength(0);
+    await expect.poll(text(page.locator('.spin-kicker'))).toEqual('Bildrunde – jetzt gibt’s ein Bild!');
+  });
+
+  it('turns to the first sector for a category it does not know, on a grey screen', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'SPIN', category: 'xyz', left: 800 }));
+    await expect.poll(text(page.locator('.spin-label.landed'))).toEqual('xyz');
+    expect(sectorUnderPointer(await angle(page))).toBe(0);
+    expect(await page.$eval('.rh', (el) => (el as HTMLElement).style.getPropertyValue('--accent'))).toBe('#888');
+  });
+
+  it('draws six sectors in the category colours with their icons turned outward', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'SPIN', left: 300 }));
+    await page.waitForSelector('.wheel-rot');
+    const sectors = await page.$$eval('.wheel-rot .sector', (els) => els.map((e) => e.getAttribute('fill')));
+    expect(sectors).toEqual(['#3B9EFF', '#FFB020', '#A970FF', '#2BD07B', '#FF6B3D', '#FF4FA3']);
+    const turns = await page.$$eval('.wheel-rot > g', (els) => els.map((e) => /rotate\((\d+)/.exec(e.getAttribute('transform') || '')?.[1]));
+    expect(turns).toEqual(['0', '60', '120', '180', '240', '300']);
+  });
+});
+
+describe('the question and its timer ring', () => {
+  it('turns red at 10 s and ticks once a second down to 1, not for the first figure and not at 0', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'QUESTION', timer: true, left: 11_600 }));
+    const ring = page.locator('.rh-ring');
+    await expect.poll(text(ring.locator('.ring-n'))).toEqual('12');
+    await expect.poll(text(ring.locator('.ring-n'))).toEqual('11');
+    await expect.poll(() => ring.getAttribute('class')).not.toMatch(/low/);
+    expect((await tones(page)).filter(isSecond)).toHaveLength(0);
+    await expect.poll(text(ring.locator('.ring-n'))).toEqual('10');
+    await expect.poll(() => ring.getAttribute('class')).toMatch(/low/);
+    await expect.poll(async () => (await tones(page)).filter(isSecond).length).toBe(1);
+    await expect.poll(text(ring.locator('.ring-n')), { timeout: 4000 }).toEqual('8');
+    expect((await tones(page)).filter(isSecond)).toHaveLength(3);
+    const offset = Number(await ring.locator('.arc').getAttribute('stroke-dashoffset'));
+    // 8 s of 60 s left: the arc is down to about 13 %
+    expect(offset).toBeGreaterThan(106.8 * 0.86);
+    expect(offset).toBeLessThan(106.8 * 0.89);
+    await screenshot(page, 'reihum-question-ring');
+
+    // a new ring that starts inside the last seconds: silent on its first figure, a tick at 1, none at 0
+    await show(null);
+    await expect.poll(() => page.locator('.rh').count()).toBe(0);
+    const base = (await tones(page)).filter(isSecond).length;
+    startedAt++;
+    await show(game({ phase: 'QUESTION', timer: true, left: 1_700 }));
+    await expect.poll(text(ring.locator('.ring-n')), { timeout: 4000 }).toEqual('0');
+    await page.waitForTimeout(300);
+    expect((await tones(page)).filter(isSecond).length - base).toBe(1);
+  });
+
+  it('shows the answer below the dimmed question and needs two presses to judge', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'QUESTION' }));
+    await expect.poll(text(page.locator('.qa-hint'))).toEqual('Anna antwortet laut – dann aufdecken.');
+    await expect.poll(() => page.locator('.rh-ring').count()).toBe(0);
+    await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('reveal');
+    await screenshot(page, 'reihum-question');
+    const qSize = await page.$eval('.qa-q', (el) => getComputedStyle(el).fontSize);
+    await show(game({ phase: 'ANSWER', rated: '' }));
+    await expect.poll(text(page.locator('.qa-answer-text'))).toEqual('Thomas Mann');
+    await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('correct');
+    // the question steps back once the answer shows
+    await expect.poll(() => page.$eval('.qa-q', (el) => getComputedStyle(el).fontSize)).not.toBe(qSize);
+    await screenshot(page, 'reihum-answer');
+    await h.host.clearRequests();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.btn.armed').getAttribute('data-key')).toBe('correct');
+    await page.waitForTimeout(350);
+    expect(await h.host.requests((r) => r.path === '/api/host' && r.body?.action === 'correct')).toHaveLength(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/host' && r.body?.action === 'correct')).length).toBe(1);
+
+    await show(game({ phase: 'ANSWER', rated: 'hard', timeUp: true }));
+    await expect.poll(text(page.locator('.pill.rated'))).toEqual('zu schwer');
+    await expect.poll(text(page.locator('.qa-timeup'))).toEqual('Zeit abgelaufen');
+    await expect.poll(() => page.locator('[data-key="easy"]').count()).toBe(0);
+  });
+
+  it('puts a picture beside a shorter text and names a team with its members', async () => {
+    const page = await freshTv();
+    startedAt++;
+    const team = { id: 't1', name: 'Team 1', avatar: '1', color: 101, points: 2, team: 1, names: 'Anna, Ben', members: [{ id: 'pa' }, { id: 'pb' }] };
+    const q = { id: 'q9', text: 'Welches Bauwerk ist auf diesem Foto zu sehen?', answer: 'Das Brandenburger Tor in Berlin', image: 'tor.jpg', credit: 'Foto: Beispiel' };
+    await show(game({ phase: 'QUESTION', turn: 't1', scores: [team as Entrant], question: q, category: 'geo' }));
+    await expect.poll(text(page.locator('.qa-who > span:last-child'))).toEqual('Team 1 (Anna, Ben) ist dran');
+    await expect.poll(text(page.locator('.qa-hint'))).toEqual('Team 1 berät sich und antwortet laut – dann aufdecken.');
+    await expect.poll(() => page.locator('.qa-q').getAttribute('class')).toMatch(/s2/);
+    await expect.poll(() => page.locator('.qa-pic img').getAttribute('src')).toBe('/bild/tor.jpg');
+    await expect.poll(text(page.locator('.qa-pic figcaption'))).toEqual('Foto: Beispiel');
+    await expect.poll(text(page.locator('.b-names'))).toEqual('Anna, Ben');
+    await screenshot(page, 'reihum-question-picture');
+  });
+});
+
+describe('the verdict', () => {
+  it.each([
+    [false, 1, 'Kein Punkt für Anna – es bleibt bei 1 Punkt'],
+    [false, 0, 'Kein Punkt für Anna – es bleibt bei 0 Punkten'],
+    [false, 4, 'Kein Punkt für Anna – es bleibt bei 4 Punkten'],
+    [true, 1, 'Anna bekommt einen Punkt – jetzt 1 Punkt'],
+    [true, 3, 'Anna bekommt einen Punkt – jetzt 3 Punkte'],
+  ])('right %s with %i points reads the sentence with the right number', async (right, points, line) => {
+    if (!tv) await freshTv();
+    const page = (tv as Opened).page;
+    await show(game({ phase: 'RESULT', last: { seq: points + (right ? 10 : 20), right }, scores: [entrant('pa', points), entrant('pb', 2)] }));
+    await expect.poll(text(page.locator('.res-line'))).toEqual(line);
+    await expect.poll(text(page.locator('.res-title'))).toEqual(right ? 'Richtig!' : 'Leider falsch');
+    await expect.poll(text(page.locator('.res-a'))).toEqual('Thomas Mann');
+    if (right && points === 3) await screenshot(page, 'reihum-result-right');
+    if (!right && points === 1) await screenshot(page, 'reihum-result-wrong');
+  });
+
+  it('leaves out the recap without an answer and sends the flip on the second press', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'RESULT', question: null, last: { seq: 3, right: true } }));
+    await expect.poll(text(page.locator('.res-title'))).toEqual('Richtig!');
+    await expect.poll(() => page.locator('.res-recap').count()).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('flip');
+    await h.host.clearRequests();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.btn.armed').count()).toBe(1);
+    await page.waitForTimeout(350);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'flip')).length).toBe(1);
+    await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('skip');
+  });
+});
+
+describe('the top bar and the board', () => {
+  it.each([
+    [{ round: 6, pictures: true, pictureEvery: 5 }, 'Bilder in Runde 10'],
+    [{ round: 5, pictures: true, pictureEvery: 5 }, 'Bilder in Runde 5'],
+    [{ round: 5, pictures: true, pictureRound: true }, 'Bildrunde'],
+  ])('shows the picture pill %j as %s', async (over, pill) => {
+    if (!tv) await freshTv();
+    const page = (tv as Opened).page;
+    await show(game({ phase: 'QUESTION', ...over }));
+    await expect.poll(text(page.locator('.p-pics'))).toEqual(pill);
+  });
+
+  it('says "Letzte Runde" once someone reached the target, and counts dots without a target', async () => {
+    const page = await freshTv();
+    startedAt++;
+    await show(game({ phase: 'QUESTION', target: 10, timer: true, scores: [entrant('pa', 10), entrant('pb', 7), entrant('pc', 2)] }));
+    await expect.poll(text(page.locator('.p-round'))).toEqual('Letzte Runde');
+    await expect.poll(() => page.locator('.p-round').getAttribute('class')).toMatch(/hl/);
+    await expect.poll(text(page.locator('.p-timer'))).toEqual('60 s');
+    await expect.poll(() => page.locator('.b-row[data-id="pb"] .b-bar i').getAttribute('style')).toBe('width:70%');
+    await expect.poll(() => page.locator('.b-row[data-id="pc"] .b-off').count()).toBe(1);
+    await expect.poll(() => page.locator('.b-row.on').getAttribute('data-id')).toBe('pa');
+
+    await show(game({ phase: 'QUESTION', target: 0, pictures: false, scores: [entrant('pa', 12, [9, 2, 0, 0, 0, 1]), entrant('pb', 0)] }));
+    await expect.poll(text(page.locator('.p-round'))).toEqual('Runde 1');
+    await expect.poll(text(page.locator('.p-target'))).toEqual('ohne Limit');
+    await expect.poll(() => page.locator('.p-pics').count()).toBe(0);
+    await expect.poll(() => page.locator('.b-row[data-id="pa"] .b-dots i').count()).toBe(6 + 2 + 1);
+    await expect.poll(() => page.locator('.b-row[data-id="pb"] .b-dots i').count()).toBe(0);
+  });
+
+  it('hides its own pills and the join code inside a party evening', async () => {
+    const page = await freshTv();
+    startedAt++;
+    const party = { mode: 'party', phase: 'ROUND', round: 2, rounds: 6, startedAt, scores: [], sub: game({ phase: 'QUESTION' }) };
+    await show(party as never);
+    await expect.poll(() => page.locator('.rh-top .qa-q, .qa-q').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.in-party').count()).toBe(1);
+    await expect.poll(() => page.locator('.p-left').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.b-join').isVisible()).toBe(false);
+  });
+});
+
+describe('the end', () => {
+  it('ranks 5, 5, 3 as places 1, 1, 3 and celebrates a shared win once', async () => {
+    const page = await freshTv();
+    startedAt++;
+    const scores = [
+      entrant('pc', 3, [1, 0, 0, 2, 0, 0], [2, 1, 1, 2, 0, 0]),
+      entrant('pa', 5, [2, 0, 1, 1, 1, 0], [2, 1, 1, 2, 1, 0]),
+      entrant('pb', 5, [2, 3, 0, 0, 0, 0], [3, 3, 0, 1, 0, 0]),
+    ];
+    const over = game({ phase: 'OVER', scores, winner: 'pa', winners: ['pa', 'pb'], elapsed: 65 * 60_000 });
+    await show(over, { recap: { mode: 'reihum' } });
+    await expect.poll(text(page.locator('.champ-title'))).toEqual('Anna & Ben gewinnen!');
+    await expect.poll(text(page.locator('.champ-sub'))).toEqual('Gleichstand mit je 5 Punkten.');
+    await expect.poll(texts(page.locator('.rank .rank-n'))).toEqual(['1.', '1.', '3.']);
+    await expect.poll(texts(page.locator('.rank .rank-who b'))).toEqual(['Anna', 'Ben', 'Charlotte']);
+    await expect.poll(() => page.locator('.rank.first').count()).toBe(2);
+    await expect.poll(text(page.locator('.rank').nth(1).locator('.rank-who span'))).toEqual('5 von 7 richtig · stark in Geschichte');
+    // Geografie: Anna and Ben both have 2; Anna ranks higher
+    await expect.poll(texts(page.locator('.ace .ace-who'))).toEqual(['Anna 2×', 'Ben 3×', 'Anna 1×', 'Charlotte 2×', 'Anna 1×', '–']);
+    await expect.poll(texts(page.locator('.st-game .fig b'))).toEqual(['20', '65 %', '1 Std. 5 Min.']);
+    await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(1);
+    await expect.poll(() => page.locator('.rh-side').isVisible()).toBe(false);
+    await expect.poll(async () => page.locator('.confetti .cf').count()).toBe(90);
+    await screenshot(page, 'reihum-over');
+    // a redraw of the same end screen does not celebrate again
+    const wins = (await tones(page)).filter((t) => t.frequency === 523).length;
+    expect(wins).toBe(1);
+    await show({ ...over, remaining: 1000 });
+    await page.waitForTimeout(500);
+    expect((await tones(page)).filter((t) => t.frequency === 523)).toHaveLength(1);
+  });
+
+  it('crowns a single team with its members and praise, and shows the empty screen', async () => {
+    const page = await freshTv();
+    startedAt++;
+    const team = { id: 't2', name: 'Team 2', avatar: '2', color: 102, points: 1, team: 2, names: 'Ben, Charlotte', categories: [] };
+    await show(game({ phase: 'OVER', scores: [team as Entrant], winner: 't2', winners: [] }));
+    await expect.poll(text(page.locator('.champ-title'))).toEqual('Team 2 gewinnt!');
+    await expect.poll(text(page.locator('.champ-sub'))).toEqual('Ben, Charlotte · 1 Punkt – die Knobelkäuze dieser Runde.');
+    await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(0);
+    await expect.poll(texts(page.locator('.st-game .fig b'))).toEqual(['0', '0 %', 'unter 1 Min.']);
+
+    startedAt++;
+    await show(game({ phase: 'EMPTY', elapsed: 30_000 }));
+    await expect.poll(text(page.locator('.champ-title'))).toEqual('Keine Fragen da');
+    await expect.poll(text(page.locator('.st-game .fig b').nth(2))).toEqual('1 Min.');
+    await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('home');
+    await screenshot(page, 'reihum-empty');
+  });
+});
