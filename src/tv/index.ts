@@ -5,6 +5,10 @@
 
 import './dialogs';
 import './trailer';
+// screens and games register themselves with the registry when imported
+import './lobby';
+import './setup';
+import './games/reihum';
 import './lobby';
 import './setup';
 import './games/reihum';

@@ -1,0 +1,288 @@
+// Remote control on the TV: focus moves, OK guards, two-press arming, Back and Menu.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openTv, screenshot, tones, useHarness } from './lib/harness';
+import { classOf, countOf, type Doc, fixture, focusedKey, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './tv-lib';
+
+const h = useHarness({ timeScale: 0.05 });
+const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil'];
+let ids: string[] = [];
+
+beforeEach(async () => {
+  ids = await withPlayers(h.host, NAMES);
+});
+
+const title = (page: Page) => expect.poll(() => textOf(page, '#overlay .dialog-title'));
+const overlayEmpty = (page: Page) => expect.poll(() => page.$eval('#overlay', (e) => e.innerHTML)).toBe('');
+const lobbyShown = (page: Page) => expect.poll(() => countOf(page, '#screen [data-f]')).toBeGreaterThan(0);
+
+async function openPlayers(page: Page) {
+  await lobbyShown(page);
+  await page.keyboard.press('m');
+  await title(page).toBe('Spieler');
+}
+
+describe('focus movement', () => {
+  it('moves over the players grid by position and stays silent where nothing lies', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await openPlayers(page);
+    await screenshot(page, 'tv-dialog-players');
+    const rm = (i: number) => `rm-${ids[i]}`;
+    expect(await focusedKey(page)).toBe(rm(0));
+    const steps: [string, string][] = [
+      ['ArrowRight', rm(1)],
+      ['ArrowDown', rm(3)],
+      ['ArrowLeft', rm(2)],
+      ['ArrowDown', rm(4)],
+      ['ArrowDown', 'back'],
+      ['ArrowRight', 'removeAll'],
+      ['ArrowUp', rm(3)],
+      ['ArrowUp', rm(1)],
+    ];
+    for (const [key, want] of steps) {
+      await page.keyboard.press(key);
+      expect(await focusedKey(page), `${key} → ${want}`).toBe(want);
+    }
+    const before = (await tones(page)).length;
+    expect(before).toBe(steps.length);
+    expect((await tones(page)).every((t) => t.frequency === 1100 && t.type === 'sine')).toBe(true);
+    // nothing lies to the right of the right column or above the first row
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedKey(page)).toBe(rm(1));
+    expect((await tones(page)).length).toBe(before);
+    // a held arrow key keeps moving
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.up('ArrowDown');
+    expect(await focusedKey(page)).toBe('removeAll');
+    expect(await page.locator('.is-focus').count()).toBe(1);
+    await context.close();
+  });
+
+  it('reaches the same handlers by pointer, without the OK guards', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await openPlayers(page);
+    await page.locator(`[data-key="rm-${ids[2]}"]`).click();
+    await title(page).toBe('Cem entfernen?');
+    await page.locator('[data-key="no"]').click();
+    await title(page).toBe('Spieler');
+    await context.close();
+  });
+});
+
+describe('OK guards', () => {
+  it('ignores presses 200 ms and 250 ms after the previous one', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await openPlayers(page);
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Anna entfernen?');
+    expect(await focusedKey(page)).toBe('no');
+    await tick(200);
+    await page.keyboard.press('Enter');
+    await tick(250);
+    await page.keyboard.press('Enter');
+    await tick(100);
+    await title(page).toBe('Anna entfernen?');
+    await tick(350);
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Spieler');
+    await context.close();
+  });
+
+  it('presses once for a held OK', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await openPlayers(page);
+    await page.keyboard.down('Enter');
+    await title(page).toBe('Anna entfernen?');
+    for (let i = 0; i < 2; i++) {
+      await tick(400);
+      await page.keyboard.down('Enter');
+    }
+    await page.keyboard.up('Enter');
+    await tick(100);
+    await title(page).toBe('Anna entfernen?');
+    await context.close();
+  });
+
+  it.each([
+    ['keyCode 23', 23],
+    ['keyCode 66', 66],
+  ])('takes the remote centre key (%s) as OK', async (_n, code) => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await openPlayers(page);
+    await page.evaluate((keyCode) => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', keyCode, bubbles: true } as KeyboardEventInit));
+    }, code);
+    await title(page).toBe('Anna entfernen?');
+    await context.close();
+  });
+});
+
+describe('two presses for verdicts', () => {
+  let answer: Doc;
+  beforeEach(async () => {
+    answer = await quizDoc(h.host, ids, 'ANSWER');
+    await fixture(h.host, answer);
+    await h.host.clearRequests();
+  });
+
+  const R = '#screen [data-act="correct"]';
+  const richtig = (page: Page) => expect.poll(() => classOf(page, R));
+
+  it('arms on the first OK and judges on the second within 3 s', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await richtig(page).toMatch(/is-focus/);
+    await page.keyboard.press('Enter');
+    await richtig(page).toMatch(/armed/);
+    const label = await page.$eval(R, (el) => getComputedStyle(el, '::before').content);
+    expect(label).toBe('"Nochmal drücken"');
+    await screenshot(page, 'tv-armed');
+    expect(await sent(h.host, 'correct')).toEqual([]);
+    await tick(400);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sent(h.host, 'correct')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('expires after 3 s and is dropped by a move or a new phase', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await richtig(page).toMatch(/is-focus/);
+    await page.keyboard.press('Enter');
+    await richtig(page).toMatch(/armed/);
+    await tick(3100);
+    await richtig(page).not.toMatch(/armed/);
+    await page.keyboard.press('Enter');
+    await richtig(page).toMatch(/armed/);
+    expect(await sent(h.host, 'correct')).toEqual([]);
+    // moving away and back disarms
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await richtig(page).toMatch(/is-focus/);
+    await richtig(page).not.toMatch(/armed/);
+    await tick(350);
+    await page.keyboard.press('Enter');
+    await richtig(page).toMatch(/armed/);
+    // a new phase from the host drops the arming; back in ANSWER the next OK arms again
+    await fixture(h.host, answer, {}, { phase: 'RESULT' });
+    await expect.poll(() => countOf(page, R)).toBe(0);
+    await fixture(h.host, answer);
+    await richtig(page).toMatch(/is-focus/);
+    await richtig(page).not.toMatch(/armed/);
+    await tick(350);
+    await page.keyboard.press('Enter');
+    await richtig(page).toMatch(/armed/);
+    expect(await sent(h.host, 'correct')).toEqual([]);
+    await context.close();
+  });
+
+  it('judges on the first OK with confirmation switched off', async () => {
+    const { page, context } = await openTv(h.browser, h.host, { storage: { 'kk.confirm': false } });
+    await richtig(page).toMatch(/is-focus/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sent(h.host, 'correct')).toHaveLength(1);
+    await richtig(page).not.toMatch(/armed/);
+    await context.close();
+  });
+});
+
+describe('Back and Menu', () => {
+  it('in the lobby: Back asks to quit, Menu opens the players dialog, both close again', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await page.evaluate(() => {
+      (window as unknown as { Android: { quit(): void } }).Android = {
+        quit() {
+          (window as unknown as { quitted: number }).quitted = 1;
+        },
+      };
+    });
+    await lobbyShown(page);
+    await page.keyboard.press('Escape');
+    await title(page).toBe('Knobelkauz beenden?');
+    await screenshot(page, 'tv-dialog-quit');
+    await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('back'));
+    await overlayEmpty(page);
+    await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('menu'));
+    await title(page).toBe('Spieler');
+    expect(await countOf(page, '[data-key="removeAll"]')).toBe(1);
+    // Menu with a dialog open does nothing
+    await page.keyboard.press('ContextMenu');
+    await title(page).toBe('Spieler');
+    await page.keyboard.press('Backspace');
+    await overlayEmpty(page);
+    // the remote's own Back key names count as Back too; quitting calls the native bridge
+    await page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true })));
+    await title(page).toBe('Knobelkauz beenden?');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedKey(page)).toBe('quit');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { quitted?: number }).quitted)).toBe(1);
+    await overlayEmpty(page);
+    await context.close();
+  });
+
+  it('in the catalog goes back to the lobby', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    const start = '#screen [data-act="start"]';
+    await lobbyShown(page);
+    await page.click(start);
+    await expect.poll(() => countOf(page, start)).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => countOf(page, start)).toBe(1);
+    await context.close();
+  });
+
+  it('during a game: pause, players from the pause and back, resume on close', async () => {
+    const question = await quizDoc(h.host, ids, 'QUESTION');
+    await fixture(h.host, question);
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host);
+    await expect.poll(() => textOf(page, '#cue .cue-pill')).toBe('Fernbedienung: Aufdecken, wenn Anna geantwortet hat');
+    expect(await classOf(page, '#cue .cue-pill')).toMatch(/cue-act/);
+    await page.keyboard.press('Escape');
+    await title(page).toBe('Pause');
+    await expect.poll(() => countOf(page, '#cue .cue-pill')).toBe(0);
+    await expect.poll(() => sent(h.host, 'pause')).toHaveLength(1);
+    await screenshot(page, 'tv-dialog-pause');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedKey(page)).toBe('managePlayers');
+    await tick(320);
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Spieler');
+    expect(await countOf(page, '[data-key="removeAll"]')).toBe(0);
+    await page.keyboard.press('Escape');
+    await title(page).toBe('Pause');
+    expect(await focusedKey(page)).toBe('resume');
+    // the host paused the game meanwhile: closing resumes it
+    await tvHas(h.host, await fixture(h.host, question, {}, { paused: true }));
+    await page.keyboard.press('Escape');
+    await overlayEmpty(page);
+    await expect.poll(() => sent(h.host, 'resume')).toHaveLength(1);
+    await fixture(h.host, question);
+    await page.keyboard.press('m');
+    await title(page).toBe('Pause');
+    await context.close();
+  });
+
+  it('on an end screen sends stop, but inside a party round opens the pause dialog', async () => {
+    const question = await quizDoc(h.host, ids, 'QUESTION');
+    await fixture(h.host, question, {}, { phase: 'OVER', winner: ids[0], winners: [ids[0]] });
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host);
+    const again = '#screen [data-act="again"]';
+    await expect.poll(() => countOf(page, again)).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sent(h.host, 'stop')).toHaveLength(1);
+    expect(await page.$eval('#overlay', (e) => e.innerHTML)).toBe('');
+    // the round's winner differs, so the screen shows when the party document has arrived
+    const round = { ...question.game, phase: 'OVER', winner: ids[1], winners: [ids[1]] };
+    const before = await textOf(page, '#screen');
+    await fixture(h.host, question, {}, { mode: 'party', phase: 'WHEEL', round: 1, rounds: 3, sub: round, scores: question.game?.scores });
+    await expect.poll(() => textOf(page, '#screen')).not.toBe(before);
+    await expect.poll(() => countOf(page, again)).toBe(1);
+    await page.keyboard.press('Escape');
+    await title(page).toBe('Pause');
+    expect(await sent(h.host, 'stop')).toHaveLength(1);
+    await context.close();
+  });
+});
