@@ -8,33 +8,50 @@ import { openPhone, openTv, screenshot, useHarness } from './lib/harness';
 const h = useHarness();
 
 describe('phone page', () => {
-  it('carries KK_INITIAL with a hostile name that runs nothing', async () => {
+  it('carries KK_INITIAL with hostile names that run nothing', async () => {
     await h.host.reset();
-    const hostile = ['</script><b>x', '<img src=x onerror=alert(1)>'.slice(0, 16), '&lt;&amp;\u2028'];
-    for (const name of hostile) {
+    const joined = ['</script><b>x', '<svg onload=a()>', '&lt;\u2028&amp;'];
+    for (const name of joined) {
       const r = await h.host.join({ name });
       expect(r.ok, JSON.stringify(r)).not.toBe(false);
     }
     const phone = await openPhone(h.browser, h.host);
     const dialogs: string[] = [];
-    const errors: string[] = [];
     phone.page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    phone.page.on('pageerror', (e) => errors.push(e.message));
     await phone.page.reload();
     const initial = await phone.page.evaluate(() => (window as any).KK_INITIAL);
-    expect(initial.players.map((p: { name: string }) => p.name)).toEqual(hostile.map((n) => n.trim()));
+    expect(initial.players.map((p: { name: string }) => p.name)).toEqual(joined);
     expect(initial.me).toBeUndefined();
-    // the raw page holds none of the markup as written
+    await screenshot(phone.page, 'host-phone-initial');
+
+    // a payload longer than any join allows, put straight into the document
+    const payload = '</script><script>alert(1)</script><!--';
+    await h.host.setState({ state: { ...(await h.host.state()), players: [{ id: 'evil0001', name: payload, avatar: '', color: 0, online: true }] } });
+    await phone.page.reload();
+    expect(await phone.page.evaluate(() => (window as any).KK_INITIAL.players[0].name)).toBe(payload);
     const html = await (await fetch(h.host.phoneUrl)).text();
-    expect(html).not.toContain('</script><b>');
-    expect(html).not.toContain('<img src=x');
+    expect(html).not.toContain('<script>alert(1)');
     await phone.page.waitForTimeout(300); // give a stray script its chance to run
     expect(dialogs).toEqual([]);
-    expect(errors.filter((e) => /alert|Unexpected/.test(e))).toEqual([]);
-    await screenshot(phone.page, 'host-phone-initial');
+    await phone.context.close();
+    await h.host.reset();
+  });
+});
+
+describe('joining from the phone page', () => {
+  it('makes the player known to the TV under the id the phone stored', async () => {
+    await h.host.reset();
+    const phone = await openPhone(h.browser, h.host, { id: 'e2ephone01' });
+    await phone.page.getByPlaceholder('Dein Name').fill('  Greta  ');
+    await phone.page.getByRole('button', { name: /Mitspielen/ }).tap();
+    await expect.poll(async () => (await h.host.state()).players).toEqual([
+      { id: 'e2ephone01', name: 'Greta', avatar: '', color: expect.any(Number), online: true },
+    ]);
+    const joins = await h.host.requests((r) => r.path === '/api/join');
+    expect(joins.at(-1)!.body).toMatchObject({ id: 'e2ephone01', name: 'Greta' });
     await phone.context.close();
   });
 });
@@ -76,13 +93,11 @@ describe('TV page', () => {
     await h.host.reset();
     await h.host.clearRequests();
     const tv = await openTv(h.browser, h.host);
-    const polled = tv.page.waitForResponse((r) => r.url().includes('/api/state?'));
-    const response = await polled;
-    const url = new URL(response.url());
-    expect(url.searchParams.get('k')).toBe(h.host.key);
-    expect(url.searchParams.get('v')).toBe('0');
-    const doc = await response.json();
-    expect(doc.v).toBeGreaterThan(0);
+    const tvPolls = () => h.host.requests((r) => r.path === '/api/state' && r.query.k === h.host.key);
+    // the first poll asks with v 0; the next one carries the version it got and is held
+    const doc = await h.host.state();
+    await expect.poll(async () => (await tvPolls()).map((r) => r.query.v)).toContain(String(doc.v));
+    expect((await tvPolls())[0].query.v).toBe('0');
     expect(doc.modes.map((m: { id: string }) => m.id)).toEqual([
       'reihum',
       'wer-ist-das',
@@ -92,16 +107,12 @@ describe('TV page', () => {
       'wo-war-das',
       'party',
     ]);
-    // the next poll carries the version it got, and a join wakes it
-    const next = tv.page.waitForRequest((r) => r.url().includes(`v=${doc.v}`));
-    await next;
+    // a join wakes the held poll with the newer state
     const woke = tv.page.waitForResponse((r) => r.url().includes(`v=${doc.v}`));
     await h.host.join({ name: 'Anna' });
     const after = await (await woke).json();
     expect(after.v).toBeGreaterThan(doc.v);
     expect(after.players.map((p: { name: string }) => p.name)).toEqual(['Anna']);
-    const logged = await h.host.requests((r) => r.path === '/api/state' && r.query.k === h.host.key);
-    expect(logged.length).toBeGreaterThanOrEqual(2);
     expect(await tv.page.evaluate(() => document.body.dataset.trailer)).toBe('/trailer.mp4');
     await tv.context.close();
   });

@@ -67,6 +67,41 @@ describe('host key', () => {
   });
 });
 
+describe('test interface', () => {
+  it('serves a fixed document with personal fields and logs what the pages sent', async () => {
+    await raw(`/api/test/requests?k=${KEY}`, { method: 'DELETE' });
+    const set = await post(
+      `/api/test/state?k=${KEY}`,
+      JSON.stringify({
+        state: { v: 900, players: [], game: { mode: 'reihum', phase: 'ANSWER' } },
+        personal: { fixed0001: { me: { id: 'fixed0001', name: 'Fix' }, removed: true } },
+        tv: { message: 'Nur für den Fernseher' },
+      }),
+    );
+    expect(set.json).toEqual({ ok: true, v: 900 });
+    const phone = JSON.parse((await raw('/api/state?id=fixed0001&v=0')).text);
+    expect(phone).toMatchObject({ v: 900, removed: true, me: { name: 'Fix' }, game: { phase: 'ANSWER' } });
+    expect(phone).not.toHaveProperty('message');
+    const tv = JSON.parse((await raw(`/api/state?k=${KEY}&v=0`)).text);
+    expect(tv).toMatchObject({ v: 900, message: 'Nur für den Fernseher' });
+    expect(tv).not.toHaveProperty('me');
+    const act = await post('/api/host', JSON.stringify({ k: KEY, action: 'correct' }));
+    expect(act.json).toMatchObject({ ok: true, v: 900 });
+    const log = JSON.parse((await raw(`/api/test/requests?k=${KEY}`)).text).requests;
+    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/state',
+      'GET /api/state',
+      'POST /api/host',
+    ]);
+    expect(log[0].query).toEqual({ id: 'fixed0001', v: '0' });
+    expect(log[2].body).toEqual({ k: KEY, action: 'correct' });
+    await post(`/api/test/reset?k=${KEY}`, '{}');
+    const live = JSON.parse((await raw(`/api/state?k=${KEY}&v=0`)).text);
+    expect(live.v).toBeGreaterThan(900);
+    expect(live.game).toBeNull();
+  });
+});
+
 describe('request bodies', () => {
   it.each([
     ['bad JSON', '{"k":', 'kein JSON'],
