@@ -143,6 +143,30 @@ describe('projection blocks', () => {
   });
 });
 
+describe('colour groups', () => {
+  // shared borders are written from the same simplified arcs, so neighbours share their segments exactly;
+  // a segment that occurs twice inside one group means two neighbours got the same colour
+  it.each(NAMES)('%s never gives neighbours the same colour', (name) => {
+    const pairs = new Set<string>();
+    let shared = 0;
+    for (const d of Object.values<string>(docs[name].countries)) {
+      const seen = new Set<string>();
+      for (const r of readPath(d, true)) {
+        for (let i = 0; i < r.length; i++) {
+          const a = r[i];
+          const b = r[(i + 1) % r.length];
+          const key = a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]) ? `${a} ${b}` : `${b} ${a}`;
+          if (seen.has(key)) shared++;
+          seen.add(key);
+          pairs.add(key);
+        }
+      }
+    }
+    expect(shared).toBe(0);
+    expect(pairs.size).toBeGreaterThan(1000);
+  });
+});
+
 describe('projection of the data', () => {
   it("puts Germany's extreme points where toMap puts them", () => {
     const v = readPath(docs.deutschland.de, true).flat();

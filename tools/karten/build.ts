@@ -248,9 +248,10 @@ function buildMap(f: Frame, L: Layers): Built {
 
   // countries
   const src = readJson(L.countries);
-  const adjAll = neighbors(src.objects.countries.geometries);
   const topo = simplified(src, f.proj, L.simplify, L.minRing);
+  // after simplifying: dropping tiny islands may drop whole geometries and shift the indices
   const geoms: any[] = topo.objects.countries.geometries;
+  const adjAll = neighbors(geoms);
   const shapes: (Tenths[][] | null)[] = geoms.map((g) => {
     const m = clipMulti(projectMulti(geo(splitAntimeridian(multiOf(feature(topo, g).geometry))), f.proj), ext);
     const rings = snapMulti(m, L.minRing);
