@@ -1,0 +1,119 @@
+// Pure helpers of the wheel quiz's TV screens: text sizes, playing time, ranking and the wheel's stop.
+import { describe, expect, it } from 'vitest';
+import type { Entrant } from '../../src/common/state';
+import { places, sortedScores } from '../../src/tv/games/board';
+import { categoryAces, ease, endAngle, fmtDuration, segmentAt, sizeClass, spinKey, wheelIndex } from '../../src/tv/games/reihum';
+
+describe('sizeClass', () => {
+  const plain = [70, 115, 170];
+  it.each([
+    [70, plain, 's1'],
+    [71, plain, 's2'],
+    [115, plain, 's2'],
+    [116, plain, 's3'],
+    [170, plain, 's3'],
+    [171, plain, 's4'],
+    [0, plain, 's1'],
+    [40, [40, 70, 110], 's1'],
+    [41, [40, 70, 110], 's2'],
+    [111, [40, 70, 110], 's4'],
+  ])('a text of %i characters with %j is %s', (n, sizes, cls) => {
+    expect(sizeClass('x'.repeat(n), sizes)).toBe(cls);
+  });
+
+  it('counts an emoji as one character and a missing text as none', () => {
+    expect(sizeClass(`${'a'.repeat(69)}🦊`, [70, 115, 170])).toBe('s1');
+    expect(sizeClass(undefined, [70, 115, 170])).toBe('s1');
+  });
+});
+
+describe('fmtDuration', () => {
+  it.each([
+    [0, 'unter 1 Min.'],
+    [29_000, 'unter 1 Min.'],
+    [30_000, '1 Min.'],
+    [59 * 60_000, '59 Min.'],
+    [59 * 60_000 + 31_000, '1 Std. 0 Min.'],
+    [60 * 60_000, '1 Std. 0 Min.'],
+    [125 * 60_000, '2 Std. 5 Min.'],
+    [Number.NaN, 'unter 1 Min.'],
+  ])('%d ms read "%s"', (ms, out) => {
+    expect(fmtDuration(ms)).toBe(out);
+  });
+});
+
+describe('ranking', () => {
+  const e = (id: string, points: number): Entrant => ({ id, name: id, points });
+
+  it('sorts by points and keeps the server order on ties', () => {
+    const sorted = sortedScores({ scores: [e('c', 3), e('a', 5), e('d', 0), e('b', 5)] });
+    expect(sorted.map((x) => x.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('does not reorder the game’s own list', () => {
+    const scores = [e('c', 3), e('a', 5)];
+    sortedScores({ scores });
+    expect(scores.map((x) => x.id)).toEqual(['c', 'a']);
+  });
+
+  it.each([
+    [[5, 5, 3], [1, 1, 3]],
+    [[9, 7, 7, 7, 1], [1, 2, 2, 2, 5]],
+    [[4, 4, 4], [1, 1, 1]],
+    [[], []],
+  ])('points %j give the places %j', (pts, expected) => {
+    expect(places(pts.map((p) => ({ points: p })))).toEqual(expected);
+  });
+
+  it('names the ace of each category; on a tie the higher-ranked entrant stays', () => {
+    const tallies = (correct: number[]) => ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'].map((id, i) => ({ id, asked: 9, correct: correct[i] }));
+    const sorted: Entrant[] = [
+      { id: 'a', points: 5, categories: tallies([2, 0, 1, 0, 0, 0]) },
+      { id: 'b', points: 5, categories: tallies([2, 3, 0, 0, 0, 0]) },
+      { id: 'c', points: 1, categories: tallies([0, 0, 4, 0, 0, 0]) },
+    ];
+    expect(categoryAces(sorted).map((r) => (r.lead ? `${r.lead.id}${r.n}` : '-'))).toEqual(['a2', 'b3', 'c4', '-', '-', '-']);
+  });
+});
+
+describe('the wheel', () => {
+  /** The sector under the pointer once the wheel stands at `deg` (clockwise). */
+  const under = (deg: number) => Math.floor((((((360 - deg) % 360) + 360) % 360) + 30) % 360 / 60);
+
+  it.each([0, 1, 2, 3, 4, 5])('stops sector %i under the pointer after five turns, whatever the jitter', (i) => {
+    for (const jitter of [-18, -9, 0, 9, 17.99]) {
+      const end = endAngle(i, jitter);
+      expect(end).toBeGreaterThanOrEqual(5 * 360 - 18);
+      expect(end).toBeLessThan(6 * 360);
+      expect(under(end)).toBe(i);
+    }
+  });
+
+  it('finds the sector of a category, and the first one for an unknown id', () => {
+    expect(wheelIndex('geo')).toBe(0);
+    expect(wheelIndex('unt')).toBe(5);
+    expect(wheelIndex('nope')).toBe(0);
+    expect(wheelIndex(undefined)).toBe(0);
+  });
+
+  it('eases from 0 to the end, always forward', () => {
+    expect(ease(0)).toBe(0);
+    expect(ease(1)).toBe(1);
+    let prev = 0;
+    for (let t = 0.05; t <= 1; t += 0.05) {
+      expect(ease(t)).toBeGreaterThan(prev);
+      prev = ease(t);
+    }
+    // most of the way is done early: the stop is long and slow
+    expect(ease(0.5)).toBeGreaterThan(0.85);
+  });
+
+  it('counts a sector edge each time one passes the pointer', () => {
+    expect([0, 29.9, 30, 89.9, 90, 2010].map(segmentAt)).toEqual([0, 0, 1, 1, 2, 34]);
+  });
+
+  it('keys a spin by the game start and the spin number', () => {
+    expect(spinKey({ startedAt: 1700, spin: 3 })).toBe('1700-3');
+    expect(spinKey({ startedAt: 1700, spin: 3 })).not.toBe(spinKey({ startedAt: 1701, spin: 3 }));
+  });
+});
