@@ -3,3 +3,4 @@ import './join';
 import './lobby';
 import './removed';
 import './watching';
+import './reihum';
