@@ -66,8 +66,9 @@ export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
   /** The game object as one viewer sees it (personal fields filled, secrets stripped). */
   view(game: G, viewer: Viewer, ctx: Ctx): Game;
   /**
-   * Optional: the joined players changed (a join, a new name or symbol, a removal). `players` is
-   * the new list; a removed player is missing from it. Returns the next game.
+   * Optional: the joined players changed (a join, a new name or symbol, a removal, a phone going
+   * offline or coming back). `players` is the new list; a removed player is missing from it.
+   * Returns the next game.
    */
   onPlayers?(game: G, players: Player[], ctx: Ctx): G;
   /**
@@ -75,6 +76,11 @@ export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
    * moves `until` (see the countdown convention below).
    */
   shift?(game: G, ms: number): G;
+  /**
+   * Optional: the record of a finished game for the state's `recap`; null while the game runs.
+   * Asked after every change of the game; the last record stays until the next start.
+   */
+  recap?(game: G, ctx: Ctx): Record<string, unknown> | null;
 }
 
 // Countdown convention: an engine keeps the end of the current phase on the host clock in

@@ -60,6 +60,8 @@ const RESETS: Record<string, CounterName> = {
   resetEvents: 'events',
 };
 
+const BUSY = ['pictureBusy', 'questionBusy', 'topicBusy', 'placeBusy', 'riddleBusy', 'eventBusy', 'finaleBusy'];
+
 export const WHY = {
   key: 'Falscher Schlüssel – bitte die Knobelkauz-App neu öffnen.',
   notJoined: 'Du bist nicht im Spiel – bitte tritt neu bei.',
@@ -137,6 +139,12 @@ export function createStore(opts: StoreOptions) {
   /** Raises the version, wakes every waiting poll and plans the next deadline. */
   function changed() {
     v++;
+    const engine = engineOf(game);
+    if (game && engine?.recap) {
+      const g = game;
+      const r = safely(() => engine.recap!(g, ctx()), null);
+      if (r) recap = r;
+    }
     for (const w of [...waiters]) {
       clearTimeout(w.timer);
       waiters.delete(w);
@@ -247,6 +255,7 @@ export function createStore(opts: StoreOptions) {
       entry.lastSeen = clock();
       if (!entry.online) {
         entry.online = true;
+        playersChanged();
         changed();
       }
     }
@@ -294,7 +303,10 @@ export function createStore(opts: StoreOptions) {
         any = true;
       }
     }
-    if (any) changed();
+    if (any) {
+      playersChanged();
+      changed();
+    }
   }
 
   function playersChanged() {
@@ -500,6 +512,7 @@ export function createStore(opts: StoreOptions) {
       finale: { leiter: {}, jagd: {}, duell: {} },
       ...feedbackInfo(content),
       ...(opts.reportUrl ? { reportUrl: opts.reportUrl } : {}),
+      ...Object.fromEntries(BUSY.map((f) => [f, false])),
       stats: {},
       chronicle: {},
     };

@@ -154,6 +154,44 @@ describe('actions', () => {
     expect(store.doc({ playerId: 'anna0001' }).removed).toBe(true);
   });
 
+  it('keeps played content played across games until it is reset', () => {
+    const store = makeStore();
+    store.join(joinBody('anna0001'));
+    store.host({ k: KEY, action: 'start', mode: 'reihum' });
+    store.content.markPlayed('bank', 'q1');
+    store.host({ k: KEY, action: 'stop' });
+    store.host({ k: KEY, action: 'start', mode: 'reihum' });
+    expect(store.doc(TV).bank).toEqual({ total: 2, remaining: 1 });
+    const v = store.v;
+    expect(store.host({ k: KEY, action: 'resetPlayed' }).ok).toBe(true);
+    expect(store.v).toBeGreaterThan(v);
+    expect(store.doc(TV).bank).toEqual({ total: 2, remaining: 2 });
+    expect(store.info().bank).toMatchObject({ total: 2, remaining: 2, plays: 1 });
+    expect(store.host({ k: KEY, action: 'unreport', question: 'q9' })).toMatchObject({ ok: false });
+  });
+
+  it('keeps the recap of a finished game until the next start', () => {
+    const store = makeStore();
+    store.join(joinBody('anna0001'));
+    store.host({ k: KEY, action: 'start', mode: 'reihum' });
+    expect(store.doc(TV).recap).toBeUndefined();
+    store.host({ k: KEY, action: 'skip' });
+    store.host({ k: KEY, action: 'stop' });
+    expect(store.doc(TV).recap).toEqual({ mode: 'reihum', finished: true });
+    store.host({ k: KEY, action: 'start', mode: 'reihum' });
+    expect(store.doc(TV).recap).toBeUndefined();
+  });
+
+  it('tells the running game about joins and removals', () => {
+    const store = makeStore();
+    store.join(joinBody('anna0001'));
+    store.host({ k: KEY, action: 'start', mode: 'reihum' });
+    store.join(joinBody('bert0001', 'Bert'));
+    expect(store.doc(TV).game!.seen).toEqual(['anna0001+', 'bert0001+']);
+    store.host({ k: KEY, action: 'remove', player: 'anna0001' });
+    expect(store.doc(TV).game!.seen).toEqual(['bert0001+']);
+  });
+
   it('marks nothing as offered for modes without an engine', () => {
     const store = makeStore();
     const modes = store.doc(TV).modes;

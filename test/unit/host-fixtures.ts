@@ -32,6 +32,8 @@ export const countdown: Engine = {
   },
   tick: (g, ctx) => (g.until && ctx.now >= g.until ? { ...g, phase: 'DONE', until: 0 } : g),
   deadline: (g) => g.until || null,
+  recap: (g) => (g.phase === 'DONE' ? { mode: 'reihum', finished: true } : null),
+  onPlayers: (g, players) => ({ ...g, seen: players.map((p) => `${p.id}${p.online ? '+' : '-'}`) }),
   view: (g, viewer) => {
     const { settings: _s, ...rest } = g;
     return viewer.host ? rest : { ...rest, mine: viewer.playerId };
