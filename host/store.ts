@@ -385,17 +385,17 @@ export function createStore(opts: StoreOptions) {
         game = null;
         changed();
         return;
+      // without a game there is nothing to hold or continue: a dialog that raced the end of a
+      // game must not show an error
       case 'pause':
-        if (!game) return refused(WHY.noGame);
-        if (!game.paused) {
+        if (game && !game.paused) {
           pausedAt = clock();
           game = { ...game, paused: true };
           changed();
         }
         return;
       case 'resume':
-        if (!game) return refused(WHY.noGame);
-        if (game.paused) {
+        if (game?.paused) {
           resumeGame();
           changed();
         }
