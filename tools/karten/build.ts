@@ -357,8 +357,8 @@ function germany(f: Frame, L: Layers): { de: string; states: string } {
 
 function buildLaender(): string {
   const src = readJson('world-atlas/countries-50m.json');
-  // light simplification in degrees² keeps the file small; the outline only highlights an answer
-  const t = simplify(presimplify(src), 0.0004);
+  // the full 1:50m outlines; two decimals are the only reduction
+  const t = src;
   const byCode = new Map<string, number[][][]>();
   for (const g of t.objects.countries.geometries) {
     const code = g.id ? iso.numericToAlpha3(g.id) : undefined;
@@ -372,7 +372,10 @@ function buildLaender(): string {
     }
     byCode.set(code, rings);
   }
-  const codes = Object.keys(iso.getAlpha3Codes()).sort();
+  // the code table also lists user-assigned codes (X..); those are not part of ISO 3166-1
+  const codes = Object.keys(iso.getAlpha3Codes())
+    .filter((c) => !c.startsWith('X'))
+    .sort();
   const entries = codes.map((c) => `${JSON.stringify(c)}:${JSON.stringify(byCode.get(c) ?? [])}`);
   return `{"quelle":"Natural Earth 1:50m, gemeinfrei",\n"laender":{\n${entries.join(',\n')}}}\n`;
 }
@@ -390,7 +393,10 @@ function degRing(ring: number[][]): number[][] | null {
     if (!q || q[0] !== p[0] || q[1] !== p[1]) pts.push(p);
   }
   if (pts.length > 1 && pts[0][0] === pts[pts.length - 1][0] && pts[0][1] === pts[pts.length - 1][1]) pts.pop();
-  if (pts.length < 3 || ringArea2(pts.map((p) => [p[0] * 100, p[1] * 100] as Tenths)) === 0) return null;
+  // smaller than two cells of the 0.01° grid (Vatican City): below what the data set can show
+  if (pts.length < 3 || Math.abs(ringArea2(pts.map((p) => [Math.round(p[0] * 100), Math.round(p[1] * 100)] as Tenths))) < 4) {
+    return null;
+  }
   pts.push(pts[0]);
   return pts;
 }
