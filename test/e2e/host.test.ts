@@ -3,7 +3,7 @@
 
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { openPhone, openTv, screenshot, useHarness } from './lib/harness';
+import { openPhone, openTv, screenshot, tones, useHarness } from './lib/harness';
 
 const h = useHarness();
 
@@ -121,5 +121,32 @@ describe('TV page', () => {
     const r = await fetch(`${h.host.url}/api/state?k=${'0'.repeat(32)}&v=0`);
     expect(r.status).toBe(403);
     expect((await r.json()).ok).toBe(false);
+  });
+});
+
+describe('tone recorder', () => {
+  it('records the frequency, type and start of every oscillator', async () => {
+    const tv = await openTv(h.browser, h.host);
+    await tv.page.evaluate(() => {
+      (window as any).__tones.length = 0; // only what this test plays
+      const ctx = new AudioContext();
+      const a = ctx.createOscillator();
+      a.type = 'square';
+      a.frequency.setValueAtTime(660, ctx.currentTime);
+      a.frequency.exponentialRampToValueAtTime(880, ctx.currentTime + 0.1);
+      a.connect(ctx.destination);
+      a.start(ctx.currentTime + 0.05);
+      a.stop(ctx.currentTime + 0.2);
+      const b = ctx.createOscillator();
+      b.start();
+      b.stop();
+    });
+    const got = await tones(tv.page);
+    expect(got.map((t) => [t.frequency, t.type, t.freqs])).toEqual([
+      [660, 'square', [660, 880]],
+      [440, 'sine', []],
+    ]);
+    expect(got[0].when - got[0].at).toBeCloseTo(0.05, 2);
+    await tv.context.close();
   });
 });
