@@ -26,6 +26,7 @@ describe('focus movement', () => {
   it('moves over the players grid by position and stays silent where nothing lies', async () => {
     const { page, context } = await openTv(h.browser, h.host);
     await openPlayers(page);
+    await tick(300);
     await screenshot(page, 'tv-dialog-players');
     const rm = (i: number) => `rm-${ids[i]}`;
     expect(await focusedKey(page)).toBe(rm(0));
@@ -137,6 +138,7 @@ describe('two presses for verdicts', () => {
     await richtig(page).toMatch(/armed/);
     const label = await page.$eval(R, (el) => getComputedStyle(el, '::before').content);
     expect(label).toBe('"Nochmal drücken"');
+    await tick(300);
     await screenshot(page, 'tv-armed');
     expect(await sent(h.host, 'correct')).toEqual([]);
     await tick(400);
@@ -199,6 +201,7 @@ describe('Back and Menu', () => {
     await lobbyShown(page);
     await page.keyboard.press('Escape');
     await title(page).toBe('Knobelkauz beenden?');
+    await tick(300);
     await screenshot(page, 'tv-dialog-quit');
     await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('back'));
     await overlayEmpty(page);
@@ -243,6 +246,7 @@ describe('Back and Menu', () => {
     await title(page).toBe('Pause');
     await expect.poll(() => countOf(page, '#cue .cue-pill')).toBe(0);
     await expect.poll(() => sent(h.host, 'pause')).toHaveLength(1);
+    await tick(300);
     await screenshot(page, 'tv-dialog-pause');
     await page.keyboard.press('ArrowDown');
     expect(await focusedKey(page)).toBe('managePlayers');

@@ -1,0 +1,215 @@
+// The TV frame: state intake, the dialogs and their rules, notices, stored settings.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openTv, screenshot, useHarness } from './lib/harness';
+import { classOf, countOf, fixture, focusedKey, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './tv-lib';
+
+const h = useHarness({ timeScale: 0.05 });
+let ids: string[] = [];
+
+beforeEach(async () => {
+  ids = await withPlayers(h.host, ['Anna', 'Ben', 'Cem']);
+  await h.host.clearRequests();
+});
+
+const title = (page: Page) => expect.poll(() => textOf(page, '#overlay .dialog-title'));
+const overlayHtml = (page: Page) => page.$eval('#overlay', (e) => e.innerHTML);
+const lobbyShown = (page: Page) => expect.poll(() => countOf(page, '#screen [data-f]')).toBeGreaterThan(0);
+
+describe('pause dialog by itself', () => {
+  it('greets a fresh page on a paused game, and stays shut for 3 s after closing', async () => {
+    const doc = await quizDoc(h.host, ids, 'QUESTION', { paused: true });
+    await fixture(h.host, doc);
+    const { page, context } = await openTv(h.browser, h.host);
+    await title(page).toBe('Willkommen zurück!');
+    expect(await textOf(page, '#overlay .dialog-text')).toBe(
+      'Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.',
+    );
+    expect(await focusedKey(page)).toBe('resume');
+    await tick(300);
+    await screenshot(page, 'tv-dialog-welcome');
+    expect(await sent(h.host, 'pause')).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect.poll(overlayHtml.bind(null, page)).toBe('');
+    const closedAt = Date.now();
+    await expect.poll(() => sent(h.host, 'resume')).toHaveLength(1);
+    // still paused (the host has not resumed yet): no dialog within 3 s
+    await tvHas(h.host, await fixture(h.host, doc, { message: '' }));
+    expect(await overlayHtml(page)).toBe('');
+    await tick(Math.max(0, closedAt + 3100 - Date.now()));
+    await fixture(h.host, doc);
+    await title(page).toBe('Pause');
+    expect(await countOf(page, '#overlay .dialog-text')).toBe(0);
+    await context.close();
+  });
+
+  it('opens on a game that pauses while the page watches', async () => {
+    const doc = await quizDoc(h.host, ids, 'QUESTION');
+    await fixture(h.host, doc);
+    const { page, context } = await openTv(h.browser, h.host);
+    await expect.poll(() => textOf(page, '#cue')).not.toBe('');
+    await fixture(h.host, doc, {}, { paused: true });
+    await title(page).toBe('Pause');
+    await context.close();
+  });
+});
+
+describe('players dialog', () => {
+  it('removes a player after confirmation and comes back to the list', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await title(page).toBe('Spieler');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedKey(page)).toBe(`rm-${ids[1]}`);
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Ben entfernen?');
+    expect(await textOf(page, '#overlay .dialog-text')).toBe('Die Punkte gehen verloren. Mit dem QR-Code kann Ben jederzeit neu einsteigen.');
+    expect(await focusedKey(page)).toBe('no');
+    await tick(300);
+    await screenshot(page, 'tv-dialog-confirm');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedKey(page)).toBe('yes');
+    await tick(320);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sent(h.host, 'remove')).toEqual([expect.objectContaining({ action: 'remove', player: ids[1], k: h.host.key })]);
+    await title(page).toBe('Spieler');
+    await expect.poll(() => countOf(page, '#overlay [data-act="remove"]')).toBe(2);
+    expect(await countOf(page, `[data-key="rm-${ids[1]}"]`)).toBe(0);
+    await context.close();
+  });
+
+  it('escapes hostile names and returns from "Alle entfernen" on cancel', async () => {
+    await h.host.join({ name: `<b>Eve</b>'` });
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await title(page).toBe('Spieler');
+    const hostile = await page.$$eval('#overlay .pname', (els) => els.map((e) => e.textContent));
+    expect(hostile).toContain(`<b>Eve</b>'`);
+    expect(await countOf(page, '#overlay .pname b')).toBe(0);
+    await page.click('#overlay [data-act="removeAll"]');
+    await title(page).toBe('Alle Spieler entfernen?');
+    expect(await textOf(page, '#overlay .dialog-text')).toBe('Für einen neuen Spieleabend: Alle müssen den QR-Code neu scannen.');
+    expect(await classOf(page, '#overlay [data-key="yes"]')).toMatch(/\bbad\b/);
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Spieler');
+    expect(await sent(h.host, 'removeAll')).toEqual([]);
+    await context.close();
+  });
+
+  it('closes with the game that ends, while the quit dialog stays', async () => {
+    const doc = await quizDoc(h.host, ids, 'QUESTION');
+    const lobby = await h.host.state();
+    await fixture(h.host, doc);
+    const { page, context } = await openTv(h.browser, h.host);
+    await expect.poll(() => textOf(page, '#cue')).not.toBe('');
+    await page.keyboard.press('m');
+    await title(page).toBe('Pause');
+    await page.keyboard.press('ArrowDown');
+    await tick(320);
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Spieler');
+    await fixture(h.host, { ...lobby, game: null });
+    await expect.poll(() => overlayHtml(page)).toBe('');
+    await lobbyShown(page);
+    expect(await textOf(page, '#cue')).toBe('');
+    // the quit dialog of the lobby survives a game that starts and ends meanwhile
+    await page.keyboard.press('Escape');
+    await title(page).toBe('Knobelkauz beenden?');
+    await tvHas(h.host, await fixture(h.host, doc));
+    await fixture(h.host, { ...lobby, game: null });
+    await tvHas(h.host, await fixture(h.host, { ...lobby, game: null }));
+    await title(page).toBe('Knobelkauz beenden?');
+    await context.close();
+  });
+});
+
+describe('notices', () => {
+  it('shows each new host message once; a second notice replaces the first and restarts its time', async () => {
+    const lobby = await h.host.state();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await fixture(h.host, { ...lobby, message: 'Erste Nachricht' });
+    await expect.poll(() => textOf(page, '#toast')).toBe('Erste Nachricht');
+    expect(await classOf(page, '#toast')).toBe('toast show');
+    await tick(2000);
+    await fixture(h.host, { ...lobby, message: 'Zweite Nachricht' });
+    await expect.poll(() => textOf(page, '#toast')).toBe('Zweite Nachricht');
+    await tick(300);
+    await screenshot(page, 'tv-toast');
+    // 4.3 s after the first notice the second one is still up
+    await tick(2300);
+    expect(await classOf(page, '#toast')).toBe('toast show');
+    await expect.poll(() => classOf(page, '#toast'), { timeout: 3000 }).toBe('toast');
+    // the same message again shows nothing
+    await tvHas(h.host, await fixture(h.host, { ...lobby, message: 'Zweite Nachricht' }));
+    await tick(100);
+    expect(await classOf(page, '#toast')).toBe('toast');
+    await context.close();
+  });
+
+  it('shows a refused action in red with the host’s reason', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Anna entfernen?');
+    // the host forgets the player first: the removal is refused
+    await h.host.reset();
+    await page.keyboard.press('ArrowLeft');
+    await tick(320);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => classOf(page, '#toast')).toBe('toast show bad');
+    expect(await textOf(page, '#toast')).not.toMatch(/^$|Keine Verbindung/);
+    await context.close();
+  });
+});
+
+describe('start-up and stored settings', () => {
+  it('sends an empty key when the address has none', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const page = await context.newPage();
+    await page.goto(`${h.host.url}/tv`);
+    await expect
+      .poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.k === '')).length)
+      .toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('works with a local storage that throws', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    await context.addInitScript(() => {
+      const fail = () => {
+        throw new DOMException('blocked', 'SecurityError');
+      };
+      Storage.prototype.getItem = fail;
+      Storage.prototype.setItem = fail;
+    });
+    const errors: string[] = [];
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(h.host.tvUrl);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await title(page).toBe('Spieler');
+    expect(await classOf(page, '#toast')).toBe('toast');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scales the stage to the window', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect
+      .poll(() => page.evaluate(() => Number.parseFloat(document.documentElement.style.fontSize)))
+      .toBeCloseTo((16 * 1280) / 1920, 3);
+    const box = await page.$eval('#stage', (e) => {
+      const r = e.getBoundingClientRect();
+      return { left: Math.round(r.left), top: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
+    });
+    expect(box).toEqual({ left: 0, top: 40, width: 1280, height: 720 });
+    await context.close();
+  });
+});
