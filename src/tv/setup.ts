@@ -5,6 +5,18 @@ import { EMPTY, type Html, html, raw, text } from '../common/html';
 import type { ModeId, PageState, Player } from '../common/state';
 import { games, hooks, registerHandlers, registerScreen } from './registry';
 import {
+  changeTeamCount,
+  cycleTeam,
+  modeCheck,
+  NO_PLAYERS,
+  reportText,
+  shuffleTeams,
+  startRequest,
+  TITLES,
+  teamCountOf,
+  teamOf,
+} from './setupRules';
+import {
   act,
   btn,
   confirmThen,
@@ -23,18 +35,6 @@ import {
   setupMode,
   toast,
 } from './shell';
-import {
-  changeTeamCount,
-  cycleTeam,
-  modeCheck,
-  NO_PLAYERS,
-  reportText,
-  shuffleTeams,
-  startRequest,
-  TITLES,
-  teamCountOf,
-  teamOf,
-} from './setupRules';
 
 const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
 
@@ -62,7 +62,7 @@ function playAsRowHtml(): Html {
   return optRowHtml('Gespielt wird', [
     choiceHtml('pa0', 'Jeder für sich', 'playAs', '0', !teams, 'users'),
     choiceHtml('pa1', 'In Teams', 'playAs', '1', teams, 'shuffle'),
-  ]);
+  ], 'users');
 }
 
 function countLineHtml(s: PageState, notes: string[]): Html {
@@ -114,7 +114,7 @@ function setupScreenOf(mode: string) {
 export function setupScreenHtml(s: PageState): Html {
   const mode = setupMode;
   const gs = setupScreenOf(mode);
-  const known = Object.prototype.hasOwnProperty.call(TITLES, mode);
+  const known = Object.hasOwn(TITLES, mode);
   const shownMode = known ? mode : 'reihum';
   const title = (gs === games[mode as ModeId] && gs?.setupTitle) || {
     crumb: TITLES[shownMode as ModeId],

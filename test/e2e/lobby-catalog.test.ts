@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
 import {
-  arrows,
   backKey,
   clearToast,
   expectToast,

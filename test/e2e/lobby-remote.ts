@@ -1,7 +1,7 @@
 // The remote for the lobby and setup tests: arrow keys, OK and Back on the TV page, plus fixtures.
 
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { ModeRecord, Player, StateDoc } from '../../src/common/state';
 import type { TestHost } from './lib/harness';
 
@@ -105,4 +105,57 @@ export async function clearToast(page: Page): Promise<void> {
       t.textContent = '';
     }
   });
+}
+
+/**
+ * Walks the focus to the element with `key` by arrow keys, the way a quizmaster would: each step
+ * goes in the direction where the target lies furthest away.
+ */
+export async function walkTo(page: Page, key: string): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    const d = await page.evaluate((k) => {
+      const cur = document.querySelector('#stage .is-focus');
+      const all = Array.from(document.querySelectorAll('#stage [data-key]'));
+      const target = all.find((e) => e.getAttribute('data-key') === k);
+      if (!cur || !target) return ['missing'];
+      if (cur === target) return ['here'];
+      const a = cur.getBoundingClientRect();
+      const b = target.getBoundingClientRect();
+      const dx = b.left + b.width / 2 - (a.left + a.width / 2);
+      const dy = b.top + b.height / 2 - (a.top + a.height / 2);
+      const h = dx > 0 ? 'right' : 'left';
+      const v = dy > 0 ? 'down' : 'up';
+      const far = (x: number, size: number) => Math.abs(x) > size / 2;
+      const dirs: string[] = [];
+      if (Math.abs(dx) >= Math.abs(dy)) {
+        if (far(dx, Math.min(a.width, b.width))) dirs.push(h);
+        if (far(dy, Math.min(a.height, b.height))) dirs.push(v);
+      } else {
+        if (far(dy, Math.min(a.height, b.height))) dirs.push(v);
+        if (far(dx, Math.min(a.width, b.width))) dirs.push(h);
+      }
+      return dirs;
+    }, key);
+    if (d[0] === 'here') return;
+    if (d[0] === 'missing') throw new Error(`no focus or no element with key ${key}`);
+    const before = await focusKey(page);
+    for (const dir of d) {
+      await arrows(page, dir as 'left');
+      if ((await focusKey(page)) !== before) break;
+    }
+  }
+  throw new Error(`the focus did not reach ${key}`);
+}
+
+/** The player ids per team column of the team panel. */
+export function teamColumns(page: Page): Promise<string[][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.team-col')).map((col) =>
+      Array.from(col.querySelectorAll('.tchip')).map((c) => c.getAttribute('data-arg') ?? ''),
+    ),
+  );
+}
+
+export function storedSetup(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('kk.setup') || 'null'));
 }
