@@ -40,6 +40,19 @@ export function installSound(): void {
   document.addEventListener('click', unlock, true);
 }
 
+// The audio clock moves on while a task runs; tones asked for in one task share one "now", so
+// that a chord or a two-note signal keeps its spacing.
+let now: number | null = null;
+function startOf(c: AudioContext): number {
+  if (now === null) {
+    now = c.currentTime;
+    Promise.resolve().then(() => {
+      now = null;
+    });
+  }
+  return now;
+}
+
 /**
  * One tone: `freq` Hz, rising from silence to `vol` within 10 ms and falling exponentially back to
  * silence `dur` seconds after its start, `delay` seconds from now. Silent while the sound is locked.
@@ -48,7 +61,7 @@ export function tone(freq: number, dur: number, delay = 0, type: OscillatorType 
   const c = ctx;
   if (!c || !gestured || c.state !== 'running') return;
   try {
-    const t = c.currentTime + delay;
+    const t = startOf(c) + delay;
     const osc = c.createOscillator();
     const gain = c.createGain();
     osc.type = type;
