@@ -157,7 +157,7 @@ describe('cue strip and turn signal', () => {
     await context.close();
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['not joined', { me: undefined }],
     ['removed', { removed: true }],
   ])('shows no strip to a player who is %s', async (_, personal) => {
