@@ -247,11 +247,17 @@ export interface Opened {
 
 /**
  * The TV page at 1920×1080 with the host key in the address. `storage` seeds local storage once
- * before the first load (values are stored as JSON, e.g. { 'kk.sound': false }).
+ * before the first load (values are stored as JSON, e.g. { 'kk.sound': false }); `before` runs on
+ * the context before the first load (e.g. context.route to hold or refuse requests).
  */
-export async function openTv(browser: Browser, host: TestHost, opts: { storage?: Record<string, unknown> } = {}): Promise<Opened> {
+export async function openTv(
+  browser: Browser,
+  host: TestHost,
+  opts: { storage?: Record<string, unknown>; before?: (context: BrowserContext) => Promise<unknown> } = {},
+): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   await context.addInitScript(TONE_RECORDER);
+  if (opts.before) await opts.before(context);
   if (opts.storage) {
     await context.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('kk.test.seeded')) return;
@@ -267,10 +273,16 @@ export async function openTv(browser: Browser, host: TestHost, opts: { storage?:
 /**
  * A phone: its own context with touch at 390×844. `id` fixes the stored player id (kk.id) on the
  * first load; `name` stores kk.name (a returning player). Without `id` the page makes its own.
+ * `before` runs on the context before the first load (routes, init scripts), as for openTv.
  */
-export async function openPhone(browser: Browser, host: TestHost, opts: { id?: string; name?: string } = {}): Promise<Opened> {
+export async function openPhone(
+  browser: Browser,
+  host: TestHost,
+  opts: { id?: string; name?: string; before?: (context: BrowserContext) => Promise<unknown> } = {},
+): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   await context.addInitScript(TONE_RECORDER);
+  if (opts.before) await opts.before(context);
   if (opts.id || opts.name) {
     await context.addInitScript((seed: { id?: string; name?: string }) => {
       try {
