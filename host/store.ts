@@ -132,13 +132,18 @@ export function createStore(opts: StoreOptions) {
     return { now, random, timeScale: opts.timeScale ?? 1, content, notify };
   }
 
+  /** a notice came in since the last change; it counts as a change of its own */
+  let noticed = false;
+
   function notify(text: string) {
+    if (text !== message) noticed = true;
     message = text;
   }
 
   /** Raises the version, wakes every waiting poll and plans the next deadline. */
   function changed() {
     v++;
+    noticed = false;
     const engine = engineOf(game);
     if (game && engine?.recap) {
       const g = game;
@@ -174,6 +179,8 @@ export function createStore(opts: StoreOptions) {
     const next = safely(() => engine.tick(before, ctx()), before);
     if (next !== before) {
       game = keep(next, before);
+      changed();
+    } else if (noticed) {
       changed();
     } else if (due > clock()) {
       schedule();
@@ -485,10 +492,8 @@ export function createStore(opts: StoreOptions) {
     const before = game;
     const next = safely(() => engine.player[name](before, body, id, ctx()), refused(WHY.broken));
     if (isRefusal(next)) return refused(next.why);
-    if (next !== before) {
-      game = keep(next, before);
-      changed();
-    }
+    if (next !== before) game = keep(next, before);
+    if (next !== before || noticed) changed();
     return reply({ playerId: id });
   }
 
@@ -591,7 +596,7 @@ export function createStore(opts: StoreOptions) {
     isKey,
     notify: (text: string) => {
       notify(text);
-      changed();
+      if (noticed) changed();
     },
     setFixture,
     resetAll,

@@ -170,6 +170,17 @@ describe('actions', () => {
     expect(store.host({ k: KEY, action: 'unreport', question: 'q9' })).toMatchObject({ ok: false });
   });
 
+  it('raises the version for a notice even when the game stays the same', () => {
+    const store = makeStore();
+    store.join(joinBody('anna0001'));
+    store.host({ k: KEY, action: 'start', mode: 'reihum' });
+    const v = store.v;
+    expect(store.action({ id: 'anna0001', action: 'hello' })).toMatchObject({ ok: true, message: 'Hallo von anna0001' });
+    expect(store.v).toBe(v + 1);
+    store.action({ id: 'anna0001', action: 'hello' });
+    expect(store.v).toBe(v + 1);
+  });
+
   it('keeps the recap of a finished game until the next start', () => {
     const store = makeStore();
     store.join(joinBody('anna0001'));

@@ -29,6 +29,11 @@ export const countdown: Engine = {
   },
   player: {
     press: (g, _b, id) => ({ ...g, pressed: id }),
+    /** changes nothing in the game but leaves a notice on the TV */
+    hello: (g, _b, id, ctx) => {
+      ctx.notify?.(`Hallo von ${id}`);
+      return g;
+    },
   },
   tick: (g, ctx) => (g.until && ctx.now >= g.until ? { ...g, phase: 'DONE', until: 0 } : g),
   deadline: (g) => g.until || null,
