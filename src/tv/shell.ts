@@ -356,9 +356,10 @@ function adopt(next: PageState): void {
 
 /** A state from the long poll. */
 export function takeState(doc: StateDoc): void {
+  // any answer proves the connection, even one that is dropped as stale
+  failingSince = 0;
   if (S && !replaces(doc, S)) return;
   adopt(receive(doc, Date.now()));
-  failingSince = 0;
 }
 
 /** A failure reported by the long poll: a drawing error, or a request that failed. */
