@@ -1,0 +1,104 @@
+import { build } from 'esbuild';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newPlayerId, openPhone, useHarness } from './lib/harness';
+import { count, fixture, phoneWith, player, received } from './phone-lib';
+
+const h = useHarness();
+
+// A visual viewport that the test moves, standing in for the on-screen keyboard.
+const FAKE_VIEWPORT = () => {
+  let moved: number | null = null;
+  const vv = new EventTarget();
+  Object.defineProperty(vv, 'height', { get: () => moved ?? window.innerHeight });
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => vv });
+  (window as any).__vv = (height: number) => {
+    moved = height;
+    vv.dispatchEvent(new Event('resize'));
+  };
+};
+
+describe('visible height', () => {
+  it('follows the window and marks the keyboard when it covers more than a quarter', async () => {
+    const id = newPlayerId();
+    const { page, context } = await phoneWith(h.browser, h.host, { id, before: (c) => c.addInitScript(FAKE_VIEWPORT) });
+    const vh = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--vh'));
+    const kb = () => page.evaluate(() => document.body.classList.contains('kb'));
+    await expect.poll(vh).toBe('844px');
+    expect(await kb()).toBe(false);
+
+    // a game with a cue, so that the strip can be seen to hide
+    const v = await fixture(h.host, player(id, 'Anna'), {
+      game: { mode: 'reihum', phase: 'SPIN', startedAt: 1, turn: id, scores: [{ id, name: 'Anna', points: 0 }] },
+    });
+    await received(h.host, id, v);
+    await expect.poll(() => page.locator('#cue .cue-pill').isVisible()).toBe(true);
+
+    await page.evaluate(() => (window as any).__vv(634)); // 75.1 %: a small bar, no keyboard
+    expect([await vh(), await kb()]).toEqual(['634px', false]);
+    await page.evaluate(() => (window as any).__vv(420));
+    expect([await vh(), await kb()]).toEqual(['420px', true]);
+    expect(await page.locator('#cue .cue-pill').isVisible()).toBe(false);
+    await page.evaluate(() => (window as any).__vv(844));
+    expect([await vh(), await kb()]).toEqual(['844px', false]);
+    expect(await page.locator('#cue .cue-pill').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('follows a window resize where there is no visual viewport', async () => {
+    const { page, context } = await phoneWith(h.browser, h.host, {
+      before: (c) => c.addInitScript(() => Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => undefined })),
+    });
+    await expect.poll(() => count(page, 'form.join')).toBe(1);
+    await page.setViewportSize({ width: 390, height: 500 });
+    await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--vh'))).toBe('500px');
+    expect(await page.evaluate(() => document.body.classList.contains('kb'))).toBe(false);
+    await context.close();
+  });
+});
+
+describe('writing the container', () => {
+  let kit = '';
+  beforeAll(async () => {
+    const out = await build({
+      stdin: {
+        contents:
+          "import { raw } from './src/common/html'; import { mount } from './src/phone/helpers'; (window as any).__kit = { mount: (s: string) => mount(raw(s)) };",
+        resolveDir: process.cwd(),
+        loader: 'ts',
+      },
+      bundle: true,
+      format: 'iife',
+      write: false,
+      target: 'es2017',
+    });
+    kit = out.outputFiles[0].text;
+  });
+
+  it('keeps the race answer and its focus for the same question, rewrites nothing unchanged, and drops the one-screen marks', async () => {
+    const { page, context } = await openPhone(h.browser, h.host);
+    await expect.poll(() => count(page, 'form.join')).toBe(1);
+    await page.addScriptTag({ content: kit });
+    const field = (key: string, extra = '') => `<p>Frage ${key}${extra}</p><input id="r-in" data-key="${key}">`;
+    await page.evaluate((m) => (window as any).__kit.mount(m), field('q1'));
+    await page.locator('#r-in').tap();
+    await page.keyboard.type('Berlin');
+
+    const after = await page.evaluate(
+      ([same, next, other]) => {
+        const kit = (window as any).__kit;
+        document.body.classList.add('zs-mode', 'has-cue');
+        const p = document.querySelector('#app p');
+        kit.mount(same);
+        const untouched = document.querySelector('#app p') === p && !document.body.classList.contains('zs-mode');
+        kit.mount(next);
+        const r = document.getElementById('r-in') as HTMLInputElement;
+        const kept = { value: r.value, focus: document.activeElement === r, cue: document.body.classList.contains('has-cue') };
+        kit.mount(other);
+        return { untouched, kept, other: (document.getElementById('r-in') as HTMLInputElement).value };
+      },
+      [field('q1'), field('q1', ' – 10 s'), field('q2')],
+    );
+    expect(after).toEqual({ untouched: true, kept: { value: 'Berlin', focus: true, cue: true }, other: '' });
+    await context.close();
+  });
+});
