@@ -210,7 +210,9 @@ export function createStore(opts: StoreOptions) {
     if (!game) return null;
     const engine = engineOf(game);
     const now = game.paused ? pausedAt : clock();
-    const seen = engine ? safely(() => engine.view(game as Game, viewer, ctx(now)), { ...game }) : { ...game };
+    // a view that fails shows only the shared fields, never the engine's private ones
+    const shared: Game = { mode: game.mode, phase: game.phase, scores: game.scores, turn: game.turn, round: game.round };
+    const seen = engine ? safely(() => engine.view(game as Game, viewer, ctx(now)), shared) : shared;
     const out: Game & { until?: unknown } = { ...seen, paused: !!game.paused, startedAt: game.startedAt };
     if (out.left === undefined && typeof game.until === 'number') out.left = game.until > 0 ? Math.max(0, game.until - now) : 0;
     delete out.until;
