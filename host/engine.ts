@@ -53,7 +53,13 @@ export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
   mode: ModeId;
   /** Starts a game; `settings` comes from the TV's `start` request, `players` are the joined players. */
   start(settings: Record<string, unknown>, players: Player[], ctx: Ctx): Outcome<G>;
-  /** Host actions by name (from the TV's remote), besides the generic ones the store handles. */
+  /**
+   * Host actions by name (from the TV's remote), besides the generic ones the store handles
+   * first: remove, removeAll, pause, resume, stop, start, again, resetPlayed, resetPeople,
+   * resetTopics, resetPlaces, resetRiddles, resetEvents, unreport, resetFeedback. A host action on
+   * a paused game resumes it first (the quizmaster acts on the game); player actions are refused
+   * while paused.
+   */
   host: Record<string, HostAction<G>>;
   /** Player actions by name (from the phones). */
   player: Record<string, PlayerAction<G>>;
