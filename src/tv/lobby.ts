@@ -3,7 +3,7 @@
 import { EMPTY, type Html, html, raw } from '../common/html';
 import type { ModeRecord, PageState, Player } from '../common/state';
 import { catalogPictureSvg, modePictureSvg } from './pictures';
-import { registerScreen } from './registry';
+import { registerScreen, screens } from './registry';
 import { btn, logo, qrImg, shortUrl } from './shell';
 
 const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
@@ -172,5 +172,17 @@ export function modesHtml(s: PageState): Html {
   </div>`;
 }
 
+// ---- settings and statistics, until their own pages are there ----
+
+/** The frame of a page opened from the lobby: its crumb and the way back. */
+export function pageFrameHtml(crumb: string): Html {
+  return html`<div class="catalog page-${crumb === 'Statistik' ? 'stats' : 'settings'}">
+    <header class="topbar">${logo(true)}<span class="crumb">${crumb}</span><div class="spacer"></div><span class="hint"><kbd>Zurück</kbd> Hauptmenü</span></header>
+  </div>`;
+}
+
 registerScreen('lobby', lobbyHtml);
 registerScreen('modes', modesHtml);
+// the real pages register themselves over these when they are loaded first or later
+if (!screens.settings) registerScreen('settings', () => pageFrameHtml('Einstellungen'));
+if (!screens.stats) registerScreen('stats', () => pageFrameHtml('Statistik'));

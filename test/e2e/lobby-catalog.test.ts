@@ -12,6 +12,7 @@ import {
   onScreen,
   playersFixture,
   show,
+  walkTo,
 } from './lobby-remote';
 
 const h = useHarness();
@@ -194,5 +195,29 @@ it('the remote walks lobby → catalog → setup and back again', async () => {
   // Back in the lobby asks to quit
   await backKey(page);
   await page.locator('#overlay .dlg-quit').waitFor();
+  await tv.context.close();
+});
+
+it('the top buttons open the players dialog, the statistics and the settings, and Back returns', async () => {
+  await show(h.host, lobbyDoc({ app: { updateAvailable: true } }));
+  const tv = await openTv(h.browser, h.host);
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await walkTo(page, 'players');
+  await ok(page);
+  await page.locator('#overlay .dlg-players').waitFor();
+  await backKey(page);
+  await expect.poll(() => page.locator('#overlay .dlg-players').count()).toBe(0);
+  for (const [key, crumb] of [
+    ['stats', 'Statistik'],
+    ['update', 'Einstellungen'],
+  ]) {
+    await walkTo(page, key);
+    await ok(page);
+    await expect.poll(() => page.locator('#screen .topbar .crumb').textContent()).toBe(crumb);
+    await backKey(page);
+    await onScreen(page, '.lobby');
+    await expect.poll(() => focusKey(page)).toBe(key);
+  }
   await tv.context.close();
 });

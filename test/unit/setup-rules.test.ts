@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { ModeRecord, Player, StateDoc } from '../../src/common/state';
+import type { Game, ModeRecord, PageState, Player, StateDoc } from '../../src/common/state';
 import {
   changeTeamCount,
   cycleTeam,
   modeCheck,
   NO_PLAYERS,
   NOT_LOADED,
+  reportText,
   type SetupKeys,
   SOON,
   shuffleTeams,
@@ -170,5 +171,27 @@ describe('the start request', () => {
     const players = pl('a', 'b', 'c');
     const r = startRequest('reihum', { teams: true, teamCount: 3, assign: { c: 1, a: 3, b: 1 } }, doc({ players }));
     expect(r).toMatchObject({ settings: { teams: [['b', 'c'], [], ['a']] } });
+  });
+});
+
+describe('report confirmations', () => {
+  const at = (mode: string, phase: string, turn?: string) =>
+    ({ ...doc(), receivedAt: 0, party: null, game: { mode, phase, turn } as Game }) as PageState;
+  it.each([
+    ['wer-weiss-mehr', 'TURN', 'Thema melden?', 'Das Thema kommt dann nie wieder dran, und es geht sofort mit einem neuen Thema los. In den'],
+    ['wer-weiss-mehr', 'REVEAL', 'Thema melden?', 'Das Thema kommt dann nie wieder dran. In den Einstellungen findest du alle gemeldeten Themen.'],
+    ['wo-war-das', 'GUESS', 'Frage melden?', 'Sie kommt dann nie wieder dran, und es geht sofort mit einer neuen Frage weiter. In den Einstellungen findest du alle gemeldeten Orte.'],
+    ['wo-war-das', 'REVEAL', 'Frage melden?', 'Sie kommt dann nie wieder dran. In den Einstellungen findest du alle gemeldeten Orte.'],
+    ['zeitsprung', 'PLACE', 'Ereignis melden?', 'Das Jahr stimmt nicht oder die Karte ist missverständlich?'],
+    ['inkognito', 'CLUES', 'Rätsel melden?', 'es geht sofort mit einem neuen weiter.'],
+    ['wer-ist-das', 'SHOW', 'Person melden?', 'es geht sofort mit der nächsten weiter.'],
+    ['reihum', 'QUESTION', 'Frage melden?', 'und &lt;b&gt;Anna bekommt sofort eine neue Frage.'],
+    // the party finale asks everybody at once: the text names nobody
+    ['party', 'LADDER', 'Frage melden?', 'und es geht sofort mit einer neuen Frage weiter. In den Einstellungen findest du alle gemeldeten Fragen.'],
+  ])('%s in %s', (mode, phase, title, part) => {
+    const r = reportText(at(mode, phase, 'a'), '&lt;b&gt;Anna');
+    expect(r.title).toBe(title);
+    expect(r.text).toContain(part);
+    if (mode === 'party') expect(r.text).not.toContain('Anna');
   });
 });
