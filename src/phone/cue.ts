@@ -5,7 +5,7 @@ import { type Html, html, text } from '../common/html';
 import type { Game, PageState } from '../common/state';
 import { iconHtml, isMine } from './helpers';
 import { page } from './page';
-import { hooks } from './registry';
+import { hooks, registerHandlers } from './registry';
 
 // --- sound ---
 
@@ -179,3 +179,10 @@ export function updateCue(): void {
     cueKey = null;
   }
 }
+
+registerHandlers({
+  // the strip after a game opens the player's own balance sheet
+  sheet() {
+    hooks.openSheet?.();
+  },
+});
