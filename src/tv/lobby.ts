@@ -62,7 +62,7 @@ function welcomeHtml(s: PageState): Html {
     <div class="players-head"><h3>Spieler</h3><span class="count">${ps.length}</span></div>
     ${
       ps.length
-        ? html`<div class="pchips${ps.length > 8 ? ' many' : ''}">${ps.map(chipHtml)}</div>`
+        ? html`<div class="pchips${ps.length > 12 ? ' many' : ps.length > 8 ? ' full' : ''}">${ps.map(chipHtml)}</div>`
         : html`<div class="lobby-empty">${ic('phone')}<span>Noch niemand da – scannt den QR-Code mit dem Smartphone oder Tablet!</span></div>`
     }
   </section>`;

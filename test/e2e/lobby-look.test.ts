@@ -38,3 +38,23 @@ it('the live host: players in the lobby, its catalog in its order, and the setup
   await expect.poll(() => focusKey(page)).toBe('catalog');
   await tv.context.close();
 });
+
+it('twelve players with long names stay clear of the tiles', async () => {
+  const names = Array.from({ length: 12 }, (_, i) => `Spielerin${String(i + 1).padStart(2, '0')}Langname`.slice(0, 16));
+  const players = names.map((name, i) => ({ id: `p${i}`, name, avatar: i % 3 ? '🦊' : '', color: i, online: i !== 4 }));
+  await h.host.setState({ state: { ...(await h.host.state()), game: null, players } });
+  const tv = await openTv(h.browser, h.host);
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await expect.poll(() => page.locator('.pchip').count()).toBe(12);
+  const box = await page.evaluate(() => {
+    const chips = Array.from(document.querySelectorAll('.pchip')).map((c) => c.getBoundingClientRect());
+    const tiles = document.querySelector('.lobby-tiles')!.getBoundingClientRect();
+    const right = document.querySelector('.lobby-right')!.getBoundingClientRect();
+    return { lowest: Math.max(...chips.map((c) => c.bottom)), widest: Math.max(...chips.map((c) => c.right)), tiles: tiles.top, edge: right.right };
+  });
+  expect(box.lowest).toBeLessThanOrEqual(box.tiles);
+  expect(box.widest).toBeLessThanOrEqual(box.edge + 1);
+  await screenshot(page, 'lobby-twelve');
+  await tv.context.close();
+});
