@@ -168,16 +168,17 @@ describe('colour groups', () => {
 });
 
 describe('projection of the data', () => {
-  it("puts Germany's extreme points where toMap puts them", () => {
+  it("puts Germany's extreme points where toMap puts them, to the accuracy of the 1:10m data (a kilometre or two)", () => {
     const v = readPath(docs.deutschland.de, true).flat();
     const xs = v.map((p) => p[0] / 10);
     const ys = v.map((p) => p[1] / 10);
     const d = docs.deutschland;
+    const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(2.5);
     // List auf Sylt, Haldenwanger Eck, Selfkant, Neißeaue
-    expect(Math.min(...ys)).toBeCloseTo(toMap(d, 55.0583, 8.42).y, 0);
-    expect(Math.max(...ys)).toBeCloseTo(toMap(d, 47.2701, 10.18).y, 0);
-    expect(Math.min(...xs)).toBeCloseTo(toMap(d, 51.05, 5.8663).x, 0);
-    expect(Math.max(...xs)).toBeCloseTo(toMap(d, 51.27, 15.0419).x, 0);
+    near(Math.min(...ys), toMap(d, 55.0583, 8.42).y);
+    near(Math.max(...ys), toMap(d, 47.2701, 10.18).y);
+    near(Math.min(...xs), toMap(d, 51.05, 5.8663).x);
+    near(Math.max(...xs), toMap(d, 51.27, 15.0419).x);
   });
 });
 

@@ -20,6 +20,7 @@ declare module 'polygon-clipping' {
   const pc: {
     intersection(a: Polygon | MultiPolygon, ...b: (Polygon | MultiPolygon)[]): MultiPolygon;
     union(a: Polygon | MultiPolygon, ...b: (Polygon | MultiPolygon)[]): MultiPolygon;
+    difference(a: Polygon | MultiPolygon, ...b: (Polygon | MultiPolygon)[]): MultiPolygon;
   };
   export default pc;
 }
