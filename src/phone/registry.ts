@@ -50,7 +50,7 @@ export const effects: Array<(s: PageState | null) => void> = [];
 export const hooks: {
   /** The party line under the head while a party evening runs (empty when not set). */
   partyHead?: (s: PageState) => Html;
-  /** The balance sheet after a game: opened from the cue strip, closed when the recap goes. */
+  /** The balance sheet after a game: opened from the cue strip; `closeSheet` is called after every redraw without an own recap, so it must do nothing when no sheet is open. */
   openSheet?: () => void;
   closeSheet?: () => void;
 } = {};
