@@ -56,6 +56,47 @@ describe('visible height', () => {
   });
 });
 
+describe('countdown bar', () => {
+  it('runs the wheel quiz’s 60 s answer time on the phone clock and warns in its last sixth', async () => {
+    const id = newPlayerId();
+    const { page, context } = await openPhone(h.browser, h.host, { id });
+    const game = (left: number, paused = false) => ({
+      mode: 'reihum',
+      phase: 'QUESTION',
+      startedAt: 1,
+      turn: id,
+      number: 1,
+      timer: true,
+      answerMs: 30000,
+      left,
+      paused,
+      scores: [{ id, name: 'Anna', points: 0 }],
+      question: { id: 'q', text: 'Frage', answer: 'Antwort' },
+    });
+    const bar = () =>
+      page.evaluate(() => {
+        const i = document.getElementById('bar-i');
+        return i ? { width: parseFloat(i.style.width), low: i.parentElement!.classList.contains('low') } : null;
+      });
+    await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: game(60000) }));
+    await expect.poll(bar).not.toBeNull();
+    const full = (await bar())!;
+    expect(full.width).toBeGreaterThan(99);
+    expect(full.low).toBe(false);
+    // it counts down between states
+    await expect.poll(async () => (await bar())!.width).toBeLessThan(full.width);
+
+    await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: game(10500) }));
+    await expect.poll(async () => (await bar())!.low).toBe(true);
+    expect((await bar())!.width).toBeLessThan(17.5);
+
+    // a paused game stands still at its `left`
+    await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: game(30000, true) }));
+    await expect.poll(bar).toEqual({ width: 50, low: false });
+    await context.close();
+  });
+});
+
 describe('writing the container', () => {
   let kit = '';
   beforeAll(async () => {
