@@ -123,7 +123,7 @@ export function setFocus(el: HTMLElement | null): void {
   const marked = document.querySelectorAll('.is-focus');
   for (let i = 0; i < marked.length; i++) if (marked[i] !== el) marked[i].classList.remove('is-focus');
   if (!el) return;
-  el.classList.add('is-focus');
+  if (!el.classList.contains('is-focus')) el.classList.add('is-focus');
   const key = el.getAttribute('data-key');
   if (key !== null) focusKeys[layerName()] = key;
   if (el.closest('.set-panel') && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -232,14 +232,17 @@ function disarm(): void {
 /** Draws the arming mark, and drops an arming that no longer holds. */
 export function showArmed(): void {
   if (armed && (!S?.game || modal || S.game.phase !== armed.phase || Date.now() > armed.until)) armed = null;
+  let target: HTMLElement | null = null;
+  if (armed) {
+    const screen = document.getElementById('screen');
+    const key = armed.key;
+    const el = screen ? Array.from(screen.querySelectorAll<HTMLElement>('[data-key]')).find((e) => e.getAttribute('data-key') === key) : undefined;
+    if (el?.classList.contains('is-focus')) target = el;
+    else armed = null;
+  }
   const marked = document.querySelectorAll('.armed');
-  for (let i = 0; i < marked.length; i++) marked[i].classList.remove('armed');
-  if (!armed) return;
-  const screen = document.getElementById('screen');
-  const key = armed.key;
-  const el = screen ? Array.from(screen.querySelectorAll<HTMLElement>('[data-key]')).find((e) => e.getAttribute('data-key') === key) : undefined;
-  if (el?.classList.contains('is-focus')) el.classList.add('armed');
-  else armed = null;
+  for (let i = 0; i < marked.length; i++) if (marked[i] !== target) marked[i].classList.remove('armed');
+  if (target && !target.classList.contains('armed')) target.classList.add('armed');
 }
 
 /** A click by pointer or by OK: focus the element and call its handler. */

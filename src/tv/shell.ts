@@ -294,16 +294,21 @@ export function render(): void {
   }
 }
 
+/** Sets or clears a class without touching the element when it already is as wanted. */
+function mark(el: Element, cls: string, on: boolean): void {
+  if (el.classList.contains(cls) !== on) el.classList.toggle(cls, on);
+}
+
 function renderModal(): void {
   const ov = $('overlay');
   if (!ov) return;
   if (!modal) {
     mount(ov, EMPTY);
-    ov.classList.remove('open');
+    mark(ov, 'open', false);
     return;
   }
   mount(ov, modalHtml(modal));
-  ov.classList.add('open');
+  mark(ov, 'open', true);
 }
 
 /** Empties the dialog layer at once (before the next redraw). */
@@ -311,7 +316,7 @@ export function clearOverlay(): void {
   const ov = $('overlay');
   if (!ov) return;
   mount(ov, EMPTY);
-  ov.classList.remove('open');
+  mark(ov, 'open', false);
 }
 
 // ---- intake ----
