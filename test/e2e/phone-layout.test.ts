@@ -1,5 +1,6 @@
 import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Game } from '../../src/common/state';
 import { newPlayerId, openPhone, useHarness } from './lib/harness';
 import { count, fixture, phoneWith, player, received } from './phone-lib';
 
@@ -60,7 +61,7 @@ describe('countdown bar', () => {
   it('runs the wheel quiz’s 60 s answer time on the phone clock and warns in its last sixth', async () => {
     const id = newPlayerId();
     const { page, context } = await openPhone(h.browser, h.host, { id });
-    const game = (left: number, paused = false) => ({
+    const game = (left: number, paused = false): Game => ({
       mode: 'reihum',
       phase: 'QUESTION',
       startedAt: 1,
@@ -72,7 +73,7 @@ describe('countdown bar', () => {
       paused,
       scores: [{ id, name: 'Anna', points: 0 }],
       question: { id: 'q', text: 'Frage', answer: 'Antwort' },
-    });
+    }) as Game;
     const bar = () =>
       page.evaluate(() => {
         const i = document.getElementById('bar-i');
