@@ -221,3 +221,23 @@ it('the top buttons open the players dialog, the statistics and the settings, an
   }
   await tv.context.close();
 });
+
+it('Schnappschuss without the picture pack asks for it first and goes on to its setup once it is there', async () => {
+  await show(h.host, lobbyDoc({ people: { total: 0, installed: false } }));
+  const tv = await openTv(h.browser, h.host);
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await moveTo(page, 'catalog', ['right']);
+  await ok(page);
+  await onScreen(page, '.catalog');
+  await moveTo(page, 'mode-wer-ist-das', ['right']);
+  await ok(page);
+  await page.locator('#overlay .modal-pack').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('kk.setupMode'))).toBe('"wer-ist-das"');
+  expect(await page.locator('#screen .catalog').count()).toBe(1);
+  await show(h.host, lobbyDoc({ people: { total: 120, remaining: 120, installed: true } }));
+  await onScreen(page, '.setup');
+  expect(await page.locator('#overlay .modal-pack').count()).toBe(0);
+  expect(await page.locator('.topbar .crumb').textContent()).toBe('Schnappschuss');
+  await tv.context.close();
+});
