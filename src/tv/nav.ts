@@ -6,7 +6,7 @@ import { closeModal, openModal } from './dialogs';
 import { handlers, hooks, registerHandlers } from './registry';
 import { act, go, modal, PENDING_MS, pending, render, S, screenName, setupMode, view } from './shell';
 import { Sound } from './sound';
-import { load } from './storage';
+import { load, save } from './storage';
 import { endTrailer, trailerPlaying } from './trailer';
 
 export type Dir = 'left' | 'right' | 'up' | 'down';
@@ -39,6 +39,14 @@ export function loadConfirm(): void {
 /** The settings page switches the two-press rule on and off. */
 export function setConfirmOn(on: boolean): void {
   confirmOn = on;
+}
+
+/** The settings page's switch: flips the two-press rule and stores it; returns the new value. */
+export function toggleConfirm(): boolean {
+  confirmOn = !confirmOn;
+  save('confirm', confirmOn);
+  if (!confirmOn) disarm();
+  return confirmOn;
 }
 
 // ---- scoring ----
@@ -247,6 +255,8 @@ export function showArmed(): void {
 
 /** A click by pointer or by OK: focus the element and call its handler. */
 export function onClick(e: Event): void {
+  // a tap or click is a user gesture too: from now on sound may start
+  Sound.unlock();
   const t = e.target as Element | null;
   const el = t && typeof t.closest === 'function' ? (t.closest('[data-f]') as HTMLElement | null) : null;
   if (!el) return;

@@ -44,6 +44,8 @@ export let pending = 0;
 let knownPlayers: string[] | null = null;
 let lastMessage = '';
 let lastScreen = '';
+/** true while a polled state is taken in: drawing errors then go to the poll loop */
+let polling = false;
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -168,7 +170,7 @@ export function toast(msg: string, bad?: boolean): void {
   }, TOAST_MS);
 }
 
-/** The red notice of an error thrown while drawing; the error is kept for debugging. */
+/** The red notice of an error thrown while drawing outside the poll; the error is kept like the poll keeps it. */
 export function drawError(e: unknown): void {
   const err = e as { message?: string; stack?: string } | null;
   try {
@@ -290,6 +292,8 @@ export function render(): void {
     effects(g || null);
     renderCue();
   } catch (e) {
+    // during a polled state the poll loop keeps the error and reports it (pollError)
+    if (polling) throw e;
     drawError(e);
   }
 }
@@ -364,7 +368,12 @@ export function takeState(doc: StateDoc): void {
   // any answer proves the connection, even one that is dropped as stale
   failingSince = 0;
   if (S && !replaces(doc, S)) return;
-  adopt(receive(doc, Date.now()));
+  polling = true;
+  try {
+    adopt(receive(doc, Date.now()));
+  } finally {
+    polling = false;
+  }
 }
 
 /** A failure reported by the long poll: a drawing error, or a request that failed. */

@@ -149,6 +149,20 @@ describe('notices', () => {
     await context.close();
   });
 
+  it('shows a drawing error in red and draws the next state as usual', async () => {
+    const lobby = await h.host.state();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    // a broken document from the host: the player list is not a list
+    await fixture(h.host, { ...lobby, players: 'kaputt' as never });
+    await expect.poll(() => textOf(page, '#toast')).toMatch(/^Anzeigefehler: .+/);
+    expect(await classOf(page, '#toast')).toBe('toast show bad');
+    expect(await page.evaluate(() => typeof (window as unknown as { KK_BUG?: string }).KK_BUG)).toBe('string');
+    await fixture(h.host, { ...lobby, players: [...lobby.players, { id: 'neu1', name: 'Zora', avatar: '', color: 3, online: true }] });
+    await expect.poll(() => textOf(page, '#screen')).toContain('Zora');
+    await context.close();
+  });
+
   it('shows a refused action in red with the host’s reason', async () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
