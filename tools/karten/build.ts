@@ -77,8 +77,8 @@ const LAYERS: Record<Frame['name'], Layers> = {
 
 const GERMANY = '276';
 
-function readJson(spec: string): any {
-  return JSON.parse(readFileSync(require.resolve(spec), 'utf8'));
+function readJson(modulePath: string): any {
+  return JSON.parse(readFileSync(require.resolve(modulePath), 'utf8'));
 }
 
 function log(s: string): void {
