@@ -2,23 +2,10 @@
 // which team, and what the `start` request carries. setup.ts and lobby.ts draw and wire them.
 
 import type { ModeId, ModeRecord, PageState, Player, StateDoc } from '../common/state';
+import type { SetupRecord } from './storage';
 
 /** The keys of the stored setup record that the setups and the start read. */
-export interface SetupKeys {
-  target?: number;
-  timer?: boolean;
-  rounds?: number;
-  map?: string;
-  reveal?: string;
-  partyLength?: string;
-  partyFinale?: string;
-  teamCount?: number;
-  assign?: Record<string, number>;
-  teams?: boolean;
-  inkRounds?: number;
-  knowTopics?: number;
-  partyModes?: string[];
-}
+export type SetupKeys = SetupRecord;
 
 export const NO_PLAYERS = 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!';
 export const SOON = 'Dieser Modus kommt bald.';
