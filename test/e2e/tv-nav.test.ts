@@ -235,6 +235,31 @@ describe('Back and Menu', () => {
     await context.close();
   });
 
+  it('from a setup screen back to the catalog, or to the lobby for the party evening', async () => {
+    const lobby = await h.host.state();
+    const modes = lobby.modes.map((m) => ({ ...m, available: m.id === 'reihum' || m.id === 'party' || m.available }));
+    await fixture(h.host, { ...lobby, modes, bank: { total: 50, remaining: 50 } });
+    const { page, context } = await openTv(h.browser, h.host);
+    const where = () => page.$eval('#screen > *', (e) => e.className).catch(() => '');
+    await lobbyShown(page);
+    const home = await where();
+    await page.click('#screen [data-act="start"]');
+    await expect.poll(where).toMatch(/catalog/);
+    await page.click('#screen [data-key="mode-reihum"]');
+    await expect.poll(where).toMatch(/setup/);
+    expect(await focusedKey(page)).toBe('go');
+    await page.keyboard.press('Escape');
+    await expect.poll(where).toMatch(/catalog/);
+    await page.keyboard.press('Escape');
+    await expect.poll(where).toBe(home);
+    await page.click('#screen [data-act="party"]');
+    await expect.poll(where).toMatch(/setup/);
+    await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('back'));
+    await expect.poll(where).toBe(home);
+    expect(await page.$eval('#overlay', (e) => e.innerHTML)).toBe('');
+    await context.close();
+  });
+
   it('during a game: pause, players from the pause and back, resume on close', async () => {
     const question = await quizDoc(h.host, ids, 'QUESTION');
     await fixture(h.host, question);
