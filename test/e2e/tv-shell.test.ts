@@ -180,6 +180,67 @@ describe('notices', () => {
   });
 });
 
+describe('host actions', () => {
+  it('ignores presses while a game action is under way, and refusals of game actions stay silent', async () => {
+    await fixture(h.host, await quizDoc(h.host, ids, 'ANSWER'));
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host, { storage: { 'kk.confirm': false } });
+    // the host answers game actions late, and refuses them: the game has moved on
+    const verdicts: string[] = [];
+    await context.route('**/api/host', async (route) => {
+      const body = JSON.parse(route.request().postData() || '{}');
+      if (body.action !== 'correct' && body.action !== 'wrong') return route.continue();
+      verdicts.push(body.action);
+      await tick(1000);
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, why: 'Zu spät' }) });
+    });
+    await expect.poll(() => classOf(page, '#screen [data-act="correct"]')).toMatch(/is-focus/);
+    await page.keyboard.press('Enter');
+    await tick(350);
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedKey(page)).toBe('wrong');
+    await page.keyboard.press('Enter');
+    await tick(1000);
+    await page.keyboard.press('Enter');
+    await tick(1300);
+    // the first verdict went out, the press during it did not, the one after it did
+    expect(verdicts).toEqual(['correct', 'wrong']);
+    expect(await classOf(page, '#toast')).toBe('toast');
+    // a refused action that is not a game action shows the reason
+    await context.unroute('**/api/host');
+    await context.route('**/api/host', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, why: 'Pause geht gerade nicht' }) }),
+    );
+    await page.keyboard.press('m');
+    await expect.poll(() => textOf(page, '#toast')).toBe('Pause geht gerade nicht');
+    expect(await classOf(page, '#toast')).toBe('toast show bad');
+    await context.close();
+  });
+
+  it('keeps the newer screen of an action reply when an older polled state arrives', async () => {
+    const lobby = await h.host.state();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    const zora = { id: 'zora1', name: 'Zora', avatar: '', color: 4, online: true };
+    await context.route('**/api/host', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...lobby, v: 1_000_000, players: [...lobby.players, zora] }) }),
+    );
+    await page.keyboard.press('m');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => textOf(page, '#overlay .dialog-title')).toBe('Anna entfernen?');
+    await page.keyboard.press('ArrowLeft');
+    await tick(320);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => textOf(page, '#screen')).toContain('Zora');
+    const xaver = { ...zora, id: 'xaver1', name: 'Xaver' };
+    await tvHas(h.host, await fixture(h.host, { ...lobby, players: [...lobby.players, xaver] }));
+    await tick(200);
+    expect(await textOf(page, '#screen')).toContain('Zora');
+    expect(await textOf(page, '#screen')).not.toContain('Xaver');
+    await context.close();
+  });
+});
+
 describe('start-up and stored settings', () => {
   it('sends an empty key when the address has none', async () => {
     const context = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
