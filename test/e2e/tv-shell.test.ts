@@ -125,6 +125,29 @@ describe('players dialog', () => {
   });
 });
 
+describe('picture pack', () => {
+  it('closes the pack dialog once the pack is installed and moves on from the catalog to the setup', async () => {
+    const lobby = await h.host.state();
+    const modes = lobby.modes.map((m) => (m.id === 'wer-ist-das' ? { ...m, available: true } : m));
+    const doc = { ...lobby, modes, people: { total: 20, remaining: 20, installed: false }, pack: { busy: true, percent: 40, status: 'Lädt …' } };
+    await fixture(h.host, doc);
+    const { page, context } = await openTv(h.browser, h.host);
+    const where = () => page.$eval('#screen > *', (e) => e.className).catch(() => '');
+    await lobbyShown(page);
+    await page.click('#screen [data-act="start"]');
+    await expect.poll(where).toMatch(/catalog/);
+    await page.click('#screen [data-key="mode-wer-ist-das"]');
+    await expect.poll(() => countOf(page, '#overlay .modal-pack')).toBe(1);
+    // installed while still busy: the dialog stays
+    await tvHas(h.host, await fixture(h.host, { ...doc, people: { ...doc.people, installed: true } }));
+    expect(await countOf(page, '#overlay .modal-pack')).toBe(1);
+    await fixture(h.host, { ...doc, people: { ...doc.people, installed: true }, pack: { busy: false, percent: 100, status: '' } });
+    await expect.poll(() => overlayHtml(page)).toBe('');
+    await expect.poll(where).toMatch(/setup/);
+    await context.close();
+  });
+});
+
 describe('notices', () => {
   it('shows each new host message once; a second notice replaces the first and restarts its time', async () => {
     const lobby = await h.host.state();
