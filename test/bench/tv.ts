@@ -4,7 +4,7 @@
 //
 // The page runs the real TV bundle plus a tiny hook that hands the shell's intake to the benchmark;
 // it is served in place of /scripts/tv.js only for this page.
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
