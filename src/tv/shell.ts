@@ -234,8 +234,13 @@ function placeholderLobbyHtml(s: PageState): Html {
   </div>`;
 }
 
-function gameFallbackHtml(g: Game): Html {
-  return html`<div class="shell-game"><header class="topbar">${logo(true)}</header><div class="shell-game-body"><h2>${g.mode}</h2><p>${g.phase}</p></div></div>`;
+/** A game of a mode this TV has no screen for: say so, and offer the way out. */
+function gameFallbackHtml(_g: Game): Html {
+  return html`<div class="shell-game"><header class="topbar">${logo(true)}</header><div class="shell-game-body">
+    <h2>Dieses Spiel kann der Fernseher noch nicht zeigen.</h2>
+    <p>Mit „Spiel beenden“ geht es zurück ins Hauptmenü.</p>
+    ${btn('endGame', 'Spiel beenden', 'exit', 'primary', { 'data-act': 'endGame', 'data-default': true })}
+  </div></div>`;
 }
 
 let cueText = '';
