@@ -121,7 +121,7 @@ function resultHtml(g: Game, t: Entrant, mine: boolean): Html {
   const verdict = accentCard(
     g,
     `rh-verdict ${right ? 'right' : 'wrong'}`,
-    html`<div class="rh-who">${avatarHtml(t, 56)}<span class="rh-mark">${iconHtml(right ? 'check' : 'cross')}</span></div><h2 class="title">${heading}</h2>`,
+    html`<div class="rh-who">${avatarHtml(t, 68)}<span class="rh-mark">${iconHtml(right ? 'check' : 'cross')}</span></div><h2 class="title">${heading}</h2>`,
   );
   const recap = q ? html`<section class="card rh-recap">${answerBlock(q, false)}</section>` : '';
   return html`${verdict}${recap}${scoresCard(g)}`;
