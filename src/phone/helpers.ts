@@ -155,10 +155,10 @@ export function claimApp(): HTMLElement {
 const setLast = new WeakMap<Element, string>();
 
 /** Replaces the content of the element with that id only when the markup differs from what it last received. */
-export function set(id: string, h: Html | string): void {
+export function set(id: string, h: Html): void {
   const el = document.getElementById(id);
   if (!el) return;
-  const t = typeof h === 'string' ? h : text(h);
+  const t = text(h);
   if (setLast.get(el) === t) return;
   el.innerHTML = t;
   setLast.set(el, t);
