@@ -337,6 +337,37 @@ function onTurn(g: G, playerId: string): boolean {
   return s.id === playerId || !!s.members?.some((m) => m.id === playerId);
 }
 
+/**
+ * The joined players changed: new names and symbols show at once; a removed player leaves the
+ * game (a team keeps playing while it has members). When the entrant on turn left during its
+ * turn, the next entrant's turn starts. Newcomers watch until the next game.
+ */
+function withPlayers(g: G, players: Player[], ctx: Ctx): G {
+  const byId = new Map(players.map((p) => [p.id, p]));
+  const scores: Entrant[] = [];
+  for (const e of g.scores) {
+    if (Number(e.team) > 0) {
+      const members = (e.members ?? []).filter((m) => byId.has(m.id)).map((m) => {
+        const p = byId.get(m.id) as Player;
+        return { ...m, name: p.name, avatar: p.avatar, color: p.color };
+      });
+      if (members.length) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
+      continue;
+    }
+    const p = byId.get(e.id);
+    if (p) scores.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
+  }
+  const known = new Set(scores.map((e) => e.id));
+  const next: G = { ...g, scores, players: g.players.filter((p) => byId.has(p.id)).map((p) => byId.get(p.id) as Player) };
+  if (!inPlay(g)) return next;
+  if (!scores.length) return finish(next, 'OVER', ctx);
+  // the drawn order stays; the index follows the entrant on turn, or the one after it
+  const before = g.scores.slice(0, g.at).filter((e) => known.has(e.id)).length;
+  if (known.has(g.turn as string)) return { ...next, at: before };
+  if (before >= scores.length) return advance({ ...next, at: scores.length - 1 }, ctx);
+  return beginTurn({ ...next, at: before }, ctx);
+}
+
 const PRIVATE: readonly string[] = ['until', 'at', 'current', 'seq', 'players', 'settings'];
 
 export const reihum: Engine<G> = {
@@ -405,6 +436,10 @@ export const reihum: Engine<G> = {
   },
 
   player: {},
+
+  onPlayers(g, players, ctx) {
+    return withPlayers(g, players, ctx);
+  },
 
   tick(g, ctx) {
     if (g.paused || !g.until || ctx.now < g.until) return g;

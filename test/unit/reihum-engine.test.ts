@@ -455,3 +455,67 @@ describe('reihum engine: what each viewer gets', () => {
     expect(reihum.view(g, { host: true }, ctx).left).toBe(SPIN_MS);
   });
 });
+
+describe('reihum engine: players who change or leave during the game', () => {
+  const four = ['a', 'b', 'c', 'd'].map(player);
+  const leave = (g: ReihumState, id: string, ctx: Ctx, list = four) =>
+    reihum.onPlayers?.(g, list.filter((p) => p.id !== id), ctx) as ReihumState;
+
+  it('shows a new name at once and keeps the turn', () => {
+    const { ctx } = setup();
+    const g = host(start(ctx, {}, four), 'skip', ctx);
+    const renamed = four.map((p) => (p.id === g.turn ? { ...p, name: 'Neu', avatar: '\u{1F989}' } : p));
+    const n = reihum.onPlayers?.(g, renamed, ctx) as ReihumState;
+    expect(n.scores.find((s) => s.id === g.turn)).toMatchObject({ name: 'Neu', avatar: '\u{1F989}' });
+    expect(n).toMatchObject({ phase: 'QUESTION', turn: g.turn, at: g.at });
+  });
+
+  it('drops a player who left; the turn and the order of the others stay', () => {
+    const { ctx } = setup();
+    let g = start(ctx, {}, four);
+    g = host(turn(g, ctx, true), 'skip', ctx); // second entrant on turn
+    const order = g.scores.map((s) => s.id);
+    const n = leave(g, order[0], ctx);
+    expect(n.scores.map((s) => s.id)).toEqual(order.slice(1));
+    expect(n.turn).toBe(order[1]);
+    expect(n.phase).toBe('SPIN');
+    expect(n.spin).toBe(g.spin);
+    // the turn after it goes on in the drawn order
+    expect(host(turn(n, ctx, false), 'skip', ctx).turn).toBe(order[2]);
+  });
+
+  it.each([
+    ['in the middle of the order', 1, 1, 1],
+    ['last in the order: the next round begins', 3, 0, 2],
+  ])('the entrant on turn leaves %s: the next one gets a new spin', (_n, at, nextIdx, round) => {
+    const { ctx } = setup();
+    let g = start(ctx, {}, four);
+    for (let i = 0; i < at; i++) g = host(turn(g, ctx, false), 'skip', ctx);
+    g = host(g, 'skip', ctx);
+    const order = g.scores.map((s) => s.id);
+    const n = leave(g, order[at], ctx);
+    const rest = order.filter((id) => id !== order[at]);
+    expect(n.phase).toBe('SPIN');
+    expect(n.turn).toBe(rest[nextIdx]);
+    expect(n.round).toBe(round);
+    expect(n.spin).toBe((g.spin as number) + 1);
+  });
+
+  it('a team keeps playing without a member who left, and leaves with its last one', () => {
+    const { ctx } = setup();
+    const g = start(ctx, { teams: [['a', 'b'], ['c'], ['d']] }, four);
+    const n = leave(g, 'a', ctx);
+    expect(n.scores.find((s) => s.id === 't1')).toMatchObject({ names: 'B', members: [expect.objectContaining({ id: 'b' })] });
+    const m = reihum.onPlayers?.(n, four.filter((p) => p.id !== 'a' && p.id !== 'b'), ctx) as ReihumState;
+    expect(m.scores.map((s) => s.id).sort()).toEqual(['t2', 't3']);
+    expect(m.scores.some((s) => s.id === m.turn)).toBe(true);
+  });
+
+  it('ends the game when everybody left', () => {
+    const { ctx } = setup();
+    const g = start(ctx, {}, [player('a')]);
+    const n = reihum.onPlayers?.(g, [], ctx) as ReihumState;
+    expect(n.phase).toBe('OVER');
+    expect(n.winners).toEqual([]);
+  });
+});
