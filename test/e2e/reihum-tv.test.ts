@@ -101,7 +101,7 @@ const isSecond = (t: Tone) => t.type === 'sine' && t.frequency === 880;
 
 /** The wheel group's rotation in degrees. */
 function angle(page: Page): Promise<number> {
-  return page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)/.exec(g.getAttribute('transform') || '')?.[1] ?? Number.NaN));
+  return page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? Number.NaN));
 }
 
 /** Where the pointer points on the wheel, as a sector index. */

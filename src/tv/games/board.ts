@@ -3,7 +3,7 @@
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { Entrant, Game, PageState } from '../../common/state';
-import { playerById, qrImg } from '../shell';
+import { mount, playerById, qrImg } from '../shell';
 
 /** A team's member names; empty for a player or a missing entrant. */
 export function namesOf(e: Entrant | { team?: unknown; names?: unknown } | null | undefined): string {
@@ -62,24 +62,54 @@ function progressHtml(g: Game, e: Entrant): Html {
   return html`<div class="b-dots">${dots}</div>`;
 }
 
-/** The score board: one row per entrant in the server's order, and the join code under it. */
-export function boardHtml(g: Game, s: PageState): Html {
+/** One row of the score board; the entrant on turn or holding the buzzer is marked. */
+export function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
   const buzzing = g.buzz && typeof g.buzz === 'object' ? g.buzz.entrant : undefined;
-  const rows = (g.scores || []).map((e) => {
-    const on = e.id === g.turn || (!!buzzing && e.id === buzzing);
-    const names = namesOf(e);
-    const off = !onlineOf(s, e.id);
-    return html`<li class="b-row${on ? ' on' : ''}" data-id="${e.id}">
+  const on = e.id === g.turn || (!!buzzing && e.id === buzzing);
+  const names = namesOf(e);
+  const off = !onlineOf(s, e.id);
+  return html`<div class="b-row${on ? ' on' : ''}" data-id="${e.id}">
       ${raw(KK.avatar(e, '3.4rem'))}
       <div class="b-who"><div class="b-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>
       <div class="b-pts">${e.points || 0}</div>
       ${progressHtml(g, e)}
-    </li>`;
-  });
-  const join = s.joinUrl
+    </div>`;
+}
+
+/** The rows of the score board, in the server's order. */
+export function boardRowsHtml(g: Game, s: PageState): Html {
+  return html`${(g.scores || []).map((e) => html`<li>${boardRowHtml(g, s, e)}</li>`)}`;
+}
+
+/** The join hint under the board: a small QR code of the phone page. */
+export function boardJoinHtml(s: PageState): Html {
+  return s.joinUrl
     ? html`<div class="b-join">${qrImg(s.joinUrl)}<div><b>Noch jemand?</b><span>QR-Code scannen und einfach mitspielen</span></div></div>`
     : EMPTY;
-  return html`<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows">${rows}</ol>${join}</div>`;
+}
+
+/** The score board: one row per entrant in the server's order, and the join code under it. */
+export function boardHtml(g: Game, s: PageState): Html {
+  return html`<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows">${boardRowsHtml(g, s)}</ol><div class="b-join-slot">${boardJoinHtml(s)}</div></div>`;
+}
+
+const BOARD_FRAME = raw('<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows"></ol><div class="b-join-slot"></div></div>');
+
+/**
+ * Draws the board into `el` part by part: a state that changes one entrant rewrites only that
+ * row, and the QR picture below is not decoded anew on every state.
+ */
+export function mountBoard(el: Element | null, g: Game, s: PageState): void {
+  if (!el) return;
+  mount(el, BOARD_FRAME);
+  const list = el.querySelector('.b-rows');
+  if (!list) return;
+  const rows = g.scores || [];
+  // one slot per entrant, rewritten only when the entrants or their order change
+  mount(list, html`${rows.map((e) => html`<li data-slot="${e.id}"></li>`)}`);
+  const slots = list.children;
+  for (let i = 0; i < rows.length && i < slots.length; i++) mount(slots[i], boardRowHtml(g, s, rows[i]));
+  mount(el.querySelector('.b-join-slot'), boardJoinHtml(s));
 }
 
 /**

@@ -12,7 +12,7 @@ import { registerGame, registerHandlers, registerLoop } from '../registry';
 import { choiceHtml, optRowHtml, rulesHtml } from '../setup';
 import { btn, forget, logo, mount, playerById, render, S, saveSetup, setup } from '../shell';
 import { fx, Sound } from '../sound';
-import { boardHtml, champHtml, namesOf, places, pointsText, scoreOf, sortedScores } from './board';
+import { champHtml, mountBoard, namesOf, places, pointsText, scoreOf, sortedScores } from './board';
 
 /** The wheel's radius in drawing units. */
 export const WHEEL_R = 200;
@@ -130,8 +130,19 @@ export function topHtml(g: ReihumGame): Html {
   return html`${logo(true)}<span class="crumb">Zozirirevuvezud</span><span class="hint"><kbd>Zurück</kbd> Pause</span><span class="spacer"></span>${pills}`;
 }
 
-/** The category wheel: six sectors with their icons turned outward, a fixed pointer and the hub. */
+let wheelCache: Html | null = null;
+
+/**
+ * The category wheel in a 400 × 400 drawing: six sectors with their icons turned outward (the part
+ * that turns), and over it the fixed pointer and the hub.
+ */
 export function wheelSvg(): Html {
+  // the drawing never changes; it is built once (every redraw in SPIN compares the spin screen)
+  if (!wheelCache) wheelCache = buildWheel();
+  return wheelCache;
+}
+
+function buildWheel(): Html {
   const c = WHEEL_R;
   const r = WHEEL_R - 6;
   const pt = (deg: number, rad: number) => {
@@ -152,7 +163,7 @@ export function wheelSvg(): Html {
   const hub = `<circle cx="${c}" cy="${c}" r="46" fill="${NAVY}" stroke="#FFC83D" stroke-width="6"/><g transform="translate(${c - 22} ${c - 22}) scale(${(44 / 24).toFixed(4)})" fill="none" stroke="#FFC83D" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${KK.ICONS.bulb || ''}</g>`;
   const pointer = `<path class="pointer" d="M${c - 20} -18H${c + 20}L${c} 30Z" fill="#fff" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>`;
   return raw(
-    `<svg class="wheel" viewBox="0 0 400 400" aria-hidden="true"><circle cx="${c}" cy="${c}" r="199" fill="#fff" opacity="0.9"/><g class="wheel-rot" transform="rotate(0 ${c} ${c})">${sectors}${icons}</g>${hub}${pointer}</svg>`,
+    `<div class="wheel"><svg class="wheel-rot" viewBox="0 0 400 400" aria-hidden="true" style="transform:rotate(0deg)"><circle cx="${c}" cy="${c}" r="199" fill="#fff" opacity="0.9"/>${sectors}${icons}</svg><svg class="wheel-fix" viewBox="0 0 400 400" aria-hidden="true">${hub}${pointer}</svg></div>`,
   );
 }
 
@@ -338,7 +349,8 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   const side = root.querySelector('.rh-side');
   const main = root.querySelector('.rh-main');
   mount(top, topHtml(g));
-  mount(side, wide ? EMPTY : boardHtml(g, s));
+  if (wide) mount(side, EMPTY);
+  else mountBoard(side, g, s);
   if (phase === 'SPIN') mount(main, spinHtml(g, c));
   else if (phase === 'QUESTION' || phase === 'ANSWER') {
     mount(main, qaHtml(g, c));
@@ -377,8 +389,12 @@ function spinScreen(key: string): Element | null {
   return null;
 }
 
+/**
+ * Turns the sectors and icons about the wheel's centre. They are a drawing of their own under the
+ * fixed pointer and hub, turned as a whole, so a frame of the spin costs no layout and no repaint.
+ */
 function turnTo(group: Element, angle: number): void {
-  group.setAttribute('transform', `rotate(${angle.toFixed(2)} ${WHEEL_R} ${WHEEL_R})`);
+  (group as HTMLElement).style.transform = `rotate(${angle.toFixed(2)}deg)`;
 }
 
 /** The wheel stands at its end, the label names the category; `sound` false redraws silently. */

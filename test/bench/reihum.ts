@@ -1,0 +1,136 @@
+// Frame times of the category wheel on the TV, in headless Chromium with the CPU slowed 4×:
+// a spin on its own, and a spin during which new states (same spin, other scores) arrive.
+// A redraw during the spin must not cost frames: the wheel is one group that is only rotated.
+import type { Page } from 'playwright-core';
+import type { ReihumGame, StateDoc } from '../../src/common/state';
+import { launchBrowser, startHost, type TestHost } from '../e2e/lib/harness';
+
+const SPIN_MS = 4500;
+const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
+const players = Array.from({ length: 8 }, (_, i) => ({ id: `p${i}`, name: `Spieler ${i + 1}`, avatar: '', color: i, online: true }));
+
+type Change = 'none' | 'online' | 'scores';
+
+function doc(startedAt: number, spin: number, n: number, change: Change = 'scores'): Partial<StateDoc> {
+  const bump = change === 'scores' ? n : 0;
+  const game: ReihumGame = {
+    mode: 'reihum',
+    phase: 'SPIN',
+    left: SPIN_MS,
+    startedAt,
+    spin,
+    round: 3,
+    target: 10,
+    timer: true,
+    pictures: true,
+    pictureEvery: 5,
+    remaining: 900 - bump,
+    turn: 'p0',
+    category: CATS[spin % 6],
+    scores: players.map((p, i) => ({
+      ...p,
+      points: (i + bump) % 9,
+      categories: CATS.map((id) => ({ id, asked: 2, correct: (i + bump) % 3 })),
+    })),
+  };
+  // one phone drops out and comes back: its row on the board changes, nothing else
+  const shown = change === 'online' ? players.map((p, i) => (i === 3 ? { ...p, online: n % 2 === 0 } : p)) : players;
+  return { players: shown, modes: [], joinUrl: 'http://192.168.178.20:8080/', game };
+}
+
+/** Records the interval of every animation frame and when a polled state arrived. */
+const RECORDER = `(() => {
+  const w = window;
+  w.__frames = []; w.__writes = [];
+  let last = 0;
+  const loop = (t) => { if (last) w.__frames.push([t, t - last]); last = t; requestAnimationFrame(loop); };
+  requestAnimationFrame(loop);
+  const f = w.fetch;
+  w.fetch = function () {
+    const url = String(arguments[0]);
+    return f.apply(this, arguments).then((r) => {
+      if (url.indexOf('/api/state') >= 0) w.__writes.push(performance.now());
+      return r;
+    });
+  };
+})();`;
+
+interface Figures {
+  frames: number;
+  mean: number;
+  p95: number;
+  max: number;
+  /** frames that took more than 1.5 display frames */
+  slow: number;
+  /** slow frames within 100 ms after a state was drawn */
+  slowNearState: number;
+  states: number;
+}
+
+async function run(page: Page, host: TestHost, startedAt: number, spin: number, statesDuring: number, change: Change = 'scores'): Promise<Figures> {
+  await page.evaluate(() => {
+    (window as any).__frames = [];
+    (window as any).__writes = [];
+  });
+  await host.setState({ state: doc(startedAt, spin, 0) });
+  await page.waitForSelector(`.rh-spin[data-spin="${startedAt}-${spin}"]`);
+  const t0 = await page.evaluate(() => performance.now());
+  for (let i = 1; i <= statesDuring; i++) {
+    await new Promise((r) => setTimeout(r, (SPIN_MS - 800) / (statesDuring + 1)));
+    await host.setState({ state: doc(startedAt, spin, i, change) });
+  }
+  await page.waitForSelector('.spin-label.landed', { timeout: SPIN_MS + 5000 });
+  const { frames, writes } = await page.evaluate(() => ({ frames: (window as any).__frames as [number, number][], writes: (window as any).__writes as number[] }));
+  const inSpin = frames.filter(([t]) => t > t0 + 50 && t < t0 + SPIN_MS - 600).map(([t, d]) => ({ t, d }));
+  const ds = inSpin.map((f) => f.d).sort((a, b) => a - b);
+  const frame = ds[Math.floor(ds.length / 2)] || 16.7;
+  const slow = inSpin.filter((f) => f.d > frame * 1.5);
+  const arrivals = writes.filter((t) => t > t0 + 50);
+  return {
+    frames: ds.length,
+    mean: ds.reduce((a, b) => a + b, 0) / (ds.length || 1),
+    p95: ds[Math.floor(ds.length * 0.95)] ?? 0,
+    max: ds[ds.length - 1] ?? 0,
+    slow: slow.length,
+    slowNearState: slow.filter((f) => arrivals.some((w) => f.t >= w && f.t - w < 100)).length,
+    states: statesDuring,
+  };
+}
+
+const fmt = (f: Figures) =>
+  `${f.frames} frames, mean ${f.mean.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, slow ${f.slow}` +
+  (f.states ? `, slow within 100 ms of a state ${f.slowNearState} (${f.states} states)` : '');
+
+const host = await startHost();
+const browser = await launchBrowser();
+try {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.addInitScript(RECORDER);
+  const page = await context.newPage();
+  await host.setState({ state: { players, modes: [], game: null } });
+  await page.goto(host.tvUrl);
+  await page.waitForSelector('#screen *');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const startedAt = Date.now();
+  // warm-up spin (first layout of the game screen, fonts, the QR picture)
+  await run(page, host, startedAt, 1, 0);
+  let spin = 2;
+  const rounds = 3;
+  const scenarios: Array<[string, number, Change]> = [
+    ['alone', 0, 'none'],
+    ['6 states, nothing to redraw', 6, 'none'],
+    ['6 states, a phone drops out', 6, 'online'],
+    ['6 states, all scores new', 6, 'scores'],
+  ];
+  console.log('wheel spin of 4 s, CPU 4× slower, 1920×1080 (slow: a frame longer than 1.5 display frames)');
+  for (const [name, states, change] of scenarios) {
+    const all: Figures[] = [];
+    for (let r = 0; r < rounds; r++) all.push(await run(page, host, startedAt, spin++, states, change));
+    for (const f of all) console.log(`  ${name.padEnd(28)} ${fmt(f)}`);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await host.close();
+}
