@@ -136,6 +136,19 @@ describe('QUESTION', () => {
     await shot(p, 'phone-reihum-question-me');
   });
 
+  it('a picture question shows the drawing with its credit above the question', async () => {
+    const q = { id: 'bild-006', text: 'Welches Tier ist hier gezeichnet?', answer: 'Eine Giraffe', image: 'giraffe.svg', credit: 'Zeichnung: Knobelkauz' };
+    const p = await show(game({ phase: 'QUESTION', category: 'wis', picture: true, pictureRound: true, question: q, timer: true, left: 8000 }));
+    await expect.poll(() => textOf(p, '.rh-question .rh-q')).toBe(q.text);
+    expect(await textOf(p, '.rh-question .rh-badge')).toBe('Wissenschaft & Natur');
+    expect(await p.locator('.rh-question figure.pic img').getAttribute('src')).toBe('/bild/giraffe.svg');
+    expect(await textOf(p, '.rh-question figcaption')).toBe('Zeichnung: Knobelkauz');
+    // below a sixth of the minute the bar turns red
+    await expect.poll(() => p.locator('#bar.low').count()).toBe(1);
+    await expect.poll(() => p.locator('.rh-question img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await shot(p, 'phone-reihum-question-picture');
+  });
+
   it('without the timer there is no bar', async () => {
     const p = await show(game({ phase: 'QUESTION', timer: false }));
     await expect.poll(() => textOf(p, '.rh-question .rh-q')).toBe(Q.text);
