@@ -388,3 +388,37 @@ describe('the end', () => {
     await screenshot(page, 'reihum-empty');
   });
 });
+
+describe('the setup', () => {
+  it('offers the target and the answer time, stores the choice and starts with it', async () => {
+    await h.host.reset();
+    await h.host.join({ name: 'Anna', color: 0 });
+    await h.host.join({ name: 'Ben', color: 1 });
+    tv = await openTv(h.browser, h.host, { storage: { 'kk.setupMode': 'reihum', 'kk.setup': { target: 10, timer: false } } });
+    const page = tv.page;
+    await page.waitForSelector('.lobby');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-key="mode-reihum"].is-focus');
+    await page.waitForTimeout(350);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.setup');
+    await expect.poll(texts(page.locator('.opt-label'))).toEqual(['Gespielt wird bis', 'Zeit zum Antworten', 'Gespielt wird']);
+    await expect.poll(texts(page.locator('.opt-row').first().locator('.btn'))).toEqual(['5', '10', '15', '20', 'Ohne Limit']);
+    await expect.poll(() => page.locator('.btn.opt.on').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual(['t10', 'tm0', 'pa0']);
+    await expect.poll(texts(page.locator('.rule b'))).toEqual(['Reihum', 'Laut antworten', 'Aufdecken', 'Gewinnen']);
+    await expect.poll(text(page.locator('.setup-line'))).toBe('2 Spieler · Reihenfolge wird ausgelost · jede 5. Runde ist eine Bildrunde');
+    await page.click('[data-key="t0"]');
+    await page.click('[data-key="tm1"]');
+    await expect.poll(() => page.locator('.btn.opt.on').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual(['t0', 'tm1', 'pa0']);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kk.setup') || '{}'));
+    expect(stored).toMatchObject({ target: 0, timer: true });
+    await screenshot(page, 'reihum-setup');
+    await h.host.clearRequests();
+    await page.click('[data-key="go"]');
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'start')).map((r) => r.body.settings)).toEqual([{ target: 0, timer: true }]);
+    await page.waitForSelector('.rh-spin');
+    await expect.poll(text(page.locator('.p-target'))).toBe('ohne Limit');
+    await expect.poll(text(page.locator('.p-timer'))).toBe('60 s');
+  });
+});

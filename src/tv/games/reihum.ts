@@ -236,7 +236,7 @@ export function qaHtml(g: ReihumGame, c: Cat): Html {
   const qtext = q?.text ?? '';
   const size = sizeClass(qtext, img ? [40, 70, 110] : [70, 115, 170]);
   const pic = img
-    ? html`<figure class="qa-pic"><img src="/bild/${encodeURIComponent(img)}" alt=""><figcaption>${q?.credit || raw('&nbsp;')}</figcaption></figure>`
+    ? html`<figure class="qa-pic"><div class="qa-pic-box"><img src="/bild/${encodeURIComponent(img)}" alt=""></div><figcaption>${q?.credit || raw('&nbsp;')}</figcaption></figure>`
     : EMPTY;
   return html`<div class="rh-qa${img ? ' has-pic' : ''}" data-q="${q?.id ?? ''}" style="--cat:${c.color}">
     <div class="qa-head"></div>
