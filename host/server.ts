@@ -351,6 +351,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     holdMs: options.holdMs,
     offlineMs: options.offlineMs,
     appVersion: appVersion(),
+    // A live host counts its versions on from the wall clock, so that after a restart every page
+    // still sees versions above the ones it kept and takes the new states (pages drop lower ones).
+    // The test host starts at 1 so that fixtures can name their versions.
+    firstVersion: options.testApi ? 1 : Date.now(),
   });
   const url = `http://127.0.0.1:${port}`;
   return {

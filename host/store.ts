@@ -33,6 +33,8 @@ export interface StoreOptions {
   offlineMs?: number;
   /** version of the app shown in the settings */
   appVersion?: string;
+  /** the first version `v` (1 by default) */
+  firstVersion?: number;
 }
 
 export type Body = Record<string, unknown>;
@@ -107,7 +109,7 @@ export function createStore(opts: StoreOptions) {
   const random = seededRandom(opts.seed ?? Math.floor(Math.random() * 2 ** 32));
   let content = opts.content ?? createContent();
 
-  let v = 1;
+  let v = Math.max(1, Math.floor(opts.firstVersion ?? 1));
   const players = new Map<string, Entry>();
   const removed = new Set<string>();
   let game: (Game & { until?: number }) | null = null;

@@ -72,6 +72,8 @@ export interface HostStart {
   seed?: number | string;
   /** further command-line options of host/main.ts */
   args?: string[];
+  /** start with the test controls (default); a host without them behaves like `npm start` */
+  testApi?: boolean;
 }
 
 export interface LoggedRequest {
@@ -126,7 +128,8 @@ export function newPlayerId(): string {
 /** Starts `node --import tsx host/main.ts --port 0 --test-api` and waits until it listens. */
 export async function startHost(opts: HostStart = {}): Promise<TestHost> {
   const key = randomBytes(16).toString('hex');
-  const args = ['--import', 'tsx', join(root, 'host', 'main.ts'), '--port', '0', '--test-api', '--key', key];
+  const args = ['--import', 'tsx', join(root, 'host', 'main.ts'), '--port', '0', '--key', key];
+  if (opts.testApi !== false) args.push('--test-api');
   if (opts.timeScale !== undefined) args.push('--time-scale', String(opts.timeScale));
   if (opts.seed !== undefined) args.push('--seed', String(opts.seed));
   args.push(...(opts.args ?? []));
