@@ -3,7 +3,7 @@
 // every phone shows what its player should see in each phase.
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { type Opened, openPhone, openTv, screenshot, useHarness } from './lib/harness';
+import { type Opened, openPhone, openTv, screenshot as shoot, useHarness } from './lib/harness';
 
 // phase lengths a quarter of the real ones: the spin still turns (about 0.5 s), the verdict waits 1.25 s
 const h = useHarness({ timeScale: 0.25, seed: 11 });
@@ -18,6 +18,12 @@ const textOf = (page: Page, sel: string) => async () => ((await page.locator(sel
 const bodyOf = (page: Page) => async () => norm(await page.locator('body').innerText());
 const focusOf = (page: Page) => () => page.locator('.is-focus').first().getAttribute('data-key');
 const phaseOf = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.rh').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
+
+/** A picture for review once the entry animations have played. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shoot(page, name);
+}
 
 let lastOk = 0;
 /** The remote's OK; a real remote is not pressed twice within the bounce guard of 300 ms. */

@@ -172,13 +172,14 @@ export function spinHtml(g: ReihumGame, _c: Cat): Html {
   const e = playerById(String(g.turn ?? '')) as Entrant;
   const names = namesOf(scoreOf(g, g.turn) || e);
   const name = entrantName(e);
+  const long = Array.from(name).length > 9;
   const kicker = g.picture
     ? html`<div class="spin-kicker pic">${raw(KK.icon('image'))}Bildrunde – jetzt gibt’s ein Bild!</div>`
     : html`<div class="spin-kicker">Jetzt ist dran</div>`;
   return html`<div class="rh-spin" data-spin="${spinKey(g)}">
     <div class="spin-left">
       ${kicker}
-      <div class="spin-who">${raw(KK.avatar(e, '10rem'))}<div class="spin-name${Array.from(name).length > 9 ? ' long' : ''}">${name}</div>${names ? html`<div class="spin-names">${names}</div>` : EMPTY}</div>
+      <div class="spin-who${long ? ' long' : ''}">${raw(KK.avatar(e, long ? '8rem' : '10rem'))}<div class="spin-name${long ? ' long' : ''}">${name}</div>${names ? html`<div class="spin-names">${names}</div>` : EMPTY}</div>
       <div class="spin-label">Kategorie wird ausgelost …</div>
       <div class="actions">${btn('skip', 'Weiter', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}</div>
     </div>
