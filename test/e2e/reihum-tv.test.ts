@@ -357,7 +357,7 @@ describe('the end', () => {
     await expect.poll(text(page.locator('.rank').nth(1).locator('.rank-who span'))).toEqual('5 von 7 richtig · stark in Geschichte');
     // Geografie: Anna and Ben both have 2; Anna ranks higher
     await expect.poll(texts(page.locator('.ace .ace-who'))).toEqual(['Anna 2×', 'Ben 3×', 'Anna 1×', 'Charlotte 2×', 'Anna 1×', '–']);
-    await expect.poll(texts(page.locator('.st-game .fig b'))).toEqual(['20', '65 %', '1 Std. 5 Min.']);
+    await expect.poll(texts(page.locator('.st-game .st-fig b'))).toEqual(['20', '65 %', '1 Std. 5 Min.']);
     await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(1);
     await expect.poll(() => page.locator('.rh-side').isVisible()).toBe(false);
     await expect.poll(async () => page.locator('.confetti .cf').count()).toBe(90);
@@ -378,12 +378,12 @@ describe('the end', () => {
     await expect.poll(text(page.locator('.champ-title'))).toEqual('Team 2 gewinnt!');
     await expect.poll(text(page.locator('.champ-sub'))).toEqual('Ben, Charlotte · 1 Punkt – die Knobelkäuze dieser Runde.');
     await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(0);
-    await expect.poll(texts(page.locator('.st-game .fig b'))).toEqual(['0', '0 %', 'unter 1 Min.']);
+    await expect.poll(texts(page.locator('.st-game .st-fig b'))).toEqual(['0', '0 %', 'unter 1 Min.']);
 
     startedAt++;
     await show(game({ phase: 'EMPTY', elapsed: 30_000 }));
     await expect.poll(text(page.locator('.champ-title'))).toEqual('Keine Fragen da');
-    await expect.poll(text(page.locator('.st-game .fig b').nth(2))).toEqual('1 Min.');
+    await expect.poll(text(page.locator('.st-game .st-fig b').nth(2))).toEqual('1 Min.');
     await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('home');
     await screenshot(page, 'reihum-empty');
   });

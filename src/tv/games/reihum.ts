@@ -291,13 +291,13 @@ export function statsBlocks(g: Game): Html {
     right += t.right;
     asked += t.asked;
   }
-  return html`<div class="stats">
-    <section class="card st-rank"><h3>${raw(KK.icon('chart'))}Rangliste</h3><ol>${rows}</ol></section>
-    <section class="card st-aces"><h3>${raw(KK.icon('star'))}Kategorie-Asse</h3><ul>${aces}</ul></section>
-    <section class="card st-game"><h3>${raw(KK.icon('bulb'))}Das Spiel</h3>
-      <div class="fig"><b>${KK.num(asked)}</b><span>Fragen gestellt</span></div>
-      <div class="fig"><b>${KK.percent(right, asked)} %</b><span>richtig beantwortet</span></div>
-      <div class="fig"><b>${fmtDuration(Number(g.elapsed) || 0)}</b><span>Spieldauer</span></div>
+  return html`<div class="rh-stats">
+    <section class="st-card st-rank"><h3>${raw(KK.icon('chart'))}Rangliste</h3><ol>${rows}</ol></section>
+    <section class="st-card st-aces"><h3>${raw(KK.icon('star'))}Kategorie-Asse</h3><ul>${aces}</ul></section>
+    <section class="st-card st-game"><h3>${raw(KK.icon('bulb'))}Das Spiel</h3>
+      <div class="st-fig"><b>${KK.num(asked)}</b><span>Fragen gestellt</span></div>
+      <div class="st-fig"><b>${KK.percent(right, asked)} %</b><span>richtig beantwortet</span></div>
+      <div class="st-fig"><b>${fmtDuration(Number(g.elapsed) || 0)}</b><span>Spieldauer</span></div>
     </section>
   </div>`;
 }
