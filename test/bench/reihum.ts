@@ -24,6 +24,9 @@ function doc(startedAt: number, spin: number, n: number, change: Change = 'score
     timer: true,
     pictures: true,
     pictureEvery: 5,
+    // a picture round: its pill glows in the top bar while the wheel turns
+    pictureRound: true,
+    picture: true,
     remaining: 900 - bump,
     turn: 'p0',
     category: CATS[spin % 6],
