@@ -7,9 +7,10 @@ import { SYMBOLS } from '../src/common/vocabulary';
 export const NAME_MAX = 16;
 export const ID_PATTERN = /^[a-z0-9]{8,64}$/;
 
-// Some platforms add a variation selector to the text-style symbols (⚡, ⭐); both forms count.
+// Some platforms add a variation selector to the text-style symbols (⚡, ⭐); both forms count, and
+// the player keeps the form of the list, which is the one the badges recognise.
 const plain = (s: string) => s.replace(/\uFE0F/g, '');
-const SYMBOL_SET = new Set(SYMBOLS.map(plain));
+const SYMBOL_OF = new Map(SYMBOLS.map((s) => [plain(s), s]));
 
 export type JoinCheck = { ok: true; player: Omit<Player, 'online'> } | { ok: false; why: string };
 
@@ -27,9 +28,9 @@ export function checkJoin(body: Record<string, unknown>): JoinCheck {
   // count code points, so that a name of emoji is not cut short
   if ([...trimmed].length > NAME_MAX) return { ok: false, why: `Der Name darf höchstens ${NAME_MAX} Zeichen lang sein` };
   if (/\p{Cc}/u.test(trimmed)) return { ok: false, why: 'Der Name enthält unerlaubte Zeichen' };
-  const symbol = avatar ?? '';
-  if (typeof symbol !== 'string' || (symbol !== '' && !SYMBOL_SET.has(plain(symbol))))
-    return { ok: false, why: 'Dieses Symbol gibt es nicht' };
+  const given = avatar ?? '';
+  const symbol = given === '' ? '' : typeof given === 'string' ? SYMBOL_OF.get(plain(given)) : undefined;
+  if (symbol === undefined) return { ok: false, why: 'Dieses Symbol gibt es nicht' };
   if (typeof color !== 'number' || !Number.isInteger(color) || color < 0 || color > 11)
     return { ok: false, why: 'Bitte wähle eine Farbe' };
   return { ok: true, player: { id, name: trimmed, avatar: symbol, color } };

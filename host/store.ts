@@ -344,10 +344,11 @@ export function createStore(opts: StoreOptions) {
     }
     const now = clock();
     const old = players.get(id);
-    const entry: Entry = { ...check.player, online: true, polls: old?.polls ?? 0, lastSeen: now };
     const same =
-      old && old.name === entry.name && old.avatar === entry.avatar && old.color === entry.color && old.online;
-    players.set(id, entry);
+      old && old.name === check.player.name && old.avatar === check.player.avatar && old.color === check.player.color && old.online;
+    // a returning id keeps its entry: the polls it holds right now count it down again when they end
+    if (old) Object.assign(old, check.player, { online: true, lastSeen: now });
+    else players.set(id, { ...check.player, online: true, polls: 0, lastSeen: now });
     if (!same) {
       playersChanged();
       changed();

@@ -17,7 +17,7 @@ describe('join validation', () => {
     ['16 emoji count as 16', { name: '🦊'.repeat(16) }, { name: '🦊'.repeat(16) }],
     ['markup is kept as text', { name: '</script><b>x' }, { name: '</script><b>x' }],
     ['a symbol', { avatar: '🦉' }, { avatar: '🦉' }],
-    ['a text-style symbol with variation selector', { avatar: '⚡\uFE0F' }, { avatar: '⚡\uFE0F' }],
+    ['a text-style symbol with variation selector, kept in the form of the list', { avatar: '⚡\uFE0F' }, { avatar: '\u26A1' }],
     ['no avatar field', { avatar: undefined }, { avatar: '' }],
     ['colour 11', { color: 11 }, { color: 11 }],
   ])('accepts %s', (_label, over, want) => {

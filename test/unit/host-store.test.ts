@@ -117,6 +117,16 @@ describe('presence', () => {
     expect(store.v).toBeGreaterThan(v);
     expect(store.doc(TV).players[0].online).toBe(true);
   });
+
+  it('still lets a phone go offline after it renamed itself during a held poll', () => {
+    const store = makeStore();
+    store.join(joinBody('anna0001'));
+    const held = poll(store, store.v, { playerId: 'anna0001' });
+    expect(store.join(joinBody('anna0001', 'Anni', { avatar: '🦊' }))).toMatchObject({ ok: true, me: { name: 'Anni' } });
+    expect(held.got).toHaveLength(1); // the rename woke it
+    vi.advanceTimersByTime(34_000);
+    expect(store.doc(TV).players).toEqual([{ id: 'anna0001', name: 'Anni', avatar: '🦊', color: 2, online: false }]);
+  });
 });
 
 describe('countdowns', () => {
