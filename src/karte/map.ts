@@ -110,7 +110,9 @@ function outlinesFile(): Promise<Outlines> {
 /** The outline of a country (ISO 3166-1 alpha-3) as a path in the map's units; empty when unknown. */
 export async function country(map: MapDoc, code: string): Promise<string> {
   const all = await outlinesFile();
-  const rings = Object.hasOwn(all, code) ? all[code] : null;
+  // own entries only ("constructor" is no country)
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is missing in older TV web views
+  const rings = Object.prototype.hasOwnProperty.call(all, code) ? all[code] : null;
   if (!Array.isArray(rings)) return '';
   let d = '';
   for (const ring of rings) {

@@ -83,3 +83,51 @@ describe('common.js', () => {
     expect(code).not.toMatch(/\?\?/);
   });
 });
+
+describe('karte.js', () => {
+  let karte: string;
+
+  beforeAll(async () => {
+    // built from the sources with the page build's settings, so the test sees the current module
+    const out = await build({
+      entryPoints: [join(root, 'src', 'karte', 'index.ts')],
+      bundle: true,
+      format: 'iife',
+      target: ['es2017'],
+      minify: true,
+      write: false,
+    });
+    karte = out.outputFiles[0].text;
+  });
+
+  it('publishes exactly KKMap beside the core', () => {
+    const page = createContext({});
+    const before = new Set(Object.getOwnPropertyNames(page));
+    runInContext(code, page);
+    runInContext(karte, page);
+    expect(Object.getOwnPropertyNames(page).filter((n) => !before.has(n))).toEqual(['KK', 'KKMap']);
+    const map = (page as { KKMap: Record<string, unknown> }).KKMap;
+    expect(Object.keys(map).sort()).toEqual(['NAMES', 'PAL', 'country', 'draw', 'el', 'km', 'load', 'strokes', 'toMap']);
+    expect(runInContext('KKMap.km(1234.5)', page)).toBe('1.235 km');
+  });
+
+  it('builds a country outline in a web view that lacks the newest built-ins', async () => {
+    const page = createContext({});
+    runInContext(
+      `delete Object.hasOwn;
+       var laender = { DEU: [[[10, 50], [11, 50], [11, 51], [10, 50]]] };
+       var fetch = function () {
+         return Promise.resolve({ ok: true, status: 200, json: function () { return Promise.resolve({ quelle: 'x', laender: laender }); } });
+       };`,
+      page,
+    );
+    runInContext(code, page);
+    runInContext(karte, page);
+    const out = await runInContext(
+      `var m = { proj: { type: 'plate', c: 0.5, lonMin: 5, latMax: 55, k: 100 } };
+       Promise.all([KKMap.country(m, 'DEU'), KKMap.country(m, 'constructor'), KKMap.country(m, 'XYZ')])`,
+      page,
+    );
+    expect(Array.from(out as string[])).toEqual(['M250.0 500.0L300.0 500.0L300.0 400.0L250.0 500.0Z', '', '']);
+  });
+});
