@@ -93,6 +93,7 @@ it('plays a game to five points from the lobby to the end screen', async () => {
     expect(['Anna', 'Ben']).toContain(name);
     await expect.poll(bodyOf(phones[name])).toContain('Du bist dran!');
     await expect.poll(bodyOf(phones[other])).toContain(`${name} ist dran`);
+    for (const phone of Object.values(phones)) await expect.poll(() => phone.locator('.rh-spinner').count()).toBe(1);
     if (turn === 0) await screenshot(tv, 'reihum-game-spin');
 
     // QUESTION: the question stands on the TV and on the phone on turn only
@@ -132,6 +133,7 @@ it('plays a game to five points from the lobby to the end screen', async () => {
       .toBe(right ? `${name} bekommt einen Punkt – jetzt ${p === 1 ? '1 Punkt' : `${p} Punkte`}` : `Kein Punkt für ${name} – es bleibt bei ${p === 1 ? '1 Punkt' : `${p} Punkten`}`);
     await expect.poll(bodyOf(phones[name])).toContain(right ? 'Richtig! +1 Punkt' : 'Leider falsch');
     await expect.poll(bodyOf(phones[other])).toContain(right ? `${name}: richtig!` : `${name}: leider falsch`);
+    for (const phone of Object.values(phones)) await expect.poll(textOf(phone, '.rh-scores .card-h')).toBe('Punktestand · bis 5');
     await expect.poll(textOf(tv, `.b-row[data-id] .b-pts`)).not.toBeNull();
     // every other verdict screen is left with "Weiter", the others move on by themselves
     if (turn % 2 === 0) {
