@@ -415,6 +415,8 @@ export function createStore(opts: StoreOptions) {
       case 'stop':
         if (game) {
           game = null;
+          // a notice belongs to the game it came from; a TV opened later must not show it again
+          message = undefined;
           changed();
         }
         return;
@@ -469,8 +471,14 @@ export function createStore(opts: StoreOptions) {
     if (teams.teams) settings.teams = teams.teams;
     else delete settings.teams;
     const now = clock();
+    const kept = { message, noticed };
+    // a new game starts without the notice of the last one (the engine may leave its own)
+    message = undefined;
     const next = safely(() => engine.start(settings, list, ctx(now)), refused(WHY.broken));
-    if (isRefusal(next)) return refused(next.why);
+    if (isRefusal(next)) {
+      ({ message, noticed } = kept);
+      return refused(next.why);
+    }
     const startedAt = Math.max(now, lastStartedAt + 1);
     lastStartedAt = startedAt;
     game = { ...next, mode: info.id, paused: false, startedAt };
