@@ -1,6 +1,7 @@
 // The connection helpers with a fake clock and a fake fetch: every request stays open until the
 // test answers, fails or lets its abort timer fire.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { receive, replaces, type StateDoc } from '../../src/common/state';
 
 interface Req {
   url: string;
@@ -264,5 +265,49 @@ describe('leftMs', () => {
   ])('%s', (_label, state, game, elapsed, left) => {
     vi.setSystemTime(1_000_000 + elapsed);
     expect(KK.leftMs(state, game)).toBe(left);
+  });
+});
+
+describe('receiving a state', () => {
+  const doc = (game: unknown, more: Record<string, unknown> = {}) => ({ v: 5, players: [], modes: [], game, ...more }) as unknown as StateDoc;
+  const round = { mode: 'reihum', phase: 'SPIN', scores: [] };
+  const party = (sub: unknown) => ({ mode: 'party', phase: 'WHEEL', round: 2, rounds: 6, sub });
+
+  it('stamps the device time and leaves an ordinary game and the lobby as they are', () => {
+    const s = receive(doc(round), 42);
+    expect(s.receivedAt).toBe(42);
+    expect(s.party).toBeNull();
+    expect(s.game).toBe(round);
+    const lobby = receive(doc(null, { party: { mode: 'party' } }), 43);
+    expect(lobby.game).toBeNull();
+    expect(lobby.party).toBeNull();
+  });
+
+  it('puts a party round game in the place of game and the party beside it', () => {
+    const p = party(round);
+    const s = receive(doc(p), 1);
+    expect(s.party).toBe(p);
+    expect(s.game).toBe(round);
+    expect(s.party?.round).toBe(2);
+  });
+
+  it('keeps the party itself as the game between rounds', () => {
+    for (const sub of [undefined, null]) {
+      const p = party(sub);
+      const s = receive(doc(p), 1);
+      expect(s.game).toBe(p);
+      expect(s.party).toBe(p);
+    }
+  });
+
+  it.each([
+    ['the first state is taken', { v: 3 }, null, true],
+    ['a lower version is dropped', { v: 3 }, { v: 4 }, false],
+    ['the same version replaces', { v: 4 }, { v: 4 }, true],
+    ['a higher version replaces', { v: 5 }, { v: 4 }, true],
+    ['no version loses to a versioned state', {}, { v: 4 }, false],
+    ['no version replaces one without', {}, {}, true],
+  ])('%s', (_label, incoming, current, out) => {
+    expect(replaces(incoming, current)).toBe(out);
   });
 });
