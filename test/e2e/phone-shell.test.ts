@@ -143,6 +143,29 @@ describe('joining', () => {
     await context.close();
   });
 
+  it.each([
+    ['nothing was chosen on this phone', null, '\u{1F989}'],
+    ['only a symbol was chosen on this phone', '\u{1F42F}', '\u{1F42F}'],
+  ])('reopens the form with the colour the TV knows when %s', async (_, stored, symbol) => {
+    const id = newPlayerId();
+    await h.host.join({ id, name: 'Anna', avatar: '\u{1F989}', color: 7 });
+    const { page, context } = await phoneWith(h.browser, h.host, {
+      id,
+      name: 'Anna',
+      before: (c) => c.addInitScript((a) => a && localStorage.setItem('kk.avatar', a), stored),
+    });
+    await expect.poll(() => count(page, '.hello')).toBe(1);
+    await page.locator('[data-act=edit]').tap();
+    expect(await page.locator('.join .col.on').getAttribute('data-arg')).toBe('7');
+    expect(await page.locator('.join .sym.on').textContent()).toBe(symbol);
+    await page.locator('button[type=submit]').tap();
+    await expect.poll(() => count(page, '.hello')).toBe(1);
+    expect((await joins()).at(-1)!.body).toMatchObject({ id, avatar: symbol, color: 7 });
+    // nothing was tapped, so nothing more is remembered
+    expect(await local(page, 'kk.color')).toBeNull();
+    await context.close();
+  });
+
   it('keeps the typed name while the field has the focus, and redraws once it has not', async () => {
     const { page, context } = await openPhone(h.browser, h.host);
     await page.locator('#join-name').fill('Anna');
@@ -233,6 +256,45 @@ describe('safety net', () => {
     await context.unroute('**/api/state*');
     await page.clock.runFor(2000);
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('kk.reloads'))).toBeNull();
+    await context.close();
+  });
+});
+
+describe('names typed by strangers', () => {
+  it('shows hostile names as plain text in the page’s state, the lobby, the form, the game and the strip', async () => {
+    const id = newPlayerId();
+    const evil = '<img src=x onerror=window.__pwned=1>';
+    const closer = '</script><svg onload=window.__pwned=2>';
+    const me = player(id, evil, { color: 3 });
+    const other = player('otherplayer000000001', closer, { color: 5 });
+    const v = await h.host.setState({
+      state: { ...(await h.host.state()), me: undefined, players: [me, other], game: null, recap: undefined },
+      personal: { [id]: { me } },
+    });
+    const { page, context } = await phoneWith(h.browser, h.host, { id });
+    // the document sent along with the page arrives whole, closing tag and all
+    expect(await page.evaluate(() => (window as any).KK_INITIAL?.players?.map((p: { name: string }) => p.name))).toEqual([evil, closer]);
+    await received(h.host, id, v);
+    await expect.poll(() => textOf(page, '.hello .title')).toBe(`Hallo ${evil}!`);
+    expect(await textOf(page, '.head-name')).toBe(evil);
+    expect(await page.locator('.plist .pl-name').allTextContents()).toEqual([`${evil} (du)`, closer]);
+
+    const game = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: other.id, number: 1, scores: [{ ...me, points: 1 }, { ...other, points: 0 }] };
+    await received(h.host, id, await fixture(h.host, me, { players: [me, other], game }));
+    await expect.poll(() => textOf(page, '#cue')).toBe(`${closer} antwortet laut`);
+    expect(await page.locator('.plist .pl-name').allTextContents()).toEqual([`${evil} (du)`, closer]);
+    await screenshot(page, 'phone-hostile-names');
+
+    await received(h.host, id, await fixture(h.host, me, { players: [me, other], game: null }));
+    await expect.poll(() => count(page, '.hello')).toBe(1);
+    await page.locator('[data-act=edit]').tap();
+    expect(await page.inputValue('#join-name')).toBe(evil);
+
+    const seen = await page.evaluate(() => ({
+      pwned: (window as any).__pwned ?? null,
+      planted: document.querySelectorAll('#app img:not(.pic img), #app svg[onload], #cue img, #cue svg[onload], [onerror]').length,
+    }));
+    expect(seen).toEqual({ pwned: null, planted: 0 });
     await context.close();
   });
 });

@@ -18,14 +18,18 @@ function shownColor(): number {
   return formColor;
 }
 
-/** A joined player who chose nothing on this phone starts from the symbol and colour the TV knows. */
+/**
+ * A joined player who chose nothing on this phone starts from the symbol and colour the TV knows.
+ * A colour never tapped here is taken from the TV too, even when a symbol was: a colour drawn at
+ * random would otherwise change the player's colour on "Speichern" without being asked.
+ */
 function preselect(s: PageState): void {
   const me = s.me;
   const p = page.pick;
-  if (!me || p.avatar !== '' || p.color !== -1) return;
+  if (!me || p.color !== -1) return;
   const c = Number(me.color);
   page.pick = {
-    avatar: me.avatar && KK.SYMBOLS.includes(me.avatar) ? me.avatar : '',
+    avatar: p.avatar !== '' ? p.avatar : me.avatar && KK.SYMBOLS.includes(me.avatar) ? me.avatar : '',
     color: Number.isInteger(c) && c >= 0 && c <= 11 ? c : -1,
   };
 }
