@@ -145,7 +145,12 @@ function readBody(req: IncomingMessage): Promise<BodyResult> {
       }
       chunks.push(chunk);
     });
-    req.on('error', () => finish({ ok: false, status: 400, why: 'Die Anfrage kam nicht vollständig an.' }));
+    const cut = () => finish({ ok: false, status: 400, why: 'Die Anfrage kam nicht vollständig an.' });
+    req.on('error', cut);
+    // a body cut off mid-way may end in nothing but a close
+    req.on('close', () => {
+      if (!req.complete) cut();
+    });
     req.on('end', () => {
       let parsed: unknown;
       try {
@@ -182,19 +187,59 @@ export function safeSubpath(rest: string): string | null {
   return `/${out.join('/')}`;
 }
 
+/**
+ * The Range header as the file server gets it, for a file of `size` bytes: one range with both
+ * ends written out (a suffix range such as `bytes=-500` becomes the last 500 bytes). Several
+ * ranges, or a malformed or inverted one, give null: the header is dropped and the whole file
+ * sent, as HTTP allows. A range that starts past the end stays past the end and is answered 416.
+ */
+export function plainRange(header: string, size: number): string | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  const past = `bytes=${size}-`;
+  if (m[1] === '') {
+    const n = Number(m[2]);
+    return n === 0 || size === 0 ? past : `bytes=${Math.max(0, size - n)}-${size - 1}`;
+  }
+  const start = Number(m[1]);
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  if (start >= size) return past;
+  return `bytes=${start}-${m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)}`;
+}
+
+/** Static files of one folder: type by extension, validators for revalidation, byte ranges. */
+function staticFolder(dir: string) {
+  return sirv(dir, {
+    dev: true,
+    etag: true,
+    extensions: [],
+    // the file server reads the range itself and trips over suffix and inverted ranges
+    setHeaders(res, _path, stats) {
+      const req = (res as ServerResponse).req;
+      const range = req?.headers.range;
+      if (range === undefined) return;
+      const plain = plainRange(range, stats.size);
+      if (plain) req.headers.range = plain;
+      else delete req.headers.range;
+    },
+  });
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const key = options.key ?? newKey();
   const trailer = options.trailer ?? '/trailer.mp4';
   const log: LoggedRequest[] = [];
   const contentDir = join(here, 'content');
+  // dev mode looks each file up when it is asked for, so pictures and rebuilt scripts show at once
   const statics = {
-    web: sirv(WEB, { dev: true, etag: true, extensions: [] }),
-    karte: sirv(join(root, 'karten'), { dev: true, etag: true, extensions: [] }),
-    bild: sirv(join(contentDir, 'bilder'), { dev: true, etag: true, extensions: [] }),
-    person: sirv(join(contentDir, 'personen'), { dev: true, etag: true, extensions: [] }),
-    content: sirv(contentDir, { dev: true, etag: true, extensions: [] }),
+    web: staticFolder(WEB),
+    karte: staticFolder(join(root, 'karten')),
+    bild: staticFolder(join(contentDir, 'bilder')),
+    person: staticFolder(join(contentDir, 'personen')),
+    content: staticFolder(contentDir),
   };
   let store: Store;
+  let ready = false;
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err) => {
@@ -212,6 +257,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
+    // the store needs the port, so it comes just after the server listens
+    if (!ready) {
+      res.writeHead(503, { 'Content-Type': 'application/json; charset=utf-8', 'Retry-After': '1' });
+      res.end(JSON.stringify({ ok: false, why: 'Die App startet gerade – gleich noch einmal versuchen.' }));
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://host');
     const path = url.pathname;
     const query = Object.fromEntries(url.searchParams);
@@ -356,6 +407,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The test host starts at 1 so that fixtures can name their versions.
     firstVersion: options.testApi ? 1 : Date.now(),
   });
+  ready = true;
   const url = `http://127.0.0.1:${port}`;
   return {
     url,

@@ -559,7 +559,8 @@ export function createStore(opts: StoreOptions) {
     if (typeof personal !== 'object' || typeof tv !== 'object') return refused('personal/tv ungültig');
     fixture = { state: state as Record<string, unknown>, personal, tv };
     const wanted = (state as { v?: unknown }).v;
-    if (typeof wanted === 'number' && wanted > v) v = Math.floor(wanted) - 1;
+    // Infinity or a number past 2^53 would stop the count for good
+    if (typeof wanted === 'number' && Number.isSafeInteger(Math.floor(wanted)) && wanted > v) v = Math.floor(wanted) - 1;
     changed();
     return { ok: true, v };
   }

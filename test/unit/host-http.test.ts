@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseOptions } from '../../host/options';
-import { type RunningServer, safeSubpath, scriptJson, startServer } from '../../host/server';
+import { plainRange, type RunningServer, safeSubpath, scriptJson, startServer } from '../../host/server';
 import { countdown, KEY } from './host-fixtures';
 
 let host: RunningServer;
@@ -196,6 +196,21 @@ describe('static files and pages', () => {
     expect(again.status).toBe(304);
   });
 
+  it('answers suffix, inverted and unsatisfiable ranges soundly', async () => {
+    const whole = (await raw('/scripts/common.js')).text;
+    const size = Buffer.byteLength(whole);
+    const tail = await raw('/scripts/common.js', { headers: { Range: 'bytes=-10' } });
+    expect(tail.status).toBe(206);
+    expect(tail.headers['content-range']).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
+    expect(tail.text).toBe(Buffer.from(whole).subarray(size - 10).toString('utf8'));
+    for (const range of ['bytes=5-2', 'bytes=abc', 'bytes=0-1,5-6']) {
+      const r = await raw('/scripts/common.js', { headers: { Range: range } });
+      expect([range, r.status, r.text.length]).toEqual([range, 200, whole.length]);
+    }
+    const past = await raw('/scripts/common.js', { headers: { Range: `bytes=${size}-` } });
+    expect(past.status).toBe(416);
+  });
+
   it('404s the trailer while the video file is missing', async () => {
     expect((await raw('/trailer.mp4')).status).toBe(404);
   });
@@ -257,6 +272,24 @@ describe('helpers', () => {
     ['a//b', null],
   ])('safeSubpath(%j) is %j', (rest, want) => {
     expect(safeSubpath(rest)).toBe(want);
+  });
+
+  it.each([
+    ['bytes=0-99', 1000, 'bytes=0-99'],
+    ['bytes=900-', 1000, 'bytes=900-999'],
+    ['bytes=900-5000', 1000, 'bytes=900-999'],
+    ['bytes=-100', 1000, 'bytes=900-999'],
+    ['bytes=-5000', 1000, 'bytes=0-999'],
+    ['bytes=-0', 1000, 'bytes=1000-'],
+    ['bytes=1000-', 1000, 'bytes=1000-'],
+    ['bytes=0-', 0, 'bytes=0-'],
+    ['bytes=5-2', 1000, null],
+    ['bytes=-', 1000, null],
+    ['bytes=0-1,5-6', 1000, null],
+    ['items=0-5', 1000, null],
+    ['bytes=x-5', 1000, null],
+  ])('plainRange(%j, %d) is %j', (header, size, want) => {
+    expect(plainRange(header, size)).toBe(want);
   });
 
   it('writes script-safe JSON that reads back the same', () => {

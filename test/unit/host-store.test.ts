@@ -74,7 +74,10 @@ describe('long poll', () => {
       () => store.host({ k: KEY, action: 'stop' }),
       () => store.setFixture({ state: { v: 1, players: [] } }),
       () => store.setFixture({ state: { v: 500, players: [] } }),
+      () => store.setFixture({ state: { v: Number.POSITIVE_INFINITY, players: [] } }),
+      () => store.setFixture({ state: { v: 2 ** 60, players: [] } }),
       () => store.resetAll(),
+      () => store.join(joinBody('bert0001', 'Bert')),
     ];
     for (const step of steps) {
       step();
@@ -82,6 +85,7 @@ describe('long poll', () => {
     }
     for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
     expect(seen).toContain(500);
+    expect(seen.every(Number.isSafeInteger)).toBe(true);
   });
 
   it('does not raise the version for a request that changes nothing', () => {
