@@ -17,6 +17,17 @@ describe('reihum demo questions', () => {
     for (const c of CATS) expect(QUESTIONS.filter((q) => q.cat === c && !q.image).length, c).toBeGreaterThanOrEqual(20);
   });
 
+  it('is set in German typography: questions end with a question mark, no typewriter quotes or dashes', () => {
+    for (const q of QUESTIONS) {
+      expect(q.q, q.id).toMatch(/\?$/);
+      for (const t of [q.q, q.a, q.info ?? '', q.credit ?? '']) {
+        expect(t, q.id).not.toMatch(/["']|\s-\s|\.\.\./);
+        expect(t, q.id).toBe(t.trim());
+      }
+      if (q.info) expect(q.info, q.id).toMatch(/[.!]$/);
+    }
+  });
+
   it('asks one thing per question: no duplicate question texts among the plain questions', () => {
     const plain = QUESTIONS.filter((q) => !q.image).map((q) => q.q);
     expect(new Set(plain).size).toBe(plain.length);

@@ -4,7 +4,7 @@ import type { Question } from './index';
 
 export const SPO: Question[] = [
   { id: 'spo-001', cat: 'spo', q: 'Wie viele Spieler einer Mannschaft stehen beim Fußball gleichzeitig auf dem Feld?', a: 'Elf' },
-  { id: 'spo-002', cat: 'spo', q: 'In welchem Jahr wurde die deutsche Herren-Nationalmannschaft zuletzt Fußball-Weltmeister?', a: '2014', info: 'Im Finale in Rio de Janeiro schlug Deutschland Argentinien nach Verlängerung mit 1:0.' },
+  { id: 'spo-002', cat: 'spo', q: 'In welchem Jahr wurde die deutsche Herren-Nationalmannschaft in Brasilien Fußball-Weltmeister?', a: '2014', info: 'Im Finale in Rio de Janeiro schlug Deutschland Argentinien nach Verlängerung mit 1:0.' },
   { id: 'spo-003', cat: 'spo', q: 'Wie viele Ringe hat das olympische Symbol?', a: 'Fünf' },
   { id: 'spo-004', cat: 'spo', q: 'In welcher Sportart wird das Turnier von Wimbledon ausgetragen?', a: 'Tennis' },
   { id: 'spo-005', cat: 'spo', q: 'Wie lang ist die Strecke eines Marathons?', a: '42,195 Kilometer' },
@@ -18,7 +18,7 @@ export const SPO: Question[] = [
   { id: 'spo-013', cat: 'spo', q: 'Welcher deutsche Rennfahrer wurde siebenmal Formel-1-Weltmeister?', a: 'Michael Schumacher' },
   { id: 'spo-014', cat: 'spo', q: 'In welcher Sportart bedeutet ein „Birdie“ einen Schlag unter Par?', a: 'Golf' },
   { id: 'spo-015', cat: 'spo', q: 'Wie viele Minuten dauert ein Fußballspiel regulär, ohne Nachspielzeit?', a: '90 Minuten' },
-  { id: 'spo-016', cat: 'spo', q: 'Welches Land hat die meisten Fußball-Weltmeistertitel der Herren gewonnen?', a: 'Brasilien', info: 'Brasilien wurde fünfmal Weltmeister: 1958, 1962, 1970, 1994 und 2002.' },
+  { id: 'spo-016', cat: 'spo', q: 'Welches Land wurde als erstes fünfmal Fußball-Weltmeister der Herren?', a: 'Brasilien', info: 'Die fünf Titel holte Brasilien 1958, 1962, 1970, 1994 und 2002.' },
   { id: 'spo-017', cat: 'spo', q: 'Welches Kartenspiel mit 32 Karten spielen meist drei Personen, einer gegen zwei?', a: 'Skat' },
   { id: 'spo-018', cat: 'spo', q: 'Mit wie vielen Spielfiguren spielt jeder bei „Mensch ärgere Dich nicht“?', a: 'Mit vier' },
   { id: 'spo-019', cat: 'spo', q: 'In welcher Sportart wurde Dirk Nowitzki weltberühmt?', a: 'Basketball' },

@@ -26,9 +26,15 @@ export const WIS: Question[] = [
     info: 'Genauer gut 8 Minuten und 20 Sekunden für rund 150 Millionen Kilometer.',
   },
   { id: 'wis-017', cat: 'wis', q: 'Wer entdeckte 1928 das Penicillin?', a: 'Alexander Fleming' },
-  { id: 'wis-018', cat: 'wis', q: 'Welches Säugetier kann aus eigener Kraft fliegen?', a: 'Die Fledermaus' },
+  {
+    id: 'wis-018',
+    cat: 'wis',
+    q: 'Welche Säugetiere können als einzige aus eigener Kraft fliegen?',
+    a: 'Die Fledertiere: Fledermäuse und Flughunde',
+    info: 'Flughörnchen und Gleitbeutler gleiten nur durch die Luft.',
+  },
   { id: 'wis-019', cat: 'wis', q: 'Wie heißt der längste Knochen des menschlichen Körpers?', a: 'Der Oberschenkelknochen' },
   { id: 'wis-020', cat: 'wis', q: 'Welcher Planet wird wegen seiner Farbe der „Rote Planet“ genannt?', a: 'Der Mars', info: 'Eisenoxid – also Rost – färbt seinen Staub rötlich.' },
   { id: 'wis-021', cat: 'wis', q: 'Zu welchem Sternbild gehört der „Große Wagen“?', a: 'Zum Großen Bären' },
-  { id: 'wis-022', cat: 'wis', q: 'Wie nennt man ein Tier, das sich nur von Pflanzen ernährt?', a: 'Pflanzenfresser (Herbivore)' },
+  { id: 'wis-022', cat: 'wis', q: 'Wie viele Herzen hat ein Oktopus?', a: 'Drei', info: 'Zwei pumpen das Blut durch die Kiemen, das dritte durch den übrigen Körper.' },
 ];
