@@ -12,6 +12,7 @@ import type { HostContent } from '../content';
 import type { Question } from '../content/reihum/index';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
+import { shuffled } from '../random';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
 
 /** The category ids in the order of the wheel. */
@@ -127,15 +128,6 @@ export interface ReihumState extends ReihumGame {
 
 type G = ReihumState;
 
-function shuffled<T>(list: readonly T[], random: () => number): T[] {
-  const a = list.slice();
-  for (let i = a.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [a[i], a[j]] = [a[j], a[i]];
-  }
-  return a;
-}
-
 function pickOne<T>(list: readonly T[], random: () => number): T {
   return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
 }
@@ -162,6 +154,11 @@ function publicQuestion(q: Question): ReihumQuestion {
   if (q.image) out.image = q.image;
   if (q.image) out.credit = q.credit ?? '';
   return out;
+}
+
+/** Whether a picture question can still be asked. */
+function picturesLeft(ctx: Ctx): boolean {
+  return openQuestions(ctx.content).some((q) => q.image);
 }
 
 function isPictureRound(g: G): boolean {
@@ -214,6 +211,8 @@ function finish(g: G, phase: 'OVER' | 'EMPTY', ctx: Ctx): G {
 /** Starts the turn of `g.scores[g.at]` in round `g.round`: draws the question and spins. */
 function beginTurn(g: G, ctx: Ctx): G {
   const next: G = { ...g, turn: g.scores[g.at].id, pictureRound: false };
+  // a round only begins as a picture round while picture questions are left; once begun it stays one
+  if (g.at === 0) next.pictures = picturesLeft(ctx);
   next.pictureRound = isPictureRound(next);
   const q = drawQuestion(next, ctx);
   if (!q) return finish({ ...next, current: null, question: null }, 'EMPTY', ctx);
@@ -295,7 +294,6 @@ function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx,
   }
   const rawTarget = Number(settings.target ?? 10);
   const target = Number.isFinite(rawTarget) && rawTarget > 0 ? Math.floor(rawTarget) : 0;
-  const pictures = ctx.content.questions.some((q) => q.image && !reported.has(q.id));
   const g: G = {
     mode: 'reihum',
     phase: 'SPIN',
@@ -305,7 +303,7 @@ function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx,
     target,
     timer: settings.timer === true,
     answerMs: ANSWER_MS,
-    pictures,
+    pictures: false,
     pictureEvery: PICTURE_EVERY,
     pictureRound: false,
     picture: false,

@@ -292,6 +292,25 @@ describe('reihum engine: time, verdicts and content', () => {
     expect(g.pictureRound).toBe(true);
     expect(g.picture).toBe(false);
     expect(g.phase).toBe('SPIN');
+    // the next rounds no longer announce pictures that are not there
+    while (g.round < 6) g = host(turn(g, ctx, false), 'skip', ctx);
+    expect(g.pictures).toBe(false);
+    while (g.round < 10) g = host(turn(g, ctx, false), 'skip', ctx);
+    expect(g.pictureRound).toBe(false);
+  });
+
+  it('announces no picture rounds in a game after all pictures were played', () => {
+    const { ctx, store } = setup({ questions: bank(10, 2) });
+    let g = start(ctx, { target: 0 });
+    while (g.round < 6) g = host(turn(g, ctx, false), 'skip', ctx);
+    const next = start(ctx, { target: 0 });
+    expect(next.pictures).toBe(false);
+    g = next;
+    while (g.round < 5) g = host(turn(g, ctx, false), 'skip', ctx);
+    expect(g).toMatchObject({ pictureRound: false, picture: false });
+    // a reset brings the pictures back
+    store.reset('bank');
+    expect(start(ctx, { target: 0 }).pictures).toBe(true);
   });
 
   it('ends in EMPTY when the questions run out, with the scores so far', () => {
