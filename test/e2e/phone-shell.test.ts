@@ -298,3 +298,22 @@ describe('names typed by strangers', () => {
     await context.close();
   });
 });
+
+describe('a party round this player sits out', () => {
+  it.each([
+    ['a round of the evening', 'WHEEL', 'Der Party-Abend läuft schon. Beim nächsten Spiel bist du dabei!'],
+    ['a tie-break', 'TIEBREAK', 'Die Stechfrage entscheidet zwischen den Besten.'],
+  ])('shows the watching card during %s', async (_, phase, line) => {
+    const id = newPlayerId();
+    const { page, context } = await phoneWith(h.browser, h.host, { id });
+    const sub = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: 'ben', inParty: false, scores: [{ id: 'ben', name: 'Ben', points: 0 }] };
+    const party = { mode: 'party', phase, startedAt: 1, round: 2, rounds: 5, scores: [{ id, name: 'Anna', points: 3 }], sub };
+    await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: party }));
+    await expect.poll(() => textOf(page, '.watching .title')).toBe('Diese Runde schaust du zu');
+    expect(await page.locator('.watching .title b').textContent()).toBe('schaust du zu');
+    expect(await textOf(page, '.watching .sub')).toBe(line);
+    expect(await textOf(page, '#cue')).toBe('Du schaust zu');
+    if (phase === 'TIEBREAK') await screenshot(page, 'phone-watching');
+    await context.close();
+  });
+});
