@@ -81,6 +81,27 @@ describe('draw', () => {
   });
 });
 
+describe('el', () => {
+  it('makes SVG elements with their attributes, appended only when a parent is given', async () => {
+    const r = await page.evaluate(() => {
+      const g = document.getElementById('g')!;
+      while (g.firstChild) g.removeChild(g.firstChild);
+      const loose = KKMap.el('circle', { r: 3, cx: 1.5 });
+      const kept = KKMap.el('path', { d: 'M0 0L1 1' }, g);
+      return {
+        ns: [loose.namespaceURI, kept.namespaceURI],
+        attrs: [loose.getAttribute('r'), loose.getAttribute('cx'), kept.getAttribute('d')],
+        parents: [loose.parentNode === null, kept.parentNode === g],
+        len: (kept as unknown as SVGPathElement).getTotalLength(),
+      };
+    });
+    expect(r.ns).toEqual(['http://www.w3.org/2000/svg', 'http://www.w3.org/2000/svg']);
+    expect(r.attrs).toEqual(['3', '1.5', 'M0 0L1 1']);
+    expect(r.parents).toEqual([true, true]);
+    expect(r.len).toBeCloseTo(Math.SQRT2, 3);
+  });
+});
+
 describe('strokes', () => {
   it('sets widths in map units from the base widths, and only when the scale moved by 0.1 % or more', async () => {
     const widths = () => children().then((k) => k.slice(1).map((c) => c[4]));

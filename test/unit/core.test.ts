@@ -21,6 +21,23 @@ describe('vocabulary', () => {
     expect(KK.SYMBOLS[27].codePointAt(0)).toBe(0x1f3a9);
   });
 
+  it('lists the symbols in the order of the join form', () => {
+    // fox, panda, frog, lion, tiger, koala, octopus, unicorn, penguin, owl, turtle, bee, whale, T-rex,
+    // dog, cat, rocket, high voltage, guitar, pizza, cactus, crown, robot, ghost, clover, fire, star, top hat
+    const points = [
+      0x1f98a, 0x1f43c, 0x1f438, 0x1f981, 0x1f42f, 0x1f428, 0x1f419, 0x1f984, 0x1f427, 0x1f989, 0x1f422, 0x1f41d, 0x1f433, 0x1f996,
+      0x1f436, 0x1f431, 0x1f680, 0x26a1, 0x1f3b8, 0x1f355, 0x1f335, 0x1f451, 0x1f916, 0x1f47b, 0x1f340, 0x1f525, 0x2b50, 0x1f3a9,
+    ];
+    expect(KK.SYMBOLS.map((s) => s.codePointAt(0))).toEqual(points);
+  });
+
+  it('draws players 0 to 11 in the twelve avatar colours and teams 1 to 4 in the team colours', () => {
+    const players = ['#FFC83D', '#3B9EFF', '#FF4FA3', '#2BD07B', '#A970FF', '#FF6B3D', '#3EE0D0', '#FF8FB1', '#B8E04A', '#7C9BFF', '#FFA36C', '#E07CFF'];
+    expect(players.map((_, i) => KK.avatarColor(i))).toEqual(players);
+    expect([101, 102, 103, 104].map((i) => KK.avatarColor(i))).toEqual(KK.TEAM_COLORS);
+    expect(KK.TEAM_COLORS).toEqual(['#3B9EFF', '#FF4FA3', '#2BD07B', '#FFB020']);
+  });
+
   it.each([
     [undefined, '#FFC83D'],
     [0, '#FFC83D'],
