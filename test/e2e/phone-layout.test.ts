@@ -45,6 +45,30 @@ describe('visible height', () => {
     await context.close();
   });
 
+  it.each([
+    ['know-mode', 0, 0],
+    ['zs-mode', 0, 600],
+    ['where-mode', 600, 600],
+  ])('%s: scrolled to %d after a resize and to %d after a scroll of the visible part', async (mark, afterResize, afterScroll) => {
+    const { page, context } = await phoneWith(h.browser, h.host, { before: (c) => c.addInitScript(FAKE_VIEWPORT) });
+    await expect.poll(() => count(page, 'form.join')).toBe(1);
+    const scrolledBy = (event: 'resize' | 'scroll') =>
+      page.evaluate(
+        ([m, e]) => {
+          document.body.classList.add(m);
+          document.body.style.minHeight = '3000px';
+          window.scrollTo(0, 600);
+          if (e === 'resize') (window as any).__vv(800);
+          else window.visualViewport!.dispatchEvent(new Event('scroll'));
+          return window.scrollY;
+        },
+        [mark, event],
+      );
+    expect(await scrolledBy('resize')).toBe(afterResize);
+    expect(await scrolledBy('scroll')).toBe(afterScroll);
+    await context.close();
+  });
+
   it('follows a window resize where there is no visual viewport', async () => {
     const { page, context } = await phoneWith(h.browser, h.host, {
       before: (c) => c.addInitScript(() => Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => undefined })),
