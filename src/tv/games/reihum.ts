@@ -395,7 +395,9 @@ function spinScreen(key: string): Element | null {
  * fixed pointer and hub, turned as a whole, so a frame of the spin costs no layout and no repaint.
  */
 function turnTo(group: Element, angle: number): void {
-  (group as HTMLElement).style.transform = `rotate(${angle.toFixed(2)}deg)`;
+  const t = `rotate(${angle.toFixed(2)}deg)`;
+  const style = (group as HTMLElement).style;
+  if (style.transform !== t) style.transform = t;
 }
 
 /** The wheel stands at its end, the label names the category; `sound` false redraws silently. */
