@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../../src/common/html';
 import type { Entrant, Game, PageState } from '../../src/common/state';
 import { myRecap, nameKey, signalKey } from '../../src/phone/cue';
-import { barFull, barState, isMine, playerList, pts, sorted, winnersOf } from '../../src/phone/helpers';
+import { barFull, barState, head, isMine, picture, playerList, pts, sorted, winnersOf } from '../../src/phone/helpers';
 import { page } from '../../src/phone/page';
 import { newId, readPick, viewName } from '../../src/phone/shell';
 
@@ -140,6 +140,40 @@ describe('own entrant and player list', () => {
   it('says "ihr" behind the own team', () => {
     const out = text(playerList([{ id: 't', name: 'Rot', team: 1, members: [{ id: 'me' }] }]));
     expect(out).toContain('(ihr)');
+  });
+});
+
+describe('question picture', () => {
+  it.each([
+    ['a name to encode and a credit to escape', { image: 'Köln Dom&1.jpg', credit: '<i>Foto</i>' }, '/bild/K%C3%B6ln%20Dom%261.jpg', '&lt;i&gt;Foto&lt;/i&gt;'],
+    ['no credit: an empty line', { image: 'a.png' }, '/bild/a.png', ''],
+  ])('%s', (_, q, src, credit) => {
+    const out = text(picture(q));
+    expect(out).toContain(`src="${src}"`);
+    expect(out).toContain(`<figcaption>${credit}</figcaption>`);
+  });
+
+  it('is nothing without an image', () => {
+    expect(text(picture({ credit: 'x' }))).toBe('');
+    expect(text(picture(null))).toBe('');
+  });
+});
+
+describe('head line', () => {
+  const scores = [{ id: 'me', name: 'Anna', points: 0 }];
+  it.each<[string, Partial<PageState> | null, boolean, string | null]>([
+    ['before any state', null, false, null],
+    ['in the lobby', {}, true, null],
+    ['in a game, a score of 0 included', { game: game({ scores }) }, true, '0'],
+    ['in a game without an own entrant', { game: game({ scores: [{ id: 'x', name: 'X', points: 4 }] }) }, true, null],
+    ['in a game, a score that is no number', { game: game({ scores: [{ id: 'me', name: 'Anna' }] }) }, true, null],
+    ['removed', { removed: true, game: game({ scores }) }, false, null],
+  ])('%s', (_, over, pill, score) => {
+    const out = text(head(over ? state(over) : null));
+    expect(out).toContain('Knobel<b>kauz</b>');
+    expect(out.includes('class="head-me"')).toBe(pill);
+    const m = /<b class="head-pts">([^<]*)<\/b>/.exec(out);
+    expect(m ? m[1] : null).toBe(score);
   });
 });
 
