@@ -15,7 +15,7 @@ export const WIS: Question[] = [
   { id: 'wis-010', cat: 'wis', q: 'Welcher ist der größte Planet unseres Sonnensystems?', a: 'Der Jupiter' },
   { id: 'wis-011', cat: 'wis', q: 'Wie heißt der Farbstoff, der Blätter grün macht?', a: 'Chlorophyll (Blattgrün)' },
   { id: 'wis-012', cat: 'wis', q: 'Wie viele Chromosomen hat eine menschliche Körperzelle normalerweise?', a: '46', info: 'Es sind 23 Paare: je eines von der Mutter und eines vom Vater.' },
-  { id: 'wis-013', cat: 'wis', q: 'Was gibt man in der Einheit Hertz an?', a: 'Die Frequenz (Schwingungen pro Sekunde)' },
+  { id: 'wis-013', cat: 'wis', q: 'Was gibt man in der Einheit Hertz an?', a: 'Die Frequenz', info: 'Ein Hertz ist eine Schwingung pro Sekunde.' },
   { id: 'wis-014', cat: 'wis', q: 'Für welches chemische Element steht das Symbol O?', a: 'Sauerstoff' },
   { id: 'wis-015', cat: 'wis', q: 'Welches Metall ist bei Raumtemperatur flüssig?', a: 'Quecksilber' },
   {
@@ -30,7 +30,7 @@ export const WIS: Question[] = [
     id: 'wis-018',
     cat: 'wis',
     q: 'Welche Säugetiere können als einzige aus eigener Kraft fliegen?',
-    a: 'Die Fledertiere: Fledermäuse und Flughunde',
+    a: 'Fledermäuse und Flughunde',
     info: 'Flughörnchen und Gleitbeutler gleiten nur durch die Luft.',
   },
   { id: 'wis-019', cat: 'wis', q: 'Wie heißt der längste Knochen des menschlichen Körpers?', a: 'Der Oberschenkelknochen' },
