@@ -2,7 +2,7 @@
 // Effects run after every redraw and compare with what the previous redraw saw, so a phase change
 // sounds once and a redraw that changes nothing repeats nothing.
 
-import type { Game, ModeId } from '../common/state';
+import type { Game } from '../common/state';
 import { games } from './registry';
 import { currentState } from './shell';
 import { load, save } from './storage';
@@ -134,6 +134,8 @@ export function toggleSound(): boolean {
 export const fx = {
   /** seq of the last verdict sounded; null while no game runs */
   lastSeq: null as number | null,
+  /** startedAt of the game that lastSeq belongs to: each game counts its verdicts from the start */
+  seqFor: null as unknown,
   /** the phase at the previous redraw */
   lastPhase: null as string | null,
   /** startedAt of the game whose end was celebrated */
@@ -141,16 +143,6 @@ export const fx = {
   /** key of the wheel animation that runs or ran */
   spun: null as unknown,
 };
-
-export type EffectsHook = (g: Game, phase: string, lastPhase: string | null) => void;
-const hooks: Partial<Record<ModeId, EffectsHook[]>> = {};
-
-/** A game's own effects, called after every redraw with the game, its phase and the previous phase. */
-export function registerEffects(mode: ModeId, hook: EffectsHook): void {
-  const list = hooks[mode] || [];
-  list.push(hook);
-  hooks[mode] = list;
-}
 
 /** The verdict sound. */
 export function flash(g: Game): void {
@@ -183,18 +175,23 @@ export function effects(g: Game | null | undefined): void {
   const s = currentState();
   if (!g) {
     fx.lastSeq = null;
+    fx.seqFor = null;
     fx.lastPhase = null;
     prevState = s;
     return;
   }
   const phase = g.phase;
-  if (fx.lastSeq === null) fx.lastSeq = g.last ? g.last.seq : 0;
+  // the first redraw of a game (also one that follows another game at once, "Nochmal spielen")
+  // only notes its verdict: one already there is no news, and the new game counts from 1 again
+  if (fx.lastSeq === null || fx.seqFor !== g.startedAt) {
+    fx.lastSeq = g.last ? g.last.seq : 0;
+    fx.seqFor = g.startedAt;
+  }
   if (g.last && g.last.seq !== fx.lastSeq) {
     fx.lastSeq = g.last.seq;
     flash(g);
   }
-  const list = hooks[g.mode];
-  if (list) for (const h of list) h(g, phase, fx.lastPhase);
+  // the mode's own hook (the wheel of the quiz starts there); it reads fx.lastPhase for the phase before
   const gs = games[g.mode];
   if (gs?.effects && s) gs.effects(s, prevState);
   if (g.mode !== 'wer-ist-das' && g.mode !== 'inkognito' && phase === 'ANSWER' && fx.lastPhase === 'QUESTION') {

@@ -92,6 +92,23 @@ describe('sound', () => {
     await context.close();
   });
 
+  it('counts the verdicts of a new game afresh, also when it follows the last one at once', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    const n = await unlocked(page);
+    const first = await quizDoc(h.host, ids, 'ANSWER', { startedAt: 111 });
+    await tvHas(h.host, await fixture(h.host, first));
+    await fixture(h.host, first, {}, { phase: 'RESULT', last: { seq: 1, right: true, player: ids[0] } });
+    await expect.poll(() => since(page, n)).toEqual(RIGHT);
+    // "Nochmal spielen": the next game comes without a state in between and counts from 1
+    const next = await quizDoc(h.host, ids, 'ANSWER', { startedAt: 222 });
+    await tvHas(h.host, await fixture(h.host, next));
+    await fixture(h.host, next, {}, { phase: 'RESULT', last: { seq: 1, right: false, player: ids[0] } });
+    await expect.poll(() => since(page, n)).toEqual([...RIGHT, ...WRONG]);
+    await fixture(h.host, next, {}, { phase: 'RESULT', last: { seq: 2, right: true, player: ids[1] } });
+    await expect.poll(() => since(page, n)).toEqual([...RIGHT, ...WRONG, ...RIGHT]);
+    await context.close();
+  });
+
   it.each([
     ['the reveal sound', false, REVEAL],
     ['the time-up sound', true, TIME_UP],
