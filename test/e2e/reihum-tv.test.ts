@@ -365,7 +365,10 @@ describe('the end', () => {
     // a redraw of the same end screen does not celebrate again
     const wins = (await tones(page)).filter((t) => t.frequency === 523).length;
     expect(wins).toBe(1);
+    // the recap is gone (or arrives late): the buttons change, the confetti keeps falling
     await show({ ...over, remaining: 1000 });
+    await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(0);
+    expect(await page.locator('.confetti .cf').count()).toBe(90);
     await page.waitForTimeout(500);
     expect((await tones(page)).filter((t) => t.frequency === 523)).toHaveLength(1);
   });

@@ -302,14 +302,23 @@ export function statsBlocks(g: Game): Html {
   </div>`;
 }
 
-/** The end screen: confetti, the winner, the statistics and the way on. */
-export function overHtml(g: ReihumGame, s: PageState): Html {
+/**
+ * The end screen: confetti, the winner, the statistics, and a place for the buttons, which are
+ * drawn on their own (`overActionsHtml`): the recap that arrives a moment later adds its button
+ * without wiping the confetti that is already falling.
+ */
+export function overHtml(g: ReihumGame): Html {
   return html`<div class="rh-over">
     <div class="confetti" id="confetti"></div>
     ${champHtml(g, 'die Knobelkäuze dieser Runde.', 'der Knobelkauz dieser Runde.')}
     ${statsBlocks(g)}
-    <div class="actions">${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}</div>
+    <div class="actions over-actions"></div>
   </div>`;
+}
+
+/** The buttons of the end screen; "Statistik" only while there is a recap. */
+export function overActionsHtml(s: PageState): Html {
+  return html`${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}`;
 }
 
 /** The screen when the questions ran out. */
@@ -364,7 +373,10 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
     // the ring shows its figure at once, not a frame later
     tickTimer();
   } else if (phase === 'RESULT') mount(main, resultHtml(g, c));
-  else if (phase === 'OVER') mount(main, overHtml(g, s));
+  else if (phase === 'OVER') {
+    mount(main, overHtml(g));
+    mount(main?.querySelector('.over-actions') ?? null, overActionsHtml(s));
+  }
   else mount(main, emptyHtml(g));
 }
 
