@@ -100,7 +100,7 @@ export const BILDER: Question[] = [
     cat: 'spo',
     q: 'Wie heißt diese Schachfigur?',
     a: 'Der Springer',
-    info: 'Er zieht zwei Felder geradeaus und eines zur Seite.',
+    info: 'Umgangssprachlich heißt er auch Pferd; er zieht zwei Felder geradeaus und eines zur Seite.',
     image: 'springer.svg',
     credit: CREDIT,
   },
