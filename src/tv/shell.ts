@@ -406,7 +406,12 @@ export function act(action: string, extra?: Record<string, unknown>): Promise<Re
       if (isRefusal(r)) {
         if (!(stale && S?.game)) toast(r.why, true);
       } else if (r && typeof r === 'object' && typeof (r as StateDoc).v === 'number' && replaces(r as StateDoc, S)) {
-        adopt(receive(r as StateDoc, Date.now()));
+        // a reply that cannot be taken in is a drawing error like any other, not a lost reply
+        try {
+          adopt(receive(r as StateDoc, Date.now()));
+        } catch (e) {
+          drawError(e);
+        }
       }
       return r;
     },

@@ -186,6 +186,24 @@ describe('notices', () => {
     await context.close();
   });
 
+  it('shows a broken action reply as a drawing error too', async () => {
+    const lobby = await h.host.state();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await context.route('**/api/host', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...lobby, v: 1_000_000, players: 'kaputt' }) }),
+    );
+    await page.keyboard.press('m');
+    await page.keyboard.press('Enter');
+    await title(page).toBe('Anna entfernen?');
+    await page.keyboard.press('ArrowLeft');
+    await tick(320);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => textOf(page, '#toast')).toMatch(/^Anzeigefehler: .+/);
+    expect(await classOf(page, '#toast')).toBe('toast show bad');
+    await context.close();
+  });
+
   it('shows a refused action in red with the host’s reason', async () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
