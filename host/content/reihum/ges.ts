@@ -21,7 +21,7 @@ export const GES: Question[] = [
   {
     id: 'ges-016',
     cat: 'ges',
-    q: 'Welche ist die größte der römischen Städte, die 79 n. Chr. beim Ausbruch des Vesuvs verschüttet wurden?',
+    q: 'Welche ist die größte der Römerstädte, die der Vesuv 79 n. Chr. verschüttete?',
     a: 'Pompeji',
     info: 'Auch das kleinere Herculaneum verschwand damals unter Asche und Schlamm.',
   },

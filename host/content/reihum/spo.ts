@@ -4,7 +4,7 @@ import type { Question } from './index';
 
 export const SPO: Question[] = [
   { id: 'spo-001', cat: 'spo', q: 'Wie viele Spieler einer Mannschaft stehen beim Fußball gleichzeitig auf dem Feld?', a: 'Elf' },
-  { id: 'spo-002', cat: 'spo', q: 'In welchem Jahr wurde die deutsche Herren-Nationalmannschaft in Brasilien Fußball-Weltmeister?', a: '2014', info: 'Im Finale in Rio de Janeiro schlug Deutschland Argentinien nach Verlängerung mit 1:0.' },
+  { id: 'spo-002', cat: 'spo', q: 'In welchem Jahr gewann Deutschland die Fußball-WM der Herren in Brasilien?', a: '2014', info: 'Im Finale in Rio de Janeiro schlug Deutschland Argentinien nach Verlängerung mit 1:0.' },
   { id: 'spo-003', cat: 'spo', q: 'Wie viele Ringe hat das olympische Symbol?', a: 'Fünf' },
   { id: 'spo-004', cat: 'spo', q: 'In welcher Sportart wird das Turnier von Wimbledon ausgetragen?', a: 'Tennis' },
   { id: 'spo-005', cat: 'spo', q: 'Wie lang ist die Strecke eines Marathons?', a: '42,195 Kilometer' },
