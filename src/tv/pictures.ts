@@ -103,16 +103,8 @@ function knowMore(): string {
 
 function ladder(): string {
   const rungs = ['#3B9EFF', '#2BD07B', '#FFB020', '#FF4D5E'];
-  const confetti = [
-    ['M12 40 l6 -4', '#FF4FA3'],
-    ['M18 62 l-5 5', '#FF4FA3'],
-    ['M10 86 l7 2', '#FF4FA3'],
-    ['M102 44 l6 4', '#FF4FA3'],
-    ['M106 68 l-6 4', '#FF4FA3'],
-    ['M100 92 l7 -3', '#FF4FA3'],
-    ['M22 24 l3 5', GOLD],
-    ['M96 22 l-3 5', GOLD],
-  ];
+  // pink confetti strokes on both sides
+  const confetti = ['M12 40 l6 -4', 'M18 62 l-5 5', 'M10 86 l7 2', 'M22 24 l3 5', 'M102 44 l6 4', 'M106 68 l-6 4', 'M100 92 l7 -3', 'M96 22 l-3 5'];
   return [
     // star
     `<path d="M60 6 L65.9 17.9 L79 19.8 L69.5 29 L71.8 42 L60 35.9 L48.2 42 L50.5 29 L41 19.8 L54.1 17.9 Z" fill="${GOLD}" stroke="${NAVY}" stroke-width="1.5"/>`,
@@ -124,7 +116,7 @@ function ladder(): string {
       const inset = ((112 - y) / 66) * 8;
       return `<path d="M${r1(43 + inset)} ${y} H${r1(77 - inset)}" stroke="${c}" stroke-width="6"/>`;
     }),
-    ...confetti.map(([d, c]) => `<path d="${d}" stroke="${c}" stroke-width="4"/>`),
+    ...confetti.map((d) => `<path d="${d}" stroke="#FF4FA3" stroke-width="4"/>`),
   ].join('');
 }
 

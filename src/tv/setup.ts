@@ -74,9 +74,12 @@ function countLineHtml(s: PageState, notes: string[]): Html {
   return html`<div class="setup-count">${badges}<span class="setup-line">${pieces.join(' · ')}</span></div>`;
 }
 
-function teamChipHtml(p: Player): Html {
-  return html`<button type="button" tabindex="-1" class="tchip${p.online === false ? ' off' : ''}" data-f data-key="tc-${p.id}" data-act="cycle" data-arg="${p.id}">${raw(KK.avatar(p, '2.8rem'))}<span class="tchip-name">${p.name}</span></button>`;
+function teamChipHtml(p: Player, crowded: boolean): Html {
+  return html`<button type="button" tabindex="-1" class="tchip${p.online === false ? ' off' : ''}" data-f data-key="tc-${p.id}" data-act="cycle" data-arg="${p.id}">${raw(KK.avatar(p, crowded ? '2.4rem' : '2.8rem'))}<span class="tchip-name">${p.name}</span></button>`;
 }
+
+/** More players than this in one team no longer fit one under the other at full size: their chips get tighter. */
+const CROWDED = 7;
 
 /** The team panel: one column per team; OK on a player sends them into the next team. */
 export function teamPanelHtml(s: PageState): Html {
@@ -86,9 +89,9 @@ export function teamPanelHtml(s: PageState): Html {
   for (let t = 0; t < count; t++) cols.push([]);
   for (const p of ps) cols[teamOf(setup, ps, p.id) - 1].push(p);
   const columns = cols.map(
-    (members, i) => html`<div class="team-col" style="--team:${KK.TEAM_COLORS[i]}">
+    (members, i) => html`<div class="team-col${members.length > CROWDED ? ' crowded' : ''}" style="--team:${KK.TEAM_COLORS[i]}">
       <div class="team-head">${raw(KK.avatar({ name: `Team ${i + 1}`, avatar: String(i + 1), color: 101 + i }, '2.2rem'))}Team ${i + 1}<span class="team-n">${members.length}</span></div>
-      <div class="team-members">${members.length ? members.map(teamChipHtml) : html`<div class="team-empty">leer</div>`}</div>
+      <div class="team-members">${members.length ? members.map((p) => teamChipHtml(p, members.length > CROWDED)) : html`<div class="team-empty">leer</div>`}</div>
     </div>`,
   );
   const buttons: Html[] = [btn('shuffleTeams', 'Auslosen', 'shuffle', 'small', { 'data-act': 'shuffleTeams' })];
@@ -260,6 +263,11 @@ registerHandlers({
   },
   teamCount: (arg) => {
     changeTeamCount(setup, Number(arg) || 0);
+    // at two or four teams the pressed button goes away: the focus moves to the other one
+    // instead of jumping across the screen to the default
+    const count = teamCountOf(setup);
+    if (count <= 2) rememberFocus(screenName(), 'teamPlus');
+    else if (count >= 4) rememberFocus(screenName(), 'teamMinus');
     teamsChanged();
   },
   shuffleTeams: () => {

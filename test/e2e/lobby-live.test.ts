@@ -1,0 +1,127 @@
+import { expect, it } from 'vitest';
+import { openTv, screenshot, useHarness } from './lib/harness';
+import { focusKey, lobbyDoc, moveTo, ok, onScreen, playersFixture, show, teamColumns, walkTo } from './lobby-remote';
+
+const h = useHarness();
+
+// names as strangers' phones may type them: markup, quotes and ampersands must stay text
+const HOSTILE = ['<b>Bold</b>', '"><i>x', '<img src=x>', 'Tom & Jerry', "O'Neil"];
+
+it('hostile names from real joins stay text in the lobby, the setup badges and the team chips, and a team game starts', async () => {
+  await h.host.reset();
+  for (let i = 0; i < HOSTILE.length; i++) {
+    const r = await h.host.join({ name: HOSTILE[i], avatar: '', color: i });
+    expect(r.ok).not.toBe(false);
+  }
+  const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { target: 10, timer: false, teams: false } } });
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await expect.poll(() => page.locator('.pchip-name').allTextContents()).toEqual(HOSTILE);
+  expect(await page.locator('.pchips b, .pchips i, .pchips img').count()).toBe(0);
+  expect(await page.locator('.pchip .avatar').allTextContents()).toEqual(['<', '"', '<', 'T', 'O']);
+  await screenshot(page, 'lobby-hostile');
+
+  await moveTo(page, 'catalog', ['right']);
+  await ok(page);
+  await onScreen(page, '.catalog');
+  await ok(page);
+  await onScreen(page, '.setup');
+  expect(await page.locator('.setup-badges .avatar').allTextContents()).toEqual(['<', '"', '<', 'T', 'O']);
+
+  await walkTo(page, 'pa1');
+  await ok(page);
+  await page.locator('.team-panel').waitFor();
+  expect((await page.locator('.tchip-name').allTextContents()).sort()).toEqual([...HOSTILE].sort());
+  expect(await page.locator('.team-panel b').allTextContents()).toEqual(['OK']);
+  expect(await page.locator('.team-panel i, .team-panel img').count()).toBe(0);
+  const columns = await teamColumns(page);
+  await screenshot(page, 'setup-hostile-teams');
+
+  await walkTo(page, 'go');
+  await ok(page);
+  await expect.poll(async () => (await h.host.state()).game?.mode).toBe('reihum');
+  const live = await h.host.state();
+  const g = live.game!;
+  const nameOf = (id: string) => live.players.find((p) => p.id === id)!.name;
+  // the wheel quiz draws the order of play, so the teams are compared by their number
+  const teams = [...g.scores!].sort((a, b) => (a.team ?? 0) - (b.team ?? 0));
+  expect(teams.map((e) => [e.id, e.name, e.avatar, e.color, e.team, e.names])).toEqual(
+    columns.map((ids, i) => [`t${i + 1}`, `Team ${i + 1}`, String(i + 1), 101 + i, i + 1, ids.map(nameOf).join(', ')]),
+  );
+  expect(teams.map((e) => e.members!.map((m) => m.id))).toEqual(columns);
+
+  // a new game with the same settings is a new game
+  await h.host.hostAction('again');
+  await expect.poll(async () => (await h.host.state()).game?.startedAt).not.toBe(g.startedAt);
+  expect((await h.host.state()).game!.scores!.map((e) => e.id).sort()).toEqual(['t1', 't2']);
+  await h.host.hostAction('stop');
+  await onScreen(page, '.lobby');
+  await tv.context.close();
+});
+
+it('fourteen players: ten badges and the rest counted, the focus stays near the team buttons', async () => {
+  await h.host.reset();
+  for (let i = 0; i < 14; i++) await h.host.join({ name: `Spieler ${i + 1}`, avatar: '', color: i % 12 });
+  const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { target: 10, timer: false, teams: false, teamCount: 3 } } });
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await moveTo(page, 'catalog', ['right']);
+  await ok(page);
+  await onScreen(page, '.catalog');
+  await ok(page);
+  await onScreen(page, '.setup');
+  expect(await page.locator('.setup-badges .avatar').count()).toBe(10);
+  expect(await page.locator('.setup-badges .more').textContent()).toBe('+4');
+  expect(await page.locator('.setup-line').textContent()).toMatch(/^14 Spieler/);
+  await screenshot(page, 'setup-fourteen');
+
+  await walkTo(page, 'pa1');
+  await ok(page);
+  await page.locator('.team-panel').waitFor();
+  expect((await teamColumns(page)).map((c) => c.length)).toEqual([5, 5, 4]);
+  // the last "+ Team" makes its own button go; the focus moves to the other team button
+  await walkTo(page, 'teamPlus');
+  await ok(page);
+  await expect.poll(() => page.locator('.team-col').count()).toBe(4);
+  await expect.poll(() => focusKey(page)).toBe('teamMinus');
+  await ok(page);
+  await ok(page);
+  await expect.poll(() => page.locator('.team-col').count()).toBe(2);
+  await expect.poll(() => focusKey(page)).toBe('teamPlus');
+  await screenshot(page, 'setup-fourteen-teams');
+  await tv.context.close();
+});
+
+it.each([
+  ['two teams, 3 and 13', 2, (i: number) => (i < 3 ? 1 : 2)],
+  ['three teams, 5, 2 and 9', 3, (i: number) => (i < 5 ? 1 : i < 7 ? 2 : 3)],
+])('a crowded team stays inside its column: %s', async (_, teamCount, teamOfIndex) => {
+  const players = playersFixture(...Array.from({ length: 16 }, (_, i) => `Spielerin ${i + 1}`));
+  await show(h.host, lobbyDoc({ players }));
+  const assign = Object.fromEntries(players.map((p, i) => [p.id, teamOfIndex(i)]));
+  const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { teams: true, teamCount, assign } } });
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await moveTo(page, 'catalog', ['right']);
+  await ok(page);
+  await onScreen(page, '.catalog');
+  await ok(page);
+  await onScreen(page, '.setup');
+  await page.locator('.team-panel').waitFor();
+  const out = await page.evaluate(() => {
+    const btns = document.querySelector('.team-btns')!.getBoundingClientRect();
+    const bad: string[] = [];
+    for (const col of Array.from(document.querySelectorAll('.team-col'))) {
+      const c = col.getBoundingClientRect();
+      for (const chip of Array.from(col.querySelectorAll('.tchip'))) {
+        const r = chip.getBoundingClientRect();
+        const name = chip.querySelector('.tchip-name')!;
+        if (r.left < c.left || r.right > c.right + 0.5 || r.bottom > c.bottom + 0.5 || r.bottom > btns.top) bad.push(name.textContent ?? '');
+      }
+    }
+    return bad;
+  });
+  expect(out).toEqual([]);
+  await screenshot(page, `setup-crowded-${teamCount}`);
+  await tv.context.close();
+});
