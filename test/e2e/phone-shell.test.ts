@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Game } from '../../src/common/state';
 import { newPlayerId, openPhone, screenshot, useHarness } from './lib/harness';
 import { count, fixture, local, phoneWith, player, received, textOf } from './phone-lib';
 
@@ -279,7 +280,7 @@ describe('names typed by strangers', () => {
     expect(await textOf(page, '.head-name')).toBe(evil);
     expect(await page.locator('.plist .pl-name').allTextContents()).toEqual([`${evil} (du)`, closer]);
 
-    const game = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: other.id, number: 1, scores: [{ ...me, points: 1 }, { ...other, points: 0 }] };
+    const game = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: other.id, number: 1, scores: [{ ...me, points: 1 }, { ...other, points: 0 }] } as Game;
     await received(h.host, id, await fixture(h.host, me, { players: [me, other], game }));
     await expect.poll(() => textOf(page, '#cue')).toBe(`${closer} antwortet laut`);
     expect(await page.locator('.plist .pl-name').allTextContents()).toEqual([`${evil} (du)`, closer]);
@@ -307,7 +308,7 @@ describe('a party round this player sits out', () => {
     const id = newPlayerId();
     const { page, context } = await phoneWith(h.browser, h.host, { id });
     const sub = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: 'ben', inParty: false, scores: [{ id: 'ben', name: 'Ben', points: 0 }] };
-    const party = { mode: 'party', phase, startedAt: 1, round: 2, rounds: 5, scores: [{ id, name: 'Anna', points: 3 }], sub };
+    const party = { mode: 'party', phase, startedAt: 1, round: 2, rounds: 5, scores: [{ id, name: 'Anna', points: 3 }], sub } as Game;
     await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: party }));
     await expect.poll(() => textOf(page, '.watching .title')).toBe('Diese Runde schaust du zu');
     expect(await page.locator('.watching .title b').textContent()).toBe('schaust du zu');
