@@ -1,5 +1,6 @@
 // The connection to the host app: single action requests, the long poll that brings every new
 // state, and countdowns that run on this device's own clock.
+import { root } from './root';
 import type { Game } from './state';
 
 /** Any JSON reply of the host: a state document, or a refusal with `ok` false and `why`. */
@@ -71,7 +72,7 @@ export function poll<T extends object = Polled>(
     try {
       onState(doc as unknown as T);
     } catch (e) {
-      (globalThis as { KK_BUG?: string }).KK_BUG = bugText(e);
+      root.KK_BUG = bugText(e);
       if (typeof console !== 'undefined') console.error(e);
       if (onError) {
         try {

@@ -1,4 +1,5 @@
 import * as core from './core';
+import { root } from './root';
 
 // The core keeps nothing global but KK.
-(globalThis as unknown as { KK: typeof core }).KK = core;
+root.KK = core;

@@ -1,4 +1,5 @@
+import { root } from '../common/root';
 import * as map from './map';
 
 // The map module publishes nothing but KKMap.
-(globalThis as unknown as { KKMap: typeof map }).KKMap = map;
+root.KKMap = map;
