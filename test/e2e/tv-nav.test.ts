@@ -315,3 +315,156 @@ describe('Back and Menu', () => {
     await context.close();
   });
 });
+
+describe('sorting a card in the timeline game', () => {
+  const placeDoc = async (extra: Record<string, unknown> = {}) => {
+    const base = await quizDoc(h.host, ids, 'PLACE');
+    return { ...base, game: { ...base.game, mode: 'zeitsprung', pick: { id: 'e7', text: 'Mondlandung', cat: 'ges' }, pile: [], timeline: [], slot: 0, ...extra } } as Doc;
+  };
+
+  it('pushes the card with left and right, key repeats included, and Back puts it back', async () => {
+    await fixture(h.host, await placeDoc());
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host);
+    await expect.poll(() => countOf(page, '#screen [data-f]')).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.up('ArrowRight');
+    await expect.poll(async () => (await sent(h.host, 'move')).map((b) => b.dir)).toEqual([-1, 1, 1]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sent(h.host, 'unpick')).toHaveLength(1);
+    expect(await page.$eval('#overlay', (e) => e.innerHTML)).toBe('');
+    expect(await sent(h.host, 'pause')).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the pause dialog on Back while the game is paused, and moves the focus in a dialog', async () => {
+    await fixture(h.host, await placeDoc({ paused: true }));
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host);
+    await title(page).toBe('Willkommen zurück!');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedKey(page)).toBe('managePlayers');
+    await page.keyboard.press('Escape');
+    await overlayEmpty(page);
+    await page.keyboard.press('Escape');
+    await title(page).toBe('Pause');
+    expect(await sent(h.host, 'unpick')).toEqual([]);
+    expect(await sent(h.host, 'move')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the pause dialog', () => {
+  it.each([
+    ['reihum', 'QUESTION', []],
+    ['wer-weiss-mehr', 'TURN', ['Thema melden']],
+    ['wo-war-das', 'AIM', ['Frage melden']],
+    ['wo-war-das', 'OVER', []],
+    ['wo-war-das', 'EMPTY', []],
+  ])('in %s, phase %s, offers the report rows %j', async (mode, phase, reports) => {
+    const base = await quizDoc(h.host, ids, phase);
+    await fixture(h.host, { ...base, game: { ...base.game, mode } as Doc['game'] });
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await title(page).toBe('Pause');
+    const labels = await page.$$eval('#overlay [data-f]', (els) => els.map((e) => (e.textContent ?? '').trim()));
+    expect(labels).toEqual(['Weiterspielen', 'Spieler verwalten', ...reports, 'Spiel beenden']);
+    expect(await focusedKey(page)).toBe('resume');
+    await context.close();
+  });
+
+  it('ends the game after confirmation without resuming it', async () => {
+    await fixture(h.host, await quizDoc(h.host, ids, 'QUESTION'));
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await title(page).toBe('Pause');
+    await page.click('#overlay [data-act="endGame"]');
+    await title(page).toBe('Spiel beenden?');
+    expect(await textOf(page, '#overlay .dialog-text')).toBe('Der Punktestand geht verloren. Die gespielten Fragen bleiben gespielt.');
+    expect(await focusedKey(page)).toBe('no');
+    await page.click('#overlay [data-act="yes"]');
+    await expect.poll(() => sent(h.host, 'stop')).toHaveLength(1);
+    await overlayEmpty(page);
+    expect(await sent(h.host, 'pause')).toHaveLength(1);
+    expect(await sent(h.host, 'resume')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the players dialog without players', () => {
+  it('says so and starts on "Zurück"', async () => {
+    await h.host.reset();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await title(page).toBe('Spieler');
+    expect(await textOf(page, '#overlay .empty')).toBe('Noch niemand da.');
+    expect(await focusedKey(page)).toBe('back');
+    expect(await countOf(page, '#overlay [data-key="removeAll"]')).toBe(0);
+    await page.keyboard.press('Enter');
+    await overlayEmpty(page);
+    await context.close();
+  });
+});
+
+describe('settings page moves', () => {
+  // a section list beside a content panel, put in place of the page's own content
+  const PAGE = `<div class="set-tabs" style="position:absolute;left:40px;top:100px;width:300px">
+      <button data-f data-key="tab-a" data-arg="a" class="tab on" style="display:block;width:300px;height:60px">A</button>
+      <button data-f data-key="tab-b" data-arg="b" class="tab" style="display:block;width:300px;height:60px">B</button>
+      <button data-f data-key="tab-c" data-arg="c" class="tab" style="display:block;width:300px;height:60px">C</button>
+    </div>
+    <div class="set-panel" style="position:absolute;left:400px;top:100px;width:1200px">
+      <button data-f data-key="p1" style="position:absolute;left:0;top:0;width:200px;height:60px">1</button>
+      <button data-f data-key="p2" style="position:absolute;left:300px;top:0;width:200px;height:60px">2</button>
+      <button data-f data-key="p3" style="position:absolute;left:0;top:100px;width:200px;height:60px">3</button>
+    </div>
+    <button data-f data-key="outside" style="position:absolute;left:400px;top:600px;width:200px;height:60px">draußen</button>`;
+
+  it('walks the tabs, keeps the panel to itself, and comes back to the open tab by left, up or Back', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.click('#screen [data-act="settings"]');
+    await page.evaluate((markup) => {
+      const screen = document.getElementById('screen') as HTMLElement;
+      screen.innerHTML = markup;
+      (screen.querySelector('[data-key="tab-a"]') as HTMLElement).classList.add('is-focus');
+    }, PAGE);
+    const steps: [string, string][] = [
+      ['ArrowUp', 'tab-a'],
+      ['ArrowDown', 'tab-b'],
+      ['ArrowDown', 'tab-c'],
+      ['ArrowDown', 'tab-c'],
+      ['ArrowUp', 'tab-b'],
+      ['ArrowRight', 'p1'],
+      ['ArrowRight', 'p2'],
+      // the button below the panel is no candidate from inside it
+      ['ArrowDown', 'p3'],
+      ['ArrowDown', 'p3'],
+      ['ArrowLeft', 'tab-a'],
+      ['ArrowRight', 'p1'],
+      ['ArrowUp', 'tab-a'],
+    ];
+    for (const [key, want] of steps) {
+      await page.keyboard.press(key);
+      expect(await focusedKey(page), `${key} → ${want}`).toBe(want);
+    }
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedKey(page)).toBe('p3');
+    await page.keyboard.press('Escape');
+    expect(await focusedKey(page)).toBe('tab-a');
+    expect(await countOf(page, '#screen .set-panel')).toBe(1);
+    // Back on a tab leaves the settings page
+    await page.keyboard.press('Escape');
+    await expect.poll(() => countOf(page, '#screen .set-panel')).toBe(0);
+    await context.close();
+  });
+});
