@@ -73,6 +73,23 @@ describe('first state', () => {
     expect(await page.inputValue('#join-name')).toBe('Anna');
     await context.close();
   });
+
+  it('waits 2.5 s for the TV before a returning player gets the page’s state', async () => {
+    const { page, context } = await phoneWith(h.browser, h.host, {
+      id: newPlayerId(),
+      name: 'Anna',
+      before: async (c) => {
+        await c.route('**/api/state*', hold);
+        await c.clock.install();
+      },
+    });
+    await expect.poll(() => count(page, '.connecting')).toBe(1);
+    await page.clock.runFor(2400);
+    expect(await count(page, '.connecting')).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => count(page, 'form.join')).toBe(1);
+    await context.close();
+  });
 });
 
 describe('joining', () => {
