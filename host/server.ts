@@ -188,6 +188,19 @@ export function safeSubpath(rest: string): string | null {
 }
 
 /**
+ * The address of a request. The path is read as a path even when it starts with `//`, which an
+ * address relative to a base would take for a host name. Null when it cannot be read.
+ */
+export function requestUrl(target: string | undefined): URL | null {
+  const t = target || '/';
+  try {
+    return t.startsWith('/') ? new URL(`http://host${t}`) : new URL(t);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The Range header as the file server gets it, for a file of `size` bytes: one range with both
  * ends written out (a suffix range such as `bytes=-500` becomes the last 500 bytes). Several
  * ranges, or a malformed or inverted one, give null: the header is dropped and the whole file
@@ -263,7 +276,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end(JSON.stringify({ ok: false, why: 'Die App startet gerade – gleich noch einmal versuchen.' }));
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://host');
+    const url = requestUrl(req.url);
+    if (!url) return sendJson(res, 400, { ok: false, why: 'Ungültige Adresse.' });
     const path = url.pathname;
     const query = Object.fromEntries(url.searchParams);
     const method = req.method ?? 'GET';

@@ -177,6 +177,8 @@ describe('static files and pages', () => {
     '/styles//etc/passwd',
     '/host/server.ts',
     '/package.json',
+    '///',
+    '//scripts/api/state?v=0',
   ])('serves nothing outside the served folders: %s', async (path) => {
     const r = await raw(path);
     expect(r.status).toBe(404);
