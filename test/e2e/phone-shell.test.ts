@@ -276,6 +276,35 @@ describe('safety net', () => {
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('kk.reloads'))).toBeNull();
     await context.close();
   });
+
+  it('without working storage the page never reloads, and joins all the same under an id of this visit', async () => {
+    const { context, page } = await phoneWith(h.browser, h.host, {
+      before: async (c) => {
+        await c.addInitScript(() => {
+          for (const m of ['getItem', 'setItem', 'removeItem'] as const)
+            Storage.prototype[m] = () => {
+              throw new DOMException('blocked', 'SecurityError');
+            };
+        });
+        await c.route('**/api/state*', (route) => route.abort());
+        await c.clock.install();
+      },
+    });
+    let loads = 1;
+    page.on('load', () => loads++);
+    await expect.poll(() => count(page, 'form.join')).toBe(1);
+    await page.clock.runFor(6100);
+    await page.clock.runFor(20_000);
+    expect(loads).toBe(1);
+
+    await page.locator('#join-name').fill('Anna');
+    await page.locator('button[type=submit]').tap();
+    await expect.poll(() => textOf(page, '.hello .title')).toBe('Hallo Anna!');
+    const [sent] = await joins();
+    expect(sent.body.id).toMatch(/^[a-z0-9]{20}$/);
+    expect((await h.host.state()).players.map((p) => p.id)).toEqual([sent.body.id]);
+    await context.close();
+  });
 });
 
 describe('names typed by strangers', () => {
