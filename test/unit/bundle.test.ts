@@ -51,9 +51,16 @@ beforeAll(async () => {
   }
 });
 
+/** An empty page context: like a browser's, its global object is also reachable as `window`. */
+function pageContext() {
+  const page = createContext({});
+  runInContext('var window = this;', page);
+  return page;
+}
+
 describe('common.js', () => {
   it('publishes exactly KK with the shared names and no other global', () => {
-    const page = createContext({});
+    const page = pageContext();
     const before = new Set(Object.getOwnPropertyNames(page));
     runInContext(code, page);
     const added = Object.getOwnPropertyNames(page).filter((n) => !before.has(n));
@@ -64,7 +71,7 @@ describe('common.js', () => {
   });
 
   it('works inside the page context without the test setup', () => {
-    const page = createContext({});
+    const page = pageContext();
     runInContext(code, page);
     const out = runInContext(
       `[KK.avatar({ name: 'anna', color: 12 }, '2rem'), KK.num(1234567), KK.cue({ mode: 'reihum', phase: 'SPIN' }, { host: true }).text]`,
@@ -101,7 +108,7 @@ describe('karte.js', () => {
   });
 
   it('publishes exactly KKMap beside the core', () => {
-    const page = createContext({});
+    const page = pageContext();
     const before = new Set(Object.getOwnPropertyNames(page));
     runInContext(code, page);
     runInContext(karte, page);
@@ -112,7 +119,7 @@ describe('karte.js', () => {
   });
 
   it('builds a country outline in a web view that lacks the newest built-ins', async () => {
-    const page = createContext({});
+    const page = pageContext();
     runInContext(
       `delete Object.hasOwn;
        var laender = { DEU: [[[10, 50], [11, 50], [11, 51], [10, 50]]] };
