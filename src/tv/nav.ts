@@ -171,11 +171,12 @@ export function move(dir: Dir): void {
     return;
   }
   let target: HTMLElement | null = null;
+  // up and down walk the section list of the settings page; the section that opens is feedback
+  // enough, so this step goes without the tick
   if (cur.classList.contains('tab') && (dir === 'up' || dir === 'down')) {
     const tabs = focusables().filter((e) => e.classList.contains('tab'));
-    const i = tabs.indexOf(cur);
-    target = tabs[i + (dir === 'up' ? -1 : 1)] || null;
-    if (target) focusTo(target);
+    const next = tabs[tabs.indexOf(cur) + (dir === 'up' ? -1 : 1)];
+    if (next) setFocus(next);
     return;
   }
   const panel = cur.closest('.set-panel');

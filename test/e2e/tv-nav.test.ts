@@ -452,10 +452,15 @@ describe('settings page moves', () => {
       ['ArrowRight', 'p1'],
       ['ArrowUp', 'tab-a'],
     ];
+    const sounds: number[] = [];
     for (const [key, want] of steps) {
+      const before = (await tones(page)).length;
       await page.keyboard.press(key);
       expect(await focusedKey(page), `${key} → ${want}`).toBe(want);
+      sounds.push((await tones(page)).length - before);
     }
+    // walking the section list is silent; every other move that lands somewhere ticks
+    expect(sounds).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 0, 1, 1, 1]);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
     expect(await focusedKey(page)).toBe('p3');
