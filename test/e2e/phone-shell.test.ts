@@ -28,6 +28,20 @@ describe('first state', () => {
     expect(await local(page, 'kk.color')).toBeNull();
     expect(await textOf(page, 'button[type=submit]')).toBe('Mitspielen');
     expect(await page.locator('#join-name').getAttribute('maxlength')).toBe('16');
+    expect(await page.locator('#join-name').getAttribute('placeholder')).toBe('Dein Name');
+    expect(await page.locator('.join-title b').textContent()).toBe('Knobelkauz!');
+    expect(await page.locator('.join .label').allTextContents()).toEqual(['Dein Symbol', 'Deine Farbe']);
+    expect(await textOf(page, '.join .sub')).toBe('Wie heißt du? Der Name erscheint gleich auf dem Fernseher.');
+    expect(await textOf(page, '.join .tip')).toBe(
+      '💡 Tipp: Damit dein Smartphone beim Spielen nicht ausgeht, stell die automatische Sperre auf „Nie“ (iPhone: Einstellungen → Anzeige & Helligkeit).',
+    );
+    expect(await textOf(page, '.join + .foot')).toBe('Alle spielen auf dem Fernseher. Dein Smartphone oder Tablet zeigt dir deine Frage und den Punktestand.');
+    // the twelve avatar colours in their order
+    expect(await page.locator('.join .col').evaluateAll((bs) => bs.map((b) => getComputedStyle(b).backgroundColor))).toEqual(
+      ['#FFC83D', '#3B9EFF', '#FF4FA3', '#2BD07B', '#A970FF', '#FF6B3D', '#3EE0D0', '#FF8FB1', '#B8E04A', '#7C9BFF', '#FFA36C', '#E07CFF'].map(
+        (hex) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`,
+      ),
+    );
     await screenshot(page, 'phone-join');
     await context.close();
   });
@@ -117,6 +131,8 @@ describe('joining', () => {
     await page.locator('button[type=submit]').tap();
     await expect.poll(() => textOf(page, '.hello .title')).toBe('Hallo anna!');
     expect(await textOf(page, '.hello .avatar')).toBe(badge);
+    expect(await textOf(page, '.hello .wait')).toBe('Warte, bis der Quizmaster das Spiel startet …');
+    expect(await count(page, '.hello .wait .icon')).toBe(1);
     expect(await textOf(page, '.card-h')).toBe('Dabei sind 1');
     expect(await count(page, '.plist .pl-row.mine')).toBe(1);
     expect(await textOf(page, '.btn.ghost')).toBe('Name, Symbol und Farbe ändern');
