@@ -50,19 +50,33 @@ function joinCard(s: PageState): Html {
   </section>`;
 }
 
-function chipHtml(p: Player): Html {
-  return html`<div class="pchip${p.online === false ? ' off' : ''}">${raw(KK.avatar(p, '3.6rem'))}<span class="pchip-name">${p.name}</span></div>`;
+function chipHtml(p: Player, badge: string): Html {
+  return html`<div class="pchip${p.online === false ? ' off' : ''}">${raw(KK.avatar(p, badge))}<span class="pchip-name">${p.name}</span></div>`;
+}
+
+/**
+ * How the chips are laid out: four columns, smaller names over 8 players, five columns over 12;
+ * over 15 players a fourth row only fits with smaller badges, and six columns over 20, so that
+ * everybody who joined can be seen.
+ */
+function chipsLayout(n: number): { cls: string; badge: string } {
+  if (n > 20) return { cls: ' crowd six', badge: '2.8rem' };
+  if (n > 15) return { cls: ' crowd', badge: '2.8rem' };
+  if (n > 12) return { cls: ' many', badge: '3.6rem' };
+  if (n > 8) return { cls: ' full', badge: '3.6rem' };
+  return { cls: '', badge: '3.6rem' };
 }
 
 function welcomeHtml(s: PageState): Html {
   const ps = s.players || [];
+  const layout = chipsLayout(ps.length);
   return html`<section class="welcome">
     <h1 class="welcome-title">Wer ist hier der<br><b>Knobelkauz?</b></h1>
     <p class="welcome-claim">Wissen ist Macht. Raten ist auch okay.</p>
     <div class="players-head"><h3>Spieler</h3><span class="count">${ps.length}</span></div>
     ${
       ps.length
-        ? html`<div class="pchips${ps.length > 12 ? ' many' : ps.length > 8 ? ' full' : ''}">${ps.map(chipHtml)}</div>`
+        ? html`<div class="pchips${layout.cls}">${ps.map((p) => chipHtml(p, layout.badge))}</div>`
         : html`<div class="lobby-empty">${ic('phone')}<span>Noch niemand da – scannt den QR-Code mit dem Smartphone oder Tablet!</span></div>`
     }
   </section>`;

@@ -125,3 +125,25 @@ it.each([
   await screenshot(page, `setup-crowded-${teamCount}`);
   await tv.context.close();
 });
+
+it.each([16, 20, 24])('%i players in the lobby are all seen above the tiles', async (n) => {
+  const names = Array.from({ length: n }, (_, i) => `Gast Nummer ${i + 1}`);
+  await show(h.host, lobbyDoc({ players: playersFixture(...names) }));
+  const tv = await openTv(h.browser, h.host);
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await expect.poll(() => page.locator('.pchip').count()).toBe(n);
+  const hidden = await page.evaluate(() => {
+    const area = document.querySelector('.pchips')!.getBoundingClientRect();
+    const tiles = document.querySelector('.lobby-tiles')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('.pchip'))
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > Math.min(area.bottom, tiles.top) + 0.5 || r.right > area.right + 0.5 || r.height < 30;
+      })
+      .map((c) => c.textContent);
+  });
+  expect(hidden).toEqual([]);
+  await screenshot(page, `lobby-${n}`);
+  await tv.context.close();
+});
