@@ -115,6 +115,11 @@ export interface ReihumState extends ReihumGame {
   timer: boolean;
   /** end of the current phase on the host clock, 0 when it has none */
   until: number;
+  /**
+   * length of a spin that began while the game was paused (an entrant left in the pause); its
+   * clock starts when the game goes on, so the wheel does not wait out the time of the pause
+   */
+  held?: number;
   /** index of the entrant on turn in `scores` (which is the drawn order of turns) */
   at: number;
   /** the question of the current turn in full */
@@ -228,12 +233,13 @@ function beginTurn(g: G, ctx: Ctx): G {
     timeUp: false,
     rated: '',
     until: ctx.now + scaled(SPIN_MS, ctx),
+    held: 0,
     remaining: remainingOf(ctx),
   };
 }
 
 function toQuestion(g: G, ctx: Ctx): G {
-  return { ...g, phase: 'QUESTION', timeUp: false, until: g.timer ? ctx.now + scaled(ANSWER_MS, ctx) : 0 };
+  return { ...g, phase: 'QUESTION', timeUp: false, until: g.timer ? ctx.now + scaled(ANSWER_MS, ctx) : 0, held: 0 };
 }
 
 /** After a verdict: the next entrant, or the next round, or the end when the target was reached. */
@@ -362,11 +368,13 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   // the drawn order stays; the index follows the entrant on turn, or the one after it
   const before = g.scores.slice(0, g.at).filter((e) => known.has(e.id)).length;
   if (known.has(g.turn as string)) return { ...next, at: before };
-  if (before >= scores.length) return advance({ ...next, at: scores.length - 1 }, ctx);
-  return beginTurn({ ...next, at: before }, ctx);
+  const moved = before >= scores.length ? advance({ ...next, at: scores.length - 1 }, ctx) : beginTurn({ ...next, at: before }, ctx);
+  // in a pause the new spin waits with its whole length until the game goes on
+  if (g.paused && moved.until > 0) return { ...moved, held: moved.until - ctx.now, until: 0 };
+  return moved;
 }
 
-const PRIVATE: readonly string[] = ['until', 'at', 'current', 'seq', 'players', 'settings'];
+const PRIVATE: readonly string[] = ['until', 'held', 'at', 'current', 'seq', 'players', 'settings'];
 
 export const reihum: Engine<G> = {
   mode: 'reihum',
@@ -440,7 +448,9 @@ export const reihum: Engine<G> = {
   },
 
   tick(g, ctx) {
-    if (g.paused || !g.until || ctx.now < g.until) return g;
+    if (g.paused) return g;
+    if (g.held) return { ...g, until: ctx.now + g.held, held: 0 };
+    if (!g.until || ctx.now < g.until) return g;
     if (g.phase === 'SPIN') return toQuestion(g, ctx);
     if (g.phase === 'QUESTION') return { ...g, phase: 'ANSWER', timeUp: true, until: 0 };
     if (g.phase === 'RESULT') return advance(g, ctx);
@@ -448,14 +458,16 @@ export const reihum: Engine<G> = {
   },
 
   deadline(g) {
-    if (g.paused || !g.until) return null;
-    return g.until;
+    if (g.paused) return null;
+    // a held spin starts its clock at the next tick, right after the pause
+    if (g.held) return 0;
+    return g.until || null;
   },
 
   view(g, viewer: Viewer, ctx): Game {
     const out: Record<string, unknown> = { ...g };
     for (const k of PRIVATE) delete out[k];
-    out.left = g.until ? Math.max(0, g.until - ctx.now) : 0;
+    out.left = g.held ? g.held : g.until ? Math.max(0, g.until - ctx.now) : 0;
     if (!viewer.host) {
       // The question stands on the TV and on the phones of the entrant on turn; nobody sees it
       // while the wheel still turns, and the answer stays hidden until it is uncovered.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContent, type HostContent } from '../../host/content';
 import type { Question } from '../../host/content/reihum/index';
 import type { Ctx } from '../../host/engine';
@@ -15,7 +15,9 @@ import {
   reportedQuestions,
   SPIN_MS,
 } from '../../host/engines/reihum';
-import type { Player } from '../../src/common/state';
+import { createStore } from '../../host/store';
+import type { Game, Player } from '../../src/common/state';
+import { KEY } from './host-fixtures';
 
 function mulberry(seed: number) {
   let a = seed >>> 0;
@@ -520,6 +522,33 @@ describe('reihum engine: players who change or leave during the game', () => {
     expect(n.spin).toBe((g.spin as number) + 1);
   });
 
+  it('the entrant on turn is removed in a pause: the new spin keeps its whole length for after the pause', () => {
+    const { ctx } = setup();
+    let g = host(start(ctx, {}, four), 'skip', ctx);
+    const order = g.scores.map((s) => s.id);
+    // the store pauses the game; it shows the paused game on the clock of the moment of pausing
+    const pausedAt = ctx.now;
+    g = { ...g, paused: true };
+    ctx.now += 9 * 60_000;
+    let n = leave(g, order[0], ctx);
+    expect(n).toMatchObject({ phase: 'SPIN', turn: order[1] });
+    expect(reihum.deadline(n)).toBeNull();
+    expect(reihum.view(n, { host: true }, { ...ctx, now: pausedAt }).left).toBe(SPIN_MS);
+    // the game goes on a minute later (the store moves `until` by the pause, here there is none)
+    ctx.now += 60_000;
+    n = { ...n, paused: false };
+    expect(reihum.deadline(n)).toBeLessThanOrEqual(ctx.now);
+    n = reihum.tick(n, ctx);
+    expect(reihum.view(n, { host: true }, ctx).left).toBe(SPIN_MS);
+    expect(reihum.deadline(n)).toBe(ctx.now + SPIN_MS);
+    ctx.now += SPIN_MS;
+    expect(reihum.tick(n, ctx).phase).toBe('QUESTION');
+    // "Weiter" right after the pause works as ever, and the held length is gone with the spin
+    const q = host(reihum.onPlayers?.({ ...g, paused: true }, four.filter((p) => p.id !== order[0]), ctx) as ReihumState, 'skip', ctx);
+    expect(q.phase).toBe('QUESTION');
+    expect(reihum.view(q, { host: true }, ctx).left).toBe(0);
+  });
+
   it('a team keeps playing without a member who left, and leaves with its last one', () => {
     const { ctx } = setup();
     const g = start(ctx, { teams: [['a', 'b'], ['c'], ['d']] }, four);
@@ -536,5 +565,36 @@ describe('reihum engine: players who change or leave during the game', () => {
     const n = reihum.onPlayers?.(g, [], ctx) as ReihumState;
     expect(n.phase).toBe('OVER');
     expect(n.winners).toEqual([]);
+  });
+});
+
+describe('reihum engine in the store: a pause with a removal', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('the next entrant spins for the usual time once the pause ends, however long it lasted', () => {
+    const store = createStore({ key: KEY, seed: 1, engines: { reihum }, content: createContent(bank(5)) });
+    for (const id of ['a', 'b', 'c']) store.join({ id: `${id}0000000`, name: id.toUpperCase(), avatar: '', color: 1 });
+    const hostDo = (action: string, body: Record<string, unknown> = {}) => expect(store.host({ k: KEY, action, ...body })).not.toMatchObject({ ok: false });
+    hostDo('start', { mode: 'reihum', settings: { target: 0 } });
+    hostDo('skip');
+    const turn = store.game?.turn as string;
+    hostDo('pause');
+    vi.advanceTimersByTime(5 * 60_000);
+    hostDo('remove', { player: turn });
+    const left = () => (store.doc({ host: true }).game as Game).left;
+    expect(store.doc({ host: true }).game).toMatchObject({ phase: 'SPIN', paused: true });
+    expect(left()).toBe(SPIN_MS);
+    vi.advanceTimersByTime(5 * 60_000);
+    hostDo('resume');
+    vi.advanceTimersByTime(0);
+    expect(left()).toBe(SPIN_MS);
+    vi.advanceTimersByTime(SPIN_MS);
+    expect(store.game?.phase).toBe('QUESTION');
   });
 });
