@@ -168,7 +168,8 @@ export function createStore(opts: StoreOptions) {
     const due = safely(() => engine.deadline(game), null);
     if (due === null || due === undefined || !Number.isFinite(due)) return;
     const now = clock();
-    const wait = Math.max(0, due - now);
+    // timers fire at once beyond about 24.8 days, so a far deadline (a huge --time-scale) waits in steps
+    const wait = Math.min(Math.max(0, due - now), 2 ** 31 - 1);
     tickTimer = setTimeout(() => runTick(due), wait);
     tickTimer.unref?.();
   }

@@ -1,8 +1,9 @@
 // The store: long polls, versions, presence, countdown ticks and the pause.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StateDoc } from '../../src/common/state';
-import { joinBody, KEY, makeStore } from './host-fixtures';
+import type { Ctx } from '../../host/engine';
+import type { Game, StateDoc } from '../../src/common/state';
+import { countdown, joinBody, KEY, makeStore } from './host-fixtures';
 
 const TV = { host: true } as const;
 
@@ -183,5 +184,22 @@ describe('countdowns', () => {
     store.join(joinBody('anna0001'));
     store.host({ k: KEY, action: 'start', mode: 'reihum' });
     expect(store.doc(TV).game!.left).toBe(1000);
+  });
+
+  it('waits quietly for a deadline further off than a timer can reach', () => {
+    let ticks = 0;
+    const counted = {
+      ...countdown,
+      tick: (g: Game, c: Ctx) => {
+        ticks++;
+        return countdown.tick(g, c);
+      },
+    };
+    const store = makeStore({ timeScale: 1e7, engines: { reihum: counted } }); // 10 s become 3 years
+    store.join(joinBody('anna0001'));
+    store.host({ k: KEY, action: 'start', mode: 'reihum' });
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toBe(0);
+    expect(store.doc(TV).game!.phase).toBe('ASK');
   });
 });
