@@ -3,6 +3,7 @@
 // height, and the tap, pointer and submit handlers. The views themselves register in registry.ts.
 
 import { type Html, html } from '../common/html';
+import { root } from '../common/root';
 import { isRefusal, type PageState, type Reply, receive, replaces, type StateDoc } from '../common/state';
 import { installSound, updateCue } from './cue';
 import { head, mount, playerList, sorted, tickBar } from './helpers';
@@ -38,7 +39,7 @@ export function newId(bytes: (n: number) => Uint8Array = randomBytes): string {
 
 function randomBytes(n: number): Uint8Array {
   const a = new Uint8Array(n);
-  const c = (globalThis as { crypto?: Crypto }).crypto;
+  const c = root.crypto as Crypto | undefined;
   if (c && typeof c.getRandomValues === 'function') return c.getRandomValues(a);
   for (let i = 0; i < n; i++) a[i] = Math.floor(Math.random() * 256);
   return a;
@@ -148,7 +149,7 @@ let safety: ReturnType<typeof setTimeout> | undefined;
 let askedId = '';
 
 function initial(): StateDoc | null {
-  const doc = (globalThis as { KK_INITIAL?: StateDoc }).KK_INITIAL;
+  const doc = root.KK_INITIAL as StateDoc | undefined;
   return doc && typeof doc === 'object' ? doc : null;
 }
 
