@@ -124,6 +124,17 @@ describe('TV page', () => {
   });
 });
 
+describe('start-up', () => {
+  it('prints the TV address with its key and the join address', () => {
+    const out = h.host.output();
+    const tv = /^Fernseher:\s+(http:\/\/[\d.]+:(\d+)\/tv#k=([0-9a-f]+))$/m.exec(out);
+    expect(tv, out).not.toBeNull();
+    expect([Number(tv![2]), tv![3]]).toEqual([h.host.port, h.host.key]);
+    // the network address where the machine has one, else the loopback address for this machine only
+    expect(out).toMatch(new RegExp(`^Mitspielen: (http://[\\d.]+:${h.host.port}/|kein WLAN gefunden .*http://127\\.0\\.0\\.1:${h.host.port}/)$`, 'm'));
+  });
+});
+
 describe('tone recorder', () => {
   it('records the frequency, type and start of every oscillator', async () => {
     const tv = await openTv(h.browser, h.host);
