@@ -98,6 +98,42 @@ describe('players dialog', () => {
     await context.close();
   });
 
+  it('holds a full room of twelve in its card, long names cut and offline players marked', async () => {
+    const lobby = await h.host.state();
+    const names = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Karla', 'MMMMMMMMMMMMMMMM'];
+    const room = names.map((name, i) => ({ id: `p${i}`, name: i === 5 ? 'Wolfgang Amadeus M.' : name, avatar: '', color: i, online: i % 4 !== 3 }));
+    await fixture(h.host, { ...lobby, players: room });
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await title(page).toBe('Spieler');
+    await tick(300);
+    await screenshot(page, 'tv-dialog-players-full');
+    expect(await countOf(page, '#overlay .prow')).toBe(12);
+    expect(await countOf(page, '#overlay .prow .offline')).toBe(3);
+    const outside = await page.$eval('#overlay .dialog-card', (card) => {
+      const box = card.getBoundingClientRect();
+      return Array.from(card.querySelectorAll('[data-f]'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top < box.top || r.bottom > box.bottom || r.left < box.left || r.right > box.right;
+        })
+        .map((el) => el.getAttribute('data-key'));
+    });
+    expect(outside).toEqual([]);
+    // a long name does not widen its column: both columns and the buttons below line up
+    // (layout boxes, without the enlargement of the focused row)
+    const edges = await page.$$eval('#overlay .prow, #overlay .dialog-row .btn', (els) =>
+      els.map((e) => {
+        const el = e as HTMLElement;
+        return `${el.offsetLeft}+${el.offsetWidth}`;
+      }),
+    );
+    expect(new Set(edges).size).toBe(2);
+    expect(await page.$eval('[data-key="rm-p11"] .pname', (e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await context.close();
+  });
+
   it('closes with the game that ends, while the quit dialog stays', async () => {
     const doc = await quizDoc(h.host, ids, 'QUESTION');
     const lobby = await h.host.state();
