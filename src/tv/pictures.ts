@@ -185,7 +185,7 @@ const DRAW: Record<string, () => string> = {
 
 /** The picture of a mode's tile; an id without a picture of its own gets the wheel. */
 export function modePictureSvg(id: string): Html {
-  const draw = Object.hasOwn(DRAW, id) ? DRAW[id] : wheel;
+  const draw = Object.keys(DRAW).includes(id) ? DRAW[id] : wheel;
   return svg(draw === wheel ? 'reihum' : id, draw());
 }
 

@@ -117,7 +117,7 @@ function setupScreenOf(mode: string) {
 export function setupScreenHtml(s: PageState): Html {
   const mode = setupMode;
   const gs = setupScreenOf(mode);
-  const known = Object.hasOwn(TITLES, mode);
+  const known = Object.keys(TITLES).includes(mode);
   const shownMode = known ? mode : 'reihum';
   const title = (gs === games[mode as ModeId] && gs?.setupTitle) || {
     crumb: TITLES[shownMode as ModeId],
