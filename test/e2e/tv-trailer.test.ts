@@ -54,3 +54,48 @@ it('ends with a red notice when the video cannot be loaded', async () => {
   expect(await classOf(page, '#toast')).toBe('toast show bad');
   await context.close();
 });
+
+it('shows the picture once it plays, with the hint fading once, and ends by itself with the video', async () => {
+  const { page, context } = await openTv(h.browser, h.host);
+  // a short video made in the page: one second of a drawn canvas
+  const src = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const stream = canvas.captureStream(25);
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((r) => {
+      rec.onstop = r;
+    });
+    rec.start();
+    const t0 = performance.now();
+    await new Promise<void>((r) => {
+      const draw = () => {
+        const t = performance.now() - t0;
+        g.fillStyle = `hsl(${Math.round(t / 3)}, 80%, 50%)`;
+        g.fillRect(0, 0, 320, 180);
+        if (t < 1000) requestAnimationFrame(draw);
+        else r();
+      };
+      draw();
+    });
+    rec.stop();
+    await done;
+    return URL.createObjectURL(new Blob(parts, { type: 'video/webm' }));
+  });
+  await start(page, src);
+  await expect.poll(() => classOf(page, '#trailer')).toMatch(/playing/);
+  expect(await page.$eval('#trailer .trailer-loading', (e) => getComputedStyle(e).display)).toBe('none');
+  const hint = await page.$eval('#trailer .trailer-hint', (e) => {
+    const s = getComputedStyle(e);
+    return { name: s.animationName, duration: s.animationDuration, count: s.animationIterationCount };
+  });
+  expect(hint).toEqual({ name: 'kk-hint', duration: '4s', count: '1' });
+  await screenshot(page, 'tv-trailer-playing');
+  await expect.poll(() => playing(page), { timeout: 8000 }).toBe(0);
+  expect(await classOf(page, '#toast')).toBe('toast');
+  await context.close();
+});
