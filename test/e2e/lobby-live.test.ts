@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openTv, screenshot, useHarness } from './lib/harness';
+import { openPhone, openTv, screenshot, useHarness } from './lib/harness';
 import { focusKey, lobbyDoc, moveTo, ok, onScreen, playersFixture, show, teamColumns, walkTo } from './lobby-remote';
 
 const h = useHarness();
@@ -145,5 +145,28 @@ it.each([16, 20, 24])('%i players in the lobby are all seen above the tiles', as
   });
   expect(hidden).toEqual([]);
   await screenshot(page, `lobby-${n}`);
+  await tv.context.close();
+});
+
+it('a phone that joins while the TV shows the teams lands in the smaller team, its name as text', async () => {
+  await h.host.reset();
+  for (const name of ['Anna', 'Ben', 'Clara']) await h.host.join({ name, avatar: '', color: 1 });
+  const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { target: 10, timer: false, teams: true } } });
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await moveTo(page, 'catalog', ['right']);
+  await ok(page);
+  await onScreen(page, '.catalog');
+  await ok(page);
+  await page.locator('.team-panel').waitFor();
+  expect((await teamColumns(page)).map((c) => c.length)).toEqual([2, 1]);
+
+  const phone = await openPhone(h.browser, h.host);
+  await phone.page.locator('#join-name').fill('<b>Eve</b>');
+  await phone.page.locator('button[type=submit]').tap();
+  await expect.poll(async () => (await teamColumns(page)).map((c) => c.length)).toEqual([2, 2]);
+  expect(await page.locator('.team-col').nth(1).locator('.tchip-name').allTextContents()).toEqual(['Ben', '<b>Eve</b>']);
+  expect(await page.locator('.team-members b').count()).toBe(0);
+  await phone.context.close();
   await tv.context.close();
 });
