@@ -178,6 +178,44 @@ describe('two presses for verdicts', () => {
     await context.close();
   });
 
+  it.each([
+    ['Falsch', 'wrong', 1, true],
+    ['Melden', 'report', 4, true],
+    ['Zu leicht', 'rate', 2, false],
+  ])('"%s" (%s, %i to the right) wants two presses: %s', async (_label, action, steps, twice) => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await richtig(page).toMatch(/is-focus/);
+    for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+    const sel = `#screen [data-act="${action}"]`;
+    await expect.poll(() => classOf(page, sel)).toMatch(/is-focus/);
+    await page.keyboard.press('Enter');
+    if (twice) {
+      await expect.poll(() => classOf(page, sel)).toMatch(/armed/);
+      expect(await sent(h.host, action)).toEqual([]);
+      expect(await countOf(page, '#overlay .dialog-card')).toBe(0);
+    } else {
+      await expect.poll(() => sent(h.host, action)).toHaveLength(1);
+      expect(await classOf(page, sel)).not.toMatch(/armed/);
+    }
+    await context.close();
+  });
+
+  it('asks twice for a button marked data-confirm, whatever its action', async () => {
+    const { page, context } = await openTv(h.browser, h.host);
+    await richtig(page).toMatch(/is-focus/);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    const easy = '#screen [data-key="easy"]';
+    await page.$eval(easy, (e) => e.setAttribute('data-confirm', ''));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => classOf(page, easy)).toMatch(/armed/);
+    expect(await sent(h.host, 'rate')).toEqual([]);
+    await tick(350);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sent(h.host, 'rate')).toHaveLength(1);
+    await context.close();
+  });
+
   it('judges on the first OK with confirmation switched off', async () => {
     const { page, context } = await openTv(h.browser, h.host, { storage: { 'kk.confirm': false } });
     await richtig(page).toMatch(/is-focus/);
