@@ -81,6 +81,16 @@ function teamChipHtml(p: Player, crowded: boolean): Html {
 /** More players than this in one team no longer fit one under the other at full size: their chips get tighter. */
 const CROWDED = 7;
 
+/**
+ * How a team's chips are laid out: tighter over seven players (side by side in the wide columns of
+ * two teams), and two or three abreast once they no longer fit the column's height.
+ */
+function teamColClass(n: number, teams: number): string {
+  if (n <= CROWDED) return '';
+  if (teams === 2 ? n > 18 : n > 9) return ' crowded packed';
+  return ' crowded';
+}
+
 /** The team panel: one column per team; OK on a player sends them into the next team. */
 export function teamPanelHtml(s: PageState): Html {
   const ps = s.players || [];
@@ -89,7 +99,7 @@ export function teamPanelHtml(s: PageState): Html {
   for (let t = 0; t < count; t++) cols.push([]);
   for (const p of ps) cols[teamOf(setup, ps, p.id) - 1].push(p);
   const columns = cols.map(
-    (members, i) => html`<div class="team-col${members.length > CROWDED ? ' crowded' : ''}" style="--team:${KK.TEAM_COLORS[i]}">
+    (members, i) => html`<div class="team-col${teamColClass(members.length, count)}" style="--team:${KK.TEAM_COLORS[i]}">
       <div class="team-head">${raw(KK.avatar({ name: `Team ${i + 1}`, avatar: String(i + 1), color: 101 + i }, '2.2rem'))}Team ${i + 1}<span class="team-n">${members.length}</span></div>
       <div class="team-members">${members.length ? members.map((p) => teamChipHtml(p, members.length > CROWDED)) : html`<div class="team-empty">leer</div>`}</div>
     </div>`,

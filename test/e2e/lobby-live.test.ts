@@ -93,12 +93,17 @@ it('fourteen players: ten badges and the rest counted, the focus stays near the 
 });
 
 it.each([
-  ['two teams, 3 and 13', 2, (i: number) => (i < 3 ? 1 : 2)],
-  ['three teams, 5, 2 and 9', 3, (i: number) => (i < 5 ? 1 : i < 7 ? 2 : 3)],
-])('a crowded team stays inside its column: %s', async (_, teamCount, teamOfIndex) => {
-  const players = playersFixture(...Array.from({ length: 16 }, (_, i) => `Spielerin ${i + 1}`));
+  [[3, 13]],
+  [[5, 2, 9]],
+  [[2, 2, 12]],
+  [[13, 1, 1, 1]],
+  [[1, 19]],
+])('a crowded team stays inside its column: teams of %j', async (sizes) => {
+  const teamCount = sizes.length;
+  const teamOfIndex = sizes.flatMap((n, t) => Array(n).fill(t + 1));
+  const players = playersFixture(...teamOfIndex.map((_, i) => `Spielerin ${i + 1}`));
   await show(h.host, lobbyDoc({ players }));
-  const assign = Object.fromEntries(players.map((p, i) => [p.id, teamOfIndex(i)]));
+  const assign = Object.fromEntries(players.map((p, i) => [p.id, teamOfIndex[i]]));
   const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { teams: true, teamCount, assign } } });
   const { page } = tv;
   await onScreen(page, '.lobby');
@@ -122,7 +127,8 @@ it.each([
     return bad;
   });
   expect(out).toEqual([]);
-  await screenshot(page, `setup-crowded-${teamCount}`);
+  expect((await teamColumns(page)).map((c) => c.length)).toEqual(sizes);
+  await screenshot(page, `setup-crowded-${sizes.join('-')}`);
   await tv.context.close();
 });
 
