@@ -205,7 +205,7 @@ function endGame(): void {
 }
 
 function quit(): void {
-  const bridge = (globalThis as { Android?: { quit?: () => void } }).Android;
+  const bridge = (window as unknown as { Android?: { quit?: () => void } }).Android;
   try {
     if (bridge && typeof bridge.quit === 'function') bridge.quit();
   } finally {

@@ -174,7 +174,8 @@ export function toast(msg: string, bad?: boolean): void {
 export function drawError(e: unknown): void {
   const err = e as { message?: string; stack?: string } | null;
   try {
-    globalThis.KK_BUG = String((err && (err.stack || err.message)) || e);
+    // `window`, not `globalThis`: the TV's web view may be older than globalThis
+    window.KK_BUG = String((err && (err.stack || err.message)) || e);
     console.error(e);
   } catch {
     /* nothing more to do */

@@ -42,7 +42,7 @@ function ensure(): Ctx | null {
   if (!Sound.on || !unlocked) return null;
   try {
     if (!Sound.ctx) {
-      const w = globalThis as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+      const w = window as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
       const C = w.AudioContext || w.webkitAudioContext;
       if (!C) return null;
       Sound.ctx = new C();
