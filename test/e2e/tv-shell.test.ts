@@ -329,6 +329,26 @@ describe('start-up and stored settings', () => {
     await context.close();
   });
 
+  it('draws nothing before the first state arrives', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await context.route('**/api/state**', async (route) => {
+      await held;
+      return route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(h.host.tvUrl);
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { tvKey?: unknown }).tvKey)).toBe('function');
+    await tick(300);
+    expect(await page.$eval('#stage', (e) => Array.from(e.children).map((c) => `${c.id}:${c.innerHTML}`))).toEqual(['screen:', 'overlay:', 'toast:']);
+    release();
+    await lobbyShown(page);
+    await context.close();
+  });
+
   it('works with a local storage that throws', async () => {
     const context = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
     await context.addInitScript(() => {
