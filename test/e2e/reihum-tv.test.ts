@@ -256,6 +256,14 @@ describe('the question and its timer ring', () => {
     await expect.poll(text(page.locator('.qa-pic figcaption'))).toEqual('Foto: Beispiel');
     await expect.poll(text(page.locator('.b-names'))).toEqual('Anna, Ben');
     await screenshot(page, 'reihum-question-picture');
+
+    // beside the picture the column is narrow: the answer takes a smaller size, so that a long
+    // word stays inside its box
+    const fits = () => page.$eval('.qa-answer-text', (el) => el.scrollWidth <= el.clientWidth);
+    await show(game({ phase: 'ANSWER', turn: 't1', scores: [team as Entrant], question: q, category: 'geo' }));
+    await expect.poll(text(page.locator('.qa-answer-text'))).toEqual('Das Brandenburger Tor in Berlin');
+    await expect.poll(fits).toBe(true);
+    await screenshot(page, 'reihum-answer-picture');
   });
 });
 
@@ -326,6 +334,22 @@ describe('the top bar and the board', () => {
     await expect.poll(() => page.locator('.b-row[data-id="pb"] .b-dots i').count()).toBe(0);
   });
 
+  it('shows a player with the badge of the player list, and a team with the badge of its row', async () => {
+    const page = await freshTv();
+    startedAt++;
+    // the scores row still has the badge from the start of the game; the player list is current
+    const stale = { ...entrant('pb', 2), avatar: '', color: 7 };
+    const team = { id: 't3', name: 'Team 3', avatar: '3', color: 103, points: 1, team: 3, names: 'Anna, Charlotte' };
+    await show(game({ phase: 'QUESTION', scores: [entrant('pa', 3), stale, team as Entrant] }));
+    await expect.poll(text(page.locator('.b-row[data-id="pb"] .avatar'))).toEqual('🐼');
+    await expect.poll(text(page.locator('.b-row[data-id="t3"] .avatar'))).toEqual('3');
+    const colour = (i: number) => page.evaluate((n) => (window as unknown as { KK: { avatarColor(n: number): string } }).KK.avatarColor(n), i);
+    const style = (id: string) => page.locator(`.b-row[data-id="${id}"] .avatar`).getAttribute('style');
+    expect(await style('pb')).toContain(`background:${await colour(1)};`);
+    expect(await style('t3')).toContain(`background:${await colour(103)};`);
+    expect(await page.locator('.b-row[data-id="t3"] .b-off').count()).toBe(0);
+  });
+
   it('hides its own pills and the join code inside a party evening', async () => {
     const page = await freshTv();
     startedAt++;
@@ -389,6 +413,36 @@ describe('the end', () => {
     await expect.poll(text(page.locator('.st-game .st-fig b').nth(2))).toEqual('1 Min.');
     await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('home');
     await screenshot(page, 'reihum-empty');
+  });
+});
+
+describe('texts typed by the players', () => {
+  it('shows hostile names as plain text on every screen', async () => {
+    const evil = '<img src=x onerror="document.title=1">';
+    const team = '<b>Böse & Co</b>';
+    const players = [{ ...PLAYERS[0], name: evil }, PLAYERS[1]];
+    const t = { id: 't1', name: team, avatar: '1', color: 101, points: 1, team: 1, names: `${evil}, Ben`, categories: [] };
+    const scores = [{ ...entrant('pa', 1, [1, 0, 0, 0, 0, 0]), name: evil }, t as Entrant];
+    const page = await freshTv();
+    startedAt++;
+    const screens: Array<[Partial<ReihumGame>, string, string]> = [
+      [{ phase: 'SPIN', left: 300 }, '.spin-name', evil],
+      [{ phase: 'QUESTION', turn: 't1' }, '.qa-who > span:last-child', `${team} (${evil}, Ben) ist dran`],
+      [{ phase: 'QUESTION', turn: 't1' }, '.qa-hint', `${team} berät sich und antwortet laut – dann aufdecken.`],
+      [{ phase: 'RESULT', last: { seq: 1, right: false } }, '.res-line', `Kein Punkt für ${evil} – es bleibt bei 1 Punkt`],
+      [{ phase: 'OVER', winner: 't1', winners: [] }, '.champ-sub', `${evil}, Ben · 1 Punkt – die Knobelkäuze dieser Runde.`],
+      [{ phase: 'OVER', winner: 't1', winners: [] }, '.ace-who', `${evil} 1×`],
+    ];
+    for (const [over, sel, line] of screens) {
+      await show(game({ scores, ...over }), { players });
+      await expect.poll(text(page.locator(sel))).toEqual(line);
+    }
+    await show(game({ phase: 'QUESTION', scores }), { players });
+    await expect.poll(texts(page.locator('.b-name span'))).toEqual([evil, team]);
+    // nothing of the names became markup: the only pictures are the join code's
+    expect(await page.locator('#screen img:not(.qr)').count()).toBe(0);
+    expect(await page.locator('#screen .b-name b, #screen .qa-who b').count()).toBe(0);
+    expect(await page.title()).not.toBe('1');
   });
 });
 

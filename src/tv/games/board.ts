@@ -39,10 +39,6 @@ export function pointsText(n: number): string {
   return n === 1 ? '1 Punkt' : `${n} Punkte`;
 }
 
-function onlineOf(s: PageState, id: string): boolean {
-  const p = (s.players || []).find((x) => x.id === id);
-  return p?.online !== false;
-}
 
 function progressHtml(g: Game, e: Entrant): Html {
   const target = Number(g.target) || 0;
@@ -67,9 +63,12 @@ export function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
   const buzzing = g.buzz && typeof g.buzz === 'object' ? g.buzz.entrant : undefined;
   const on = e.id === g.turn || (!!buzzing && e.id === buzzing);
   const names = namesOf(e);
-  const off = !onlineOf(s, e.id);
+  // a player's badge and online flag come from the player list; a team has only its scores row
+  const p = (s.players || []).find((x) => x.id === e.id);
+  const off = p?.online === false;
+  const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
   return html`<div class="b-row${on ? ' on' : ''}" data-id="${e.id}">
-      ${raw(KK.avatar(e, '3.4rem'))}
+      ${raw(KK.avatar(badge, '3.4rem'))}
       <div class="b-who"><div class="b-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>
       <div class="b-pts">${e.points || 0}</div>
       ${progressHtml(g, e)}
