@@ -235,7 +235,9 @@ function placeholderLobbyHtml(s: PageState): Html {
   </div>`;
 }
 
-/** A game of a mode this TV has no screen for: say so, and offer the way out. */
+const OWN_SCREENS: readonly string[] = ['party', 'wer-ist-das', 'zeitsprung', 'inkognito', 'wer-weiss-mehr', 'wo-war-das'];
+
+/** A game of a mode whose own screen this TV does not have yet: say so, and offer the way out. */
 function gameFallbackHtml(_g: Game): Html {
   return html`<div class="shell-game"><header class="topbar">${logo(true)}</header><div class="shell-game-body">
     <h2>Dieses Spiel kann der Fernseher noch nicht zeigen.</h2>
@@ -283,7 +285,8 @@ export function render(): void {
     const g = S.game;
     if (screen) {
       if (g) {
-        const gs = games[g.mode];
+        // the modes with screens of their own; any other mode is drawn by the wheel quiz
+        const gs = games[g.mode] ?? (OWN_SCREENS.indexOf(g.mode) < 0 ? games.reihum : undefined);
         if (gs) gs.renderGame(screen, S);
         else mount(screen, gameFallbackHtml(g));
       } else {

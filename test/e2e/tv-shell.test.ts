@@ -318,6 +318,19 @@ describe('host actions', () => {
   });
 });
 
+describe('game screens by mode', () => {
+  it('draws a mode without a screen of its own as the wheel quiz, and names a missing own screen', async () => {
+    const doc = await quizDoc(h.host, ids, 'QUESTION');
+    await fixture(h.host, doc, {}, { mode: 'quiz-neu' });
+    const { page, context } = await openTv(h.browser, h.host);
+    await expect.poll(() => textOf(page, '#screen')).toContain('Wie heißt die Hauptstadt von Australien?');
+    expect(await focusedKey(page)).toBe('reveal');
+    await fixture(h.host, doc, {}, { mode: 'inkognito', phase: 'CLUES' });
+    await expect.poll(() => textOf(page, '#screen')).toContain('Dieses Spiel kann der Fernseher noch nicht zeigen.');
+    await context.close();
+  });
+});
+
 describe('start-up and stored settings', () => {
   it('sends an empty key when the address has none', async () => {
     const context = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
