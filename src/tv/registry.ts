@@ -43,6 +43,14 @@ export function registerHandlers(h: Record<string, Handler>): void {
   Object.assign(handlers, h);
 }
 
+/** The modes that have screens of their own; a game of any other mode is drawn by the wheel quiz. */
+const OWN_SCREENS: readonly string[] = ['party', 'wer-ist-das', 'zeitsprung', 'inkognito', 'wer-weiss-mehr', 'wo-war-das'];
+
+/** The screen that draws a game of this mode, or undefined while its own screen does not exist yet. */
+export function gameScreenOf(mode: string): GameScreen | undefined {
+  return games[mode as ModeId] ?? (OWN_SCREENS.indexOf(mode) < 0 ? games.reihum : undefined);
+}
+
 export function registerGame(mode: ModeId, screen: GameScreen): void {
   games[mode] = screen;
 }

@@ -6,7 +6,7 @@ import { EMPTY, type Html, html, raw, text } from '../common/html';
 import { type Entrant, type Game, isRefusal, type PageState, type Player, type Reply, receive, replaces, type StateDoc } from '../common/state';
 import { modalHtml } from './dialogs';
 import { forgetFocus, restoreFocus, showArmed } from './nav';
-import { games, hooks, screens } from './registry';
+import { gameScreenOf, hooks, screens } from './registry';
 import { effects, Sound } from './sound';
 import { load, loadSetup, type SetupRecord, save } from './storage';
 
@@ -235,8 +235,6 @@ function placeholderLobbyHtml(s: PageState): Html {
   </div>`;
 }
 
-const OWN_SCREENS: readonly string[] = ['party', 'wer-ist-das', 'zeitsprung', 'inkognito', 'wer-weiss-mehr', 'wo-war-das'];
-
 /** A game of a mode whose own screen this TV does not have yet: say so, and offer the way out. */
 function gameFallbackHtml(_g: Game): Html {
   return html`<div class="shell-game"><header class="topbar">${logo(true)}</header><div class="shell-game-body">
@@ -285,8 +283,7 @@ export function render(): void {
     const g = S.game;
     if (screen) {
       if (g) {
-        // the modes with screens of their own; any other mode is drawn by the wheel quiz
-        const gs = games[g.mode] ?? (OWN_SCREENS.indexOf(g.mode) < 0 ? games.reihum : undefined);
+        const gs = gameScreenOf(g.mode);
         if (gs) gs.renderGame(screen, S);
         else mount(screen, gameFallbackHtml(g));
       } else {

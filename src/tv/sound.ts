@@ -3,7 +3,7 @@
 // sounds once and a redraw that changes nothing repeats nothing.
 
 import type { Game } from '../common/state';
-import { games } from './registry';
+import { gameScreenOf } from './registry';
 import { currentState } from './shell';
 import { load, save } from './storage';
 
@@ -192,7 +192,7 @@ export function effects(g: Game | null | undefined): void {
     flash(g);
   }
   // the mode's own hook (the wheel of the quiz starts there); it reads fx.lastPhase for the phase before
-  const gs = games[g.mode];
+  const gs = gameScreenOf(g.mode);
   if (gs?.effects && s) gs.effects(s, prevState);
   if (g.mode !== 'wer-ist-das' && g.mode !== 'inkognito' && phase === 'ANSWER' && fx.lastPhase === 'QUESTION') {
     if (g.timeUp) Sound.timeUp();

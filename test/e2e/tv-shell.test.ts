@@ -325,6 +325,11 @@ describe('game screens by mode', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await expect.poll(() => textOf(page, '#screen')).toContain('Wie heißt die Hauptstadt von Australien?');
     expect(await focusedKey(page)).toBe('reveal');
+    // its effects are the wheel quiz's too: the wheel of a spin turns
+    await fixture(h.host, doc, {}, { mode: 'quiz-neu', phase: 'SPIN', left: 3000, spin: 2 });
+    const turned = () =>
+      page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? 0));
+    await expect.poll(turned).toBeGreaterThan(100);
     await fixture(h.host, doc, {}, { mode: 'inkognito', phase: 'CLUES' });
     await expect.poll(() => textOf(page, '#screen')).toContain('Dieses Spiel kann der Fernseher noch nicht zeigen.');
     await context.close();
