@@ -15,20 +15,10 @@ import {
   reportedQuestions,
   SPIN_MS,
 } from '../../host/engines/reihum';
+import { seededRandom } from '../../host/random';
 import { createStore } from '../../host/store';
 import type { Game, Player } from '../../src/common/state';
 import { KEY } from './host-fixtures';
-
-function mulberry(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
 
@@ -46,7 +36,7 @@ function player(id: string): Player {
 
 function setup(opts: { questions?: Question[]; store?: HostContent; seed?: number } = {}) {
   const store = opts.store ?? createContent(opts.questions ?? bank(10));
-  const ctx: Ctx = { now: 1_000_000, random: mulberry(opts.seed ?? 7), timeScale: 1, content: store };
+  const ctx: Ctx = { now: 1_000_000, random: seededRandom(opts.seed ?? 7), timeScale: 1, content: store };
   return { store, ctx };
 }
 
