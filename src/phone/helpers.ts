@@ -99,7 +99,7 @@ export function playerList(scores: readonly ListRow[] | null | undefined, turn?:
     const you = mine ? html` <span class="pl-you">(${team ? 'ihr' : 'du'})</span>` : '';
     const names = team && e.names ? html`<small class="pl-names">${e.names}</small>` : '';
     const points = typeof e.points === 'number' ? html`<b class="pl-pts">${e.points}</b>` : '';
-    return html`<li class="${cls}">${avatarHtml(e, 34)}<div class="pl-who"><span class="pl-name">${e.name ?? ''}${you}</span>${names}</div>${points}</li>`;
+    return html`<li class="${cls}">${avatarHtml(e, 34)}<div class="pl-who"><span class="pl-name"><span class="pl-n">${e.name ?? ''}</span>${you}</span>${names}</div>${points}</li>`;
   });
   return html`<ul class="plist">${rows}</ul>`;
 }
@@ -126,8 +126,16 @@ export function mount(h: Html): void {
   const root = app();
   const old = root.querySelector<HTMLInputElement>('#r-in');
   const keep = old ? { key: old.dataset.key, value: old.value, focus: document.activeElement === old } : null;
+  // a name being typed into the join form survives a redraw (the player tapped a colour, then the
+  // game started); a field nobody typed into, or a name that the TV changed, shows the new name
+  const name = root.querySelector<HTMLInputElement>('#join-name');
+  const typed = name && name.value !== name.defaultValue ? { value: name.value, was: name.defaultValue } : null;
   root.innerHTML = t;
   mounted = t;
+  if (typed) {
+    const field = root.querySelector<HTMLInputElement>('#join-name');
+    if (field && field.defaultValue === typed.was) field.value = typed.value;
+  }
   if (!keep) return;
   const now = root.querySelector<HTMLInputElement>('#r-in');
   if (now && now.dataset.key === keep.key) {

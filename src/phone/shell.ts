@@ -119,16 +119,27 @@ function placeholderCard(s: PageState): Html {
   return html`${head(s)}<section class="card center"><h2 class="title">Das Spiel läuft auf dem <b>Fernseher</b></h2><p class="sub">Schau auf den Fernseher – hier siehst du den Punktestand.</p></section><section class="card"><h3 class="card-h">Punktestand</h3>${playerList(sorted(g), g?.turn)}</section>`;
 }
 
+// the view drawn last, so that another view starts at the top of the page
+let shownView: string | null = null;
+
+/** Writes a general view; a view other than the last one starts at the top, not where the old one was scrolled to. */
+function mountView(name: string, h: Html): void {
+  mount(h);
+  if (name !== shownView && (window.scrollY || document.documentElement.scrollTop)) window.scrollTo(0, 0);
+  shownView = name;
+}
+
 /** Redraws the page from the current state: the view, its effects, then the cue strip. */
 export function render(): void {
   const s = page.S;
   const name = viewName(s);
-  if (!s) mount(connectingCard());
+  if (!s) mountView(name, connectingCard());
   else {
     const own = name === 'removed' || name === 'join' || name === 'lobby' || name === 'watching';
     const draw = views[name] ?? (own ? undefined : views.game);
     const h = draw ? draw(s) : placeholderCard(s);
-    if (h) mount(h);
+    if (h) mountView(name, h);
+    else shownView = name;
   }
   for (const fx of effects) fx(s);
   updateCue();
