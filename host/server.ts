@@ -313,6 +313,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendHtml(res, page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}"`));
     }
     if (path === '/gemeldet') return sendHtml(res, readFileSync(join(WEB, 'gemeldet.html'), 'utf8'));
+    // phone browsers ask for an icon on every page; the app has none, and "none" is not an error
+    if (path === '/favicon.ico') {
+      res.writeHead(204, { 'Cache-Control': 'public, max-age=86400' });
+      res.end();
+      return;
+    }
     if (path === '/qr.svg') return qr(query.d ?? '', res);
     if (path === '/trailer.mp4' && existsSync(join(contentDir, 'trailer.mp4')))
       return serveStatic(statics.content, req, res, '/trailer.mp4');

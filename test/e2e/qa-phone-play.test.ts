@@ -116,3 +116,12 @@ describe('a new view', () => {
     await context.close();
   });
 });
+
+describe('opening the page', () => {
+  it('the icon that every phone browser asks for is answered without an error', async () => {
+    // the browser asks by itself, outside the page, and writes a failed answer into the console
+    const r = await fetch(`${h.host.url}/favicon.ico`);
+    expect(r.status).toBe(204);
+    expect(await r.text()).toBe('');
+  });
+});
