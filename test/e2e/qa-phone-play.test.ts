@@ -117,6 +117,42 @@ describe('a new view', () => {
   });
 });
 
+describe('a picture question on a phone on its side', () => {
+  it('shows the picture beside the question, so the question can be read without scrolling', async () => {
+    const id = newPlayerId();
+    const me = player(id, 'Quer', { color: 4 });
+    const { page, context } = await phoneWith(h.browser, h.host, { id, name: me.name });
+    await page.setViewportSize({ width: 844, height: 390 });
+    const question = { id: 'bild-009', text: 'Welches Musikinstrument ist hier gezeichnet?', image: 'gitarre.svg', credit: 'Zeichnung: Knobelkauz' };
+    const game = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: id, category: 'kul', timer: true, left: 40000, scores: [{ ...me, points: 0 }], question } as Game;
+    await received(h.host, id, await fixture(h.host, me, { players: [me], game }));
+    await expect.poll(() => count(page, '.rh-question .pic img')).toBe(1);
+    await page.locator('.rh-question .pic img').evaluate((img: HTMLImageElement) => img.decode());
+    const box = await page.evaluate(() => {
+      // the lines of the text, not its block, which reaches under the picture
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('.rh-question .rh-q')!);
+      const q = range.getBoundingClientRect();
+      const pic = document.querySelector('.rh-question .pic')!.getBoundingClientRect();
+      return { textBottom: q.bottom, textLeft: q.left, picRight: pic.right, height: window.innerHeight, scrollY: window.scrollY };
+    });
+    expect(box.scrollY).toBe(0);
+    expect(box.textBottom).toBeLessThanOrEqual(box.height);
+    expect(box.textLeft).toBeGreaterThan(box.picRight);
+    await screenshot(page, 'qa-phone-picture-landscape');
+
+    // upright, the picture keeps the whole width above the question
+    await page.setViewportSize({ width: 390, height: 844 });
+    const upright = await page.evaluate(() => {
+      const q = document.querySelector('.rh-question .rh-q')!.getBoundingClientRect();
+      const pic = document.querySelector('.rh-question .pic')!.getBoundingClientRect();
+      return q.top >= pic.bottom;
+    });
+    expect(upright).toBe(true);
+    await context.close();
+  });
+});
+
 describe('opening the page', () => {
   it('the icon that every phone browser asks for is answered without an error', async () => {
     // the browser asks by itself, outside the page, and writes a failed answer into the console
