@@ -134,7 +134,10 @@ export function setFocus(el: HTMLElement | null): void {
   if (!el.classList.contains('is-focus')) el.classList.add('is-focus');
   const key = el.getAttribute('data-key');
   if (key !== null) focusKeys[layerName()] = key;
-  if (el.closest('.set-panel') && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  // the settings panel and a long players list scroll: the focus must stay in sight
+  if ((el.closest('.set-panel') || el.closest('.prows')) && typeof el.scrollIntoView === 'function') {
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
   if (el.classList.contains('tab') && !el.classList.contains('on')) {
     const arg = el.getAttribute('data-arg');
     if (arg && hooks.openSection?.(arg)) setTimeout(render, 0);
