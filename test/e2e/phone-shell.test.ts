@@ -94,7 +94,9 @@ describe('first state', () => {
       name: 'Anna',
       before: async (c) => {
         await c.route('**/api/state*', hold);
-        await c.clock.install();
+        // the page's clock stands still until the test moves it, however slowly the machine runs
+        await c.clock.install({ time: 1_000_000 });
+        await c.clock.pauseAt(1_000_001);
       },
     });
     await expect.poll(() => count(page, '.connecting')).toBe(1);
