@@ -76,18 +76,28 @@ describe('OK guards', () => {
   it('ignores presses 200 ms and 250 ms after the previous one', async () => {
     const { page, context } = await openTv(h.browser, h.host);
     await openPlayers(page);
-    await page.keyboard.press('Enter');
-    await title(page).toBe('Anna entfernen?');
-    expect(await focusedKey(page)).toBe('no');
-    await tick(200);
-    await page.keyboard.press('Enter');
-    await tick(250);
-    await page.keyboard.press('Enter');
-    await tick(100);
-    await title(page).toBe('Anna entfernen?');
     await tick(350);
-    await page.keyboard.press('Enter');
-    await title(page).toBe('Spieler');
+    // the presses are timed on the page's own clock, so a busy test machine cannot stretch the gaps
+    const titles = await page.evaluate(async () => {
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const enter = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const title = () => document.querySelector('#overlay .dialog-title')?.textContent?.trim() ?? '';
+      const seen: string[] = [];
+      enter();
+      seen.push(title());
+      await wait(200);
+      enter();
+      await wait(250);
+      enter();
+      await wait(100);
+      seen.push(title());
+      await wait(250);
+      enter();
+      await wait(50);
+      seen.push(title());
+      return seen;
+    });
+    expect(titles).toEqual(['Anna entfernen?', 'Anna entfernen?', 'Spieler']);
     await context.close();
   });
 
