@@ -27,7 +27,9 @@ export function checkJoin(body: Record<string, unknown>): JoinCheck {
   if (!trimmed) return { ok: false, why: 'Bitte gib deinen Namen ein' };
   // count code points, so that a name of emoji is not cut short
   if ([...trimmed].length > NAME_MAX) return { ok: false, why: `Der Name darf höchstens ${NAME_MAX} Zeichen lang sein` };
-  if (/\p{Cc}/u.test(trimmed)) return { ok: false, why: 'Der Name enthält unerlaubte Zeichen' };
+  // control characters, and the marks that turn the direction of text: a name with one would turn
+  // the rest of every line it stands in ("Anna: richtig!" read backwards) and leave its badge blank
+  if (/[\p{Cc}\u202A-\u202E\u2066-\u2069]/u.test(trimmed)) return { ok: false, why: 'Der Name enthält unerlaubte Zeichen' };
   const given = avatar ?? '';
   const symbol = given === '' ? '' : typeof given === 'string' ? SYMBOL_OF.get(plain(given)) : undefined;
   if (symbol === undefined) return { ok: false, why: 'Dieses Symbol gibt es nicht' };

@@ -20,6 +20,7 @@ describe('join validation', () => {
     ['a text-style symbol with variation selector, kept in the form of the list', { avatar: '⚡\uFE0F' }, { avatar: '\u26A1' }],
     ['no avatar field', { avatar: undefined }, { avatar: '' }],
     ['colour 11', { color: 11 }, { color: 11 }],
+    ['a family emoji held together by zero-width joiners', { name: 'Familie \u{1F468}\u200D\u{1F469}\u200D\u{1F467}' }, { name: 'Familie \u{1F468}\u200D\u{1F469}\u200D\u{1F467}' }],
   ])('accepts %s', (_label, over, want) => {
     const r = checkJoin({ ...joinBody('abcdefgh'), ...over });
     expect(r.ok).toBe(true);
@@ -33,6 +34,9 @@ describe('join validation', () => {
     ['a name that is not text', { name: ['Anna'] }, 'Bitte gib deinen Namen ein'],
     ['a control character', { name: 'An\u0000na' }, 'unerlaubte'],
     ['a line break', { name: 'An\nna' }, 'unerlaubte'],
+    // it would turn the rest of every line with the name backwards, "Anna: richtig!" too
+    ['a mark that writes right to left', { name: '\u202EAnna' }, 'unerlaubte'],
+    ['a mark that isolates a direction', { name: 'An\u2067na\u2069' }, 'unerlaubte'],
     ['an unknown symbol', { avatar: '💩' }, 'Symbol'],
     ['markup as symbol', { avatar: '<img>' }, 'Symbol'],
     ['colour 12', { color: 12 }, 'Farbe'],
