@@ -16,6 +16,14 @@ const me = player(ME, 'Mia', { avatar: '\u{1F98A}', color: 2 });
 const PLAYERS = [me, player(ANNA, 'Anna', { color: 5 }), player(BERT, 'Bert', { color: 8 })];
 
 const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
+
+/** Every string value anywhere inside a parsed document. */
+function stringsOf(v: unknown): string[] {
+  if (typeof v === 'string') return [v];
+  if (v && typeof v === 'object') return Object.values(v).flatMap(stringsOf);
+  return [];
+}
+
 function tallies(t: Record<string, [number, number]> = {}) {
   return CATS.map((id) => ({ id, asked: t[id]?.[0] ?? 0, correct: t[id]?.[1] ?? 0 }));
 }
@@ -339,8 +347,14 @@ describe('against the live host', () => {
       const docs = await Promise.all(
         [otherId, tv.turn as string].map((id) => fetch(`${h.host.url}/api/state?id=${id}&v=0`).then((r) => r.text())),
       );
+      // a short answer such as "16" may turn up inside ids and times, so the answer is looked for
+      // as a value of the parsed document, not as a piece of its text
+      const otherDoc = JSON.parse(docs[0]) as StateDoc;
+      const otherQ = ((otherDoc.game as { question?: unknown } | null)?.question ?? {}) as Record<string, unknown>;
+      expect(otherQ).not.toHaveProperty('text');
+      expect(otherQ).not.toHaveProperty('answer');
       expect(docs[0]).not.toContain(q.text);
-      expect(docs[0]).not.toContain(q.answer);
+      expect(stringsOf(otherDoc)).not.toContain(q.answer);
       expect(docs[1]).toContain(q.text);
       expect(docs[1]).not.toContain(`"answer"`);
       await h.host.hostAction('reveal');

@@ -68,7 +68,7 @@ export function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
   const off = p?.online === false;
   const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
   return html`<div class="b-row${on ? ' on' : ''}" data-id="${e.id}">
-      ${raw(KK.avatar(badge, '3.4rem'))}
+      ${raw(KK.avatar(badge, BADGE[boardClass((g.scores || []).length)] || '3.4rem'))}
       <div class="b-who"><div class="b-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>
       <div class="b-pts">${e.points || 0}</div>
       ${progressHtml(g, e)}
@@ -87,9 +87,21 @@ export function boardJoinHtml(s: PageState): Html {
     : EMPTY;
 }
 
+/**
+ * The board's class for this many entrants: up to 5 rows have room for big type; from 6 the rows
+ * put the progress beside the badge, and from 9 they shrink further and the join hint with them,
+ * so 12 entrants still fit the height of the stage.
+ */
+export function boardClass(n: number): string {
+  return n >= 9 ? 'board b-crowd' : n >= 6 ? 'board b-mid' : 'board';
+}
+
+/** The badge size of a board row, by the board's class. */
+const BADGE: Record<string, string> = { board: '3.4rem', 'board b-mid': '2.9rem', 'board b-crowd': '2.4rem' };
+
 /** The score board: one row per entrant in the server's order, and the join code under it. */
 export function boardHtml(g: Game, s: PageState): Html {
-  return html`<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows">${boardRowsHtml(g, s)}</ol><div class="b-join-slot">${boardJoinHtml(s)}</div></div>`;
+  return html`<div class="${boardClass((g.scores || []).length)}"><h3 class="b-head">Punktestand</h3><ol class="b-rows">${boardRowsHtml(g, s)}</ol><div class="b-join-slot">${boardJoinHtml(s)}</div></div>`;
 }
 
 const BOARD_FRAME = raw('<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows"></ol><div class="b-join-slot"></div></div>');
@@ -104,6 +116,9 @@ export function mountBoard(el: Element | null, g: Game, s: PageState): void {
   const list = el.querySelector('.b-rows');
   if (!list) return;
   const rows = g.scores || [];
+  const board = el.firstElementChild;
+  const cls = boardClass(rows.length);
+  if (board && board.className !== cls) board.className = cls;
   // one slot per entrant, rewritten only when the entrants or their order change
   mount(list, html`${rows.map((e) => html`<li data-slot="${e.id}"></li>`)}`);
   const slots = list.children;
@@ -129,7 +144,7 @@ export function champHtml(g: Game, teamPraise: string, soloPraise: string): Html
   if (who.length > 1) {
     const names = who.map((e, i) => html`${i ? ' & ' : ''}<b>${e.name || '?'}</b>`);
     return html`<div class="champ many">
-      <div class="champ-pics">${crown}${who.map((e) => raw(KK.avatar(e, '7rem')))}</div>
+      <div class="champ-pics">${crown}${who.map((e) => raw(KK.avatar(e, '6rem')))}</div>
       <h1 class="champ-title">${names} gewinnen!</h1>
       <p class="champ-sub">Gleichstand mit je ${points === 1 ? '1 Punkt' : `${points} Punkten`}.</p>
     </div>`;
@@ -138,7 +153,7 @@ export function champHtml(g: Game, teamPraise: string, soloPraise: string): Html
   const names = namesOf(e);
   const praise = e.team ? teamPraise : soloPraise;
   return html`<div class="champ one">
-    <div class="champ-pics">${crown}${raw(KK.avatar(e, '9rem'))}</div>
+    <div class="champ-pics">${crown}${raw(KK.avatar(e, '8rem'))}</div>
     <h1 class="champ-title"><b>${e.name || '?'}</b> gewinnt!</h1>
     <p class="champ-sub">${names ? `${names} · ` : ''}${pointsText(points)} – ${praise}</p>
   </div>`;

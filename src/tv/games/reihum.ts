@@ -268,21 +268,33 @@ export function resultHtml(g: ReihumGame, c: Cat): Html {
   </div>`;
 }
 
+/** The most rows the ranking card shows; a longer list ends in a "+n weitere" line. */
+const RANK_MAX = 12;
+
 /** The three statistics cards of the end screen: ranking, category aces and the game in figures. */
 export function statsBlocks(g: Game): Html {
   const sorted = sortedScores(g);
   const place = places(sorted);
-  const rows = sorted.slice(0, 8).map((e, i) => {
+  // the ranking card has the height of the other two: from 5 entrants its rows get compact, from 7
+  // they run in two columns, and beyond 12 the last row tells how many more there are
+  const total = sorted.length;
+  const shown = total > RANK_MAX ? RANK_MAX - 1 : total;
+  const rankCls = total >= 7 ? ' rank-cols' : total >= 5 ? ' rank-compact' : '';
+  const badgeSize = total >= 7 ? '2.1rem' : total >= 5 ? '2.4rem' : '3rem';
+  const more = total > shown ? html`<li class="rank-more">+${total - shown} weitere</li>` : EMPTY;
+  const perColumn = Math.ceil((shown + (total > shown ? 1 : 0)) / 2);
+  const listStyle = rankCls === ' rank-cols' ? `grid-template-rows:repeat(${perColumn},auto)` : '';
+  const rows = sorted.slice(0, shown).map((e, i) => {
     const { right, asked } = tally(e);
     const best = KK.bestCategory(e);
     const names = namesOf(e);
     const p = playerById(e.id) as Entrant;
     const badge = { ...e, avatar: p.avatar ?? e.avatar, color: p.color ?? e.color };
-    return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, '3rem'))}<div class="rank-who"><b>${entrantName(e)}</b><span>${names ? `${names} · ` : ''}${right} von ${asked} richtig${best ? ` · stark in ${KK.category(best.id).name}` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
+    return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, badgeSize))}<div class="rank-who"><b>${entrantName(e)}</b><span>${names ? `${names} · ` : ''}${right} von ${asked} richtig${best ? html`<i class="rank-best"> · stark in ${KK.category(best.id).name}</i>` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
   });
   const aces = categoryAces(sorted).map(
     ({ cat, lead, n }) =>
-      html`<li class="ace"><span class="ace-dot" style="background:${cat.color}">${raw(KK.icon(cat.id))}</span><span class="ace-cat">${cat.name}</span><span class="ace-who">${lead ? `${entrantName(lead)} ${n}×` : '–'}</span></li>`,
+      html`<li class="ace"><span class="ace-dot" style="background:${cat.color}">${raw(KK.icon(cat.id))}</span><span class="ace-cat">${cat.name}</span><span class="ace-who">${lead ? html`<span class="ace-name">${entrantName(lead)}</span> <span class="ace-n">${n}×</span>` : '–'}</span></li>`,
   );
   let right = 0;
   let asked = 0;
@@ -292,7 +304,7 @@ export function statsBlocks(g: Game): Html {
     asked += t.asked;
   }
   return html`<div class="rh-stats">
-    <section class="st-card st-rank"><h3>${raw(KK.icon('chart'))}Rangliste</h3><ol>${rows}</ol></section>
+    <section class="st-card st-rank${rankCls}"><h3>${raw(KK.icon('chart'))}Rangliste</h3><ol style="${listStyle}">${rows}${more}</ol></section>
     <section class="st-card st-aces"><h3>${raw(KK.icon('star'))}Kategorie-Asse</h3><ul>${aces}</ul></section>
     <section class="st-card st-game"><h3>${raw(KK.icon('bulb'))}Das Spiel</h3>
       <div class="st-fig"><b>${KK.num(asked)}</b><span>Fragen gestellt</span></div>

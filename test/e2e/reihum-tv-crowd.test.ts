@@ -1,0 +1,184 @@
+// The wheel quiz on the TV with a full living room: the score board and the end screen keep every
+// row, the join hint and the buttons on the stage and clear of the cue strip, from 5 players up to
+// 12, and for 4 teams with their members.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openTv, screenshot, useHarness } from './lib/harness';
+import { type Doc, fixture, quizDoc, withPlayers } from './tv-lib';
+
+const h = useHarness();
+
+const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
+// the longest names the host lets in, so the rows are as wide as they get
+const NAMES = ['WWWWWWWWWWWWWWWW', 'Hildegard Maier', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritzi', 'Gustav', 'Hanna', 'Ilja', 'Jürgen', 'Karoline'];
+let ids: string[] = [];
+
+beforeAll(async () => {
+  ids = await withPlayers(h.host, NAMES);
+});
+
+/** A scores row with a few right answers spread over the categories. */
+function row(id: string, name: string, points: number, i: number, team = 0, names = ''): Record<string, unknown> {
+  const categories = CATS.map((c, k) => ({ id: c, correct: (i + k) % 3, asked: 3 }));
+  return { id, name, color: i, avatar: '', points, team, members: [], categories, ...(names ? { names } : {}) };
+}
+
+function players(n: number): Record<string, unknown>[] {
+  return NAMES.slice(0, n).map((name, i) => row(ids[i], name, 12 - i, i));
+}
+
+const TEAM_NAMES = ['WWWWWWWWWWWWWWWW, Hildegard Maier, Ben', 'Cem, Dora, Emil', 'Fritzi, Gustav, Hanna', 'Ilja, Jürgen, Karoline'];
+function teams(n: number): Record<string, unknown>[] {
+  return TEAM_NAMES.slice(0, n).map((names, i) => row(`t${i + 1}`, `Team ${i + 1}`, 9 - i, i, i + 1, names));
+}
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Boxes of the stage, the cue strip and every element matching `sel`, in stage pixels. */
+async function boxes(page: Page, sel: string): Promise<{ stage: Box; cue: Box | null; items: (Box & { label: string })[] }> {
+  return page.evaluate((s) => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    };
+    const stage = document.getElementById('stage') as HTMLElement;
+    const cue = document.querySelector('.cue-pill');
+    const items = [...document.querySelectorAll(s)].map((e) => ({ ...box(e), label: (e.textContent ?? '').trim().slice(0, 40) }));
+    return { stage: box(stage), cue: cue ? box(cue) : null, items };
+  }, sel);
+}
+
+/** Every match of `sel` lies on the stage and ends above the cue strip; returns how many there are. */
+async function clearOfCue(page: Page, sel: string): Promise<number> {
+  const { stage, cue, items } = await boxes(page, sel);
+  // the cue strip is always up during these phases: without it the check below would pass by default
+  expect(cue, 'cue strip').not.toBeNull();
+  const limit = (cue as Box).y;
+  for (const b of items) {
+    expect(b.x, `${sel} "${b.label}" left`).toBeGreaterThanOrEqual(stage.x);
+    expect(b.x + b.w, `${sel} "${b.label}" right`).toBeLessThanOrEqual(stage.x + stage.w + 0.5);
+    expect(b.y, `${sel} "${b.label}" top`).toBeGreaterThanOrEqual(stage.y);
+    expect(b.y + b.h, `${sel} "${b.label}" bottom`).toBeLessThanOrEqual(limit);
+  }
+  return items.length;
+}
+
+/** Every match of `inner` lies inside the first match of `outer` (not cut off by its edge). */
+async function inside(page: Page, inner: string, outer: string): Promise<void> {
+  const { items: [o] } = await boxes(page, outer);
+  const { items } = await boxes(page, inner);
+  for (const b of items) {
+    expect(b.y, `${inner} "${b.label}" top`).toBeGreaterThanOrEqual(o.y - 0.5);
+    expect(b.y + b.h, `${inner} "${b.label}" bottom`).toBeLessThanOrEqual(o.y + o.h + 0.5);
+  }
+}
+
+/** A fresh TV on a frozen quiz of these entrants; an end screen comes with its recap button. */
+async function show(phase: string, scores: Record<string, unknown>[], extra: Record<string, unknown> = {}): Promise<Page> {
+  const doc: Doc = await quizDoc(h.host, ids, phase, { scores, turn: scores[0].id, ...extra });
+  await fixture(h.host, doc, phase === 'OVER' ? { recap: { mode: 'reihum' } } : {});
+  const { page } = await openTv(h.browser, h.host);
+  await expect.poll(() => page.evaluate(() => document.querySelector('.rh')?.className ?? '')).toContain(`phase-${phase}`);
+  // the entry animations move the cards up a little: measure where they come to rest
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('.rh-main, .rh-side')]
+        .flatMap((e) => e.getAnimations({ subtree: true }))
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity && !(a.effect as KeyframeEffect | null)?.target?.closest('.confetti'))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return page;
+}
+
+const CROWDS: [string, () => Record<string, unknown>[]][] = [
+  ['5 players', () => players(5)],
+  ['12 players', () => players(12)],
+  ['4 teams', () => teams(4)],
+];
+
+describe('a crowded score board', () => {
+  it.each(CROWDS)('keeps every row of %s in the board, with the join hint below', async (label, scores) => {
+    const rows = scores();
+    const page = await show('SPIN', rows);
+    expect(await clearOfCue(page, '.board .b-row')).toBe(rows.length);
+    await inside(page, '.board .b-row', '.board .b-rows');
+    await inside(page, '.board .b-join', '.board');
+    // the hint stays when there is room; with 12 it may shrink but is still there
+    expect(await clearOfCue(page, '.board .b-join')).toBe(1);
+    await screenshot(page, `reihum-crowd-board-${label.replace(' ', '-')}`);
+    await page.context().close();
+  });
+});
+
+describe('a crowded end screen', () => {
+  it.each(CROWDS)('shows the ranking and all three buttons of %s above the cue strip', async (label, scores) => {
+    const rows = scores();
+    const page = await show('OVER', rows, { winner: rows[0].id, winners: [] });
+    await expect.poll(() => page.locator('.over-actions .btn').count()).toBe(3);
+    expect(await clearOfCue(page, '.over-actions .btn')).toBe(3);
+    expect(await clearOfCue(page, '.rh-stats .st-card')).toBe(3);
+    await inside(page, '.st-rank li', '.st-rank');
+    // the ranking names everybody: a row each, or the rows that fit and a line for the rest
+    const shown = await page.locator('.st-rank li.rank').count();
+    const more = await page.$$eval('.st-rank .rank-more', (els) => els.map((e) => e.textContent));
+    expect(more).toEqual(shown < rows.length ? [`+${rows.length - shown} weitere`] : []);
+    expect(shown).toBeGreaterThanOrEqual(Math.min(rows.length, 8));
+    await screenshot(page, `reihum-crowd-over-${label.replace(' ', '-')}`);
+    await page.context().close();
+  });
+
+  it('fits 2 teams with a praise on two lines above the cue strip', async () => {
+    const rows = teams(2);
+    const page = await show('OVER', rows, { winner: rows[0].id, winners: [] });
+    const { items } = await boxes(page, '.champ-sub');
+    // the members and the praise take two lines here, as in the room
+    expect(items[0].h).toBeGreaterThan(50);
+    expect(await clearOfCue(page, '.over-actions .btn')).toBe(3);
+    expect(await clearOfCue(page, '.rh-stats .st-card')).toBe(3);
+    await screenshot(page, 'reihum-crowd-over-2-teams');
+    await page.context().close();
+  });
+
+  it('fits four winners sharing the crown, long names included', async () => {
+    const rows: Record<string, unknown>[] = players(12).map((r, i) => ({ ...r, points: i < 4 ? 5 : 1 }));
+    const page = await show('OVER', rows, { winner: rows[0].id, winners: rows.slice(0, 4).map((r) => r.id) });
+    expect(await clearOfCue(page, '.over-actions .btn')).toBe(3);
+    expect(await clearOfCue(page, '.rh-stats .st-card')).toBe(3);
+    await screenshot(page, 'reihum-crowd-over-4-winners');
+    await page.context().close();
+  });
+
+  it('cuts a long name in the category aces and keeps the category readable', async () => {
+    const rows: Record<string, unknown>[] = players(3).map((r) => ({ ...r, categories: CATS.map((c) => ({ id: c, correct: 0, asked: 1 })) }));
+    // the longest name leads every category
+    rows[0].categories = CATS.map((c) => ({ id: c, correct: 3, asked: 3 }));
+    const page = await show('OVER', rows, { winner: rows[0].id, winners: [] });
+    const aces = await page.$$eval('.st-aces .ace', (els) =>
+      els.map((e) => {
+        const cat = e.querySelector('.ace-cat') as HTMLElement;
+        const who = e.querySelector('.ace-who') as HTMLElement;
+        const card = (e.closest('.st-card') as HTMLElement).getBoundingClientRect();
+        const w = who.getBoundingClientRect();
+        return { cat: cat.textContent, catCut: cat.scrollWidth > cat.clientWidth, catW: cat.clientWidth, who: who.textContent, right: w.right, cardRight: card.right };
+      }),
+    );
+    expect(aces).toHaveLength(6);
+    for (const a of aces) {
+      expect(a.who, a.cat ?? '').toContain('3×');
+      expect(a.catCut, `${a.cat} is cut`).toBe(false);
+      expect(a.catW, `${a.cat} width`).toBeGreaterThan(40);
+      expect(a.right).toBeLessThanOrEqual(a.cardRight);
+    }
+    // the name gives way: it ends in an ellipsis where the row is too narrow, the count stays
+    const cut = await page.$$eval('.st-aces .ace-name', (els) => els.filter((e) => e.scrollWidth > e.clientWidth).length);
+    expect(cut).toBeGreaterThan(0);
+    await screenshot(page, 'reihum-crowd-aces');
+    await page.context().close();
+  });
+});
