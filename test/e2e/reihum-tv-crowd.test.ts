@@ -23,8 +23,9 @@ function row(id: string, name: string, points: number, i: number, team = 0, name
   return { id, name, color: i, avatar: '', points, team, members: [], categories, ...(names ? { names } : {}) };
 }
 
+/** The first n players by points; beyond the 12 of the player list come guests without a phone record. */
 function players(n: number): Record<string, unknown>[] {
-  return NAMES.slice(0, n).map((name, i) => row(ids[i], name, 12 - i, i));
+  return Array.from({ length: n }, (_, i) => row(ids[i] ?? `guest${i}`, NAMES[i] ?? `Gast ${i + 1}`, 20 - i, i));
 }
 
 const TEAM_NAMES = ['WWWWWWWWWWWWWWWW, Hildegard Maier, Ben', 'Cem, Dora, Emil', 'Fritzi, Gustav, Hanna', 'Ilja, Jürgen, Karoline'];
@@ -98,6 +99,7 @@ async function show(phase: string, scores: Record<string, unknown>[], extra: Rec
 
 const CROWDS: [string, () => Record<string, unknown>[]][] = [
   ['5 players', () => players(5)],
+  ['8 players', () => players(8)],
   ['12 players', () => players(12)],
   ['4 teams', () => teams(4)],
 ];
@@ -117,7 +119,7 @@ describe('a crowded score board', () => {
 });
 
 describe('a crowded end screen', () => {
-  it.each(CROWDS)('shows the ranking and all three buttons of %s above the cue strip', async (label, scores) => {
+  it.each([...CROWDS, ['14 players', () => players(14)]] as typeof CROWDS)('shows the ranking and all three buttons of %s above the cue strip', async (label, scores) => {
     const rows = scores();
     const page = await show('OVER', rows, { winner: rows[0].id, winners: [] });
     await expect.poll(() => page.locator('.over-actions .btn').count()).toBe(3);
