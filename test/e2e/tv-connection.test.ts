@@ -28,8 +28,17 @@ it('shows the lost connection in red after 4 s and drops it once the host answer
   await expect.poll(() => textOf(page, '#overlay .dialog-title')).toBe('Anna entfernen?');
   await page.keyboard.press('ArrowLeft');
   await tick(320);
+  // the next failed poll may replace the notice within 1.5 s, so every text the notice shows is noted
+  await page.evaluate(() => {
+    const box = document.getElementById('toast')!;
+    const seen: string[] = [];
+    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    new MutationObserver(() => seen.push(box.textContent ?? '')).observe(box, { childList: true, characterData: true, subtree: true });
+  });
   await page.keyboard.press('Enter');
-  await expect.poll(() => textOf(page, '#toast')).toBe('Keine Verbindung zur App');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts))
+    .toContain('Keine Verbindung zur App');
   // the host comes back on the same address
   h.host = await startHost({ args: ['--port', String(port), '--key', key] });
   await expect.poll(() => classOf(page, '#toast'), { timeout: 8000 }).toBe('toast');
