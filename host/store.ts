@@ -3,6 +3,7 @@
 // poll that sees no change is answered with the unchanged state after at most `holdMs`.
 
 import { timingSafeEqual } from 'node:crypto';
+import { MODES, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
 import type { Game, ModeId, Player, StateDoc } from '../src/common/state';
 import { COUNTER_NAMES, type CounterName, counters, createContent, type HostContent, infoCounter } from './content';
 import { type Ctx, type Engine, isRefusal, type Viewer } from './engine';
@@ -72,14 +73,12 @@ export const WHY = {
   paused: 'Pause – gleich geht es weiter',
   unknown: 'Diese Aktion kennt die App nicht.',
   action: 'Ungültige Anfrage: Es fehlt die Aktion.',
-  soon: 'Dieser Modus kommt bald.',
+  soon: SOON,
   unknownMode: 'Diesen Spielmodus gibt es nicht.',
-  content:
-    'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.',
-  noPlayers: 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!',
-  partyPlayers: 'Für den Party-Abend braucht es mindestens zwei Spieler',
-  zeitsprungPlayers: 'Für Zeitsprung braucht es mindestens zwei Spieler',
-  zeitsprungDeal: 'Für Zeitsprung sind noch nicht genug Ereignisse geladen.',
+  content: NOT_LOADED,
+  noPlayers: NO_PLAYERS,
+  partyPlayers: MODES.party.fewPlayers!,
+  zeitsprungPlayers: MODES.zeitsprung.fewPlayers!,
   settings: 'Ungültige Anfrage: Die Einstellungen sind kein Objekt.',
   noPlayer: 'Diesen Spieler gibt es nicht (mehr).',
   nothingAgain: 'Es gibt noch kein Spiel, das sich wiederholen lässt.',
@@ -454,19 +453,17 @@ export function createStore(opts: StoreOptions) {
   function start(mode: unknown, rawSettings: unknown): Refused | undefined {
     const info = modeInfo(mode);
     if (!info) return refused(typeof mode === 'string' ? WHY.unknownMode : WHY.soon);
-    const engine = engines[info.id];
+    const engine = engines[info.id as ModeId];
     if (!engine) return refused(WHY.soon);
     if (rawSettings !== undefined && (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings)))
       return refused(WHY.settings);
     const settings: Body = { ...((rawSettings as Body) ?? {}) };
     const c = counters(content);
-    const counter = c[info.counter];
-    if (!counter.total) return refused(WHY.content);
+    if (!c[info.counter].total) return refused(WHY.content);
     const list = playerList();
     if (list.length === 0) return refused(WHY.noPlayers);
-    if (info.id === 'party' && list.length < 2) return refused(WHY.partyPlayers);
-    if (info.id === 'zeitsprung' && list.length < 2) return refused(WHY.zeitsprungPlayers);
-    if (info.id === 'zeitsprung' && c.events.canDeal === false) return refused(WHY.zeitsprungDeal);
+    const why = playersRefusal(info, { players: list.length, counters: c });
+    if (why) return refused(why);
     const teams = checkTeams(settings.teams, list);
     if (!teams.ok) return refused(teams.why);
     if (teams.teams) settings.teams = teams.teams;
@@ -482,8 +479,8 @@ export function createStore(opts: StoreOptions) {
     }
     const startedAt = Math.max(now, lastStartedAt + 1);
     lastStartedAt = startedAt;
-    game = { ...next, mode: info.id, paused: false, startedAt };
-    lastStart = { mode: info.id, settings: { ...(rawSettings as Body) } };
+    game = { ...next, mode: info.id as ModeId, paused: false, startedAt } as Game;
+    lastStart = { mode: info.id as ModeId, settings: { ...(rawSettings as Body) } };
     recap = null;
     changed();
   }

@@ -1,10 +1,14 @@
 // The state document: the one JSON object through which the host tells the pages everything
 // they draw. These types are shared by the TV page, the phone page and the reference host.
-// Per-mode fields are added below the shared ones, grouped by mode.
+// The fields of a running game are declared in game.ts (shared) and beside each mode's descriptor.
 
-export type ModeId = 'reihum' | 'wer-ist-das' | 'inkognito' | 'zeitsprung' | 'wer-weiss-mehr' | 'wo-war-das' | 'party';
+import type { Game, ModeId } from './modes/index';
 
-export const MODE_IDS: readonly ModeId[] = ['reihum', 'wer-ist-das', 'inkognito', 'zeitsprung', 'wer-weiss-mehr', 'wo-war-das', 'party'];
+export type { Buzz, CategoryTally, Entrant, GameBase, Member, Verdict } from './game';
+export type { Game, ModeId } from './modes/index';
+export type { FinaleCommon, FinaleQuestionCommon, FinaleReplyCommon, PartyGame } from './modes/party';
+export type { ReihumGame, ReihumPhase, ReihumQuestion } from './modes/reihum';
+export type { OwnTip } from './modes/wo-war-das';
 
 export interface Player {
   id: string;
@@ -53,196 +57,6 @@ export interface PackState {
 
 export interface AppState {
   updateAvailable?: boolean;
-}
-
-export interface CategoryTally {
-  id: string;
-  asked: number;
-  correct: number;
-}
-
-export interface Member {
-  id: string;
-  name?: string;
-  avatar?: string;
-  color?: number;
-}
-
-/** A row of `game.scores`: a player, or a team when playing in teams. */
-export interface Entrant {
-  id: string;
-  name?: string;
-  color?: number;
-  avatar?: string;
-  points?: number;
-  /** 1 to 4 for a team, 0 or missing for a player */
-  team?: number;
-  members?: Member[];
-  names?: string;
-  categories?: CategoryTally[];
-  [field: string]: unknown;
-}
-
-/** The latest verdict of a game. */
-export interface Verdict {
-  seq: number;
-  right: boolean;
-  player?: string;
-  points?: number;
-}
-
-export interface Buzz {
-  entrant?: string;
-  name?: string;
-  /** phone: it is the asking player who buzzed */
-  me?: boolean;
-  /** phone: it is the asking player's entrant who buzzed */
-  mine?: boolean;
-}
-
-/** The fields that all modes share. */
-export interface GameBase {
-  mode: ModeId;
-  phase: string;
-  paused?: boolean;
-  /** ms left on the current phase's countdown when the document was sent */
-  left?: number;
-  startedAt?: number;
-  scores?: Entrant[];
-  turn?: string;
-  round?: number;
-  rounds?: number;
-  number?: number;
-  target?: number;
-  remaining?: number;
-  last?: Verdict | null;
-  winner?: string;
-  winners?: string[];
-  timeUp?: boolean;
-  /** phone: false while the asking player sits out this party round */
-  inParty?: boolean;
-  /** phone: the asking player may press the buzzer now */
-  canBuzz?: boolean;
-  buzz?: Buzz | null;
-  /** a party evening's round game */
-  sub?: Game | null;
-  /** totals of countdowns per phase, so bars can show the fraction left */
-  answerMs?: number;
-  chooseMs?: number;
-  introMs?: number;
-  decideMs?: number;
-  turnMs?: number;
-  revealMs?: number;
-  /** wer-weiss-mehr, team game: the member who types for the entrant on turn */
-  typingName?: string;
-  /** wo-war-das: ids of the players who locked their tip this round */
-  locked?: string[];
-  /** wo-war-das, phone: the asking player's own crosshair or tip of this round */
-  mine?: OwnTip | null;
-  /** party, phone: the unit that the asking player belongs to */
-  me?: string;
-  /** party: the finale's state, from its introduction on */
-  finale?: FinaleCommon | null;
-}
-
-/** wo-war-das, phone: the own aim (map units) and whether it is locked in. */
-export interface OwnTip {
-  x?: number;
-  y?: number;
-  locked?: boolean;
-}
-
-/** A question of the party finale (all three finales share it). */
-export interface FinaleQuestionCommon {
-  id?: string;
-  /** "truefalse", "choice", "picture" or "open" */
-  kind?: string;
-  text?: string;
-  options?: string[];
-}
-
-/** A unit's reply to a finale question (race and coin duel). */
-export interface FinaleReplyCommon {
-  unit: string;
-  /** the unit has logged in an answer */
-  answered?: boolean;
-}
-
-/** The fields of the party finale that the turn cue and the shared screens read. */
-export interface FinaleCommon {
-  /** "leiter", "jagd" or "duell" */
-  kind?: string;
-  /** ladder: the unit whose question it is */
-  turn?: string;
-  round?: number;
-  number?: number;
-  /** coin duel: the challenger's and the defender's unit ids */
-  challenger?: string;
-  defender?: string;
-  question?: FinaleQuestionCommon | null;
-  replies?: FinaleReplyCommon[];
-}
-
-/** A game as the pages read it. Mode fields are added here by the mode that sends them. */
-export interface Game extends GameBase {
-  [field: string]: unknown;
-}
-
-// --- reihum: the wheel quiz ---
-
-/** The question of the current turn as the pages get it. */
-export interface ReihumQuestion {
-  id: string;
-  text: string;
-  answer: string;
-  /** a short explanation shown with the answer */
-  info?: string;
-  /** picture file name under /bild/ */
-  image?: string;
-  /** photo or drawing credit shown below the picture */
-  credit?: string;
-}
-
-export type ReihumPhase = 'SPIN' | 'QUESTION' | 'ANSWER' | 'RESULT' | 'OVER' | 'EMPTY';
-
-/**
- * The wheel quiz. Phones that are not on turn get no `question` in `QUESTION`: it stands only
- * on the TV and on the phones of the entrant on turn.
- */
-export interface ReihumGame extends Game {
-  mode: 'reihum';
-  phase: ReihumPhase;
-  /** id of the entrant on turn */
-  turn?: string;
-  /** category id of the current turn (the wheel's landing sector) */
-  category?: string;
-  /** identifies the current spin within the game; a new spin has a new value */
-  spin?: number;
-  /** the current round, from 1 */
-  round?: number;
-  /** points to win; 0 for no limit */
-  target?: number;
-  /** the 60 s answer time limit is on */
-  timer?: boolean;
-  /** full answer time in ms when `timer` is on (60000) */
-  answerMs?: number;
-  /** picture questions are in play in this game */
-  pictures?: boolean;
-  /** every this many rounds a round is a picture round */
-  pictureEvery?: number;
-  /** the current round is a picture round */
-  pictureRound?: boolean;
-  /** the question of the current turn is a picture question */
-  picture?: boolean;
-  /** questions not yet played */
-  remaining?: number;
-  question?: ReihumQuestion | null;
-  /** in ANSWER: the answer time ran out */
-  timeUp?: boolean;
-  /** '' or 'easy' / 'hard' once the quizmaster rated the current question */
-  rated?: '' | 'easy' | 'hard';
-  /** OVER and EMPTY: playing time in ms */
-  elapsed?: number;
 }
 
 export interface StateDoc {
@@ -298,7 +112,7 @@ export function receive(doc: StateDoc, now: number): PageState {
   const g = s.game;
   if (g && g.mode === 'party') {
     s.party = g;
-    if (g.sub) s.game = g.sub;
+    if (g.sub) s.game = g.sub as Game;
   }
   return s;
 }

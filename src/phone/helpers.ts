@@ -2,6 +2,7 @@
 // player lists and pictures, writing the container, and the countdown bar.
 
 import { type Html, html, raw, text } from '../common/html';
+import { modeOf } from '../common/modes/index';
 import type { Entrant, Game, PageState } from '../common/state';
 import { page } from './page';
 import { hooks } from './registry';
@@ -181,18 +182,8 @@ export function barHtml(cls = ''): Html {
 
 /** The full length of the countdown of a game, by mode and phase. */
 export function barFull(g: Game): number {
-  switch (g.mode) {
-    case 'party':
-      return Number(g.phase === 'CHOOSE' ? g.chooseMs : g.answerMs) || 0;
-    case 'wer-ist-das':
-      return Number(g.answerMs) || 0;
-    case 'wo-war-das':
-      return Number(g.introMs) || 0;
-    case 'wer-weiss-mehr':
-      return Number(g.phase === 'INTRO' ? g.introMs : g.phase === 'DECIDE' ? g.decideMs : g.turnMs) || 0;
-    default:
-      return 60000;
-  }
+  const d = modeOf(g.mode);
+  return d?.barMs ? d.barMs(g) : 60000;
 }
 
 /** Width (percent with one decimal) and warning mark of the bar for a time left and a full length. */

@@ -3,6 +3,7 @@
 // height, and the tap, pointer and submit handlers. The views themselves register in registry.ts.
 
 import { type Html, html } from '../common/html';
+import { modeOf } from '../common/modes/index';
 import { root } from '../common/root';
 import { isRefusal, type PageState, type Reply, receive, replaces, type StateDoc } from '../common/state';
 import { installSound, updateCue } from './cue';
@@ -88,13 +89,6 @@ export async function postAction(action: string, body: Record<string, unknown> =
 
 // --- drawing ---
 
-const GAME_VIEWS: Record<string, ViewName> = {
-  'wer-ist-das': 'buzzer',
-  inkognito: 'buzzer',
-  zeitsprung: 'zeitsprung',
-  'wer-weiss-mehr': 'wer-weiss-mehr',
-};
-
 /** Which view the state asks for, in the order of the checks. */
 export function viewName(s: PageState | null, editing = page.editing): ViewName {
   if (!s) return 'connecting';
@@ -102,11 +96,9 @@ export function viewName(s: PageState | null, editing = page.editing): ViewName 
   if (!s.me || editing) return 'join';
   const g = s.game;
   if (!g) return 'lobby';
-  if (g.mode === 'party') return 'party';
-  if (s.party && g.inParty === false) return 'watching';
-  if (GAME_VIEWS[g.mode]) return GAME_VIEWS[g.mode];
-  if (g.mode === 'wo-war-das' && g.phase !== 'OVER' && g.phase !== 'EMPTY') return 'wo-war-das';
-  return 'game';
+  // a round of a party evening that this player sits out (the evening itself is never sat out)
+  if (s.party && s.party !== g && g.inParty === false) return 'watching';
+  return modeOf(g.mode)?.phoneView?.(g) ?? 'game';
 }
 
 function connectingCard(): Html {

@@ -3,6 +3,7 @@
 // quizmaster reads; closing resumes it, confirming does not (the confirmed action decides).
 
 import { EMPTY, type Html, html, raw } from '../common/html';
+import { modeOf } from '../common/modes/index';
 import { forgetFocus } from './nav';
 import { modals, registerHandlers } from './registry';
 import {
@@ -71,9 +72,8 @@ function pauseHtml(m: Modal): Html {
     btn('resume', 'Weiterspielen', 'play', 'primary wide', { 'data-act': 'resume', 'data-default': true }),
     btn('managePlayers', 'Spieler verwalten', 'users', 'wide', { 'data-act': 'managePlayers' }),
   ];
-  if (g?.mode === 'wer-weiss-mehr') rows.push(btn('report', 'Thema melden', 'flag', 'wide', { 'data-act': 'report' }));
-  if (g?.mode === 'wo-war-das' && g.phase !== 'OVER' && g.phase !== 'EMPTY')
-    rows.push(btn('report', 'Frage melden', 'flag', 'wide', { 'data-act': 'report' }));
+  const report = g ? modeOf(g.mode)?.pauseReport?.(g) : null;
+  if (report) rows.push(btn('report', report, 'flag', 'wide', { 'data-act': 'report' }));
   rows.push(btn('endGame', 'Spiel beenden', 'exit', 'bad wide', { 'data-act': 'endGame' }));
   return cardHtml(
     'dlg-pause',

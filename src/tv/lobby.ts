@@ -1,6 +1,7 @@
 // The lobby (QR code, who is here, the two ways into a game) and the game catalog.
 
 import { EMPTY, type Html, html, raw } from '../common/html';
+import { MODES, modeOf } from '../common/modes/index';
 import type { ModeRecord, PageState, Player } from '../common/state';
 import { catalogPictureSvg, modePictureSvg } from './pictures';
 import { registerScreen, screens } from './registry';
@@ -82,16 +83,20 @@ function welcomeHtml(s: PageState): Html {
   </section>`;
 }
 
+/** The game of the lobby's big tile: the one mode without a tile in the catalog, the party evening. */
+const evening = Object.values(MODES).find((m) => !m.catalog)!;
+
 function lobbyTilesHtml(): Html {
+  const ribbon = evening.ribbon ? ribbonHtml(evening.ribbon.text, evening.ribbon.cls) : EMPTY;
   const party = tileHtml(
     'big party-tile',
     'party',
     'party',
     null,
     true,
-    html`${ribbonHtml('Beta', 'beta')}<div class="tile-pic">${modePictureSvg('party')}</div>
-      <div class="tile-text"><span class="tile-label">Partymodus</span><span class="tile-title">Party-Abend</span>
-      <span class="tile-desc">Alle Spiele in einem Abend, mit Jokern und Finale</span></div>`,
+    html`${ribbon}<div class="tile-pic">${modePictureSvg(evening.id)}</div>
+      <div class="tile-text"><span class="tile-label">Partymodus</span><span class="tile-title">${evening.title}</span>
+      <span class="tile-desc">${evening.description}</span></div>`,
   );
   const catalog = tileHtml(
     'big catalog-tile',
@@ -120,7 +125,7 @@ export function lobbyHtml(s: PageState): Html {
 
 /** The catalog's tiles: the host's modes without the party evening, filled up to six. */
 export function catalogModes(modes: readonly ModeRecord[] | undefined): ModeRecord[] {
-  const list = (modes || []).filter((m) => m.id !== 'party');
+  const list = (modes || []).filter((m) => modeOf(m.id)?.catalog !== false);
   for (let i = list.length; i < 6; i++)
     list.push({
       id: `bald-${i + 1}` as ModeRecord['id'],
@@ -132,34 +137,16 @@ export function catalogModes(modes: readonly ModeRecord[] | undefined): ModeReco
   return list;
 }
 
-/** The two pills of an available tile. */
+/** The two pills of an available tile; a mode this page does not know gets the wheel quiz's. */
 export function pillsOf(id: string): Array<[string, string]> {
-  if (id === 'zeitsprung')
-    return [
-      ['users', 'ab 2 Spielern'],
-      ['phone', 'Sortieren'],
-    ];
-  if (id === 'party')
-    return [
-      ['users', 'ab 2 Spielern'],
-      ['clock', '45 bis 90 Minuten'],
-    ];
-  const second: Record<string, [string, string]> = {
-    'wer-ist-das': ['phone', 'Buzzer'],
-    inkognito: ['phone', 'Buzzer'],
-    'wer-weiss-mehr': ['phone', 'Eintippen'],
-    'wo-war-das': ['phone', 'Karte'],
-  };
-  return [['users', 'ab 1 Spieler'], second[id] || ['stack', '6 Kategorien']];
+  const d = modeOf(id) ?? modeOf('reihum')!;
+  return d.pills.map(([icon, label]) => [icon, label]);
 }
 
 function modeTileHtml(m: ModeRecord, i: number): Html {
   const soon = !m.available;
-  const ribbon = soon
-    ? ribbonHtml('Bald', 'soon')
-    : m.id === 'zeitsprung' || m.id === 'inkognito'
-      ? ribbonHtml('Neu', 'new')
-      : EMPTY;
+  const own = modeOf(m.id)?.ribbon;
+  const ribbon = soon ? ribbonHtml('Bald', 'soon') : own ? ribbonHtml(own.text, own.cls) : EMPTY;
   const pic = soon ? html`<div class="tile-pic lock">${ic('lock')}</div>` : html`<div class="tile-pic">${modePictureSvg(m.id)}</div>`;
   const pills = soon
     ? EMPTY

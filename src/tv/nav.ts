@@ -2,6 +2,7 @@
 // marked `data-f` and press them. Verdict buttons want a second press, OK bounces are ignored, and a
 // press while a game action is under way is dropped because the button is about to go away.
 
+import { isFinished, modeOf } from '../common/modes/index';
 import { closeModal, openModal } from './dialogs';
 import { handlers, hooks, registerHandlers } from './registry';
 import { act, go, modal, PENDING_MS, pending, render, S, screenName, setupMode, view } from './shell';
@@ -20,8 +21,6 @@ export interface Rect {
   bottom: number;
 }
 
-/** Actions that need two presses while a game runs (unless confirmation is switched off). */
-export const CONFIRM = ['correct', 'wrong', 'flip', 'raceFlip', 'accept', 'reject', 'report'];
 const BOUNCE_MS = 300;
 const ARM_MS = 3000;
 
@@ -199,7 +198,10 @@ function focusTo(el: HTMLElement): void {
 
 function needsConfirm(el: HTMLElement): boolean {
   if (!confirmOn || !S?.game || modal) return false;
-  return el.hasAttribute('data-confirm') || CONFIRM.includes(el.getAttribute('data-act') || '');
+  if (el.hasAttribute('data-confirm')) return true;
+  // the running game's own two-press actions, and during a party evening the evening's
+  const name = el.getAttribute('data-act') || '';
+  return [S.game, S.party].some((g) => !!g && !!modeOf(g.mode)?.confirm.includes(name));
 }
 
 export function press(): void {
@@ -274,8 +276,7 @@ export function onClick(e: Event): void {
 
 function finished(): boolean {
   const g = S?.game;
-  if (!g) return false;
-  return g.phase === 'OVER' || g.phase === 'EMPTY' || (g.mode === 'wer-weiss-mehr' && g.phase === 'REVEAL');
+  return !!g && isFinished(g);
 }
 
 export function back(): void {
@@ -301,7 +302,7 @@ export function back(): void {
     return;
   }
   if (view === 'setup') {
-    go(setupMode === 'party' ? 'lobby' : 'modes');
+    go(modeOf(setupMode)?.catalog === false ? 'lobby' : 'modes');
     return;
   }
   if (view === 'settings') {

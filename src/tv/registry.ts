@@ -9,6 +9,7 @@
 // Nothing here imports the shell, so every screen file can import both without a cycle.
 
 import type { Html } from '../common/html';
+import { modeOf } from '../common/modes/index';
 import type { ModeId, PageState } from '../common/state';
 
 export type Handler = (arg: string, el: HTMLElement | null) => void;
@@ -43,12 +44,12 @@ export function registerHandlers(h: Record<string, Handler>): void {
   Object.assign(handlers, h);
 }
 
-/** The modes that have screens of their own; a game of any other mode is drawn by the wheel quiz. */
-const OWN_SCREENS: readonly string[] = ['party', 'wer-ist-das', 'zeitsprung', 'inkognito', 'wer-weiss-mehr', 'wo-war-das'];
-
-/** The screen that draws a game of this mode, or undefined while its own screen does not exist yet. */
+/**
+ * The screen that draws a game of this mode, or undefined while its own screen does not exist yet;
+ * a game of an id that is no mode is drawn by the wheel quiz.
+ */
 export function gameScreenOf(mode: string): GameScreen | undefined {
-  return games[mode as ModeId] ?? (OWN_SCREENS.indexOf(mode) < 0 ? games.reihum : undefined);
+  return modeOf(mode) ? games[mode as ModeId] : games.reihum;
 }
 
 export function registerGame(mode: ModeId, screen: GameScreen): void {

@@ -2,6 +2,7 @@
 // rows), the choice of a mode in the catalog, the start of a game, and the generic button handlers.
 
 import { EMPTY, type Html, html, raw, text } from '../common/html';
+import { MODES, modeOf } from '../common/modes/index';
 import type { ModeId, PageState, Player } from '../common/state';
 import { games, hooks, registerHandlers, registerScreen } from './registry';
 import {
@@ -12,7 +13,6 @@ import {
   reportText,
   shuffleTeams,
   startRequest,
-  TITLES,
   teamCountOf,
   teamOf,
 } from './setupRules';
@@ -127,17 +127,17 @@ function setupScreenOf(mode: string) {
 export function setupScreenHtml(s: PageState): Html {
   const mode = setupMode;
   const gs = setupScreenOf(mode);
-  const known = Object.keys(TITLES).includes(mode);
-  const shownMode = known ? mode : 'reihum';
+  const d = modeOf(mode) ?? modeOf('reihum')!;
+  const shownMode = d.id;
   const title = (gs === games[mode as ModeId] && gs?.setupTitle) || {
-    crumb: TITLES[shownMode as ModeId],
-    title: shownMode === 'party' ? 'Party-Abend einstellen' : 'Spiel einstellen',
+    crumb: d.title,
+    title: d.setupHeading ?? 'Spiel einstellen',
   };
   const rows = gs?.setupHtml ? gs.setupHtml(s) : EMPTY;
   const notes = gs?.setupNotes ? gs.setupNotes(s) : [];
   const side = setup.teams ? teamPanelHtml(s) : rulesCardHtml(gs?.setupRulesHtml ? gs.setupRulesHtml(s) : EMPTY);
   return html`<div class="setup mode-${shownMode}${setup.teams ? ' in-teams' : ''}">
-    <header class="topbar">${logo(true)}<span class="crumb">${title.crumb}</span><div class="spacer"></div><span class="hint"><kbd>Zurück</kbd> ${shownMode === 'party' ? 'Hauptmenü' : 'Spielekatalog'}</span></header>
+    <header class="topbar">${logo(true)}<span class="crumb">${title.crumb}</span><div class="spacer"></div><span class="hint"><kbd>Zurück</kbd> ${d.catalog ? 'Spielekatalog' : 'Hauptmenü'}</span></header>
     <h1 class="setup-title">${title.title}</h1>
     <div class="setup-body">
       <section class="setup-card">
@@ -170,7 +170,7 @@ export function chooseMode(id: string): void {
     return;
   }
   setSetupMode(id);
-  if (id === 'wer-ist-das' && !S.people?.installed) {
+  if (modeOf(id)?.pictures === 'choose' && !S.people?.installed) {
     openModal({ type: 'pack' });
     return;
   }
@@ -184,8 +184,8 @@ export function startGame(): void {
     toast(NO_PLAYERS, true);
     return;
   }
-  // the finale of the party evening shows photos of famous people
-  if (setupMode === 'party' && !S.people?.installed) {
+  // a game that shows photos of famous people only at its end (the party's finale) asks at the start
+  if (modeOf(setupMode)?.pictures === 'start' && !S.people?.installed) {
     openModal({ type: 'pack' });
     return;
   }
@@ -220,6 +220,9 @@ function report(): void {
   confirmThen(title, raw(t), 'Melden', () => act('report'), 'bad');
 }
 
+/** The game of the lobby's big tile: the one mode that is not in the catalog (the party evening). */
+const EVENING = Object.values(MODES).find((m) => !m.catalog)!.id;
+
 function teamsChanged(): void {
   saveSetup();
   render();
@@ -232,7 +235,7 @@ registerHandlers({
     if (needPlayers()) go('modes');
   },
   party: () => {
-    if (needPlayers()) chooseMode('party');
+    if (needPlayers()) chooseMode(EVENING);
   },
   settings: () => go('settings'),
   stats: () => go('stats'),
@@ -260,7 +263,7 @@ registerHandlers({
     thanks(
       'tooHard',
       undefined,
-      S?.game?.mode === 'inkognito' ? 'Danke! Das Rätsel ist als „zu schwer“ vermerkt.' : 'Danke! Die Liste ist als „zu schwer“ vermerkt.',
+      (S?.game && modeOf(S.game.mode)?.tooHardThanks) || 'Danke! Als „zu schwer“ vermerkt',
     ),
   report,
   playAs: (arg) => {

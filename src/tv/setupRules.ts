@@ -1,41 +1,15 @@
 // The rules behind the setup screens, free of the page: which mode may start, who plays in
 // which team, and what the `start` request carries. setup.ts and lobby.ts draw and wire them.
 
-import type { ModeId, ModeRecord, PageState, Player, StateDoc } from '../common/state';
+import { contentMissing, type ModeId, modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON, TWO_TEAMS } from '../common/modes/index';
+import type { PageState, Player, StateDoc } from '../common/state';
 import type { SetupRecord } from './storage';
+
+export { partyCapable } from '../common/modes/index';
+export { NO_PLAYERS, NOT_LOADED, SOON, TWO_TEAMS };
 
 /** The keys of the stored setup record that the setups and the start read. */
 export type SetupKeys = SetupRecord;
-
-export const NO_PLAYERS = 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!';
-export const SOON = 'Dieser Modus kommt bald.';
-export const NOT_LOADED =
-  'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.';
-export const TWO_TEAMS = 'Es braucht mindestens zwei Teams mit Spielern';
-
-/** The titles of the games on the TV (they differ from the ids). */
-export const TITLES: Record<ModeId, string> = {
-  reihum: 'Zozirirevuvezud',
-  'wer-ist-das': 'Schnappschuss',
-  inkognito: 'Inkognito',
-  zeitsprung: 'Zeitsprung',
-  'wer-weiss-mehr': 'Vedidodiziz',
-  'wo-war-das': 'Dorerezuzoro',
-  party: 'Party-Abend',
-};
-
-/** The content counter that decides whether a mode has anything to play. */
-const COUNTER: Partial<Record<string, keyof StateDoc>> = {
-  reihum: 'bank',
-  party: 'bank',
-  'wer-weiss-mehr': 'topics',
-  inkognito: 'riddles',
-  'wo-war-das': 'places',
-  zeitsprung: 'events',
-};
-
-/** Modes that have a start of their own; every other id starts as reihum. */
-const OWN_START: readonly string[] = ['wer-ist-das', 'wer-weiss-mehr', 'wo-war-das', 'inkognito', 'zeitsprung', 'party'];
 
 export interface Refused {
   text: string;
@@ -48,18 +22,13 @@ export interface Refused {
  */
 export function modeCheck(s: StateDoc, id: string): Refused | null {
   const mode = (s.modes || []).find((m) => m.id === id);
-  if (!mode?.available) return { text: SOON, bad: false };
-  const key = COUNTER[id];
-  if (key) {
-    const counter = s[key] as { total?: number } | undefined | null;
-    if (counter && !counter.total) return { text: NOT_LOADED, bad: true };
-  }
-  const count = (s.players || []).length;
-  if (id === 'party' && count < 2) return { text: 'Für den Party-Abend braucht es mindestens zwei Spieler', bad: true };
-  if (id === 'zeitsprung' && count < 2) return { text: 'Für Zeitsprung braucht es mindestens zwei Spieler', bad: true };
-  if (id === 'zeitsprung' && s.events && s.events.canDeal === false)
-    return { text: 'Für Zeitsprung sind noch nicht genug Ereignisse geladen.', bad: true };
-  return null;
+  const d = modeOf(id);
+  if (!mode?.available || !d) return { text: SOON, bad: false };
+  const facts = { players: (s.players || []).length, counters: s };
+  // a mode that deals from the picture pack offers to install it instead of refusing
+  if (d.pictures !== 'choose' && contentMissing(d, facts)) return { text: NOT_LOADED, bad: true };
+  const why = playersRefusal(d, facts);
+  return why ? { text: why, bad: true } : null;
 }
 
 /** The number of teams, repaired: missing or 0 gives 2, then clamped to 2…4. */
@@ -131,37 +100,14 @@ export function shuffleTeams(setup: SetupKeys, players: readonly Player[], rando
   setup.assign = assign;
 }
 
-/** The games that can take part in a party evening right now, in catalog order. */
-export function partyCapable(modes: readonly ModeRecord[] | undefined): string[] {
-  return (modes || []).filter((m) => m.party && m.available).map((m) => m.id);
-}
-
-/** The mode id that `start` carries for the chosen setup. */
+/** The mode id that `start` carries for the chosen setup: an id that is no mode starts the wheel quiz. */
 export function startMode(setupMode: string): ModeId {
-  return (OWN_START.includes(setupMode) ? setupMode : 'reihum') as ModeId;
+  return modeOf(setupMode) ? (setupMode as ModeId) : 'reihum';
 }
 
 /** The `settings` of the start request (without the teams). */
 export function startSettings(mode: ModeId, setup: SetupKeys, s: StateDoc): Record<string, unknown> {
-  switch (mode) {
-    case 'party': {
-      const all = partyCapable(s.modes);
-      const stored = Array.isArray(setup.partyModes) ? setup.partyModes : all;
-      return { length: setup.partyLength, finale: setup.partyFinale, modes: stored.filter((id) => all.includes(id)) };
-    }
-    case 'wer-ist-das':
-      return { target: setup.target, reveal: setup.reveal };
-    case 'wer-weiss-mehr':
-      return { topics: setup.knowTopics ?? 3 };
-    case 'zeitsprung':
-      return {};
-    case 'inkognito':
-      return { rounds: setup.inkRounds ?? 8 };
-    case 'wo-war-das':
-      return { rounds: setup.rounds, map: setup.map };
-    default:
-      return { target: setup.target, timer: setup.timer };
-  }
+  return modeOf(mode)!.settings(setup, s.modes || []);
 }
 
 /**
@@ -188,43 +134,6 @@ export function startRequest(
 /** Title and text of the report confirmation; `turnName` is the escaped name of the entrant on turn. */
 export function reportText(s: PageState, turnName: string): { title: string; text: string } {
   const g = s.game;
-  const reveal = g?.phase === 'REVEAL';
-  switch (g?.mode) {
-    case 'wer-weiss-mehr':
-      return {
-        title: 'Thema melden?',
-        text: `Die Liste ist falsch, unvollständig oder veraltet? Das Thema kommt dann nie wieder dran${reveal ? '.' : ', und es geht sofort mit einem neuen Thema los.'} In den Einstellungen findest du alle gemeldeten Themen.`,
-      };
-    case 'wo-war-das':
-      return {
-        title: 'Frage melden?',
-        text: `Der Ort stimmt nicht oder die Frage ist missverständlich? Sie kommt dann nie wieder dran${reveal ? '.' : ', und es geht sofort mit einer neuen Frage weiter.'} In den Einstellungen findest du alle gemeldeten Orte.`,
-      };
-    case 'zeitsprung':
-      return {
-        title: 'Ereignis melden?',
-        text: 'Das Jahr stimmt nicht oder die Karte ist missverständlich? Das Ereignis kommt dann nie wieder dran. In den Einstellungen findest du alle gemeldeten Ereignisse.',
-      };
-    case 'inkognito':
-      return {
-        title: 'Rätsel melden?',
-        text: 'Ein Hinweis ist falsch oder die Lösung stimmt nicht? Das Rätsel kommt dann nie wieder dran, und es geht sofort mit einem neuen weiter.',
-      };
-    case 'wer-ist-das':
-      return {
-        title: 'Person melden?',
-        text: 'Das Foto ist schlecht oder der Name stimmt nicht? Die Person kommt dann nie wieder dran, und es geht sofort mit der nächsten weiter.',
-      };
-    default:
-      // The finale questions of a party evening go to everybody at once: nobody is on turn to name.
-      if (g?.mode === 'party' || !g?.turn)
-        return {
-          title: 'Frage melden?',
-          text: 'Die Frage ist falsch oder veraltet? Sie kommt dann nie wieder dran, und es geht sofort mit einer neuen Frage weiter. In den Einstellungen findest du alle gemeldeten Fragen.',
-        };
-      return {
-        title: 'Frage melden?',
-        text: `Die Frage ist falsch oder veraltet? Sie kommt dann nie wieder dran, und ${turnName} bekommt sofort eine neue Frage. In den Einstellungen findest du alle gemeldeten Fragen.`,
-      };
-  }
+  const d = (g && modeOf(g.mode)) || modeOf('reihum')!;
+  return d.report(g ?? { mode: 'reihum', phase: '' }, turnName);
 }

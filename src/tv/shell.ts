@@ -3,6 +3,7 @@
 // live in nav.ts, sounds and effects in sound.ts, the dialogs in dialogs.ts.
 
 import { EMPTY, type Html, html, raw, text } from '../common/html';
+import { modeOf } from '../common/modes/index';
 import { type Entrant, type Game, isRefusal, type PageState, type Player, type Reply, receive, replaces, type StateDoc } from '../common/state';
 import { modalHtml } from './dialogs';
 import { forgetFocus, restoreFocus, showArmed } from './nav';
@@ -22,8 +23,14 @@ export interface Modal {
   [field: string]: unknown;
 }
 
-/** Game actions that can only fail because the game has already moved on; their refusals are silent. */
-export const STALE = ['pick', 'unpick', 'place', 'skip', 'reveal', 'correct', 'wrong', 'flip', 'report', 'rate', 'accept', 'reject'];
+/**
+ * Whether a game action can only fail because the game has already moved on (its refusal is then
+ * silent): the running game's own, and during a party evening also the evening's.
+ */
+export function isStale(action: string): boolean {
+  const lists = [S?.game, S?.party].map((g) => (g ? modeOf(g.mode)?.stale : undefined));
+  return lists.some((l) => !!l && l.includes(action));
+}
 
 /** How long a sent game action blocks further presses while its reply is outstanding. */
 export const PENDING_MS = 1500;
@@ -361,10 +368,8 @@ function adopt(next: PageState): void {
   if (modal && modal.type === 'pack' && next.people?.installed && !next.pack?.busy) {
     modal = null;
     clearOverlay();
-    if (!next.game && view === 'modes') {
-      setupMode = 'wer-ist-das';
-      view = 'setup';
-    }
+    // the mode chosen in the catalog that asked for the pack opens its setup
+    if (!next.game && view === 'modes') view = 'setup';
   }
   render();
 }
@@ -398,7 +403,7 @@ export function pollError(e: unknown, drawing?: boolean): void {
 /** Posts a host action; a newer state in the reply is adopted and drawn at once. */
 export function act(action: string, extra?: Record<string, unknown>): Promise<Reply | undefined> {
   const body: Record<string, unknown> = { ...(extra || {}), k: KEY, action };
-  const stale = STALE.includes(action);
+  const stale = isStale(action);
   if (stale) pending = Date.now();
   return KK.post('/api/host', body).then(
     (reply: unknown) => {

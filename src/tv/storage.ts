@@ -2,25 +2,9 @@
 // Storage can be missing or throw (private mode, a full disk, a web view without it): then every
 // value takes its default and changes are simply not remembered. Nothing here touches the page.
 
-/** One record for the setups of all modes; each setup screen changes only its own keys. */
-export interface SetupRecord {
-  /** points to win: 5, 10, 15, 20, or 0 for no limit */
-  target?: number;
-  timer?: boolean;
-  rounds?: number;
-  map?: 'mix' | 'welt' | 'europa' | 'deutschland';
-  reveal?: 'direct' | 'pixel';
-  partyLength?: 'kurz' | 'mittel' | 'lang';
-  partyFinale?: 'jagd' | 'leiter' | 'duell';
-  teamCount?: number;
-  /** player id → team number 1 to teamCount */
-  assign?: Record<string, number>;
-  teams?: boolean;
-  inkRounds?: number;
-  knowTopics?: number;
-  partyModes?: string[];
-  [key: string]: unknown;
-}
+import type { SetupRecord } from '../common/modes/index';
+
+export type { SetupRecord } from '../common/modes/index';
 
 function storage(): Storage | null {
   try {

@@ -2,6 +2,7 @@
 // both, and the buzzer games reuse them, so they read only the shared fields of a game.
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
+import { modeOf } from '../../common/modes/index';
 import type { Entrant, Game, PageState } from '../../common/state';
 import { mount, playerById, qrImg } from '../shell';
 
@@ -46,7 +47,7 @@ function progressHtml(g: Game, e: Entrant): Html {
     const pct = Math.max(0, Math.min(100, Math.round((100 * (e.points || 0)) / target)));
     return html`<div class="b-bar"><i style="width:${pct}%"></i></div>`;
   }
-  if (g.mode === 'wer-ist-das' || g.mode === 'inkognito') {
+  if (modeOf(g.mode)?.boardTally) {
     return html`<div class="b-tally"><span class="ok">${raw(KK.icon('check'))}${Number(e.right) || 0}</span><span class="no">${raw(KK.icon('cross'))}${Number(e.wrong) || 0}</span></div>`;
   }
   const dots: Html[] = [];

@@ -1,0 +1,96 @@
+// What a game mode tells the pages and the host about itself, besides its screens and its engine:
+// its names, the content it deals from, who may start it, what its start carries, which of its
+// actions are quick to go stale or want a second press, its countdowns, its end, its report
+// text, its catalog tile and its turn cue. One descriptor per mode, listed in modes/index.ts.
+
+import type { Cue, CueKit } from '../cueKit';
+import type { GameBase } from '../game';
+
+/** The content counters of the state document that a mode can deal from. */
+export type CounterKey = 'bank' | 'people' | 'riddles' | 'events' | 'topics' | 'places';
+
+/** One record for the setups of all modes, as the TV stores it; each setup changes only its own keys. */
+export interface SetupRecord {
+  /** points to win: 5, 10, 15, 20, or 0 for no limit */
+  target?: number;
+  timer?: boolean;
+  rounds?: number;
+  map?: 'mix' | 'welt' | 'europa' | 'deutschland';
+  reveal?: 'direct' | 'pixel';
+  partyLength?: 'kurz' | 'mittel' | 'lang';
+  partyFinale?: 'jagd' | 'leiter' | 'duell';
+  teamCount?: number;
+  /** player id → team number 1 to teamCount */
+  assign?: Record<string, number>;
+  teams?: boolean;
+  inkRounds?: number;
+  knowTopics?: number;
+  partyModes?: string[];
+  [key: string]: unknown;
+}
+
+/** What the start checks look at: the number of joined players and the content counters. */
+export interface StartFacts {
+  players: number;
+  counters: Partial<Record<CounterKey, { total?: number; canDeal?: boolean; installed?: boolean } | null | undefined>>;
+}
+
+/** The catalog entries of the state (`modes`) as the start settings read them. */
+export interface OfferedMode {
+  id: string;
+  available: boolean;
+  party: boolean;
+}
+
+export type Pill = readonly [icon: string, label: string];
+
+export interface ModeDescriptor<G extends GameBase = GameBase> {
+  id: G['mode'];
+  /** the game's name on the TV, in the catalog and in the state's `modes` */
+  title: string;
+  /** the catalog's one-line description */
+  description: string;
+  /** the mode can be a round of the party evening */
+  party: boolean;
+  /** the mode has a tile in the game catalog (the party evening has its own in the lobby) */
+  catalog: boolean;
+  /** the content counter a game of this mode deals from */
+  counter: CounterKey;
+  /**
+   * The mode needs the picture pack: the TV offers to install it when the mode is chosen
+   * (`choose`, instead of refusing for missing content) or when the game is started (`start`).
+   */
+  pictures?: 'choose' | 'start';
+  /** players needed to start, and the refusal below that (without a text only "nobody" is refused) */
+  minPlayers?: number;
+  fewPlayers?: string;
+  /** a further start check after the players: its German refusal, or null */
+  ready?(facts: StartFacts): string | null;
+  /** the `settings` of the start request made from the stored setup (without the teams) */
+  settings(setup: SetupRecord, offered: readonly OfferedMode[]): Record<string, unknown>;
+  /** the heading of the setup screen (default "Spiel einstellen") */
+  setupHeading?: string;
+  /** game actions that fail only because the game moved on: their refusals stay silent */
+  stale: readonly string[];
+  /** game actions that want a second press of OK (unless switched off) */
+  confirm: readonly string[];
+  /** the full length of the countdown shown as a bar in the game's current phase (ms; 0: none) */
+  barMs?(g: G): number;
+  /** the phases in which the game is over (Back then ends it) */
+  finished: readonly string[];
+  /** title and text of the report confirmation; `turnName` is already escaped */
+  report(g: G, turnName: string): { title: string; text: string };
+  /** the label of the pause dialog's report button, when the game offers one there now */
+  pauseReport?(g: G): string | null;
+  /** the thanks after "zu schwer" */
+  tooHardThanks?: string;
+  /** the score board shows right and wrong answers instead of the category dots */
+  boardTally?: boolean;
+  /** the two pills of the catalog tile, and its ribbon */
+  pills: readonly Pill[];
+  ribbon?: { text: string; cls: string };
+  /** the name of the phone view that draws the game now (default `game`) */
+  phoneView?(g: G): string;
+  /** who has to act now in this game, for the viewer the kit was made for */
+  cue(g: G, kit: CueKit): Cue;
+}

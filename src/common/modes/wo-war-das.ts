@@ -1,0 +1,61 @@
+// Dorerezuzoro: everybody sets a crosshair on the map; the nearest tip wins.
+
+import { HURRY, LOCKED, make, watch } from '../cueKit';
+import type { GameBase } from '../game';
+import type { ModeDescriptor } from './types';
+
+/** The phone's own aim (map units) and whether it is locked in. */
+export interface OwnTip {
+  x?: number;
+  y?: number;
+  locked?: boolean;
+}
+
+export interface WoWarDasGame extends GameBase {
+  mode: 'wo-war-das';
+  /** ids of the players who locked their tip this round */
+  locked?: string[];
+  /** phone: the asking player's own crosshair or tip of this round */
+  mine?: OwnTip | null;
+}
+
+const over = (g: WoWarDasGame) => g.phase === 'OVER' || g.phase === 'EMPTY';
+
+export const woWarDas: ModeDescriptor<WoWarDasGame> = {
+  id: 'wo-war-das',
+  title: 'Dorerezuzoro',
+  description: 'Alle setzen ihr Fadenkreuz auf die Karte – wer liegt am nächsten?',
+  party: true,
+  catalog: true,
+  counter: 'places',
+  settings: (setup) => ({ rounds: setup.rounds, map: setup.map }),
+  stale: ['reveal', 'skip', 'report'],
+  confirm: ['report'],
+  barMs: (g) => Number(g.introMs) || 0,
+  finished: ['OVER', 'EMPTY'],
+  report: (g) => ({
+    title: 'Frage melden?',
+    text: `Der Ort stimmt nicht oder die Frage ist missverständlich? Sie kommt dann nie wieder dran${g.phase === 'REVEAL' ? '.' : ', und es geht sofort mit einer neuen Frage weiter.'} In den Einstellungen findest du alle gemeldeten Orte.`,
+  }),
+  pauseReport: (g) => (over(g) ? null : 'Frage melden'),
+  pills: [
+    ['users', 'ab 1 Spieler'],
+    ['phone', 'Karte'],
+  ],
+  // the end of the game is drawn by the general game view
+  phoneView: (g) => (over(g) ? 'game' : 'wo-war-das'),
+  cue(g, k) {
+    switch (g.phase) {
+      case 'INTRO':
+        return watch(HURRY);
+      case 'GUESS':
+        if (!k.phone) return make('wait', 'phone', 'Alle tippen am Smartphone auf die Karte');
+        if (g.mine?.locked) return watch(LOCKED);
+        return make('act', 'phone', 'Karte schieben und Tipp einloggen', true, false);
+      case 'REVEAL':
+        return k.remote('Weiter');
+      default:
+        return k.remote('Nochmal oder Hauptmenü');
+    }
+  },
+};
