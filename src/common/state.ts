@@ -2,7 +2,7 @@
 // they draw. These types are shared by the TV page, the phone page and the reference host.
 // The fields of a running game are declared in game.ts (shared) and beside each mode's descriptor.
 
-import type { Game, ModeId } from './modes/index';
+import { type Game, type ModeId, modeOf } from './modes/index';
 
 export type { Buzz, CategoryTally, Entrant, GameBase, Member, Verdict } from './game';
 export type { Game, ModeId } from './modes/index';
@@ -110,7 +110,7 @@ export function receive(doc: StateDoc, now: number): PageState {
   s.receivedAt = now;
   s.party = null;
   const g = s.game;
-  if (g && g.mode === 'party') {
+  if (g && modeOf(g.mode)?.evening) {
     s.party = g;
     if (g.sub) s.game = g.sub as Game;
   }

@@ -128,7 +128,8 @@ export function myRecap(s: PageState | null = page.S): { recap: Record<string, u
 
 /** The key of the moment a signal belongs to: a new key sounds again, the same key stays quiet. */
 export function signalKey(g: Game, party: Game | null): string {
-  const fin = (party ?? (g.mode === 'party' ? g : null))?.finale as { round?: unknown; turn?: unknown; number?: unknown } | undefined;
+  // a party evening's finale counts its own rounds and turns
+  const fin = (party ?? g).finale as { round?: unknown; turn?: unknown; number?: unknown } | null | undefined;
   const parts = [g.mode, g.phase, g.turn, g.round, g.number, g.topicNo];
   if (fin) parts.push(fin.round, fin.turn, fin.number);
   return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join('|');

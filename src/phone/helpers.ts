@@ -5,7 +5,7 @@ import { type Html, html, raw, text } from '../common/html';
 import { modeOf } from '../common/modes/index';
 import type { Entrant, Game, PageState } from '../common/state';
 import { page } from './page';
-import { hooks } from './registry';
+import { hooks, layoutClasses } from './registry';
 
 /** The core's icon as markup. */
 export function iconHtml(name: string, cls?: string): Html {
@@ -107,7 +107,6 @@ export function playerList(scores: readonly ListRow[] | null | undefined, turn?:
 
 // --- writing the container ---
 
-const MODE_MARKS = ['who-mode', 'zs-mode', 'know-mode', 'where-mode'];
 let mounted: string | null = null;
 
 function app(): HTMLElement {
@@ -117,16 +116,16 @@ function app(): HTMLElement {
 /**
  * Writes a general view into the container. The one-screen marks are removed first, so a general
  * view always has the normal scrolling page; the container is rewritten only when the markup
- * changed. The party race's answer field keeps its typed text (and the focus) when the new
- * markup holds a field with the same question key.
+ * changed. A field marked `data-keep` (an answer being typed) keeps its typed text and the focus
+ * when the new markup holds a field with the same id and the same `data-key` (its question).
  */
 export function mount(h: Html): void {
-  document.body.classList.remove(...MODE_MARKS);
+  document.body.classList.remove(...layoutClasses());
   const t = text(h);
   if (t === mounted) return;
   const root = app();
-  const old = root.querySelector<HTMLInputElement>('#r-in');
-  const keep = old ? { key: old.dataset.key, value: old.value, focus: document.activeElement === old } : null;
+  const old = root.querySelector<HTMLInputElement>('input[data-keep][id], textarea[data-keep][id]');
+  const keep = old ? { id: old.id, key: old.dataset.key, value: old.value, focus: document.activeElement === old } : null;
   // a name being typed into the join form survives a redraw (the player tapped a colour, then the
   // game started); a field nobody typed into, or a name that the TV changed, shows the new name
   const name = root.querySelector<HTMLInputElement>('#join-name');
@@ -138,8 +137,8 @@ export function mount(h: Html): void {
     if (field && field.defaultValue === typed.was) field.value = typed.value;
   }
   if (!keep) return;
-  const now = root.querySelector<HTMLInputElement>('#r-in');
-  if (now && now.dataset.key === keep.key) {
+  const now = document.getElementById(keep.id) as HTMLInputElement | null;
+  if (now && root.contains(now) && now.hasAttribute('data-keep') && now.dataset.key === keep.key) {
     now.value = keep.value;
     if (keep.focus) now.focus({ preventScroll: true });
   }

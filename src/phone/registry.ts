@@ -6,8 +6,10 @@
 //
 // A view is a function of the page state. It either returns the markup of a general scrolling
 // view, which the shell writes with `mount`, or it draws a one-screen layout itself (taking the
-// container with `claimApp` from helpers.ts, marking the body with its mode class) and returns
-// nothing. Game view files register themselves when imported; views/all.ts lists the imports.
+// container with `claimApp` from helpers.ts) and returns nothing; the body class of its layout,
+// registered with the view, is set by the shell while it is shown. Which view draws a game is
+// the mode descriptor's `phoneView`. Game view files register themselves when imported;
+// views/all.ts lists the imports.
 
 import type { Html } from '../common/html';
 import type { PageState } from '../common/state';
@@ -16,16 +18,23 @@ export type ViewFn = (s: PageState) => Html | undefined;
 
 /**
  * The view names the shell's dispatch asks for. The shell's own: `connecting`, `removed`, `join`,
- * `lobby`, `watching` (a party round this player sits out). The games':
- * - `party`: the party evening between its rounds (game of mode `party`);
- * - `buzzer`: `wer-ist-das` and `inkognito`;
- * - `zeitsprung`, `wer-weiss-mehr`: their one-screen views;
- * - `wo-war-das`: the map view (every phase but `OVER` and `EMPTY`);
- * - `game`: the general game view (`reihum`, the end of `wo-war-das`, and every mode without a
- *   view of its own).
- * A name without a registered view falls back to `game`, and without that to a placeholder card.
+ * `lobby`, `watching` (a party round this player sits out). A game's view is named by its mode
+ * descriptor (`phoneView`); `game` is the general game view (the wheel quiz and every mode
+ * without a view of its own). A name without a registered view falls back to `game`, and
+ * without that to a placeholder card.
  */
-export type ViewName = 'party' | 'buzzer' | 'zeitsprung' | 'wer-weiss-mehr' | 'wo-war-das' | 'game' | (string & {});
+export type ViewName = 'game' | (string & {});
+
+/** How a one-screen view lays out the page. */
+export interface ViewLayout {
+  /** the body class while the view is shown (the shell sets it and removes it for any other view) */
+  bodyClass?: string;
+  /**
+   * The layout stays at the top of the page: after every change of the visible height
+   * (`resize`), or also whenever the visible part scrolls, as while a keyboard is up (`always`).
+   */
+  pin?: 'resize' | 'always';
+}
 
 /** A tap on an element with `data-act`; `arg` is its `data-arg` (empty when missing). */
 export type Handler = (arg: string, el: HTMLElement, ev: Event) => void;
@@ -33,6 +42,8 @@ export type Handler = (arg: string, el: HTMLElement, ev: Event) => void;
 export type SubmitHandler = (form: HTMLFormElement, ev: Event) => void;
 
 export const views: Record<string, ViewFn> = {};
+/** The layouts of the one-screen views, by view name. */
+export const layouts: Record<string, ViewLayout> = {};
 /** Click handlers by `data-act`. */
 export const handlers: Record<string, Handler> = {};
 /** Pointer-down handlers by `data-down` (the buzzer reacts on pointer-down: the fastest press wins). */
@@ -55,8 +66,28 @@ export const hooks: {
   closeSheet?: () => void;
 } = {};
 
-export function registerView(name: ViewName, draw: ViewFn): void {
+export function registerView(name: ViewName, draw: ViewFn, layout?: ViewLayout): void {
   views[name] = draw;
+  if (layout) layouts[name] = layout;
+}
+
+/** The body classes a view may set: the registered layouts' and the two pin marks. */
+export function layoutClasses(): string[] {
+  const out = ['pin-top', 'pin-always'];
+  for (const name of Object.keys(layouts)) {
+    const c = layouts[name].bodyClass;
+    if (c && !out.includes(c)) out.push(c);
+  }
+  return out;
+}
+
+/** Marks the body for the view about to be shown: its layout's classes on, every other off. */
+export function applyLayout(name: string): void {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is missing in older phone browsers
+  const l = Object.prototype.hasOwnProperty.call(layouts, name) ? layouts[name] : undefined;
+  const on = l ? [l.bodyClass, l.pin ? 'pin-top' : '', l.pin === 'always' ? 'pin-always' : ''].filter(Boolean) : [];
+  const b = document.body.classList;
+  for (const c of layoutClasses()) if (b.contains(c) !== on.includes(c)) b.toggle(c, on.includes(c));
 }
 
 export function registerHandlers(h: Record<string, Handler>): void {

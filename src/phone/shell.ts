@@ -9,7 +9,7 @@ import { isRefusal, type PageState, type Reply, receive, replaces, type StateDoc
 import { installSound, updateCue } from './cue';
 import { head, mount, playerList, sorted, tickBar } from './helpers';
 import { type Pick, page } from './page';
-import { downHandlers, effects, handlers, inits, loops, submitHandlers, type ViewName, views } from './registry';
+import { applyLayout, downHandlers, effects, handlers, inits, loops, submitHandlers, type ViewName, views } from './registry';
 
 // --- stored values ---
 
@@ -125,6 +125,7 @@ function mountView(name: string, h: Html): void {
 export function render(): void {
   const s = page.S;
   const name = viewName(s);
+  applyLayout(name);
   if (!s) mountView(name, connectingCard());
   else {
     const own = name === 'removed' || name === 'join' || name === 'lobby' || name === 'watching';
@@ -237,8 +238,6 @@ export function pollNow(): void {
 
 // --- the visible height ---
 
-const MODES_AT_TOP = ['know-mode', 'zs-mode'];
-
 /** Keeps `--vh` at the visible height and marks `kb` while the keyboard covers more than a quarter. */
 export function fitViewport(): void {
   const vv = window.visualViewport;
@@ -248,7 +247,7 @@ export function fitViewport(): void {
   if (root.style.getPropertyValue('--vh') !== vh) root.style.setProperty('--vh', vh);
   const b = document.body;
   b.classList.toggle('kb', !!vv && vv.height < window.innerHeight * 0.75);
-  if (MODES_AT_TOP.some((m) => b.classList.contains(m))) window.scrollTo(0, 0);
+  if (b.classList.contains('pin-top')) window.scrollTo(0, 0);
 }
 
 function installViewport(): void {
@@ -258,7 +257,7 @@ function installViewport(): void {
   if (vv) {
     vv.addEventListener('resize', fitViewport);
     vv.addEventListener('scroll', () => {
-      if (document.body.classList.contains('know-mode')) window.scrollTo(0, 0);
+      if (document.body.classList.contains('pin-always')) window.scrollTo(0, 0);
     });
   }
 }

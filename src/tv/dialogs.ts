@@ -4,23 +4,11 @@
 
 import { EMPTY, type Html, html, raw } from '../common/html';
 import { modeOf } from '../common/modes/index';
-import { forgetFocus } from './nav';
-import { modals, registerHandlers } from './registry';
-import {
-  act,
-  btn,
-  clearOverlay,
-  go,
-  type Modal,
-  modal,
-  playerById,
-  players,
-  refreshInfo,
-  render,
-  S,
-  setModalState,
-  suppressAutoPause,
-} from './shell';
+import { forgetFocus } from './focus';
+import { type Modal, modal, S, setModalState } from './page';
+import { registerHandlers, registerModal } from './registry';
+import { act, clearOverlay, go, playerById, players, refreshInfo, render, suppressAutoPause } from './shell';
+import { btn } from './widgets';
 
 const PAUSING = ['pause', 'confirm', 'players'];
 
@@ -125,17 +113,10 @@ function quitHtml(): Html {
   );
 }
 
-/** The markup of the open dialog: a dimmed layer with a centred card. */
-export function modalHtml(m: Modal): Html {
-  let card: Html;
-  if (m.type === 'pause') card = pauseHtml(m);
-  else if (m.type === 'players') card = playersHtml(m);
-  else if (m.type === 'confirm') card = confirmDialogHtml(m);
-  else if (m.type === 'quit') card = quitHtml();
-  else if (modals[m.type] && S) card = modals[m.type](m, S);
-  else card = EMPTY;
-  return html`<div class="dim"></div><div class="dialog-wrap modal-${m.type}">${card}</div>`;
-}
+registerModal('pause', (m) => pauseHtml(m));
+registerModal('players', (m) => playersHtml(m));
+registerModal('confirm', (m) => confirmDialogHtml(m));
+registerModal('quit', () => quitHtml());
 
 // ---- handlers ----
 

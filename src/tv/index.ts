@@ -5,19 +5,31 @@
 
 import './dialogs';
 import './trailer';
+import './game-actions';
 // screens and games register themselves with the registry when imported
 import './lobby';
 import './setup';
-import './games/reihum';
+import './games/all';
 import { installKeys, loadConfirm, tvKey } from './nav';
-import { loops } from './registry';
+import { S } from './page';
+import { gameScreenOf, loops } from './registry';
 import { ensureLayers, initState, scaleStage, startPoll } from './shell';
 import { loadSound } from './sound';
 
+/** The one animation-frame driver: the loops that always run, then the loop of the game on screen. */
 function tickAll(now: number): void {
   for (let i = 0; i < loops.length; i++) {
     try {
       loops[i](now);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  const s = S;
+  const gs = s?.game ? gameScreenOf(s.game.mode) : undefined;
+  if (s && gs?.loop) {
+    try {
+      gs.loop(now, s);
     } catch (e) {
       console.error(e);
     }

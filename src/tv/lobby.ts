@@ -1,11 +1,11 @@
 // The lobby (QR code, who is here, the two ways into a game) and the game catalog.
 
 import { EMPTY, type Html, html, raw } from '../common/html';
-import { MODES, modeOf } from '../common/modes/index';
+import { EVENING as evening, FALLBACK_MODE, modeOf } from '../common/modes/index';
 import type { ModeRecord, PageState, Player } from '../common/state';
 import { catalogPictureSvg, modePictureSvg } from './pictures';
 import { registerScreen, screens } from './registry';
-import { btn, logo, qrImg, shortUrl } from './shell';
+import { btn, logo, qrImg, shortUrl } from './widgets';
 
 const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
 
@@ -83,9 +83,6 @@ function welcomeHtml(s: PageState): Html {
   </section>`;
 }
 
-/** The game of the lobby's big tile: the one mode without a tile in the catalog, the party evening. */
-const evening = Object.values(MODES).find((m) => !m.catalog)!;
-
 function lobbyTilesHtml(): Html {
   const ribbon = evening.ribbon ? ribbonHtml(evening.ribbon.text, evening.ribbon.cls) : EMPTY;
   const party = tileHtml(
@@ -139,7 +136,7 @@ export function catalogModes(modes: readonly ModeRecord[] | undefined): ModeReco
 
 /** The two pills of an available tile; a mode this page does not know gets the wheel quiz's. */
 export function pillsOf(id: string): Array<[string, string]> {
-  const d = modeOf(id) ?? modeOf('reihum')!;
+  const d = modeOf(id) ?? modeOf(FALLBACK_MODE)!;
   return d.pills.map(([icon, label]) => [icon, label]);
 }
 

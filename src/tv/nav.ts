@@ -4,13 +4,16 @@
 
 import { isFinished, modeOf } from '../common/modes/index';
 import { closeModal, openModal } from './dialogs';
-import { handlers, hooks, registerHandlers } from './registry';
-import { act, go, modal, PENDING_MS, pending, render, S, screenName, setupMode, view } from './shell';
+import { arm, armed, current, disarm, focusables, layerEl, restoreFocus, setFocus } from './focus';
+import { modal, PENDING_MS, pending, S, setupMode, view } from './page';
+import { activeScreens, type Dir, handlerOf, registerHandlers } from './registry';
+import { act, go } from './shell';
 import { Sound } from './sound';
 import { load, save } from './storage';
 import { endTrailer, trailerPlaying } from './trailer';
 
-export type Dir = 'left' | 'right' | 'up' | 'down';
+export type { Dir };
+
 
 export interface Rect {
   left: number;
@@ -22,14 +25,9 @@ export interface Rect {
 }
 
 const BOUNCE_MS = 300;
-const ARM_MS = 3000;
 
-/** The remembered focus per layer name. */
-export const focusKeys: Record<string, string> = {};
 let lastPress = 0;
-export let armed: { key: string; until: number; phase: string } | null = null;
 export let confirmOn = true;
-let armTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function loadConfirm(): void {
   confirmOn = load<unknown>('confirm', true) !== false;
@@ -90,70 +88,7 @@ export function pickTarget(dir: Dir, a: Rect, candidates: readonly Rect[]): numb
   return best;
 }
 
-// ---- layers and focus ----
-
-function layerEl(): HTMLElement | null {
-  return document.getElementById(modal ? 'overlay' : 'screen');
-}
-
-export function layerName(): string {
-  return modal ? `modal-${modal.type}` : screenName();
-}
-
-/** Forgets the remembered focus of a layer, so that it opens on its default. */
-export function forgetFocus(name: string): void {
-  delete focusKeys[name];
-}
-
-/** Remembers the focus key of a layer ahead of a redraw (for handlers that replace the focused button). */
-export function rememberFocus(name: string, key: string): void {
-  focusKeys[name] = key;
-}
-
-function shown(el: Element): boolean {
-  return el.getClientRects().length > 0;
-}
-
-export function focusables(): HTMLElement[] {
-  const layer = layerEl();
-  if (!layer) return [];
-  return Array.from(layer.querySelectorAll<HTMLElement>('[data-f]')).filter(shown);
-}
-
-export function current(): HTMLElement | null {
-  const layer = layerEl();
-  const el = layer ? layer.querySelector<HTMLElement>('.is-focus') : null;
-  return el && shown(el) ? el : null;
-}
-
-export function setFocus(el: HTMLElement | null): void {
-  const marked = document.querySelectorAll('.is-focus');
-  for (let i = 0; i < marked.length; i++) if (marked[i] !== el) marked[i].classList.remove('is-focus');
-  if (!el) return;
-  if (!el.classList.contains('is-focus')) el.classList.add('is-focus');
-  const key = el.getAttribute('data-key');
-  if (key !== null) focusKeys[layerName()] = key;
-  // the settings panel and a long players list scroll: the focus must stay in sight
-  if ((el.closest('.set-panel') || el.closest('.prows')) && typeof el.scrollIntoView === 'function') {
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  }
-  if (el.classList.contains('tab') && !el.classList.contains('on')) {
-    const arg = el.getAttribute('data-arg');
-    if (arg && hooks.openSection?.(arg)) setTimeout(render, 0);
-  }
-}
-
-export function restoreFocus(): void {
-  if (current()) return;
-  const els = focusables();
-  if (!els.length) {
-    setFocus(null);
-    return;
-  }
-  const key = focusKeys[layerName()];
-  const byKey = key !== undefined ? els.find((e) => e.getAttribute('data-key') === key) : undefined;
-  setFocus(byKey || els.find((e) => e.hasAttribute('data-default')) || els[0]);
-}
+// ---- moving ----
 
 function rectOf(el: Element): Rect {
   const r = el.getBoundingClientRect();
@@ -162,11 +97,9 @@ function rectOf(el: Element): Rect {
 
 export function move(dir: Dir): void {
   disarm();
-  const g = S?.game;
-  if (g && g.mode === 'zeitsprung' && g.phase === 'PLACE' && !modal) {
-    if (dir === 'left' || dir === 'right') act('move', { dir: dir === 'left' ? -1 : 1 });
-    return;
-  }
+  // a game may take the arrows for itself (the timeline game moves its card with them)
+  const s = S;
+  if (s?.game && !modal && activeScreens().some((gs) => gs.move?.(dir, s))) return;
   const cur = current();
   if (!cur) {
     restoreFocus();
@@ -226,39 +159,6 @@ export function press(): void {
   el.click();
 }
 
-function arm(key: string): void {
-  armed = { key, until: Date.now() + ARM_MS, phase: S?.game?.phase || '' };
-  if (armTimer) clearTimeout(armTimer);
-  armTimer = setTimeout(() => {
-    armTimer = null;
-    armed = null;
-    showArmed();
-  }, ARM_MS);
-  showArmed();
-}
-
-function disarm(): void {
-  if (!armed) return;
-  armed = null;
-  showArmed();
-}
-
-/** Draws the arming mark, and drops an arming that no longer holds. */
-export function showArmed(): void {
-  if (armed && (!S?.game || modal || S.game.phase !== armed.phase || Date.now() > armed.until)) armed = null;
-  let target: HTMLElement | null = null;
-  if (armed) {
-    const screen = document.getElementById('screen');
-    const key = armed.key;
-    const el = screen ? Array.from(screen.querySelectorAll<HTMLElement>('[data-key]')).find((e) => e.getAttribute('data-key') === key) : undefined;
-    if (el?.classList.contains('is-focus')) target = el;
-    else armed = null;
-  }
-  const marked = document.querySelectorAll('.armed');
-  for (let i = 0; i < marked.length; i++) if (marked[i] !== target) marked[i].classList.remove('armed');
-  if (target && !target.classList.contains('armed')) target.classList.add('armed');
-}
-
 /** A click by pointer or by OK: focus the element and call its handler. */
 export function onClick(e: Event): void {
   // a tap or click is a user gesture too: from now on sound may start
@@ -268,7 +168,7 @@ export function onClick(e: Event): void {
   if (!el) return;
   if (!el.classList.contains('is-focus')) setFocus(el);
   const name = el.getAttribute('data-act');
-  const h = name ? handlers[name] : undefined;
+  const h = name ? handlerOf(name) : undefined;
   if (h) h(el.getAttribute('data-arg') ?? '', el);
 }
 
@@ -287,12 +187,9 @@ export function back(): void {
   }
   const g = S?.game;
   if (g) {
-    if (g.mode === 'zeitsprung' && g.phase === 'PLACE' && !g.paused) {
-      const pick = g.pick as { id?: string } | null | undefined;
-      if (pick && pick.id !== undefined) focusKeys.game = `zs-${pick.id}`;
-      act('unpick');
-      return;
-    }
+    // a game may take Back for itself (the timeline game puts the picked card back)
+    const s = S;
+    if (s && activeScreens().some((gs) => gs.back?.(s))) return;
     if (finished()) {
       if (!S?.party || S.party === g) act('stop');
       else openModal({ type: 'pause' });

@@ -1,7 +1,11 @@
 // The pictures of the game tiles: small vector drawings on a 120 × 120 canvas, one per mode,
 // and the catalog tile's 2 × 2 grid. Every shape is fixed markup; nothing from the state goes in.
+// A game's screen may bring its own drawing (`tilePicture`); the drawings here are the games'
+// from before their screens.
 
 import { type Html, raw } from '../common/html';
+import { FALLBACK_MODE } from '../common/modes/index';
+import { games } from './registry';
 
 const GOLD = '#FFC83D';
 const NAVY = '#1A1F44';
@@ -185,8 +189,9 @@ const DRAW: Record<string, () => string> = {
 
 /** The picture of a mode's tile; an id without a picture of its own gets the wheel. */
 export function modePictureSvg(id: string): Html {
-  const draw = Object.keys(DRAW).includes(id) ? DRAW[id] : wheel;
-  return svg(draw === wheel ? 'reihum' : id, draw());
+  const own = games[id as keyof typeof games]?.tilePicture;
+  const draw = own ?? (Object.keys(DRAW).includes(id) ? DRAW[id] : wheel);
+  return svg(draw === wheel ? FALLBACK_MODE : id, draw());
 }
 
 /** The picture of the catalog tile in the lobby. */

@@ -1,32 +1,53 @@
 // Where the screens of the TV plug into the shell.
 //
-// The shell (shell.ts) owns the state, the redraw, the dialogs and the action road; navigation
-// (nav.ts) owns focus and keys. Screens and games register here what the shell calls:
+// The shell (shell.ts) owns the intake of states, the redraw, and the action road; navigation
+// (nav.ts) owns the keys; the page state lives in page.ts. Screens and games register here what
+// the shell calls:
 // - handlers: the functions named by `data-act`, called with the element's `data-arg`;
-// - games: per mode, the game screen, the mode's setup rows, and its effect hook;
+// - games: per mode, one screen object with its life cycle (below);
 // - screens: the screens shown without a game, by view name;
-// - loops: per-frame functions (`tick…`) that draw between states from the local clock.
+// - modals: the dialogs, by type;
+// - loops: per-frame functions (`tick…`) that draw between states from the local clock, always.
 // Nothing here imports the shell, so every screen file can import both without a cycle.
 
 import type { Html } from '../common/html';
-import { modeOf } from '../common/modes/index';
-import type { ModeId, PageState } from '../common/state';
+import { type ModeId, modeOf } from '../common/modes/index';
+import type { PageState } from '../common/state';
+import { modal, S, setupMode, view } from './page';
 
 export type Handler = (arg: string, el: HTMLElement | null) => void;
+export type Dir = 'left' | 'right' | 'up' | 'down';
 
+/**
+ * A game's TV screen. Everything in it runs only while that game is on screen (or, for the setup
+ * parts, while its setup is shown): its handlers take precedence over the shared ones of the same
+ * name then, so two games may both have a `target` or `timer` button.
+ */
 export interface GameScreen {
   /** Draws the running game of this mode into the screen layer (each part mounted on its own). */
-  renderGame(screen: HTMLElement, s: PageState): void;
+  renderGame?(screen: HTMLElement, s: PageState): void;
   /** The mode's own rows of the setup screen (the shared frame is drawn by setup.ts). */
   setupHtml?(s: PageState): Html;
   /** The rows of the mode's "So läuft’s" card (setup.ts draws the card around them; rulesHtml helps). */
   setupRulesHtml?(s: PageState): Html;
   /** Extra pieces of the setup's count line, after "{n} Spieler" (joined with " · "). */
   setupNotes?(s: PageState): string[];
-  /** Crumb and title of the setup screen (default: the mode's TV title and "Spiel einstellen"). */
+  /** Crumb and title of the setup screen (default: the mode's title and its setup heading). */
   setupTitle?: { crumb: string; title: string };
+  /** The handlers of this game's own buttons (in the game and in its setup). */
+  handlers?: Record<string, Handler>;
+  /** Per frame while the game is on screen: draws between states from the local clock. */
+  loop?(now: number, s: PageState): void;
   /** Effects after a redraw: sounds and animations keyed by the game's `startedAt` and item numbers. */
   effects?(s: PageState, prev: PageState | null): void;
+  /** The game left the screen: stop what runs and forget what was drawn. */
+  leave?(): void;
+  /** An arrow of the remote on the game screen with no dialog open; true when the game took it. */
+  move?(dir: Dir, s: PageState): boolean;
+  /** Back on the game screen with no dialog open; true when the game took it. */
+  back?(s: PageState): boolean;
+  /** The drawing of the game's tiles: fixed SVG shapes on a 120 × 120 canvas. */
+  tilePicture?(): string;
 }
 
 export const handlers: Record<string, Handler> = {};
@@ -40,6 +61,7 @@ export function registerScreen(view: string, draw: (s: PageState) => Html): void
   screens[view] = draw;
 }
 
+/** Shared handlers, available on every screen. */
 export function registerHandlers(h: Record<string, Handler>): void {
   Object.assign(handlers, h);
 }
@@ -56,11 +78,51 @@ export function registerGame(mode: ModeId, screen: GameScreen): void {
   games[mode] = screen;
 }
 
+/** Registers a loop that runs on every frame, whatever is on screen. */
 export function registerLoop(fn: (now: number) => void): void {
   loops.push(fn);
 }
 
-/** Dialogs drawn by other screens (the picture pack, the recap), by dialog type. */
+/** The game screens in charge now: the game's and, during a party round, the evening's; else the setup's. */
+export function activeScreens(): GameScreen[] {
+  const out: GameScreen[] = [];
+  const g = S?.game;
+  if (g) {
+    const own = gameScreenOf(g.mode);
+    if (own) out.push(own);
+    const party = S?.party && S.party !== g ? gameScreenOf(S.party.mode) : undefined;
+    if (party && party !== own) out.push(party);
+  } else if (view === 'setup') {
+    const shown = setupScreenOf(setupMode);
+    if (shown) out.push(shown);
+  }
+  return out;
+}
+
+/** The screen whose setup rows are shown for a mode: its own, else the wheel quiz's, as every unknown mode plays like it. */
+export function setupScreenOf(mode: string): GameScreen | undefined {
+  const own = games[mode as ModeId];
+  return own?.setupHtml ? own : games.reihum;
+}
+
+/** The table's own entry of that name (never one of Object's, such as `constructor`). */
+export function ownEntry<T>(table: Record<string, T>, name: string): T | undefined {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is missing in older TV web views
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+}
+
+/** The handler named by `data-act`: the own one of the game in charge (no dialog open), else the shared one. */
+export function handlerOf(name: string): Handler | undefined {
+  if (!modal) {
+    for (const gs of activeScreens()) {
+      const own = gs.handlers && ownEntry(gs.handlers, name);
+      if (own) return own;
+    }
+  }
+  return ownEntry(handlers, name);
+}
+
+/** Dialogs by type; the shell draws the dimmed layer around the card. */
 export const modals: Record<string, (m: { type: string; [field: string]: unknown }, s: PageState) => Html> = {};
 
 export function registerModal(type: string, draw: (m: { type: string; [field: string]: unknown }, s: PageState) => Html): void {

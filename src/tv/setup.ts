@@ -1,59 +1,18 @@
 // The setup screen shared by every mode (who plays, teams, start and back around the mode's own
 // rows), the choice of a mode in the catalog, the start of a game, and the generic button handlers.
 
-import { EMPTY, type Html, html, raw, text } from '../common/html';
-import { MODES, modeOf } from '../common/modes/index';
+import { EMPTY, type Html, html, raw } from '../common/html';
+import { EVENING, FALLBACK_MODE, modeOf } from '../common/modes/index';
 import type { ModeId, PageState, Player } from '../common/state';
-import { games, hooks, registerHandlers, registerScreen } from './registry';
-import {
-  changeTeamCount,
-  cycleTeam,
-  modeCheck,
-  NO_PLAYERS,
-  reportText,
-  shuffleTeams,
-  startRequest,
-  teamCountOf,
-  teamOf,
-} from './setupRules';
-import {
-  act,
-  btn,
-  confirmThen,
-  go,
-  logo,
-  openModal,
-  playerById,
-  players,
-  rememberFocus,
-  render,
-  S,
-  saveSetup,
-  screenName,
-  setSetupMode,
-  setup,
-  setupMode,
-  toast,
-} from './shell';
+import { openModal } from './dialogs';
+import { rememberFocus } from './focus';
+import { S, screenName, setup, setupMode } from './page';
+import { games, hooks, registerHandlers, registerScreen, setupScreenOf } from './registry';
+import { changeTeamCount, cycleTeam, modeCheck, NO_PLAYERS, shuffleTeams, startRequest, teamCountOf, teamOf } from './setupRules';
+import { act, go, players, render, saveSetup, setSetupMode, toast } from './shell';
+import { btn, choiceHtml, logo, optRowHtml } from './widgets';
 
 const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
-
-// ---- pieces the modes' setup rows use ----
-
-/** One choice of a setup row, marked when it is the current value. */
-export function choiceHtml(key: string, label: string, act: string, arg: string, on: boolean, icon?: string | null): Html {
-  return btn(key, label, icon ?? null, `opt${on ? ' on' : ''}`, { 'data-act': act, 'data-arg': arg });
-}
-
-/** A setup row: its label (with an optional icon) and its choices. */
-export function optRowHtml(label: string, choices: Html | Html[], icon?: string | null): Html {
-  return html`<div class="opt-row"><div class="opt-label">${icon ? ic(icon) : EMPTY}${label}</div><div class="opt-choices">${choices}</div></div>`;
-}
-
-/** The rows of a "So läuft’s" card from a table of icon, bold title and text. */
-export function rulesHtml(rows: ReadonlyArray<readonly [string, string, string]>): Html {
-  return html`${rows.map(([icon, title, t]) => html`<div class="rule">${ic(icon, 'rule-icon')}<div><b>${title}</b><span>${t}</span></div></div>`)}`;
-}
 
 // ---- the shared setup screen ----
 
@@ -118,16 +77,10 @@ function rulesCardHtml(body: Html): Html {
   return html`<section class="side-card rules-card"><h2 class="side-title">${ic('info')}<span>So läuft’s</span></h2><div class="rules">${body}</div></section>`;
 }
 
-/** The mode whose own rows are shown: its own setup, else the wheel quiz's, as every unknown mode plays like it. */
-function setupScreenOf(mode: string) {
-  const own = games[mode as ModeId];
-  return own?.setupHtml ? own : games.reihum;
-}
-
 export function setupScreenHtml(s: PageState): Html {
   const mode = setupMode;
   const gs = setupScreenOf(mode);
-  const d = modeOf(mode) ?? modeOf('reihum')!;
+  const d = modeOf(mode) ?? modeOf(FALLBACK_MODE)!;
   const shownMode = d.id;
   const title = (gs === games[mode as ModeId] && gs?.setupTitle) || {
     crumb: d.title,
@@ -198,31 +151,6 @@ export function startGame(): void {
   act('start', { mode: req.mode, settings: req.settings });
 }
 
-/** Turns the verdict and puts the focus where a second OK does not turn it back. */
-function flipThen(extra?: Record<string, unknown>): void {
-  const cur = document.querySelector('#screen .is-focus');
-  if (cur) cur.classList.remove('is-focus');
-  rememberFocus(screenName(), 'skip');
-  act('flip', extra);
-}
-
-function thanks(action: string, extra: Record<string, unknown> | undefined, msg: string): void {
-  act(action, extra).then((r) => {
-    if (r && (r as { ok?: boolean }).ok !== false) toast(msg);
-  });
-}
-
-function report(): void {
-  const g = S?.game;
-  if (!S || !g) return;
-  const who = g.turn ? String(playerById(g.turn).name ?? '?') : '';
-  const { title, text: t } = reportText(S, text(html`${who}`));
-  confirmThen(title, raw(t), 'Melden', () => act('report'), 'bad');
-}
-
-/** The game of the lobby's big tile: the one mode that is not in the catalog (the party evening). */
-const EVENING = Object.values(MODES).find((m) => !m.catalog)!.id;
-
 function teamsChanged(): void {
   saveSetup();
   render();
@@ -235,7 +163,7 @@ registerHandlers({
     if (needPlayers()) go('modes');
   },
   party: () => {
-    if (needPlayers()) chooseMode(EVENING);
+    if (needPlayers()) chooseMode(EVENING.id);
   },
   settings: () => go('settings'),
   stats: () => go('stats'),
@@ -245,27 +173,6 @@ registerHandlers({
   },
   mode: (id) => chooseMode(id),
   go: () => startGame(),
-  home: () => {
-    act('stop');
-    go('lobby');
-  },
-  again: () => act('again'),
-  recap: () => openModal({ type: 'recap' }),
-  skip: () => act('skip'),
-  reveal: () => act('reveal'),
-  correct: () => act('correct'),
-  wrong: () => act('wrong'),
-  flip: () => flipThen(),
-  raceFlip: (arg) => flipThen({ unit: arg }),
-  rate: (level) =>
-    thanks('rate', { level }, level === 'easy' ? 'Danke! Als „zu leicht“ vermerkt' : 'Danke! Als „zu schwer“ vermerkt'),
-  tooHard: () =>
-    thanks(
-      'tooHard',
-      undefined,
-      (S?.game && modeOf(S.game.mode)?.tooHardThanks) || 'Danke! Als „zu schwer“ vermerkt',
-    ),
-  report,
   playAs: (arg) => {
     setup.teams = arg === '1';
     teamsChanged();

@@ -1,7 +1,7 @@
 // The rules behind the setup screens, free of the page: which mode may start, who plays in
 // which team, and what the `start` request carries. setup.ts and lobby.ts draw and wire them.
 
-import { contentMissing, type ModeId, modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON, TWO_TEAMS } from '../common/modes/index';
+import { contentMissing, FALLBACK_MODE, type ModeId, modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON, TWO_TEAMS } from '../common/modes/index';
 import type { PageState, Player, StateDoc } from '../common/state';
 import type { SetupRecord } from './storage';
 
@@ -102,7 +102,7 @@ export function shuffleTeams(setup: SetupKeys, players: readonly Player[], rando
 
 /** The mode id that `start` carries for the chosen setup: an id that is no mode starts the wheel quiz. */
 export function startMode(setupMode: string): ModeId {
-  return modeOf(setupMode) ? (setupMode as ModeId) : 'reihum';
+  return modeOf(setupMode) ? (setupMode as ModeId) : FALLBACK_MODE;
 }
 
 /** The `settings` of the start request (without the teams). */
@@ -134,6 +134,6 @@ export function startRequest(
 /** Title and text of the report confirmation; `turnName` is the escaped name of the entrant on turn. */
 export function reportText(s: PageState, turnName: string): { title: string; text: string } {
   const g = s.game;
-  const d = (g && modeOf(g.mode)) || modeOf('reihum')!;
-  return d.report(g ?? { mode: 'reihum', phase: '' }, turnName);
+  const d = (g && modeOf(g.mode)) || modeOf(FALLBACK_MODE)!;
+  return d.report(g ?? { mode: FALLBACK_MODE, phase: '' }, turnName);
 }

@@ -3,25 +3,30 @@
 // live in nav.ts, sounds and effects in sound.ts, the dialogs in dialogs.ts.
 
 import { EMPTY, type Html, html, raw, text } from '../common/html';
-import { modeOf } from '../common/modes/index';
+import { FALLBACK_MODE, modeOf } from '../common/modes/index';
 import { type Entrant, type Game, isRefusal, type PageState, type Player, type Reply, receive, replaces, type StateDoc } from '../common/state';
-import { modalHtml } from './dialogs';
-import { forgetFocus, restoreFocus, showArmed } from './nav';
-import { gameScreenOf, hooks, screens } from './registry';
+import { forgetFocus, restoreFocus, showArmed } from './focus';
+import {
+  KEY,
+  modal,
+  redraw,
+  S,
+  screenName,
+  setInfo,
+  setKey,
+  setModalState,
+  setPending,
+  setSetup,
+  setSetupModeState,
+  setState,
+  setup,
+  setView,
+  view,
+} from './page';
+import { type GameScreen, gameScreenOf, hooks, modals, ownEntry, screens } from './registry';
 import { effects, Sound } from './sound';
-import { load, loadSetup, type SetupRecord, save } from './storage';
-
-export { closeModal, confirmThen, openModal } from './dialogs';
-export { back, menu, rememberFocus, setFocus } from './nav';
-export { Sound } from './sound';
-export type { SetupRecord };
-export { load, save };
-
-/** The open dialog: its type and the dialog's own fields. */
-export interface Modal {
-  type: 'pause' | 'players' | 'confirm' | 'pack' | 'quit' | 'recap' | string;
-  [field: string]: unknown;
-}
+import { load, loadSetup, save } from './storage';
+import { btn, logo, qrImg, shortUrl } from './widgets';
 
 /**
  * Whether a game action can only fail because the game has already moved on (its refusal is then
@@ -32,22 +37,12 @@ export function isStale(action: string): boolean {
   return lists.some((l) => !!l && l.includes(action));
 }
 
-/** How long a sent game action blocks further presses while its reply is outstanding. */
-export const PENDING_MS = 1500;
 const TOAST_MS = 3800;
 const FAILING_MS = 4000;
 const NO_AUTO_PAUSE_MS = 3000;
 
-export let KEY = '';
-export let S: PageState | null = null;
-export let view = 'lobby';
-export let modal: Modal | null = null;
-export let info: unknown = null;
-export let setup: SetupRecord = { target: 10, timer: false };
-export let setupMode = 'reihum';
-export let noAutoPauseUntil = 0;
-export let failingSince = 0;
-export let pending = 0;
+let noAutoPauseUntil = 0;
+let failingSince = 0;
 let knownPlayers: string[] | null = null;
 let lastMessage = '';
 let lastScreen = '';
@@ -64,22 +59,19 @@ export function readKey(hash: string): string {
 
 /** Sets up the page state at start: the key and the stored setup. */
 export function initState(): void {
-  KEY = readKey(location.hash);
-  S = null;
-  view = 'lobby';
-  modal = null;
-  setup = loadSetup();
-  const m = load<unknown>('setupMode', 'reihum');
-  setupMode = typeof m === 'string' && m ? m : 'reihum';
-}
-
-export function setView(v: string): void {
-  view = v;
+  setKey(readKey(location.hash));
+  setState(null);
+  setView('lobby');
+  setModalState(null);
+  setSetup(loadSetup());
+  const m = load<unknown>('setupMode', FALLBACK_MODE);
+  setSetupModeState(typeof m === 'string' && m ? m : FALLBACK_MODE);
+  redraw.now = render;
 }
 
 /** Chooses the mode whose setup is shown; `store` false keeps the stored choice as it is. */
 export function setSetupMode(m: string, store = true): void {
-  setupMode = m;
+  setSetupModeState(m);
   if (store) save('setupMode', m);
 }
 
@@ -88,34 +80,11 @@ export function saveSetup(): void {
   save('setup', setup);
 }
 
-export function setInfo(doc: unknown): void {
-  info = doc;
-}
-
-export function setPending(t: number): void {
-  pending = t;
-}
-
-export function setModalState(m: Modal | null): void {
-  modal = m;
-}
-
 export function suppressAutoPause(): void {
   noAutoPauseUntil = Date.now() + NO_AUTO_PAUSE_MS;
 }
 
-// ---- small drawing helpers shared by the TV screens ----
-
-/** A picture of the QR code of `url`; nothing for an empty address. */
-export function qrImg(url: string | null | undefined): Html {
-  if (!url) return EMPTY;
-  return html`<img class="qr" src="/qr.svg?d=${encodeURIComponent(url)}" alt="">`;
-}
-
-/** The address without its leading http:// or https://. */
-export function shortUrl(url: string | null | undefined): string {
-  return String(url ?? '').replace(/^https?:\/\//i, '');
-}
+// ---- who plays ----
 
 export function players(): Player[] {
   return (S && Array.isArray(S.players) && S.players) || [];
@@ -128,35 +97,6 @@ export function playerById(id: string): Entrant {
   const e = (S?.game?.scores || []).find((x) => x.id === id);
   if (e) return e;
   return { id, name: '?', color: 0 };
-}
-
-export type Attrs = Record<string, string | number | boolean | null | undefined>;
-
-function attrsHtml(extra?: Attrs): Html {
-  if (!extra) return EMPTY;
-  const parts: Html[] = [];
-  for (const [k, v] of Object.entries(extra)) {
-    if (v === null || v === undefined || v === false || !/^[a-z][a-z0-9-]*$/i.test(k)) continue;
-    parts.push(v === true ? html` ${raw(k)}` : html` ${raw(k)}="${String(v)}"`);
-  }
-  return html`${parts}`;
-}
-
-/** A focusable button with its key, icon and label; `extra` holds data-act, data-arg and the like. */
-export function btn(key: string, label: Html | string, icon?: string | null, cls?: string | null, extra?: Attrs): Html {
-  const ic = icon ? raw(KK.icon(icon)) : EMPTY;
-  return html`<button type="button" tabindex="-1" class="btn${cls ? ` ${cls}` : ''}" data-f data-key="${key}"${attrsHtml(extra)}>${ic}<span class="lbl">${label}</span></button>`;
-}
-
-/** The wordmark: the bulb and the product name with its second half in bold. */
-export function logo(small?: boolean): Html {
-  return html`<div class="logo${small ? ' small' : ''}">${raw(KK.icon('bulb', 'logo-bulb'))}<span class="logo-name">Knobel<b>kauz</b></span></div>`;
-}
-
-/** A round dot in the category's colour holding its icon. */
-export function catDot(c: string | { id: string; color?: string } | null | undefined, cls?: string): Html {
-  const cat = typeof c === 'string' || !c ? KK.category(String(c ?? '')) : c;
-  return html`<span class="${cls || 'dot'}" style="background:${cat.color || '#888'}">${raw(KK.icon(cat.id))}</span>`;
 }
 
 // ---- notices ----
@@ -223,10 +163,6 @@ export function forget(el: Element | null): void {
   if (el) mounted.delete(el);
 }
 
-export function screenName(): string {
-  return S?.game ? 'game' : view;
-}
-
 function placeholderLobbyHtml(s: PageState): Html {
   const ps = s.players || [];
   return html`<div class="shell-lobby">
@@ -252,6 +188,8 @@ function gameFallbackHtml(_g: Game): Html {
 }
 
 let cueText = '';
+/** the screen of the game shown at the last redraw */
+let onScreen: GameScreen | undefined;
 
 function renderCue(): void {
   const stage = $('stage');
@@ -288,10 +226,16 @@ export function render(): void {
       lastScreen = name;
     }
     const g = S.game;
+    const gs = g ? gameScreenOf(g.mode) : undefined;
+    if (gs !== onScreen) {
+      // the game that leaves the screen stops its animations and forgets what it drew
+      const gone = onScreen;
+      onScreen = gs;
+      gone?.leave?.();
+    }
     if (screen) {
       if (g) {
-        const gs = gameScreenOf(g.mode);
-        if (gs) gs.renderGame(screen, S);
+        if (gs?.renderGame) gs.renderGame(screen, S);
         else mount(screen, gameFallbackHtml(g));
       } else {
         const draw = screens[view] || screens.lobby;
@@ -324,7 +268,9 @@ function renderModal(): void {
     mark(ov, 'open', false);
     return;
   }
-  mount(ov, modalHtml(modal));
+  const draw = ownEntry(modals, modal.type);
+  const card = draw && S ? draw(modal, S) : EMPTY;
+  mount(ov, html`<div class="dim"></div><div class="dialog-wrap modal-${modal.type}">${card}</div>`);
   mark(ov, 'open', true);
 }
 
@@ -342,20 +288,20 @@ export function clearOverlay(): void {
 function adopt(next: PageState): void {
   const hadGame = !!S?.game;
   const prevIds = knownPlayers;
-  S = next;
+  setState(next);
   if (hadGame && !next.game) {
-    view = 'lobby';
+    setView('lobby');
     if (modal && modal.type !== 'quit') {
-      modal = null;
+      setModalState(null);
       clearOverlay();
     }
   }
   if (!next.game && modal && modal.type === 'pause') {
-    modal = null;
+    setModalState(null);
     clearOverlay();
   }
   if (next.game?.paused && !modal && Date.now() > noAutoPauseUntil) {
-    modal = { type: 'pause', welcome: !hadGame };
+    setModalState({ type: 'pause', welcome: !hadGame });
     forgetFocus('modal-pause');
   }
   const ids = (next.players || []).map((p) => p.id);
@@ -366,10 +312,10 @@ function adopt(next: PageState): void {
   lastMessage = msg;
   if (!next.game && (view === 'settings' || view === 'stats')) refreshInfo();
   if (modal && modal.type === 'pack' && next.people?.installed && !next.pack?.busy) {
-    modal = null;
+    setModalState(null);
     clearOverlay();
     // the mode chosen in the catalog that asked for the pack opens its setup
-    if (!next.game && view === 'modes') view = 'setup';
+    if (!next.game && view === 'modes') setView('setup');
   }
   render();
 }
@@ -404,11 +350,11 @@ export function pollError(e: unknown, drawing?: boolean): void {
 export function act(action: string, extra?: Record<string, unknown>): Promise<Reply | undefined> {
   const body: Record<string, unknown> = { ...(extra || {}), k: KEY, action };
   const stale = isStale(action);
-  if (stale) pending = Date.now();
+  if (stale) setPending(Date.now());
   return KK.post('/api/host', body).then(
     (reply: unknown) => {
       const r = reply as Reply;
-      if (stale) pending = 0;
+      if (stale) setPending(0);
       if (isRefusal(r)) {
         if (!(stale && S?.game)) toast(r.why, true);
       } else if (r && typeof r === 'object' && typeof (r as StateDoc).v === 'number' && replaces(r as StateDoc, S)) {
@@ -422,7 +368,7 @@ export function act(action: string, extra?: Record<string, unknown>): Promise<Re
       return r;
     },
     () => {
-      if (stale) pending = 0;
+      if (stale) setPending(0);
       toast('Keine Verbindung zur App', true);
       return undefined;
     },
@@ -434,7 +380,7 @@ export function refreshInfo(): Promise<void> {
   return fetch(`/api/info?k=${encodeURIComponent(KEY)}`, { cache: 'no-store' })
     .then((r) => r.json())
     .then((d) => {
-      info = d;
+      setInfo(d);
       render();
     })
     .catch(() => {
@@ -444,7 +390,7 @@ export function refreshInfo(): Promise<void> {
 
 /** Shows another screen while no game runs. */
 export function go(v: string): void {
-  view = v;
+  setView(v);
   if (v === 'settings' || v === 'stats') refreshInfo();
   render();
 }

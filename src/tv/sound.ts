@@ -2,9 +2,10 @@
 // Effects run after every redraw and compare with what the previous redraw saw, so a phase change
 // sounds once and a redraw that changes nothing repeats nothing.
 
-import type { Game } from '../common/state';
+import { modeOf } from '../common/modes/index';
+import type { Game, PageState } from '../common/state';
+import { S } from './page';
 import { gameScreenOf } from './registry';
-import { currentState } from './shell';
 import { load, save } from './storage';
 
 type Ctx = AudioContext;
@@ -168,11 +169,11 @@ export function confetti(): void {
   box.innerHTML = out;
 }
 
-let prevState: ReturnType<typeof currentState> = null;
+let prevState: PageState | null = null;
 
 /** Runs after every redraw with the current game (or nothing). */
 export function effects(g: Game | null | undefined): void {
-  const s = currentState();
+  const s = S;
   if (!g) {
     fx.lastSeq = null;
     fx.seqFor = null;
@@ -194,11 +195,8 @@ export function effects(g: Game | null | undefined): void {
   // the mode's own hook (the wheel of the quiz starts there); it reads fx.lastPhase for the phase before
   const gs = gameScreenOf(g.mode);
   if (gs?.effects && s) gs.effects(s, prevState);
-  if (g.mode !== 'wer-ist-das' && g.mode !== 'inkognito' && phase === 'ANSWER' && fx.lastPhase === 'QUESTION') {
-    if (g.timeUp) Sound.timeUp();
-    else Sound.reveal();
-  }
-  const celebrate = phase === 'OVER' || (g.mode === 'wer-weiss-mehr' && phase === 'REVEAL' && !g.solo);
+  const d = modeOf(g.mode);
+  const celebrate = d?.celebrate ? d.celebrate(g) : phase === 'OVER';
   if (celebrate && fx.confettiFor !== g.startedAt) {
     fx.confettiFor = g.startedAt;
     confetti();

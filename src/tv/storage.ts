@@ -2,7 +2,7 @@
 // Storage can be missing or throw (private mode, a full disk, a web view without it): then every
 // value takes its default and changes are simply not remembered. Nothing here touches the page.
 
-import type { SetupRecord } from '../common/modes/index';
+import { MODE_IDS, MODES, type ModeDescriptor, type SetupRecord } from '../common/modes/index';
 
 export type { SetupRecord } from '../common/modes/index';
 
@@ -36,10 +36,6 @@ export function save(name: string, value: unknown): void {
   }
 }
 
-const ROUNDS = [5, 10, 15, 20];
-const MAPS = ['mix', 'welt', 'europa', 'deutschland'];
-const LENGTHS = ['kurz', 'mittel', 'lang'];
-
 export function defaultSetup(): SetupRecord {
   return { target: 10, timer: false };
 }
@@ -52,11 +48,8 @@ export function defaultSetup(): SetupRecord {
 export function repairSetup(input: unknown): SetupRecord {
   const s: SetupRecord =
     input && typeof input === 'object' && !Array.isArray(input) ? { ...(input as SetupRecord) } : defaultSetup();
-  if (!ROUNDS.includes(s.rounds as number)) s.rounds = 10;
-  if (!MAPS.includes(s.map as string)) s.map = 'mix';
-  if (s.reveal !== 'direct') s.reveal = 'pixel';
-  if (!LENGTHS.includes(s.partyLength as string)) s.partyLength = 'mittel';
-  if (s.partyFinale !== 'leiter' && s.partyFinale !== 'duell') s.partyFinale = 'jagd';
+  // each mode repairs its own keys; the teams are shared by all
+  for (const id of MODE_IDS) (MODES[id] as ModeDescriptor).repairSetup?.(s);
   let n = Math.round(Number(s.teamCount));
   if (!Number.isFinite(n) || n === 0) n = 2;
   s.teamCount = Math.min(4, Math.max(2, n));

@@ -46,23 +46,23 @@ describe('visible height', () => {
   });
 
   it.each([
-    ['know-mode', 0, 0],
-    ['zs-mode', 0, 600],
-    ['where-mode', 600, 600],
-  ])('%s: scrolled to %d after a resize and to %d after a scroll of the visible part', async (mark, afterResize, afterScroll) => {
+    ['pinned always', 0, 0, ['pin-top', 'pin-always']],
+    ['pinned on resize', 0, 600, ['pin-top']],
+    ['not pinned', 600, 600, []],
+  ])('%s: scrolled to %d after a resize and to %d after a scroll of the visible part', async (_, afterResize, afterScroll, marks) => {
     const { page, context } = await phoneWith(h.browser, h.host, { before: (c) => c.addInitScript(FAKE_VIEWPORT) });
     await expect.poll(() => count(page, 'form.join')).toBe(1);
     const scrolledBy = (event: 'resize' | 'scroll') =>
       page.evaluate(
         ([m, e]) => {
-          document.body.classList.add(m);
+          for (const c of m as string[]) document.body.classList.add(c);
           document.body.style.minHeight = '3000px';
           window.scrollTo(0, 600);
           if (e === 'resize') (window as any).__vv(800);
           else window.visualViewport!.dispatchEvent(new Event('scroll'));
           return window.scrollY;
         },
-        [mark, event],
+        [marks, event] as const,
       );
     expect(await scrolledBy('resize')).toBe(afterResize);
     expect(await scrolledBy('scroll')).toBe(afterScroll);
@@ -128,7 +128,9 @@ describe('writing the container', () => {
     const out = await build({
       stdin: {
         contents:
-          "import { raw } from './src/common/html'; import { mount } from './src/phone/helpers'; (window as any).__kit = { mount: (s: string) => mount(raw(s)) };",
+          "import { raw } from './src/common/html'; import { mount } from './src/phone/helpers'; import { registerView } from './src/phone/registry';" +
+          " registerView('timeline', () => undefined, { bodyClass: 'zs-mode', pin: 'resize' });" +
+          ' (window as any).__kit = { mount: (s: string) => mount(raw(s)) };',
         resolveDir: process.cwd(),
         loader: 'ts',
       },
@@ -140,11 +142,11 @@ describe('writing the container', () => {
     kit = out.outputFiles[0].text;
   });
 
-  it('keeps the race answer and its focus for the same question, rewrites nothing unchanged, and drops the one-screen marks', async () => {
+  it('keeps a typed answer and its focus for the same question, rewrites nothing unchanged, and drops the one-screen marks', async () => {
     const { page, context } = await openPhone(h.browser, h.host);
     await expect.poll(() => count(page, 'form.join')).toBe(1);
     await page.addScriptTag({ content: kit });
-    const field = (key: string, extra = '') => `<p>Frage ${key}${extra}</p><input id="r-in" data-key="${key}">`;
+    const field = (key: string, extra = '') => `<p>Frage ${key}${extra}</p><input id="r-in" data-keep data-key="${key}">`;
     await page.evaluate((m) => (window as any).__kit.mount(m), field('q1'));
     await page.locator('#r-in').tap();
     await page.keyboard.type('Berlin');
@@ -152,10 +154,11 @@ describe('writing the container', () => {
     const after = await page.evaluate(
       ([same, next, other]) => {
         const kit = (window as any).__kit;
-        document.body.classList.add('zs-mode', 'has-cue');
+        document.body.classList.add('zs-mode', 'pin-top', 'has-cue');
         const p = document.querySelector('#app p');
         kit.mount(same);
-        const untouched = document.querySelector('#app p') === p && !document.body.classList.contains('zs-mode');
+        const b = document.body.classList;
+        const untouched = document.querySelector('#app p') === p && !b.contains('zs-mode') && !b.contains('pin-top');
         kit.mount(next);
         const r = document.getElementById('r-in') as HTMLInputElement;
         const kept = { value: r.value, focus: document.activeElement === r, cue: document.body.classList.contains('has-cue') };

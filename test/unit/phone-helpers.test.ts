@@ -60,8 +60,8 @@ describe('view choice', () => {
     ['timeline', state({ game: game({ mode: 'zeitsprung' }) }), false, 'zeitsprung'],
     ['lists', state({ game: game({ mode: 'wer-weiss-mehr', phase: 'REVEAL' }) }), false, 'wer-weiss-mehr'],
     ['map guessing', state({ game: game({ mode: 'wo-war-das', phase: 'GUESS' }) }), false, 'wo-war-das'],
-    ['map end', state({ game: game({ mode: 'wo-war-das', phase: 'OVER' }) }), false, 'game'],
-    ['map empty', state({ game: game({ mode: 'wo-war-das', phase: 'EMPTY' }) }), false, 'game'],
+    ['map end', state({ game: game({ mode: 'wo-war-das', phase: 'OVER' }) }), false, 'wo-war-das-end'],
+    ['map empty', state({ game: game({ mode: 'wo-war-das', phase: 'EMPTY' }) }), false, 'wo-war-das-end'],
     ['wheel quiz', state({ game: game() }), false, 'game'],
   ])('%s', (_, s, editing, want) => {
     expect(viewName(s, editing)).toBe(want);

@@ -30,6 +30,12 @@ export type Game = { [K in ModeId]: GameOf<(typeof MODES)[K]> }[ModeId];
 
 export const MODE_IDS = Object.keys(MODES) as ModeId[];
 
+/** The mode of an id that is no mode (an old stored choice, a mode of a newer host): the wheel quiz. */
+export const FALLBACK_MODE: ModeId = 'reihum';
+
+/** The evening that plays rounds of the other modes (the party evening). */
+export const EVENING = MODE_IDS.map((id) => MODES[id] as ModeDescriptor).find((d) => d.evening)!;
+
 /** The descriptor of a mode id, or undefined for an id that is no mode. */
 export function modeOf(id: unknown): ModeDescriptor | undefined {
   // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is missing in older TV web views

@@ -51,17 +51,24 @@ export function partyCapable(modes: readonly OfferedMode[] | undefined): string[
   return (modes || []).filter((m) => m.party && m.available).map((m) => m.id);
 }
 
+const LENGTHS = ['kurz', 'mittel', 'lang'];
+
 export const party: ModeDescriptor<PartyGame> = {
   id: 'party',
   title: 'Party-Abend',
   description: 'Alle Spiele in einem Abend, mit Jokern und Finale',
   party: false,
   catalog: false,
+  evening: true,
   counter: 'bank',
   // the finale shows photos of famous people
   pictures: 'start',
   minPlayers: 2,
   fewPlayers: 'Für den Party-Abend braucht es mindestens zwei Spieler',
+  repairSetup(s) {
+    if (!LENGTHS.includes(s.partyLength as string)) s.partyLength = 'mittel';
+    if (s.partyFinale !== 'leiter' && s.partyFinale !== 'duell') s.partyFinale = 'jagd';
+  },
   settings(setup, offered) {
     const all = partyCapable(offered);
     const stored = Array.isArray(setup.partyModes) ? setup.partyModes : all;

@@ -54,6 +54,8 @@ export interface ModeDescriptor<G extends GameBase = GameBase> {
   party: boolean;
   /** the mode has a tile in the game catalog (the party evening has its own in the lobby) */
   catalog: boolean;
+  /** the mode is an evening that plays rounds of the other modes: a round's own game is its `sub` */
+  evening?: boolean;
   /** the content counter a game of this mode deals from */
   counter: CounterKey;
   /**
@@ -66,6 +68,8 @@ export interface ModeDescriptor<G extends GameBase = GameBase> {
   fewPlayers?: string;
   /** a further start check after the players: its German refusal, or null */
   ready?(facts: StartFacts): string | null;
+  /** repairs this mode's keys of a stored setup record, so its setup never meets a value it cannot show */
+  repairSetup?(setup: SetupRecord): void;
   /** the `settings` of the start request made from the stored setup (without the teams) */
   settings(setup: SetupRecord, offered: readonly OfferedMode[]): Record<string, unknown>;
   /** the heading of the setup screen (default "Spiel einstellen") */
@@ -76,6 +80,8 @@ export interface ModeDescriptor<G extends GameBase = GameBase> {
   confirm: readonly string[];
   /** the full length of the countdown shown as a bar in the game's current phase (ms; 0: none) */
   barMs?(g: G): number;
+  /** the game's end is a victory to celebrate now (default: in `OVER`) */
+  celebrate?(g: G): boolean;
   /** the phases in which the game is over (Back then ends it) */
   finished: readonly string[];
   /** title and text of the report confirmation; `turnName` is already escaped */

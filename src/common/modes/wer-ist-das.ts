@@ -16,6 +16,9 @@ export const werIstDas: ModeDescriptor<WerIstDasGame> = {
   catalog: true,
   counter: 'people',
   pictures: 'choose',
+  repairSetup(s) {
+    if (s.reveal !== 'direct') s.reveal = 'pixel';
+  },
   settings: (setup) => ({ target: setup.target, reveal: setup.reveal }),
   stale: ['skip', 'reveal', 'correct', 'wrong', 'flip', 'report', 'rate'],
   confirm: ['correct', 'wrong', 'flip', 'report'],

@@ -27,6 +27,8 @@ export const werWeissMehr: ModeDescriptor<WerWeissMehrGame> = {
   barMs: (g) => Number(g.phase === 'INTRO' ? g.introMs : g.phase === 'DECIDE' ? g.decideMs : g.turnMs) || 0,
   // after a topic is uncovered the game is over: Back ends it
   finished: ['OVER', 'EMPTY', 'REVEAL'],
+  // an uncovered list is the end of the game; alone there is nobody to have beaten
+  celebrate: (g) => g.phase === 'OVER' || (g.phase === 'REVEAL' && !g.solo),
   report: (g) => ({
     title: 'Thema melden?',
     text: `Die Liste ist falsch, unvollständig oder veraltet? Das Thema kommt dann nie wieder dran${g.phase === 'REVEAL' ? '.' : ', und es geht sofort mit einem neuen Thema los.'} In den Einstellungen findest du alle gemeldeten Themen.`,

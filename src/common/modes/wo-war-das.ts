@@ -19,6 +19,9 @@ export interface WoWarDasGame extends GameBase {
   mine?: OwnTip | null;
 }
 
+const ROUNDS = [5, 10, 15, 20];
+const MAPS = ['mix', 'welt', 'europa', 'deutschland'];
+
 const over = (g: WoWarDasGame) => g.phase === 'OVER' || g.phase === 'EMPTY';
 
 export const woWarDas: ModeDescriptor<WoWarDasGame> = {
@@ -28,6 +31,10 @@ export const woWarDas: ModeDescriptor<WoWarDasGame> = {
   party: true,
   catalog: true,
   counter: 'places',
+  repairSetup(s) {
+    if (!ROUNDS.includes(s.rounds as number)) s.rounds = 10;
+    if (!MAPS.includes(s.map as string)) s.map = 'mix';
+  },
   settings: (setup) => ({ rounds: setup.rounds, map: setup.map }),
   stale: ['reveal', 'skip', 'report'],
   confirm: ['report'],
@@ -42,8 +49,8 @@ export const woWarDas: ModeDescriptor<WoWarDasGame> = {
     ['users', 'ab 1 Spieler'],
     ['phone', 'Karte'],
   ],
-  // the end of the game is drawn by the general game view
-  phoneView: (g) => (over(g) ? 'game' : 'wo-war-das'),
+  // the end has a view of its own; until it is there the general game view draws it
+  phoneView: (g) => (over(g) ? 'wo-war-das-end' : 'wo-war-das'),
   cue(g, k) {
     switch (g.phase) {
       case 'INTRO':

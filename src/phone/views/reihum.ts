@@ -8,7 +8,7 @@ import { type Html, html } from '../../common/html';
 import type { CategoryTally, Entrant, Game, PageState, ReihumQuestion } from '../../common/state';
 import { avatarHtml, barHtml, head, iconHtml, isMine, picture, playerList, sorted, winnersOf } from '../helpers';
 import { page } from '../page';
-import { registerView, views } from '../registry';
+import { registerView } from '../registry';
 
 export { winnersOf };
 
@@ -157,8 +157,6 @@ function otherTurnHtml(g: Game, t: Entrant): Html {
 /** The whole view for the current state. */
 export function gameView(s: PageState): Html | undefined {
   const g = s.game as Game;
-  // the end of the map game has a view of its own
-  if (g.mode === 'wo-war-das' && views['wo-war-das-end']) return views['wo-war-das-end'](s);
   const top = html`${head(s)}${g.paused ? html`<p class="rh-pause">${iconHtml('pause')}<span>Pause – gleich geht es weiter.</span></p>` : ''}`;
   if (g.phase === 'OVER') return html`${top}${overHtml(g)}`;
   if (g.phase === 'EMPTY') return html`${top}${emptyHtml(g)}`;

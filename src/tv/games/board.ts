@@ -4,7 +4,8 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import { modeOf } from '../../common/modes/index';
 import type { Entrant, Game, PageState } from '../../common/state';
-import { mount, playerById, qrImg } from '../shell';
+import { mount, playerById } from '../shell';
+import { qrImg } from '../widgets';
 
 /** A team's member names; empty for a player or a missing entrant. */
 export function namesOf(e: Entrant | { team?: unknown; names?: unknown } | null | undefined): string {

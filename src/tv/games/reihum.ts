@@ -8,10 +8,11 @@
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
-import { registerGame, registerHandlers, registerLoop } from '../registry';
-import { choiceHtml, optRowHtml, rulesHtml } from '../setup';
-import { btn, forget, logo, mount, playerById, render, S, saveSetup, setup } from '../shell';
+import { S, setup } from '../page';
+import { registerGame } from '../registry';
+import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
+import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, namesOf, places, pointsText, scoreOf, sortedScores } from './board';
 
 /** The wheel's radius in drawing units. */
@@ -554,26 +555,34 @@ registerGame('reihum', {
   setupHtml,
   setupRulesHtml,
   setupNotes: () => ['Reihenfolge wird ausgelost', 'jede 5. Runde ist eine Bildrunde'],
+  handlers: {
+    target(arg: string) {
+      setup.target = Math.round(Number(arg)) || 0;
+      saveSetup();
+      render();
+    },
+    timer(arg: string) {
+      setup.timer = arg === '1';
+      saveSetup();
+      render();
+    },
+  },
   effects(s: PageState) {
     const g = s.game as ReihumGame | null | undefined;
-    if (g && g.phase === 'SPIN') startWheel(g);
+    if (!g) return;
+    if (g.phase === 'SPIN') startWheel(g);
+    // the answer is uncovered: by the quizmaster, or because the time ran out
+    if (g.phase === 'ANSWER' && fx.lastPhase === 'QUESTION') {
+      if (g.timeUp) Sound.timeUp();
+      else Sound.reveal();
+    }
   },
-});
-
-registerHandlers({
-  target(arg: string) {
-    setup.target = Math.round(Number(arg)) || 0;
-    saveSetup();
-    render();
+  loop(now: number) {
+    tickWheel(now);
+    tickTimer();
   },
-  timer(arg: string) {
-    setup.timer = arg === '1';
-    saveSetup();
-    render();
+  leave() {
+    spin = null;
+    lastSecond = null;
   },
-});
-
-registerLoop((now: number) => {
-  tickWheel(now);
-  tickTimer();
 });

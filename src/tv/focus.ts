@@ -1,0 +1,113 @@
+// The focus mark: which element of the screen or of the open dialog the remote points at, the
+// remembered focus per layer, and the arming mark of a button that waits for its second press.
+// The moves and presses of the remote that change them live in nav.ts.
+
+import { modal, redraw, S, screenName } from './page';
+import { hooks } from './registry';
+
+const ARM_MS = 3000;
+
+/** The remembered focus per layer name. */
+export const focusKeys: Record<string, string> = {};
+/** The button armed by a first press: its key, until when, and in which phase of the game. */
+export let armed: { key: string; until: number; phase: string } | null = null;
+let armTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function layerEl(): HTMLElement | null {
+  return document.getElementById(modal ? 'overlay' : 'screen');
+}
+
+export function layerName(): string {
+  return modal ? `modal-${modal.type}` : screenName();
+}
+
+/** Forgets the remembered focus of a layer, so that it opens on its default. */
+export function forgetFocus(name: string): void {
+  delete focusKeys[name];
+}
+
+/** Remembers the focus key of a layer ahead of a redraw (for handlers that replace the focused button). */
+export function rememberFocus(name: string, key: string): void {
+  focusKeys[name] = key;
+}
+
+function shown(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
+export function focusables(): HTMLElement[] {
+  const layer = layerEl();
+  if (!layer) return [];
+  return Array.from(layer.querySelectorAll<HTMLElement>('[data-f]')).filter(shown);
+}
+
+export function current(): HTMLElement | null {
+  const layer = layerEl();
+  const el = layer ? layer.querySelector<HTMLElement>('.is-focus') : null;
+  return el && shown(el) ? el : null;
+}
+
+export function setFocus(el: HTMLElement | null): void {
+  const marked = document.querySelectorAll('.is-focus');
+  for (let i = 0; i < marked.length; i++) if (marked[i] !== el) marked[i].classList.remove('is-focus');
+  if (!el) return;
+  if (!el.classList.contains('is-focus')) el.classList.add('is-focus');
+  const key = el.getAttribute('data-key');
+  if (key !== null) focusKeys[layerName()] = key;
+  // the settings panel and a long players list scroll: the focus must stay in sight
+  if ((el.closest('.set-panel') || el.closest('.prows')) && typeof el.scrollIntoView === 'function') {
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+  if (el.classList.contains('tab') && !el.classList.contains('on')) {
+    const arg = el.getAttribute('data-arg');
+    if (arg && hooks.openSection?.(arg)) setTimeout(redraw.now, 0);
+  }
+}
+
+export function restoreFocus(): void {
+  if (current()) return;
+  const els = focusables();
+  if (!els.length) {
+    setFocus(null);
+    return;
+  }
+  const key = focusKeys[layerName()];
+  const byKey = key !== undefined ? els.find((e) => e.getAttribute('data-key') === key) : undefined;
+  setFocus(byKey || els.find((e) => e.hasAttribute('data-default')) || els[0]);
+}
+
+// ---- arming ----
+
+/** Arms the button with that key: a second OK within 3 s presses it. */
+export function arm(key: string): void {
+  armed = { key, until: Date.now() + ARM_MS, phase: S?.game?.phase || '' };
+  if (armTimer) clearTimeout(armTimer);
+  armTimer = setTimeout(() => {
+    armTimer = null;
+    armed = null;
+    showArmed();
+  }, ARM_MS);
+  showArmed();
+}
+
+export function disarm(): void {
+  if (!armed) return;
+  armed = null;
+  showArmed();
+}
+
+/** Draws the arming mark, and drops an arming that no longer holds. */
+export function showArmed(): void {
+  if (armed && (!S?.game || modal || S.game.phase !== armed.phase || Date.now() > armed.until)) armed = null;
+  let target: HTMLElement | null = null;
+  if (armed) {
+    const screen = document.getElementById('screen');
+    const key = armed.key;
+    const el = screen ? Array.from(screen.querySelectorAll<HTMLElement>('[data-key]')).find((e) => e.getAttribute('data-key') === key) : undefined;
+    if (el?.classList.contains('is-focus')) target = el;
+    else armed = null;
+  }
+  const marked = document.querySelectorAll('.armed');
+  for (let i = 0; i < marked.length; i++) if (marked[i] !== target) marked[i].classList.remove('armed');
+  if (target && !target.classList.contains('armed')) target.classList.add('armed');
+}
