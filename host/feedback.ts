@@ -2,7 +2,7 @@
 // quiz keeps its question book beside the store's content; this module only reads and edits it.
 
 import type { HostContent } from './content';
-import { questionBook, questionFeedback, reportedQuestions, unreportQuestion } from './engines/reihum';
+import { questionFeedback, reportedQuestions, unreportQuestion } from './engines/reihum';
 
 /** `reported` and `feedback` of the info document. */
 export function feedbackInfo(content: HostContent) {
@@ -21,9 +21,6 @@ export const FEEDBACK_ACTIONS: Record<string, (content: HostContent, body: Recor
     if (typeof id !== 'string' || !unreportQuestion(content, id)) return 'Diese Meldung gibt es nicht (mehr).';
   },
   resetFeedback(content) {
-    for (const r of questionBook(content).results.values()) {
-      r.easy = 0;
-      r.hard = 0;
-    }
+    content.clearRatings('bank');
   },
 };

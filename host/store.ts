@@ -5,7 +5,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { MODES, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
 import type { Game, ModeId, Player, StateDoc } from '../src/common/state';
-import { COUNTER_NAMES, type CounterName, counters, createContent, type HostContent, infoCounter } from './content';
+import { COUNTER_NAMES, type CounterName, counter as counterOf, counters, createContent, type HostContent, infoCounter } from './content';
 import { type Ctx, type Engine, isRefusal, type Viewer } from './engine';
 import { ENGINES, type EngineRegistry } from './engines/index';
 import { FEEDBACK_ACTIONS, feedbackInfo, feedbackReport } from './feedback';
@@ -459,7 +459,7 @@ export function createStore(opts: StoreOptions) {
       return refused(WHY.settings);
     const settings: Body = { ...((rawSettings as Body) ?? {}) };
     const c = counters(content);
-    if (!c[info.counter].total) return refused(WHY.content);
+    if (!counterOf(content, info.counter).total) return refused(WHY.content);
     const list = playerList();
     if (list.length === 0) return refused(WHY.noPlayers);
     const why = playersRefusal(info, { players: list.length, counters: c });

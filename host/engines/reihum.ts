@@ -24,85 +24,43 @@ export const ANSWER_MS = 60000;
 export const RESULT_MS = 5000;
 export const PICTURE_EVERY = 5;
 
-/**
- * What the quizmaster said about the questions: reports (a reported question is never asked
- * again) and per question the ratings and how often it was asked and answered right. Kept beside
- * the store's content (one book per content store), so the info and report documents can list it.
- */
-export interface QuestionBook {
-  reported: Set<string>;
-  results: Map<string, { easy: number; hard: number; right: number; asked: number }>;
-}
-
-const BOOKS = new WeakMap<HostContent, QuestionBook>();
-
-export function questionBook(content: HostContent): QuestionBook {
-  let b = BOOKS.get(content);
-  if (!b) {
-    b = { reported: new Set(), results: new Map() };
-    BOOKS.set(content, b);
-  }
-  return b;
-}
-
-function result(content: HostContent, id: string) {
-  const book = questionBook(content);
-  let r = book.results.get(id);
-  if (!r) {
-    r = { easy: 0, hard: 0, right: 0, asked: 0 };
-    book.results.set(id, r);
-  }
-  return r;
-}
-
 /** Questions that can still be asked: neither played since the last reset nor reported. */
 export function openQuestions(content: HostContent): Question[] {
-  const { reported } = questionBook(content);
-  return content.questions.filter((q) => !content.isPlayed('bank', q.id) && !reported.has(q.id));
+  return content.unplayed('bank').map((id) => content.record<Question>('bank', id)!);
 }
 
 /** Reported questions (`reported` of the info document, `items` of the report document). */
 export function reportedQuestions(content: HostContent): { id: string; category: string; text: string; answer: string }[] {
-  const { reported } = questionBook(content);
-  return content.questions.filter((q) => reported.has(q.id)).map((q) => ({ id: q.id, category: q.cat, text: q.q, answer: q.a }));
+  return content.reported('bank').map((id) => {
+    const q = content.record<Question>('bank', id)!;
+    return { id: q.id, category: q.cat, text: q.q, answer: q.a };
+  });
 }
 
 /** Per question with results: ratings and answers (`feedback` of the info and report documents). */
 export function questionFeedback(content: HostContent) {
-  const { results } = questionBook(content);
-  return content.questions
-    .filter((q) => results.has(q.id))
-    .map((q) => ({ id: q.id, category: q.cat, text: q.q, answer: q.a, ...(results.get(q.id) as object) })) as {
-    id: string;
-    category: string;
-    text: string;
-    answer: string;
-    easy: number;
-    hard: number;
-    right: number;
-    asked: number;
-  }[];
+  return content.rated('bank').map((id) => {
+    const q = content.record<Question>('bank', id)!;
+    return { id: q.id, category: q.cat, text: q.q, answer: q.a, ...content.result('bank', id) };
+  });
 }
 
 /** Asked and right answers per category over all games, in the order of the wheel. */
 export function categoryTotals(content: HostContent): { id: string; asked: number; correct: number }[] {
-  const { results } = questionBook(content);
-  const cat = new Map(content.questions.map((q) => [q.id, q.cat]));
-  return CATEGORY_IDS.map((id) => {
-    let asked = 0;
-    let correct = 0;
-    for (const [qid, r] of results) {
-      if (cat.get(qid) !== id) continue;
-      asked += r.asked;
-      correct += r.right;
-    }
-    return { id, asked, correct };
-  });
+  const totals = new Map<string, { asked: number; correct: number }>(CATEGORY_IDS.map((id) => [id, { asked: 0, correct: 0 }]));
+  for (const id of content.rated('bank')) {
+    const t = totals.get(content.record<Question>('bank', id)!.cat);
+    if (!t) continue;
+    const r = content.result('bank', id);
+    t.asked += r.asked;
+    t.correct += r.right;
+  }
+  return CATEGORY_IDS.map((id) => ({ id, ...totals.get(id)! }));
 }
 
 /** Takes a report back: the question can be asked again. */
 export function unreportQuestion(content: HostContent, id: string): boolean {
-  return questionBook(content).reported.delete(id);
+  return content.unreport('bank', id);
 }
 
 /** The game as the engine keeps it: the public fields plus the host's private ones. */
@@ -271,9 +229,7 @@ function judge(right: boolean) {
   return (g: G, _b: Record<string, unknown>, ctx: Ctx): Outcome<G> => {
     if (g.phase !== 'ANSWER') return refuse('Erst aufdecken, dann werten');
     if (g.current) {
-      const r = result(ctx.content, g.current.id);
-      r.asked++;
-      if (right) r.right++;
+      ctx.content.rate('bank', g.current.id, null, right);
     }
     const seq = g.seq + 1;
     return {
@@ -290,10 +246,9 @@ function judge(right: boolean) {
 function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx, startedAt: number): Outcome<G> {
   const entrants = entrantsOf(settings, players);
   if (typeof entrants === 'string') return refuse(entrants);
-  const { reported } = questionBook(ctx.content);
   if (!openQuestions(ctx.content).length) {
     return refuse(
-      ctx.content.questions.some((q) => !reported.has(q.id))
+      ctx.content.questions.some((q) => !ctx.content.isReported('bank', q.id))
         ? 'Alle Fragen sind gespielt. In den Einstellungen kannst du sie zurücksetzen.'
         : 'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.',
     );
@@ -400,8 +355,7 @@ export const reihum: Engine<G> = {
       const was = g.last.right;
       const scores = was ? book(g, true, -1, false) : book(g, true, 1, false);
       if (g.current) {
-        const r = result(ctx.content, g.current.id);
-        r.right = Math.max(0, r.right + (was ? -1 : 1));
+        ctx.content.regrade('bank', g.current.id, !was);
       }
       const seq = g.seq + 1;
       return { ...g, scores, seq, last: { seq, right: !was, player: g.turn }, until: ctx.now + scaled(RESULT_MS, ctx) };
@@ -411,14 +365,14 @@ export const reihum: Engine<G> = {
       if (level !== 'easy' && level !== 'hard') return refuse('Unbekannte Bewertung');
       if (g.phase !== 'ANSWER' || !g.current) return refuse('Bewerten geht nur, solange die Antwort zu sehen ist');
       if (g.rated) return refuse('Diese Frage ist schon bewertet');
-      result(ctx.content, g.current.id)[level]++;
+      ctx.content.rate('bank', g.current.id, level);
       return { ...g, rated: level };
     },
     report(g, _b, ctx) {
       if ((g.phase !== 'QUESTION' && g.phase !== 'ANSWER') || !g.current) {
         return refuse('Melden geht nur, solange eine Frage zu sehen ist');
       }
-      questionBook(ctx.content).reported.add(g.current.id);
+      ctx.content.report('bank', g.current.id);
       const q = drawQuestion(g, ctx, g.category);
       if (!q) return finish({ ...g, current: null, question: null }, 'EMPTY', ctx);
       return toQuestion(

@@ -7,7 +7,6 @@ import {
   ANSWER_MS,
   categoryTotals,
   openQuestions,
-  questionBook,
   questionFeedback,
   RESULT_MS,
   type ReihumState,
@@ -405,7 +404,7 @@ describe('reihum engine: teams and refusals', () => {
       [result, 'report', {}],
       [result, 'again', {}],
     ];
-    const reported = questionBook(store).reported.size;
+    const reported = store.reported('bank').length;
     const played = openQuestions(store).length;
     for (const [g, name, body] of cases) {
       const before = structuredClone(g);
@@ -413,7 +412,7 @@ describe('reihum engine: teams and refusals', () => {
       expect(isRefusal(r), `${g.phase} ${name}`).toBe(true);
       expect(g).toEqual(before);
     }
-    expect(questionBook(store).reported.size).toBe(reported);
+    expect(store.reported('bank').length).toBe(reported);
     expect(openQuestions(store).length).toBe(played);
   });
 });

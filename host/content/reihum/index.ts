@@ -1,14 +1,10 @@
-// Demo questions of the wheel quiz (and of the party evening's question rounds): at least
-// twenty per category, all of about the same difficulty within a category, plus the picture
-// questions of the picture rounds.
+// Demo questions of the wheel quiz (and of the party evening's question rounds), kept as the
+// content pack `pack.json` beside this file: at least twenty per category, all of about the
+// same difficulty within a category, plus the picture questions of the picture rounds.
 
-import { BILDER } from './bilder';
-import { GEO } from './geo';
-import { GES } from './ges';
-import { KUL } from './kul';
-import { SPO } from './spo';
-import { UNT } from './unt';
-import { WIS } from './wis';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface Question {
   /** stable id, unique across the bank */
@@ -23,4 +19,7 @@ export interface Question {
   credit?: string;
 }
 
-export const QUESTIONS: Question[] = [...GEO, ...GES, ...KUL, ...WIS, ...SPO, ...UNT, ...BILDER];
+export const BANK_FILE = join(dirname(fileURLToPath(import.meta.url)), 'pack.json');
+
+/** The shipped questions, as they stand in the pack. */
+export const QUESTIONS: Question[] = JSON.parse(readFileSync(BANK_FILE, 'utf8')).items;
