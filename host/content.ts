@@ -7,34 +7,22 @@
 // loads every `<content dir>/<mode>/pack.json`; a pack that is not sound is refused as a whole
 // and that counter stays empty, so one broken file never takes a half-read catalogue along.
 
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Counter, EventsCounter, PeopleCounter, PlacesCounter } from '../src/common/state';
 import type { Question } from './content/reihum/index';
+import type { StoredMarks } from './db';
+import { COUNTER_NAMES, type ContentItem, type CounterName, checkPack, loadPacks, type Pack, PackError } from './packs';
+import { PEOPLE_DIR, readPicturePack } from './pictures';
 
-export type CounterName = 'bank' | 'people' | 'topics' | 'riddles' | 'places' | 'events' | 'finale';
-
-export const COUNTER_NAMES: readonly CounterName[] = ['bank', 'people', 'topics', 'riddles', 'places', 'events', 'finale'];
+export { COUNTER_NAMES, type ContentItem, type CounterName, checkPack, loadPacks, type Pack, PackError, readPack } from './packs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** the shipped content: one folder per mode with its `pack.json` */
 export const CONTENT_DIR = join(here, 'content');
-
-/** One item of a pack: a stable id and whatever fields its game reads. */
-export interface ContentItem {
-  id: string;
-  [field: string]: unknown;
-}
-
-export interface Pack<T extends ContentItem = ContentItem> {
-  /** the mode the pack belongs to (its folder name) */
-  pack: string;
-  counter: CounterName;
-  version: number;
-  credit: string;
-  items: T[];
-}
+/** the pictures of the question bank, served under /bild/ */
+export const PICTURE_DIR = join(CONTENT_DIR, 'bilder');
 
 export type Level = 'easy' | 'hard';
 
@@ -94,96 +82,30 @@ export interface HostContent {
   readonly problems: readonly string[];
 }
 
-export class PackError extends Error {}
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/**
- * Checks a pack document; throws a PackError with a German reason naming `where` when it is not
- * sound. `counter` is the counter the pack must fill (from the folder it came from), if known.
- */
-export function checkPack(doc: unknown, where: string, counter?: CounterName): Pack {
-  const fail = (why: string): never => {
-    throw new PackError(`${where}: ${why}`);
-  };
-  if (!isObject(doc)) fail('kein Inhaltspaket (ein JSON-Objekt erwartet)');
-  const d = doc as Record<string, unknown>;
-  if (typeof d.pack !== 'string' || !d.pack) fail('„pack“ fehlt');
-  if (!COUNTER_NAMES.includes(d.counter as CounterName)) fail(`unbekannter Zähler „${String(d.counter)}“`);
-  if (counter && d.counter !== counter) fail(`gehört zu „${String(d.counter)}“, erwartet „${counter}“`);
-  if (typeof d.version !== 'number' || !Number.isSafeInteger(d.version) || d.version < 1) fail('„version“ muss eine ganze Zahl ab 1 sein');
-  if (d.credit !== undefined && typeof d.credit !== 'string') fail('„credit“ muss ein Text sein');
-  if (!Array.isArray(d.items)) fail('„items“ fehlt oder ist keine Liste');
-  const seen = new Set<string>();
-  (d.items as unknown[]).forEach((item, i) => {
-    if (!isObject(item)) fail(`Eintrag ${i + 1} ist kein Objekt`);
-    const id = (item as ContentItem).id;
-    if (typeof id !== 'string' || !id.trim()) fail(`Eintrag ${i + 1} hat keine „id“`);
-    if (id.length > 200) fail(`Eintrag ${i + 1}: die „id“ ist zu lang`);
-    if (seen.has(id)) fail(`die id „${id}“ kommt doppelt vor`);
-    seen.add(id);
-  });
-  return { pack: d.pack as string, counter: d.counter as CounterName, version: d.version as number, credit: (d.credit as string) ?? '', items: d.items as ContentItem[] };
-}
-
-/** Reads and checks one pack file; throws a PackError on any fault. */
-export function readPack(file: string, counter?: CounterName): Pack {
-  // a picture manifest names no counter: it always fills `people`
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (err) {
-    throw new PackError(`${file}: nicht lesbar (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
-  }
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch (err) {
-    throw new PackError(`${file}: kein gültiges JSON (${(err as Error).message})`);
-  }
-  if (counter === 'people' && isObject(doc) && doc.counter === undefined) doc = { ...doc, counter };
-  return checkPack(doc, file, counter);
-}
-
-/**
- * Every `<dir>/<folder>/pack.json`, checked. A refused pack is left out and its reason goes to
- * `problems`; a second pack for a counter already filled is refused too.
- */
-export function loadPacks(dir: string): { packs: Partial<Record<CounterName, Pack>>; problems: string[] } {
-  const packs: Partial<Record<CounterName, Pack>> = {};
-  const problems: string[] = [];
-  let folders: string[] = [];
-  try {
-    folders = readdirSync(dir, { withFileTypes: true })
-      .filter((e) => e.isDirectory())
-      .map((e) => e.name)
-      .sort();
-  } catch {
-    problems.push(`${dir}: Inhaltsordner nicht lesbar`);
-  }
-  for (const folder of folders) {
-    // the picture pack of the portrait game names its items in a manifest beside the pictures
-    const manifest = !existsSync(join(dir, folder, 'pack.json')) && existsSync(join(dir, folder, 'manifest.json'));
-    const file = join(dir, folder, manifest ? 'manifest.json' : 'pack.json');
-    if (!existsSync(file)) continue;
-    try {
-      const pack = readPack(file, manifest ? 'people' : undefined);
-      if (packs[pack.counter]) throw new PackError(`${file}: für „${pack.counter}“ gibt es schon ein Paket`);
-      packs[pack.counter] = pack;
-    } catch (err) {
-      if (!(err instanceof PackError)) throw err;
-      problems.push(err.message);
-    }
-  }
-  return { packs, problems };
+/** Where the marks of the content are kept (the store's database); without one they live in memory. */
+export interface ContentLedger {
+  marks(counter: string): StoredMarks;
+  setCatalogue(counter: string, pack: string, version: number): void;
+  markPlayed(counter: string, item: string, pass: number): void;
+  newPass(counter: string): number;
+  setReported(counter: string, item: string, reported: boolean): void;
+  saveResult(counter: string, item: string, r: ItemResult): void;
+  clearResults(counter: string): void;
+  accept(counter: string, item: string, answer: string): void;
+  clearAccepted(counter: string): void;
 }
 
 /** Where content comes from: a folder of packs, or packs/items given directly (tests). */
 export interface ContentSource {
   /** folder with one sub-folder per mode (default: the shipped content) */
   dir?: string;
+  /** a second folder of the same shape with packs installed later; the higher version wins */
+  installed?: string;
+  /** the folder of the installed picture pack (`manifest.json` and its pictures), or null for none */
+  people?: string | null;
   /** items per counter, used instead of the folder's packs for these counters */
   items?: Partial<Record<CounterName, readonly ContentItem[]>>;
+  ledger?: ContentLedger;
   /** logs refused packs (console.error by default) */
   log?: (line: string) => void;
 }
@@ -191,6 +113,7 @@ export interface ContentSource {
 interface Shelf {
   pack: Pack | null;
   byId: Map<string, ContentItem>;
+  pass: number;
   played: Set<string>;
   plays: number;
   reported: Set<string>;
@@ -198,55 +121,87 @@ interface Shelf {
   accepted: Map<string, string[]>;
 }
 
-function shelf(pack: Pack | null): Shelf {
+function shelf(pack: Pack | null, marks?: StoredMarks): Shelf {
+  const accepted = new Map<string, string[]>();
+  for (const a of marks?.accepted ?? []) accepted.set(a.item, [...(accepted.get(a.item) ?? []), a.answer]);
   return {
     pack,
     byId: new Map((pack?.items ?? []).map((i) => [i.id, i])),
-    played: new Set(),
-    plays: 0,
-    reported: new Set(),
-    results: new Map(),
-    accepted: new Map(),
+    pass: marks?.pass ?? 1,
+    played: new Set(marks?.played),
+    plays: marks?.plays ?? 0,
+    reported: new Set(marks?.reported),
+    results: new Map((marks?.results ?? []).map(({ item, ...r }) => [item, r])),
+    accepted,
   };
 }
 
+/** The higher version of two packs for the same counter (the first on a tie). */
+function newer(a: Pack | undefined, b: Pack | undefined): Pack | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  return b.version > a.version ? b : a;
+}
+
 /**
- * The content of a fresh host. Without a source it loads the shipped packs; an array stands
- * for the wheel quiz's question bank alone (engine tests use small banks).
+ * The content of a host. Without a source it loads the shipped packs and the shipped picture
+ * pack; an array stands for the wheel quiz's question bank alone (engine tests use small banks).
  */
-export function createContent(source: readonly Question[] | ContentSource = {}): HostContent {
+export function createContent(source: readonly Question[] | ContentSource = {}): HostContent & ContentAdmin {
   const src: ContentSource = Array.isArray(source) ? { items: { bank: source as unknown as ContentItem[] } } : (source as ContentSource);
   const log = src.log ?? ((line: string) => console.error(line));
-  const loaded = src.items && !src.dir ? { packs: {}, problems: [] } : loadPacks(src.dir ?? CONTENT_DIR);
-  for (const p of loaded.problems) log(`Inhaltspaket abgelehnt – ${p}`);
-  const problems = [...loaded.problems];
+  const problems: string[] = [];
+  const refused = (why: string) => {
+    problems.push(why);
+    log(`Inhaltspaket abgelehnt – ${why}`);
+  };
+  const packs: Partial<Record<CounterName, Pack>> = {};
+  if (!src.items || src.dir) {
+    const shipped = loadPacks(src.dir ?? CONTENT_DIR);
+    shipped.problems.forEach(refused);
+    Object.assign(packs, shipped.packs);
+  }
+  if (src.installed && existsSync(src.installed)) {
+    const later = loadPacks(src.installed);
+    later.problems.forEach(refused);
+    for (const kind of COUNTER_NAMES) packs[kind] = newer(packs[kind], later.packs[kind]);
+  }
+  const peopleDir = src.people === undefined ? (src.items ? null : PEOPLE_DIR) : src.people;
+  if (peopleDir && existsSync(join(peopleDir, 'manifest.json'))) {
+    try {
+      packs.people = readPicturePack(peopleDir);
+    } catch (err) {
+      if (!(err instanceof PackError)) throw err;
+      refused(err.message);
+    }
+  }
+  for (const [kind, given] of Object.entries(src.items ?? {}) as [CounterName, ContentItem[]][]) {
+    try {
+      packs[kind] = checkPack({ pack: kind, counter: kind, version: 1, credit: '', items: given }, `Inhalte „${kind}“`);
+    } catch (err) {
+      if (!(err instanceof PackError)) throw err;
+      refused(err.message);
+      delete packs[kind];
+    }
+  }
+  const ledger = src.ledger;
   const shelves = {} as Record<CounterName, Shelf>;
   for (const kind of COUNTER_NAMES) {
-    const given = src.items?.[kind];
-    let pack: Pack | null = loaded.packs[kind as CounterName] ?? null;
-    if (given) {
-      try {
-        pack = checkPack({ pack: kind, counter: kind, version: 1, credit: '', items: given }, `Inhalte „${kind}“`);
-      } catch (err) {
-        if (!(err instanceof PackError)) throw err;
-        problems.push(err.message);
-        log(`Inhaltspaket abgelehnt – ${err.message}`);
-        pack = null;
-      }
-    }
-    shelves[kind] = shelf(pack);
+    const pack = packs[kind] ?? null;
+    const marks = ledger?.marks(kind);
+    if (ledger && pack && (marks?.version ?? null) !== pack.version) ledger.setCatalogue(kind, pack.pack, pack.version);
+    shelves[kind] = shelf(pack, marks);
   }
 
   const items = (kind: CounterName) => shelves[kind].pack?.items ?? [];
   const known = (kind: CounterName, id: string) => shelves[kind].byId.has(id);
   const inOrder = (kind: CounterName, has: (id: string) => boolean) => items(kind).filter((i) => has(i.id)).map((i) => i.id);
-  const resultOf = (kind: CounterName, id: string) => {
-    let r = shelves[kind].results.get(id);
-    if (!r) {
-      r = { easy: 0, hard: 0, right: 0, asked: 0 };
-      shelves[kind].results.set(id, r);
-    }
-    return r;
+  const zero = (): ItemResult => ({ easy: 0, hard: 0, right: 0, asked: 0 });
+  const changeResult = (kind: CounterName, id: string, change: (r: ItemResult) => void) => {
+    const r = { ...(shelves[kind].results.get(id) ?? zero()) };
+    change(r);
+    ledger?.saveResult(kind, id, r);
+    shelves[kind].results.set(id, r);
   };
 
   return {
@@ -254,58 +209,92 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
       return items('bank') as unknown as Question[];
     },
     problems,
-    records: <T extends { id: string }>(kind: CounterName) => items(kind) as T[],
+    records: <T extends { id: string }>(kind: CounterName) => items(kind) as unknown as T[],
     record: <T extends { id: string }>(kind: CounterName, id: string) => shelves[kind].byId.get(id) as T | undefined,
     version: (kind) => shelves[kind].pack?.version,
     credit: (kind) => shelves[kind].pack?.credit,
+    pack: (kind) => shelves[kind].pack,
     unplayed: (kind) => inOrder(kind, (id) => !shelves[kind].played.has(id) && !shelves[kind].reported.has(id)),
     isPlayed: (kind, id) => shelves[kind].played.has(id),
     markPlayed(kind, id) {
       if (!known(kind, id)) return;
-      shelves[kind].played.add(id);
-      shelves[kind].plays++;
+      const s = shelves[kind];
+      ledger?.markPlayed(kind, id, s.pass);
+      s.played.add(id);
+      s.plays++;
     },
     plays: (kind) => shelves[kind].plays,
     reset(kind) {
-      shelves[kind].played.clear();
+      const s = shelves[kind];
+      s.pass = ledger ? ledger.newPass(kind) : s.pass + 1;
+      s.played.clear();
     },
     report(kind, id) {
-      if (known(kind, id)) shelves[kind].reported.add(id);
+      if (!known(kind, id) || shelves[kind].reported.has(id)) return;
+      ledger?.setReported(kind, id, true);
+      shelves[kind].reported.add(id);
     },
-    unreport: (kind, id) => shelves[kind].reported.delete(id),
+    unreport(kind, id) {
+      if (!shelves[kind].reported.has(id)) return false;
+      ledger?.setReported(kind, id, false);
+      return shelves[kind].reported.delete(id);
+    },
     isReported: (kind, id) => shelves[kind].reported.has(id),
     reported: (kind) => inOrder(kind, (id) => shelves[kind].reported.has(id)),
     rate(kind, id, level, right) {
       if (!known(kind, id)) return;
-      const r = resultOf(kind, id);
-      if (level === 'easy' || level === 'hard') r[level]++;
-      if (right !== undefined) {
-        r.asked++;
-        if (right) r.right++;
-      }
+      if (level !== 'easy' && level !== 'hard' && right === undefined) return;
+      changeResult(kind, id, (r) => {
+        if (level === 'easy' || level === 'hard') r[level]++;
+        if (right !== undefined) {
+          r.asked++;
+          if (right) r.right++;
+        }
+      });
     },
     regrade(kind, id, right) {
       if (!known(kind, id)) return;
-      const r = resultOf(kind, id);
-      r.right = Math.min(r.asked, Math.max(0, r.right + (right ? 1 : -1)));
+      changeResult(kind, id, (r) => {
+        r.right = Math.min(r.asked, Math.max(0, r.right + (right ? 1 : -1)));
+      });
     },
-    result: (kind, id) => ({ ...(shelves[kind].results.get(id) ?? { easy: 0, hard: 0, right: 0, asked: 0 }) }),
+    result: (kind, id) => ({ ...(shelves[kind].results.get(id) ?? zero()) }),
     rated: (kind) => inOrder(kind, (id) => shelves[kind].results.has(id)),
     clearRatings(kind) {
+      ledger?.clearResults(kind);
       shelves[kind].results.clear();
     },
     accept(kind, itemId, text) {
       const t = text.trim();
       if (!known(kind, itemId) || !t) return;
       const list = shelves[kind].accepted.get(itemId) ?? [];
-      if (!list.includes(t)) shelves[kind].accepted.set(itemId, [...list, t]);
+      if (list.includes(t)) return;
+      ledger?.accept(kind, itemId, t);
+      shelves[kind].accepted.set(itemId, [...list, t]);
     },
     accepted: (kind, itemId) => [...(shelves[kind].accepted.get(itemId) ?? [])],
     acceptedIds: (kind) => inOrder(kind, (id) => shelves[kind].accepted.has(id)),
     clearAccepted(kind) {
+      ledger?.clearAccepted(kind);
       shelves[kind].accepted.clear();
     },
+    install(pack) {
+      // marks are kept by id: whatever the new pack still holds keeps its played, reported and
+      // rated marks; ids that left the pack keep theirs in the ledger, should they come back
+      ledger?.setCatalogue(pack.counter, pack.pack, pack.version);
+      const s = shelves[pack.counter];
+      s.pack = pack;
+      s.byId = new Map(pack.items.map((i) => [i.id, i]));
+    },
   };
+}
+
+/** What the store may do with the content beyond what engines do. */
+export interface ContentAdmin {
+  /** the installed pack of a counter, or null */
+  pack(kind: CounterName): Pack | null;
+  /** puts a newer pack in place; the marks of items whose ids stay are kept */
+  install(pack: Pack): void;
 }
 
 /** The `total` and `remaining` of one counter. */

@@ -5,7 +5,7 @@
 // generator, so a test can play a whole game in milliseconds with a fake clock and a fixed seed.
 
 import type { Game, ModeId, Player } from '../src/common/state';
-import { createContent, type HostContent } from './content';
+import { type CounterName, createContent, type HostContent } from './content';
 import { seededRandom } from './random';
 
 export interface Refusal {
@@ -40,6 +40,24 @@ export function testCtx(over: Partial<Ctx> & { seed?: number } = {}): Ctx {
   return { now: 0, random: seededRandom(seed), timeScale: 1, content: createContent(), ...rest };
 }
 
+/**
+ * How a mode's content shows in the settings and on the report page: which counter it deals
+ * from, the settings' actions on it, and its parts of the info and report documents.
+ */
+export interface ContentHooks {
+  counter: CounterName;
+  /** the settings action that starts this content over (a new pass), e.g. `resetTopics` */
+  reset?: string;
+  /** the settings action that takes a report back, and the key of the item id in its body */
+  unreport?: { action: string; key: string };
+  /** fields merged into the info document (the counter with its lists of reports and ratings) */
+  info?(content: HostContent): Record<string, unknown>;
+  /** fields merged into the report document */
+  report?(content: HostContent): Record<string, unknown>;
+  /** further settings actions on this content; a returned text refuses the action */
+  actions?: Record<string, (content: HostContent, body: Record<string, unknown>) => string | undefined>;
+}
+
 /** Who is looking at the state: the TV (with the key) or one phone (with its player id). */
 export type Viewer = { host: true } | { host?: false; playerId: string };
 
@@ -55,8 +73,8 @@ export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
   start(settings: Record<string, unknown>, players: Player[], ctx: Ctx): Outcome<G>;
   /**
    * Host actions by name (from the TV's remote), besides the generic ones the store handles
-   * first: remove, removeAll, pause, resume, stop, start, again, resetPlayed, resetPeople,
-   * resetTopics, resetPlaces, resetRiddles, resetEvents, unreport, resetFeedback. A host action on
+   * first: remove, removeAll, pause, resume, stop, start, again, the content checks and the
+   * settings actions of every engine's `content` hooks (resets, undoing reports). A host action on
    * a paused game resumes it first (the quizmaster acts on the game); player actions are refused
    * while paused.
    */
@@ -87,6 +105,8 @@ export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
    * Asked after every change of the game; the last record stays until the next start.
    */
   recap?(game: G, ctx: Ctx): Record<string, unknown> | null;
+  /** Optional: the mode's content in the settings and on the report page (see ContentHooks). */
+  content?: ContentHooks;
 }
 
 // Countdown convention: an engine keeps the end of the current phase on the host clock in

@@ -1,26 +1,118 @@
-// Reports and ratings for the settings page, the report page and their undo actions. The wheel
-// quiz keeps its question book beside the store's content; this module only reads and edits it.
+// The settings' view of the content: the counters and report lists of the info document, the
+// report document, and the settings actions on stored feedback (resets, undoing reports). Each
+// engine describes its own content (`content` hooks); this module only gathers them.
 
-import type { HostContent } from './content';
-import { questionFeedback, reportedQuestions, unreportQuestion } from './engines/reihum';
+import { COUNTER_NAMES, type CounterName, type HostContent, type ItemResult, infoCounter } from './content';
+import type { ContentHooks, Engine } from './engine';
 
-/** `reported` and `feedback` of the info document. */
-export function feedbackInfo(content: HostContent) {
-  return { reported: reportedQuestions(content), feedback: questionFeedback(content) };
+type Row = Record<string, unknown>;
+type Item = { id: string; [field: string]: unknown };
+
+/** A settings action: a text refuses it, nothing changed. */
+export type SettingsAction = (content: HostContent, body: Record<string, unknown>) => string | undefined;
+
+export const NO_REPORT = 'Diese Meldung gibt es nicht (mehr).';
+
+/** The content hooks of the registered engines, one per counter (the first engine wins). */
+export function hooksOf(engines: Partial<Record<string, Engine>>): ContentHooks[] {
+  const out = new Map<CounterName, ContentHooks>();
+  for (const e of Object.values(engines)) if (e?.content && !out.has(e.content.counter)) out.set(e.content.counter, e.content);
+  return [...out.values()];
 }
 
-/** `items` and `feedback` of the report document. */
-export function feedbackReport(content: HostContent) {
-  return { items: reportedQuestions(content), feedback: questionFeedback(content) };
+/**
+ * Hooks for a content whose reports and ratings are plain lists, as most games have them:
+ * `row` gives the fields of a reported item; `tooHard` and `accepted` add those lists.
+ */
+export function listHooks(o: {
+  counter: CounterName;
+  reset: string;
+  unreport: { action: string; key: string };
+  /** the fields of a reported item besides its id */
+  row(item: Item): Row;
+  /** the fields of an item rated too hard besides its id (its `count` is added) */
+  tooHard?(item: Item): Row;
+  /** the fields of an accepted answer besides its id (its `answer` is added) */
+  accepted?(item: Item): Row;
+}): ContentHooks {
+  const k = o.counter;
+  const reported = (c: HostContent) => c.reported(k).map((id) => ({ id, ...o.row(c.record(k, id)!) }));
+  const tooHard = (c: HostContent) =>
+    c
+      .rated(k)
+      .filter((id) => c.result(k, id).hard > 0)
+      .map((id) => ({ id, ...o.tooHard!(c.record(k, id)!), count: c.result(k, id).hard }));
+  const accepted = (c: HostContent) =>
+    c.acceptedIds(k).flatMap((id) => c.accepted(k, id).map((answer) => ({ id, ...o.accepted!(c.record(k, id)!), answer })));
+  const lists = (c: HostContent) => ({
+    reported: reported(c),
+    ...(o.tooHard ? { tooHard: tooHard(c) } : {}),
+    ...(o.accepted ? { accepted: accepted(c) } : {}),
+  });
+  return {
+    counter: k,
+    reset: o.reset,
+    unreport: o.unreport,
+    info: (c) => ({ [k]: { ...infoCounter(c, k), ...lists(c) } }),
+    report: (c) => {
+      const version = c.version(k);
+      return { [k]: { ...(version !== undefined ? { version } : {}), ...lists(c) } };
+    },
+  };
 }
 
-/** Settings actions on the stored feedback; a text is the reason for a refusal. */
-export const FEEDBACK_ACTIONS: Record<string, (content: HostContent, body: Record<string, unknown>) => string | undefined> = {
-  unreport(content, body) {
-    const id = body.question;
-    if (typeof id !== 'string' || !unreportQuestion(content, id)) return 'Diese Meldung gibt es nicht (mehr).';
-  },
-  resetFeedback(content) {
-    content.clearRatings('bank');
-  },
-};
+/** The info document's part on the content: every counter, then each engine's lists. */
+export function contentInfo(content: HostContent, hooks: readonly ContentHooks[]): Row {
+  const out: Row = {};
+  for (const kind of COUNTER_NAMES) if (kind !== 'finale') out[kind] = infoCounter(content, kind);
+  out.finale = finaleInfo(content);
+  for (const h of hooks) Object.assign(out, h.info?.(content));
+  return out;
+}
+
+/** The report document: each engine's part. */
+export function contentReport(content: HostContent, hooks: readonly ContentHooks[]): Row {
+  const out: Row = {};
+  for (const h of hooks) Object.assign(out, h.report?.(content));
+  return out;
+}
+
+/** The finale questions per finale: each item names its finale in `finale`. */
+function finaleInfo(content: HostContent): Row {
+  const out: Row = {};
+  const version = content.version('finale');
+  for (const name of ['leiter', 'jagd', 'duell']) {
+    const mine = content.records('finale').filter((i) => i.finale === name);
+    if (!mine.length) {
+      out[name] = { total: 0, remaining: 0, plays: 0 };
+      continue;
+    }
+    const open = new Set(content.unplayed('finale'));
+    out[name] = { version, total: mine.length, remaining: mine.filter((i) => open.has(i.id)).length, plays: 0 };
+  }
+  return out;
+}
+
+/** The settings actions of every engine's content: resets, undoing reports and their own. */
+export function settingsActions(hooks: readonly ContentHooks[]): Record<string, SettingsAction> {
+  const out: Record<string, SettingsAction> = {};
+  for (const h of hooks) {
+    if (h.reset)
+      out[h.reset] = (c) => {
+        c.reset(h.counter);
+        return undefined;
+      };
+    if (h.unreport) {
+      const { key } = h.unreport;
+      out[h.unreport.action] = (c, body) => {
+        const id = body[key];
+        if (typeof id !== 'string' || !c.unreport(h.counter, id)) return NO_REPORT;
+        return undefined;
+      };
+    }
+    Object.assign(out, h.actions);
+  }
+  return out;
+}
+
+export type { ItemResult };

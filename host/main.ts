@@ -12,12 +12,14 @@ try {
 }
 
 const host = await startServer(options).catch((err: NodeJS.ErrnoException) => {
+  // a database that is not ours or cannot be opened stops the host with a message naming the file
   console.error(err.code === 'EADDRINUSE' ? `Port ${options.port} ist schon belegt (--port wählt einen anderen).` : err.message);
   process.exit(1);
 });
 
 const base = host.joinUrl ? host.joinUrl.replace(/\/$/, '') : host.url;
 console.log(`Knobelkauz läuft auf Port ${host.port}.`);
+console.log(`Daten:      ${options.data}`);
 console.log(`Fernseher:  ${base}/tv#k=${host.key}`);
 console.log(host.joinUrl ? `Mitspielen: ${host.joinUrl}` : `Mitspielen: kein WLAN gefunden – nur auf diesem Rechner: ${host.url}/`);
 if (options.testApi) console.log('Test-Schnittstelle /api/test/* ist eingeschaltet.');

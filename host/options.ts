@@ -1,5 +1,8 @@
 // Command-line options of the reference host (environment variables as fallback).
 
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 export interface HostOptions {
   port: number;
   key?: string;
@@ -7,6 +10,20 @@ export interface HostOptions {
   timeScale: number;
   testApi: boolean;
   trailer: string;
+  /** the data folder with the database and the installed packs */
+  data: string;
+  /** where the settings look for newer content packs */
+  content?: string;
+  /** the picture pack that "Bildpaket laden" installs */
+  peoplePack?: string;
+  /** the publisher's name shown in the settings */
+  publisher?: string;
+}
+
+/** The data folder a user would expect: $XDG_DATA_HOME/knobelkauz, else ~/.local/share/knobelkauz. */
+export function defaultDataDir(env: Record<string, string | undefined>): string {
+  const base = env.XDG_DATA_HOME || join(env.HOME || homedir(), '.local', 'share');
+  return join(base, 'knobelkauz');
 }
 
 export const USAGE = `Aufruf: tsx host/main.ts [Optionen]
@@ -15,11 +32,21 @@ export const USAGE = `Aufruf: tsx host/main.ts [Optionen]
   --seed S          Startwert des Zufalls (Zahl oder Text)
   --time-scale F    multipliziert jede Phasenlänge (z. B. 0.1 für Tests)
   --test-api        schaltet /api/test/* ein (nur für Tests)
-  --trailer URL     Adresse des Trailers auf dem Fernseher (Standard /trailer.mp4)`;
+  --trailer URL     Adresse des Trailers auf dem Fernseher (Standard /trailer.mp4)
+  --data DIR        Datenordner mit der Datenbank (auch KK_DATA; Standard ~/.local/share/knobelkauz)
+  --content DIR     Ordner, in dem „Alles aktualisieren“ nach neueren Inhaltspaketen sucht
+                    (Standard: die mitgelieferten Inhalte; auch KK_CONTENT)
+  --people-pack P   Bildpaket für „Schnappschuss“: Ordner mit manifest.json und Bildern
+                    (Standard: das mitgelieferte Demo-Paket; auch KK_PEOPLE_PACK)
+  --publisher NAME  Herausgeber in den Einstellungen (auch KK_PUBLISHER)`;
 
 /** Parses argv (without node and script); throws an Error with a German message on bad input. */
 export function parseOptions(argv: readonly string[], env: Record<string, string | undefined> = {}): HostOptions {
-  const out: HostOptions = { port: 8080, timeScale: 1, testApi: false, trailer: '/trailer.mp4' };
+  const out: HostOptions = { port: 8080, timeScale: 1, testApi: false, trailer: '/trailer.mp4', data: '' };
+  let data = env.KK_DATA || undefined;
+  let content = env.KK_CONTENT || undefined;
+  let peoplePack = env.KK_PEOPLE_PACK || undefined;
+  let publisher = env.KK_PUBLISHER || undefined;
   const args = [...argv];
   let port: string | undefined = env.PORT;
   let key: string | undefined = env.KK_HOST_KEY;
@@ -55,12 +82,32 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
       case '--trailer':
         out.trailer = value();
         break;
+      case '--data':
+        data = value();
+        break;
+      case '--content':
+        content = value();
+        break;
+      case '--people-pack':
+        peoplePack = value();
+        break;
+      case '--publisher':
+        publisher = value();
+        break;
       case '--help':
       case '-h':
         throw new Error(USAGE);
       default:
         throw new Error(`Unbekannte Option ${raw}\n${USAGE}`);
     }
+  }
+  out.data = resolve(data ?? defaultDataDir(env));
+  if (content) out.content = resolve(content);
+  if (peoplePack) out.peoplePack = resolve(peoplePack);
+  if (publisher !== undefined) {
+    const p = publisher.trim();
+    if (!p || [...p].length > 80 || /\p{Cc}/u.test(p)) throw new Error('--publisher braucht einen Namen von 1 bis 80 Zeichen');
+    out.publisher = p;
   }
   if (port !== undefined) {
     const n = Number(port);

@@ -40,6 +40,14 @@ export interface ServerOptions {
   offlineMs?: number;
   /** the address phones use; found from the network interfaces when missing (null: none) */
   lanAddress?: string | null;
+  /** the data folder (database, installed packs); missing: everything stays in memory */
+  data?: string | null;
+  /** where the settings look for newer content packs */
+  content?: string;
+  /** the picture pack that "Bildpaket laden" installs */
+  peoplePack?: string;
+  /** the publisher's name shown in the settings */
+  publisher?: string;
 }
 
 export interface RunningServer {
@@ -248,9 +256,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     web: staticFolder(WEB),
     karte: staticFolder(join(root, 'karten')),
     bild: staticFolder(join(contentDir, 'bilder')),
-    person: staticFolder(join(contentDir, 'personen')),
     content: staticFolder(contentDir),
   };
+  // the portraits come from the installed picture pack, made once the store knows its folder
+  let person: ReturnType<typeof sirv> | null = null;
   let store: Store;
   let ready = false;
 
@@ -310,7 +319,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (path === '/tv') {
       const page = readFileSync(join(WEB, 'tv.html'), 'utf8');
-      return sendHtml(res, page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}"`));
+      return sendHtml(res, page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}" data-publisher="${attr(store.publisher)}"`));
     }
     if (path === '/gemeldet') return sendHtml(res, readFileSync(join(WEB, 'gemeldet.html'), 'utf8'));
     // phone browsers ask for an icon on every page; the app has none, and "none" is not an error
@@ -328,11 +337,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ['/styles/', statics.web, true],
       ['/karte/', statics.karte, false],
       ['/bild/', statics.bild, false],
-      ['/person/', statics.person, false],
+      ['/person/', person, false],
     ] as const) {
       if (!path.startsWith(prefix)) continue;
       const rest = safeSubpath(path.slice(prefix.length));
-      if (!rest) return notFound(res);
+      if (!rest || !handler) return notFound(res);
+      // pictures come from content packs: an SVG opened on its own runs nothing
+      if (!keep) res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
       return serveStatic(handler, req, res, keep ? prefix.slice(0, -1) + rest : rest);
     }
     notFound(res);
@@ -412,21 +423,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port;
   const lan = options.lanAddress === undefined ? lanAddress() : options.lanAddress;
   const joinUrl = lan ? `http://${lan}:${port}/` : null;
-  store = createStore({
-    key,
-    seed: options.seed,
-    timeScale: options.timeScale,
-    engines: options.engines,
-    joinUrl,
-    reportUrl: lan ? `http://${lan}:${port}/gemeldet` : null,
-    holdMs: options.holdMs,
-    offlineMs: options.offlineMs,
-    appVersion: appVersion(),
-    // A live host counts its versions on from the wall clock, so that after a restart every page
-    // still sees versions above the ones it kept and takes the new states (pages drop lower ones).
-    // The test host starts at 1 so that fixtures can name their versions.
-    firstVersion: options.testApi ? 1 : Date.now(),
-  });
+  try {
+    store = createStore({
+      key,
+      seed: options.seed,
+      timeScale: options.timeScale,
+      engines: options.engines,
+      joinUrl,
+      reportUrl: lan ? `http://${lan}:${port}/gemeldet` : null,
+      holdMs: options.holdMs,
+      offlineMs: options.offlineMs,
+      appVersion: appVersion(),
+      data: options.data ?? null,
+      contentDir: options.content,
+      peoplePack: options.peoplePack,
+      publisher: options.publisher,
+      // A live host counts its versions on from the wall clock, so that after a restart every page
+      // still sees versions above the ones it kept and takes the new states (pages drop lower ones).
+      // The test host starts at 1 so that fixtures can name their versions.
+      firstVersion: options.testApi ? 1 : Date.now(),
+    });
+  } catch (err) {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw err;
+  }
+  person = staticFolder(store.peopleDir());
   ready = true;
   const url = `http://127.0.0.1:${port}`;
   return {

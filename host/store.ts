@@ -1,18 +1,30 @@
-// The store of the reference host: players, the running game, the played content and the
-// version `v`. Every change that a page can see raises `v` and wakes the waiting long polls; a
-// poll that sees no change is answered with the unchanged state after at most `holdMs`.
+// The store of the reference host puts its parts together: versions and long polls
+// (polls.ts), the players (roster.ts), the running game and its timers (running.ts), the
+// content (content.ts) with the settings' loading of new content (settings.ts), all kept in one
+// database (db.ts). Every request runs as one transaction: what it changed is written together
+// and only then told to the pages, which get the next version.
 
 import { timingSafeEqual } from 'node:crypto';
-import { MODES, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
-import type { Game, ModeId, Player, StateDoc } from '../src/common/state';
-import { COUNTER_NAMES, type CounterName, counter as counterOf, counters, createContent, type HostContent, infoCounter } from './content';
-import { type Ctx, type Engine, isRefusal, type Viewer } from './engine';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join as joinPath } from 'node:path';
+import { MODES } from '../src/common/modes/index';
+import type { StateDoc } from '../src/common/state';
+import { CONTENT_DIR, COUNTER_NAMES, counters, createContent, type HostContent, infoCounter } from './content';
+import { type Db, openDb } from './db';
+import { type Refusal, refuse, type Viewer } from './engine';
 import { ENGINES, type EngineRegistry } from './engines/index';
-import { FEEDBACK_ACTIONS, feedbackInfo, feedbackReport } from './feedback';
-import { modeInfo, modeRecords } from './modes';
+import { contentInfo, contentReport, hooksOf, settingsActions } from './feedback';
+import { modeRecords } from './modes';
+import { PEOPLE_DIR } from './pictures';
 import { checkJoin, isPlayerId } from './players';
+import { createPolls } from './polls';
 import { seededRandom } from './random';
-import { checkTeams } from './teams';
+import { createRoster } from './roster';
+import { type Body, createRunning, GAME_WHY } from './running';
+import { type Content, createPackChecks, createPicturePack } from './settings';
+
+export type { Body } from './running';
 
 export interface StoreOptions {
   /** the host key of the TV */
@@ -23,7 +35,14 @@ export interface StoreOptions {
   /** the host clock (ms); Date.now by default */
   clock?: () => number;
   engines?: EngineRegistry;
+  /** content given as it is (tests); its marks then live in memory only */
   content?: HostContent;
+  /** the data folder with the database and the installed packs; null or missing: all in memory */
+  data?: string | null;
+  /** where the settings look for newer content packs (the shipped ones by default) */
+  contentDir?: string;
+  /** the picture pack that "Bildpaket laden" installs (the shipped demo pack by default) */
+  peoplePack?: string;
   /** address of the phone page; null while the host has no network address */
   joinUrl?: string | null;
   /** address of the report page as phones reach it */
@@ -34,19 +53,13 @@ export interface StoreOptions {
   offlineMs?: number;
   /** version of the app shown in the settings */
   appVersion?: string;
+  /** the publisher's name shown in the settings */
+  publisher?: string;
   /** the first version `v` (1 by default) */
   firstVersion?: number;
 }
 
-export type Body = Record<string, unknown>;
-export type Refused = { ok: false; why: string };
-export type Reply = Refused | (StateDoc & { ok: true });
-
-interface Entry extends Player {
-  /** polls of this player being held right now */
-  polls: number;
-  lastSeen: number;
-}
+export type Reply = Refusal | (StateDoc & { ok: true });
 
 interface Fixture {
   state: Record<string, unknown>;
@@ -54,40 +67,19 @@ interface Fixture {
   tv: Record<string, unknown>;
 }
 
-const RESETS: Record<string, CounterName> = {
-  resetPlayed: 'bank',
-  resetPeople: 'people',
-  resetTopics: 'topics',
-  resetPlaces: 'places',
-  resetRiddles: 'riddles',
-  resetEvents: 'events',
-};
-
-const BUSY = ['pictureBusy', 'questionBusy', 'topicBusy', 'placeBusy', 'riddleBusy', 'eventBusy', 'finaleBusy'];
-
 export const WHY = {
+  ...GAME_WHY,
   key: 'Falscher Schlüssel – bitte die Knobelkauz-App neu öffnen.',
   notJoined: 'Du bist nicht im Spiel – bitte tritt neu bei.',
   removed: 'Du wurdest entfernt – bitte tritt neu bei.',
-  noGame: 'Gerade läuft kein Spiel.',
-  paused: 'Pause – gleich geht es weiter',
-  unknown: 'Diese Aktion kennt die App nicht.',
   action: 'Ungültige Anfrage: Es fehlt die Aktion.',
-  soon: SOON,
-  unknownMode: 'Diesen Spielmodus gibt es nicht.',
-  content: NOT_LOADED,
-  noPlayers: NO_PLAYERS,
   partyPlayers: MODES.party.fewPlayers!,
   zeitsprungPlayers: MODES.zeitsprung.fewPlayers!,
-  settings: 'Ungültige Anfrage: Die Einstellungen sind kein Objekt.',
   noPlayer: 'Diesen Spieler gibt es nicht (mehr).',
-  nothingAgain: 'Es gibt noch kein Spiel, das sich wiederholen lässt.',
-  broken: 'Da ist in der App etwas schiefgegangen.',
+  noUpdate: 'Es gibt kein Update – die App ist auf dem neuesten Stand.',
 } as const;
 
-function refused(why: string): Refused {
-  return { ok: false, why };
-}
+export const DEFAULT_PUBLISHER = 'Knobelkauz-Team';
 
 function sameKey(given: unknown, key: string): boolean {
   if (typeof given !== 'string') return false;
@@ -97,505 +89,332 @@ function sameKey(given: unknown, key: string): boolean {
 }
 
 const own = (table: object, name: string) => Object.hasOwn(table, name);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Merges `part` into `doc`, one level deep: two objects under the same key are joined. */
+function merge(doc: Record<string, unknown>, part: Record<string, unknown>) {
+  for (const [k, val] of Object.entries(part)) doc[k] = isObject(doc[k]) && isObject(val) ? { ...doc[k], ...val } : val;
+  return doc;
+}
 
 export type Store = ReturnType<typeof createStore>;
 
 export function createStore(opts: StoreOptions) {
   const clock = opts.clock ?? Date.now;
   const engines = opts.engines ?? ENGINES;
-  const holdMs = opts.holdMs ?? 20_000;
-  const offlineMs = opts.offlineMs ?? 30_000;
+  const hooks = hooksOf(engines);
+  const SETTINGS = settingsActions(hooks);
   const random = seededRandom(opts.seed ?? Math.floor(Math.random() * 2 ** 32));
-  let content = opts.content ?? createContent();
+  const appVersion = opts.appVersion ?? '?';
+  const db: Db = openDb(opts.data ?? null, clock);
+  // a host without a data folder still installs the picture pack somewhere it can serve it from
+  let scratch: string | null = null;
+  const peopleDir = () => (opts.data ? joinPath(opts.data, 'personen') : (scratch ??= mkdtempSync(joinPath(tmpdir(), 'knobelkauz-personen-'))));
 
-  let v = Math.max(1, Math.floor(opts.firstVersion ?? 1));
-  const players = new Map<string, Entry>();
-  const removed = new Set<string>();
-  let game: (Game & { until?: number }) | null = null;
-  let pausedAt = 0;
-  let lastStart: { mode: ModeId; settings: Body } | null = null;
-  let lastStartedAt = 0;
-  let message: string | undefined;
-  let recap: Record<string, unknown> | null = null;
+  function freshContent(): Content {
+    if (opts.content) return opts.content as Content;
+    return createContent({
+      dir: CONTENT_DIR,
+      installed: opts.data ? joinPath(opts.data, 'pakete') : undefined,
+      people: opts.data || scratch ? peopleDir() : null,
+      ledger: db,
+    });
+  }
+  let content: Content = freshContent();
+
   let fixture: Fixture | null = null;
-  let closed = false;
+  let dirty = false;
+  let depth = 0;
+  let appMessage = '';
 
-  type Waiter = { viewer: Viewer; done: (doc: StateDoc) => void; timer: ReturnType<typeof setTimeout> };
-  const waiters = new Set<Waiter>();
-  let tickTimer: ReturnType<typeof setTimeout> | null = null;
-  const sweepTimer = setInterval(sweep, Math.min(2000, offlineMs / 4));
-  sweepTimer.unref?.();
+  const changed = () => {
+    dirty = true;
+  };
 
-  const engineOf = (g: Game | null): Engine | undefined => (g ? engines[g.mode] : undefined);
-  const playerList = (): Player[] => [...players.values()].map(({ id, name, avatar, color, online }) => ({ id, name, avatar, color, online }));
-
-  function ctx(now = clock()): Ctx {
-    return { now, random, timeScale: opts.timeScale ?? 1, content, notify };
-  }
-
-  /** a notice came in since the last change; it counts as a change of its own */
-  let noticed = false;
-
-  function notify(text: string) {
-    if (text !== message) noticed = true;
-    message = text;
-  }
-
-  /** Raises the version, wakes every waiting poll and plans the next deadline. */
-  function changed() {
-    v++;
-    noticed = false;
-    const engine = engineOf(game);
-    if (game && engine?.recap) {
-      const g = game;
-      const r = safely(() => engine.recap!(g, ctx()), null);
-      if (r) recap = r;
-    }
-    for (const w of [...waiters]) {
-      clearTimeout(w.timer);
-      waiters.delete(w);
-      w.done(doc(w.viewer));
-    }
-    schedule();
-  }
-
-  function schedule() {
-    if (tickTimer) clearTimeout(tickTimer);
-    tickTimer = null;
-    const engine = engineOf(game);
-    if (closed || fixture || !game || !engine || game.paused) return;
-    const due = safely(() => engine.deadline(game), null);
-    if (due === null || due === undefined || !Number.isFinite(due)) return;
-    const now = clock();
-    // timers fire at once beyond about 24.8 days, so a far deadline (a huge --time-scale) waits in steps
-    const wait = Math.min(Math.max(0, due - now), 2 ** 31 - 1);
-    tickTimer = setTimeout(() => runTick(due), wait);
-    tickTimer.unref?.();
-  }
-
-  function runTick(due: number) {
-    tickTimer = null;
-    const engine = engineOf(game);
-    if (!game || !engine || game.paused) return;
-    const before = game;
-    const next = safely(() => engine.tick(before, ctx()), before);
-    if (next !== before) {
-      game = keep(next, before);
-      changed();
-    } else if (noticed) {
-      changed();
-    } else if (due > clock()) {
-      schedule();
-    }
-    // an engine that stays behind a passed deadline is asked again with the next change
-  }
-
-  /** Runs engine code; an exception is logged and counts as `fallback`, never as a crash. */
-  function safely<T>(f: () => T, fallback: T): T {
+  /**
+   * Runs one request's change as one transaction. The pages hear of it only once it is written;
+   * a nested call joins the outer change.
+   */
+  function run<T>(fn: () => T): T {
+    if (depth > 0) return fn();
+    depth++;
+    let out: T;
     try {
-      return f();
-    } catch (err) {
-      console.error('engine error:', err);
-      return fallback;
+      out = db.tx(() => {
+        const r = fn();
+        if (dirty) running.settle();
+        return r;
+      });
+    } finally {
+      depth--;
     }
-  }
-
-  /** The game as the store keeps it: the engine's next game with the store's own fields. */
-  function keep(next: Game, before: Game | null): Game {
-    const startedAt = typeof next.startedAt === 'number' ? next.startedAt : before?.startedAt;
-    return { ...next, paused: before ? !!before.paused : false, startedAt };
-  }
-
-  // ---- the document -------------------------------------------------------------------------
-
-  function gameView(viewer: Viewer): Game | null {
-    if (!game) return null;
-    const engine = engineOf(game);
-    const now = game.paused ? pausedAt : clock();
-    // a view that fails shows only the shared fields, never the engine's private ones
-    const shared: Game = { mode: game.mode, phase: game.phase, scores: game.scores, turn: game.turn, round: game.round };
-    const seen = engine ? safely(() => engine.view(game as Game, viewer, ctx(now)), shared) : shared;
-    const out: Game & { until?: unknown } = { ...seen, paused: !!game.paused, startedAt: game.startedAt };
-    if (out.left === undefined && typeof game.until === 'number') out.left = game.until > 0 ? Math.max(0, game.until - now) : 0;
-    delete out.until;
+    if (dirty) {
+      dirty = false;
+      polls.publish();
+      running.schedule();
+    }
     return out;
   }
+
+  const roster = createRoster({ db, clock, offlineMs: opts.offlineMs ?? 30_000 });
+  const running = createRunning({
+    engines,
+    db,
+    clock,
+    random,
+    timeScale: opts.timeScale ?? 1,
+    content: () => content,
+    players: () => roster.list(),
+    changed,
+    due: (at) => run(() => running.tick(at)),
+  });
+  const polls = createPolls({ holdMs: opts.holdMs ?? 20_000, firstVersion: opts.firstVersion ?? 1, doc });
+  const checks = createPackChecks({
+    source: opts.contentDir ?? CONTENT_DIR,
+    installed: opts.data ? joinPath(opts.data, 'pakete') : null,
+    content: () => content,
+    run: (change) =>
+      run(() => {
+        change();
+        changed();
+      }),
+  });
+  const pictures = createPicturePack({
+    source: opts.peoplePack ?? PEOPLE_DIR,
+    target: peopleDir(),
+    content: () => content,
+    run: (change) =>
+      run(() => {
+        change();
+        changed();
+      }),
+  });
+
+  const sweepTimer = setInterval(
+    () =>
+      run(() => {
+        if (!roster.sweep()) return;
+        running.playersChanged();
+        changed();
+      }),
+    Math.min(2000, (opts.offlineMs ?? 30_000) / 4),
+  );
+  sweepTimer.unref?.();
+  // a game found in the database waits for its deadlines again
+  running.schedule();
+
+  // ---- the document -------------------------------------------------------------------------
 
   /** The state document for one viewer: the same for everybody but the personal fields. */
   function doc(viewer: Viewer): StateDoc {
     if (fixture) {
       const personal = viewer.host ? fixture.tv : (fixture.personal[viewer.playerId] ?? {});
-      return { ...fixture.state, ...personal, v } as StateDoc;
+      return { ...fixture.state, ...personal, v: polls.v } as StateDoc;
     }
     const out: StateDoc = {
-      v,
-      players: playerList(),
-      game: gameView(viewer),
+      v: polls.v,
+      players: roster.list(),
+      game: running.view(viewer),
       modes: modeRecords((m) => !!engines[m]),
       ...counters(content),
+      pack: pictures.state(),
       app: { updateAvailable: false },
     };
     if (opts.joinUrl) out.joinUrl = opts.joinUrl;
-    if (message) out.message = message;
-    if (recap) out.recap = recap;
+    if (running.message) out.message = running.message;
+    if (running.recap) out.recap = running.recap;
     if (!viewer.host) {
-      const me = players.get(viewer.playerId);
-      if (me) out.me = { id: me.id, name: me.name, avatar: me.avatar, color: me.color, online: me.online };
-      if (removed.has(viewer.playerId)) out.removed = true;
+      const me = roster.get(viewer.playerId);
+      if (me) out.me = me;
+      if (roster.isRemoved(viewer.playerId)) out.removed = true;
     }
     return out;
   }
 
-  function reply(viewer: Viewer): Reply {
-    return { ok: true, ...doc(viewer) };
-  }
+  const reply = (viewer: Viewer): Reply => ({ ok: true, ...doc(viewer) });
 
   // ---- long polls and presence ----------------------------------------------------------------
 
-  /**
-   * Answers a poll: at once when `since` is 0 or not the current version, else on the next
-   * change or after `holdMs` with the unchanged state. Returns a function that drops the poll
-   * (the connection closed).
-   */
   function wait(viewer: Viewer, since: number, done: (doc: StateDoc) => void): () => void {
     const id = viewer.host ? '' : viewer.playerId;
-    const entry = id ? players.get(id) : undefined;
-    let open = true;
-    if (entry) {
-      entry.polls++;
-      entry.lastSeen = clock();
-      if (!entry.online) {
-        entry.online = true;
-        playersChanged();
+    if (id && roster.pollBegins(id))
+      run(() => {
+        running.playersChanged();
         changed();
-      }
-    }
-    const finish = () => {
-      if (!open) return;
-      open = false;
-      if (entry) {
-        entry.polls = Math.max(0, entry.polls - 1);
-        entry.lastSeen = clock();
-      }
-    };
-    if (since === 0 || since !== v || closed) {
-      finish();
-      done(doc(viewer));
-      return () => {};
-    }
-    const w: Waiter = {
-      viewer,
-      done: (d) => {
-        finish();
-        done(d);
-      },
-      timer: setTimeout(() => {
-        waiters.delete(w);
-        w.done(doc(viewer));
-      }, holdMs),
-    };
-    w.timer.unref?.();
-    waiters.add(w);
-    return () => {
-      if (!waiters.has(w)) return;
-      clearTimeout(w.timer);
-      waiters.delete(w);
-      finish();
-    };
-  }
-
-  /** Marks players offline whose phone has not polled for `offlineMs`. */
-  function sweep() {
-    const now = clock();
-    let any = false;
-    for (const p of players.values()) {
-      if (p.online && p.polls === 0 && now - p.lastSeen > offlineMs) {
-        p.online = false;
-        any = true;
-      }
-    }
-    if (any) {
-      playersChanged();
-      changed();
-    }
-  }
-
-  function playersChanged() {
-    const engine = engineOf(game);
-    if (game && engine?.onPlayers) {
-      const before = game;
-      const list = playerList();
-      game = keep(safely(() => engine.onPlayers!(before, list, ctx()), before), before);
-    }
+      });
+    return polls.wait(viewer, since, done, () => {
+      if (id) roster.pollEnds(id);
+    });
   }
 
   // ---- joining ------------------------------------------------------------------------------
 
   function join(body: Body): Reply {
     const check = checkJoin(body);
-    if (!check.ok) return refused(check.why);
+    if (!check.ok) return refuse(check.why);
     const { id } = check.player;
     // "Neu beitreten" on the phone makes a new id; the removed one stays out
-    if (removed.has(id)) return refused(WHY.removed);
+    if (roster.isRemoved(id)) return refuse(WHY.removed);
     if (fixture) {
       const r = reply({ playerId: id }) as StateDoc & { ok: true };
       if (!fixture.personal[id]?.me) r.me = { ...check.player, online: true };
       return r;
     }
-    const now = clock();
-    const old = players.get(id);
-    const same =
-      old && old.name === check.player.name && old.avatar === check.player.avatar && old.color === check.player.color && old.online;
-    // a returning id keeps its entry: the polls it holds right now count it down again when they end
-    if (old) Object.assign(old, check.player, { online: true, lastSeen: now });
-    else players.set(id, { ...check.player, online: true, polls: 0, lastSeen: now });
-    if (!same) {
-      playersChanged();
+    run(() => {
+      if (!roster.join(check.player)) return;
+      running.playersChanged();
       changed();
-    }
+    });
     return reply({ playerId: id });
   }
 
   // ---- host actions -------------------------------------------------------------------------
 
   function host(body: Body): Reply {
-    if (!sameKey(body.k, opts.key)) return refused(WHY.key);
+    if (!sameKey(body.k, opts.key)) return refuse(WHY.key);
     const action = body.action;
-    if (typeof action !== 'string' || !action) return refused(WHY.action);
+    if (typeof action !== 'string' || !action) return refuse(WHY.action);
     if (fixture) return reply({ host: true });
-    const out = hostAction(action, body);
+    const out = run(() => hostAction(action, body));
     return out ?? reply({ host: true });
   }
 
   /** Runs one host action; returns a refusal, or nothing on success. */
-  function hostAction(action: string, body: Body): Refused | undefined {
-    if (own(RESETS, action)) {
-      content.reset(RESETS[action]);
+  function hostAction(action: string, body: Body): Refusal | undefined {
+    if (own(SETTINGS, action)) {
+      const why = SETTINGS[action](content, body);
+      if (why) return refuse(why);
       changed();
       return;
     }
-    if (own(FEEDBACK_ACTIONS, action)) {
-      const why = FEEDBACK_ACTIONS[action](content, body);
-      if (why) return refused(why);
+    if (checks.actions.has(action)) {
+      checks.start(action);
       changed();
       return;
     }
     switch (action) {
+      case 'loadPeople':
+        pictures.load();
+        changed();
+        return;
+      // the reference host cannot update itself, and says so
+      case 'checkUpdate':
+        appMessage = `Knobelkauz ${appVersion} ist die neueste Version.`;
+        changed();
+        return;
+      case 'installUpdate':
+        return refuse(WHY.noUpdate);
       case 'remove': {
         const id = body.player;
-        if (typeof id !== 'string' || !players.has(id)) return refused(WHY.noPlayer);
-        players.delete(id);
-        removed.add(id);
-        playersChanged();
+        if (typeof id !== 'string' || !roster.remove(id)) return refuse(WHY.noPlayer);
+        running.playersChanged();
         changed();
         return;
       }
       case 'removeAll':
-        for (const id of players.keys()) removed.add(id);
-        players.clear();
+        roster.removeAll();
         // a game without anybody left to play it is over
-        game = null;
+        running.end();
         changed();
         return;
-      // without a game there is nothing to hold or continue: a dialog that raced the end of a
-      // game must not show an error
-      case 'pause':
-        if (game && !game.paused) {
-          pausedAt = clock();
-          game = { ...game, paused: true };
-          changed();
-        }
-        return;
-      case 'resume':
-        if (game?.paused) {
-          resumeGame();
-          changed();
-        }
-        return;
-      case 'stop':
-        if (game) {
-          game = null;
-          // a notice belongs to the game it came from; a TV opened later must not show it again
-          message = undefined;
-          changed();
-        }
-        return;
-      case 'start':
-        return start(body.mode, body.settings);
-      case 'again':
-        if (!lastStart) return refused(WHY.nothingAgain);
-        return start(lastStart.mode, lastStart.settings);
     }
-    const engine = engineOf(game);
-    if (!game || !engine || !own(engine.host, action)) return refused(game ? WHY.unknown : WHY.noGame);
-    // a game action from the remote continues a game that was paused for the dialog before it
-    const before = game.paused ? resumed(game) : game;
-    const next = safely(() => engine.host[action](before, body, ctx()), refused(WHY.broken));
-    if (isRefusal(next)) return refused(next.why);
-    game = keep(next, before);
-    changed();
-  }
-
-  function resumed(g: Game & { until?: number }): Game {
-    const engine = engineOf(g)!;
-    const ms = Math.max(0, clock() - pausedAt);
-    let next: Game & { until?: number } = { ...g, paused: false };
-    if (engine.shift) next = { ...safely(() => engine.shift!(next, ms), next), paused: false };
-    else if (typeof next.until === 'number' && next.until > 0) next.until += ms;
-    return next;
-  }
-
-  function resumeGame() {
-    if (game?.paused) game = resumed(game);
-  }
-
-  /** Checks and starts a game: the same checks, in the same order, as the TV makes. */
-  function start(mode: unknown, rawSettings: unknown): Refused | undefined {
-    const info = modeInfo(mode);
-    if (!info) return refused(typeof mode === 'string' ? WHY.unknownMode : WHY.soon);
-    const engine = engines[info.id as ModeId];
-    if (!engine) return refused(WHY.soon);
-    if (rawSettings !== undefined && (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings)))
-      return refused(WHY.settings);
-    const settings: Body = { ...((rawSettings as Body) ?? {}) };
-    const c = counters(content);
-    if (!counterOf(content, info.counter).total) return refused(WHY.content);
-    const list = playerList();
-    if (list.length === 0) return refused(WHY.noPlayers);
-    const why = playersRefusal(info, { players: list.length, counters: c });
-    if (why) return refused(why);
-    const teams = checkTeams(settings.teams, list);
-    if (!teams.ok) return refused(teams.why);
-    if (teams.teams) settings.teams = teams.teams;
-    else delete settings.teams;
-    const now = clock();
-    const kept = { message, noticed };
-    // a new game starts without the notice of the last one (the engine may leave its own)
-    message = undefined;
-    const next = safely(() => engine.start(settings, list, ctx(now)), refused(WHY.broken));
-    if (isRefusal(next)) {
-      ({ message, noticed } = kept);
-      return refused(next.why);
-    }
-    const startedAt = Math.max(now, lastStartedAt + 1);
-    lastStartedAt = startedAt;
-    game = { ...next, mode: info.id as ModeId, paused: false, startedAt } as Game;
-    lastStart = { mode: info.id as ModeId, settings: { ...(rawSettings as Body) } };
-    recap = null;
-    changed();
+    if (running.isControl(action)) return running.control(action, body);
+    return running.hostAction(action, body);
   }
 
   // ---- player actions -----------------------------------------------------------------------
 
   function action(body: Body): Reply {
     const id = body.id;
-    if (isPlayerId(id) && removed.has(id)) return refused(WHY.removed);
-    if (fixture) return isPlayerId(id) ? reply({ playerId: id }) : refused(WHY.notJoined);
-    if (!isPlayerId(id) || !players.has(id)) return refused(WHY.notJoined);
+    if (isPlayerId(id) && roster.isRemoved(id)) return refuse(WHY.removed);
+    if (fixture) return isPlayerId(id) ? reply({ playerId: id }) : refuse(WHY.notJoined);
+    if (!isPlayerId(id) || !roster.has(id)) return refuse(WHY.notJoined);
     const name = body.action;
-    if (typeof name !== 'string' || !name) return refused(WHY.action);
-    const entry = players.get(id)!;
-    entry.lastSeen = clock();
-    const engine = engineOf(game);
-    if (!game || !engine) return refused(WHY.noGame);
-    if (!own(engine.player, name)) return refused(WHY.unknown);
-    if (game.paused) return refused(WHY.paused);
-    const before = game;
-    const next = safely(() => engine.player[name](before, body, id, ctx()), refused(WHY.broken));
-    if (isRefusal(next)) return refused(next.why);
-    if (next !== before) game = keep(next, before);
-    if (next !== before || noticed) changed();
-    return reply({ playerId: id });
+    if (typeof name !== 'string' || !name) return refuse(WHY.action);
+    roster.seen(id);
+    const out = run(() => running.playerAction(id, name, body));
+    return out ?? reply({ playerId: id });
   }
 
   // ---- documents beside the state -----------------------------------------------------------
 
-  function isKey(k: unknown): boolean {
-    return sameKey(k, opts.key);
-  }
-
   function info() {
-    const c = counters(content);
-    return {
-      app: { version: opts.appVersion ?? '?', updateAvailable: false, latestLabel: opts.appVersion ?? '?', busy: false, message: '' },
-      players: playerList(),
-      bank: { ...infoCounter(content, 'bank'), picturesMissing: 0 },
-      people: { ...infoCounter(content, 'people'), installed: c.people.installed, reported: [] },
-      topics: { ...infoCounter(content, 'topics'), reported: [], accepted: [], tooHard: [] },
-      places: { ...infoCounter(content, 'places'), reported: [] },
-      riddles: { ...infoCounter(content, 'riddles'), reported: [], tooHard: [] },
-      events: { ...infoCounter(content, 'events'), reported: [] },
-      finale: { leiter: {}, jagd: {}, duell: {} },
-      ...feedbackInfo(content),
-      ...(opts.reportUrl ? { reportUrl: opts.reportUrl } : {}),
-      ...Object.fromEntries(BUSY.map((f) => [f, false])),
-      stats: {},
-      chronicle: {},
+    const people = content.pack('people');
+    const out: Record<string, unknown> = {
+      app: {
+        version: appVersion,
+        updateAvailable: false,
+        latestLabel: appVersion,
+        busy: false,
+        message: appMessage,
+        publisher: opts.publisher ?? DEFAULT_PUBLISHER,
+      },
+      players: roster.list(),
+      reported: [],
+      feedback: [],
     };
+    merge(out, contentInfo(content, hooks));
+    merge(out, { people: { ...infoCounter(content, 'people'), installed: !!people?.items.length } });
+    if (opts.reportUrl) out.reportUrl = opts.reportUrl;
+    Object.assign(out, checks.fields(), { pictureBusy: false });
+    // the statistics fill these from the records of finished games
+    out.stats = {};
+    out.chronicle = {};
+    return out;
   }
 
   function reported() {
-    const version = infoCounter(content, 'bank').version;
-    return {
-      ...(version ? { version } : {}),
-      ...feedbackReport(content),
-      topics: { reported: [], tooHard: [], accepted: [] },
-      places: { reported: [] },
-      riddles: { reported: [], tooHard: [] },
-      events: { reported: [] },
-    };
+    return merge({ items: [], feedback: [] }, contentReport(content, hooks));
   }
 
   // ---- test control -------------------------------------------------------------------------
 
   /** Replaces the whole document: `state` for everybody, `personal` per player id, `tv` for the TV. */
-  function setFixture(body: Body): Refused | { ok: true; v: number } {
+  function setFixture(body: Body): Refusal | { ok: true; v: number } {
     const state = body.state;
-    if (typeof state !== 'object' || state === null || Array.isArray(state)) return refused('state fehlt');
+    if (!isObject(state)) return refuse('state fehlt');
     const personal = (body.personal ?? {}) as Record<string, Record<string, unknown>>;
     const tv = (body.tv ?? {}) as Record<string, unknown>;
-    if (typeof personal !== 'object' || typeof tv !== 'object') return refused('personal/tv ungültig');
-    fixture = { state: state as Record<string, unknown>, personal, tv };
+    if (typeof personal !== 'object' || typeof tv !== 'object') return refuse('personal/tv ungültig');
+    fixture = { state, personal, tv };
+    running.freeze(true);
     const wanted = (state as { v?: unknown }).v;
     // Infinity or a number past 2^53 would stop the count for good
-    if (typeof wanted === 'number' && Number.isSafeInteger(Math.floor(wanted)) && wanted > v) v = Math.floor(wanted) - 1;
-    changed();
-    return { ok: true, v };
+    if (typeof wanted === 'number' && Number.isSafeInteger(Math.floor(wanted))) polls.raiseTo(Math.floor(wanted) - 1);
+    run(changed);
+    return { ok: true, v: polls.v };
   }
 
-  /** Back to a fresh live store; the version keeps rising. */
+  /** Back to a fresh live store, with an empty database; the version keeps rising. */
   function resetAll() {
     fixture = null;
-    players.clear();
-    removed.clear();
-    game = null;
-    lastStart = null;
-    message = undefined;
-    recap = null;
-    if (opts.content) for (const kind of COUNTER_NAMES) content.reset(kind);
-    else content = createContent();
-    changed();
+    run(() => {
+      db.wipe();
+      roster.reload();
+      running.clear();
+      running.freeze(false);
+      appMessage = '';
+      if (opts.content) for (const kind of COUNTER_NAMES) content.reset(kind);
+      else content = freshContent();
+      changed();
+    });
   }
 
   function close() {
-    closed = true;
     clearInterval(sweepTimer);
-    if (tickTimer) clearTimeout(tickTimer);
-    for (const w of [...waiters]) {
-      clearTimeout(w.timer);
-      waiters.delete(w);
-      w.done(doc(w.viewer));
-    }
+    running.close();
+    polls.close();
+    db.close();
   }
 
   return {
     get v() {
-      return v;
+      return polls.v;
     },
     get game() {
-      return game;
+      return running.game;
     },
-    get content() {
+    get content(): Content {
       return content;
     },
     doc,
@@ -605,14 +424,23 @@ export function createStore(opts: StoreOptions) {
     action,
     info,
     reported,
-    isKey,
-    notify: (text: string) => {
-      notify(text);
-      if (noticed) changed();
-    },
+    isKey: (k: unknown) => sameKey(k, opts.key),
+    notify: (text: string) =>
+      run(() => {
+        running.notify(text);
+        if (running.noticed) changed();
+      }),
     setFixture,
     resetAll,
-    sweep,
+    sweep: () =>
+      run(() => {
+        if (!roster.sweep()) return;
+        running.playersChanged();
+        changed();
+      }),
     close,
+    /** the folder the portraits of the installed picture pack are served from */
+    peopleDir,
+    publisher: opts.publisher ?? DEFAULT_PUBLISHER,
   };
 }

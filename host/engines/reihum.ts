@@ -7,8 +7,10 @@
 // the target and the round has been played to its end (OVER), or the questions run out (EMPTY).
 // Every fifth round is a picture round while picture questions are left.
 
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Entrant, Game, Player, ReihumGame, ReihumPhase, ReihumQuestion } from '../../src/common/state';
-import type { HostContent } from '../content';
+import { type HostContent, infoCounter, PICTURE_DIR } from '../content';
 import type { Question } from '../content/reihum/index';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
@@ -58,9 +60,9 @@ export function categoryTotals(content: HostContent): { id: string; asked: numbe
   return CATEGORY_IDS.map((id) => ({ id, ...totals.get(id)! }));
 }
 
-/** Takes a report back: the question can be asked again. */
-export function unreportQuestion(content: HostContent, id: string): boolean {
-  return content.unreport('bank', id);
+/** Picture questions whose picture is not there to be shown. */
+export function picturesMissing(content: HostContent): number {
+  return content.questions.filter((q) => q.image && !existsSync(join(PICTURE_DIR, q.image))).length;
 }
 
 /** The game as the engine keeps it: the public fields plus the host's private ones. */
@@ -333,6 +335,30 @@ const PRIVATE: readonly string[] = ['until', 'held', 'at', 'current', 'seq', 'pl
 
 export const reihum: Engine<G> = {
   mode: 'reihum',
+
+  // the settings list reported questions at the top of the info document, and the report page
+  // gets every question with ratings or verdicts
+  content: {
+    counter: 'bank',
+    reset: 'resetPlayed',
+    unreport: { action: 'unreport', key: 'question' },
+    info: (c) => ({
+      bank: { ...infoCounter(c, 'bank'), picturesMissing: picturesMissing(c) },
+      reported: reportedQuestions(c),
+      feedback: questionFeedback(c),
+    }),
+    report: (c) => ({
+      ...(c.version('bank') !== undefined ? { version: c.version('bank') } : {}),
+      items: reportedQuestions(c),
+      feedback: questionFeedback(c),
+    }),
+    actions: {
+      resetFeedback(c) {
+        c.clearRatings('bank');
+        return undefined;
+      },
+    },
+  },
 
   start(settings, players, ctx) {
     return newGame(settings, players, ctx, ctx.now);

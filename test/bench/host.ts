@@ -4,7 +4,9 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,7 +16,9 @@ const RATE = 100; // actions per second
 const SECONDS = 5;
 
 const key = randomBytes(16).toString('hex');
-const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts'), '--port', '0', '--key', key], {
+// the host writes to a database of its own, in a fresh folder, as on the TV box
+const data = mkdtempSync(join(tmpdir(), 'kk-bench-'));
+const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts'), '--port', '0', '--key', key, '--data', data], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -113,4 +117,5 @@ console.log(`  action → reply:                median ${ms(pct(reply, 50))}, p9
 console.log(`  change → all ${PHONES + 1} polls answered: median ${ms(pct(fanout, 50))}, p99 ${ms(pct(fanout, 99))}`);
 
 agent.destroy();
+child.once('exit', () => rmSync(data, { recursive: true, force: true }));
 child.kill('SIGTERM');

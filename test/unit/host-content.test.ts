@@ -41,9 +41,10 @@ describe('content packs', () => {
     const dir = folder({
       'wer-weiss-mehr/pack.json': pack('topics', topics),
       'finale/pack.json': pack('finale', [{ id: 'f1' }]),
-      'wer-ist-das/manifest.json': { pack: 'wer-ist-das', version: 3, credit: 'Fotos', items: [{ id: 'p1', name: 'A', image: 'a.jpg' }] },
+      'personen/manifest.json': { pack: 'wer-ist-das', version: 3, credit: 'Fotos', items: [{ id: 'p1', name: 'A', image: 'a.svg' }] },
+      'personen/a.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     });
-    const c = createContent({ dir });
+    const c = createContent({ dir, people: join(dir, 'personen') });
     expect(c.problems).toEqual([]);
     expect(c.records('topics').map((t) => t.id)).toEqual(['t1', 't2', 't3']);
     expect(c.record<{ id: string; title: string }>('topics', 't2')?.title).toBe('Bundesländer');

@@ -3,6 +3,7 @@
 import { createContent } from '../../host/content';
 import type { Question } from '../../host/content/reihum/index';
 import { type Engine, refuse } from '../../host/engine';
+import { reihum } from '../../host/engines/reihum';
 import { createStore, type StoreOptions } from '../../host/store';
 import { entrantsFor } from '../../host/teams';
 
@@ -16,6 +17,8 @@ export const BANK: Question[] = [
 /** One question phase of 10 s (times the time scale), then DONE; `skip` ends it at once. */
 export const countdown: Engine = {
   mode: 'reihum',
+  // the wheel quiz's content in the settings: its reset, undo and report lists
+  content: reihum.content,
   start(settings, players, ctx) {
     if (settings.fail) return refuse('Das Spiel will nicht');
     return { mode: 'reihum', phase: 'ASK', until: ctx.now + 10_000 * ctx.timeScale, scores: entrantsFor(settings, players), settings };

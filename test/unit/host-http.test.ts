@@ -237,14 +237,7 @@ describe('static files and pages', () => {
   it('serves the report page and an empty report document', async () => {
     expect((await raw('/gemeldet')).status).toBe(200);
     const doc = JSON.parse((await raw('/api/reported')).text);
-    expect(doc).toMatchObject({
-      items: [],
-      feedback: [],
-      topics: { reported: [], tooHard: [], accepted: [] },
-      places: { reported: [] },
-      riddles: { reported: [], tooHard: [] },
-      events: { reported: [] },
-    });
+    expect(doc).toMatchObject({ version: 1, items: [], feedback: [] });
   });
 
   it('serves the info document with the app version and the players', async () => {

@@ -23,7 +23,8 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -52,6 +53,8 @@ export interface HostStart {
   args?: string[];
   /** start with the test controls (default); a host without them behaves like `npm start` */
   testApi?: boolean;
+  /** the data folder (a fresh temporary one by default; the harness removes it after the file) */
+  data?: string;
 }
 
 export interface LoggedRequest {
@@ -94,6 +97,8 @@ export interface TestHost {
   hostAction(action: string, extra?: Record<string, unknown>): Promise<Reply>;
   /** POST /api/action for a player */
   playerAction(id: string, action: string, extra?: Record<string, unknown>): Promise<Reply>;
+  /** the host's data folder */
+  data: string;
   close(): Promise<void>;
 }
 
@@ -110,6 +115,9 @@ export async function startHost(opts: HostStart = {}): Promise<TestHost> {
   if (opts.testApi !== false) args.push('--test-api');
   if (opts.timeScale !== undefined) args.push('--time-scale', String(opts.timeScale));
   if (opts.seed !== undefined) args.push('--seed', String(opts.seed));
+  // every host gets a fresh data folder of its own unless the test names one (a restart)
+  const data = opts.data ?? mkdtempSync(join(tmpdir(), 'kk-data-'));
+  args.push('--data', data);
   args.push(...(opts.args ?? []));
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
@@ -146,6 +154,7 @@ export async function startHost(opts: HostStart = {}): Promise<TestHost> {
     tvUrl: `${url}/tv#k=${key}`,
     phoneUrl: `${url}/`,
     output: () => out,
+    data,
     state: () => getJson(`/api/state?k=${key}&v=0`),
     async setState(fixture) {
       const r = await post(`/api/test/state?k=${key}`, fixture);
@@ -306,6 +315,7 @@ export function useHarness(opts: HostStart = {}): Harness {
   afterAll(async () => {
     await h.browser?.close();
     await h.host?.close();
+    if (h.host?.data) rmSync(h.host.data, { recursive: true, force: true });
   });
   return h;
 }

@@ -1,0 +1,130 @@
+// The picture pack of the portrait game: a folder with `manifest.json` = `{ pack, version,
+// credit, items: [{ id, name, info, image, credit }] }` and the pictures it names. Installing
+// copies and checks every picture into the data folder beside the installed pack and swaps it
+// in at the end, so a broken or half-copied pack never replaces the one that works.
+
+import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { checkPack, type Pack, PackError, readPack } from './packs';
+
+/** the demo picture pack that ships with the host */
+export const PEOPLE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'content', 'wer-ist-das');
+
+/** the largest picture a pack may carry */
+export const PICTURE_LIMIT = 8 * 1024 * 1024;
+
+/** A plain file name: no folders, nothing hidden. */
+const FILE_NAME = /^[\w][\w.-]{0,150}\.(jpe?g|png|webp|avif|svg)$/i;
+
+function head(file: string, n = 512): Buffer {
+  const fd = openSync(file, 'r');
+  try {
+    const buf = Buffer.alloc(n);
+    return buf.subarray(0, readSync(fd, buf, 0, n, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Whether the first bytes of a file are those of a picture of the type its name says. */
+export function looksLikePicture(name: string, start: Buffer): boolean {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  switch (ext) {
+    case 'jpg':
+    case 'jpeg':
+      return start[0] === 0xff && start[1] === 0xd8 && start[2] === 0xff;
+    case 'png':
+      return start.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    case 'webp':
+      return start.toString('latin1', 0, 4) === 'RIFF' && start.toString('latin1', 8, 12) === 'WEBP';
+    case 'avif':
+      return start.toString('latin1', 4, 8) === 'ftyp' && /avi[fs]/.test(start.toString('latin1', 8, 12));
+    case 'svg':
+      return /^(\uFEFF)?\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/.test(start.toString('utf8'));
+    default:
+      return false;
+  }
+}
+
+/** Checks the manifest's fields; the pictures are checked by `checkPicture`. */
+function checkManifest(dir: string): Pack {
+  const file = join(dir, 'manifest.json');
+  const pack = readPack(file, 'people');
+  if (pack.pack !== 'wer-ist-das') throw new PackError(`${file}: kein Bildpaket von „wer-ist-das“`);
+  pack.items.forEach((item, i) => {
+    const where = `${file}: Eintrag ${i + 1} („${item.id}“)`;
+    if (typeof item.name !== 'string' || !item.name.trim()) throw new PackError(`${where} hat keinen Namen`);
+    if (typeof item.image !== 'string' || !FILE_NAME.test(item.image)) throw new PackError(`${where}: ungültiger Bildname`);
+    for (const f of ['info', 'credit'] as const)
+      if (item[f] !== undefined && typeof item[f] !== 'string') throw new PackError(`${where}: „${f}“ muss ein Text sein`);
+  });
+  return pack;
+}
+
+/** Throws a PackError when the picture of an item is missing, too large or no picture. */
+function checkPicture(dir: string, image: string) {
+  const path = join(dir, image);
+  let size: number;
+  try {
+    const st = statSync(path);
+    if (!st.isFile()) throw new Error('no file');
+    size = st.size;
+  } catch {
+    throw new PackError(`${dir}: das Bild „${image}“ fehlt`);
+  }
+  if (size > PICTURE_LIMIT) throw new PackError(`${dir}: das Bild „${image}“ ist zu groß`);
+  if (!looksLikePicture(image, head(path))) throw new PackError(`${dir}: „${image}“ ist kein Bild`);
+}
+
+/** Reads an installed (or shipped) picture pack; throws a PackError when anything is wrong. */
+export function readPicturePack(dir: string): Pack {
+  const pack = checkManifest(dir);
+  for (const item of pack.items) checkPicture(dir, item.image as string);
+  return pack;
+}
+
+/** The manifest of a picture pack at `source` (a folder), without copying anything. */
+export function peekPicturePack(source: string): Pack {
+  if (!existsSync(source)) throw new PackError(`${source}: kein Bildpaket gefunden`);
+  if (!statSync(source).isDirectory())
+    throw new PackError(`${source}: ein Bildpaket ist ein Ordner mit manifest.json und den Bildern`);
+  return checkManifest(source);
+}
+
+/**
+ * Copies the picture pack at `source` into `target`, checking each picture as it goes, and
+ * reports the share done (0 to 100) after every file. The pack in `target` is replaced only
+ * once every picture arrived sound; on any fault it stays as it was and a PackError is thrown.
+ */
+export async function installPicturePack(source: string, target: string, progress: (percent: number) => void): Promise<Pack> {
+  const pack = peekPicturePack(source);
+  const fresh = `${target}.neu`;
+  const old = `${target}.alt`;
+  await rm(fresh, { recursive: true, force: true });
+  await mkdir(fresh, { recursive: true });
+  try {
+    const files = [...new Set(pack.items.map((i) => i.image as string))];
+    let done = 0;
+    for (const image of files) {
+      checkPicture(source, image);
+      await copyFile(join(source, image), join(fresh, image));
+      done++;
+      progress(Math.floor((done / (files.length + 1)) * 100));
+    }
+    const checked = checkPack({ ...pack }, join(source, 'manifest.json'), 'people');
+    await writeFile(join(fresh, 'manifest.json'), `${JSON.stringify(checked, null, 2)}\n`);
+    readPicturePack(fresh);
+    await rm(old, { recursive: true, force: true });
+    if (existsSync(target)) await rename(target, old);
+    await rename(fresh, target);
+    await rm(old, { recursive: true, force: true });
+    progress(100);
+    return checked;
+  } catch (err) {
+    await rm(fresh, { recursive: true, force: true });
+    if (err instanceof PackError) throw err;
+    throw new PackError(`${source}: Bildpaket ließ sich nicht kopieren (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
+  }
+}

@@ -1,0 +1,335 @@
+// The running game and its timers: the start with its checks, the pause, the engine's host and
+// player actions, the phase deadlines, the notice on the TV and the record of the last game.
+// The game is plain data and is saved with every change, so a restarted host finds it again
+// (paused from the moment of its last change, until the quizmaster goes on).
+
+import { modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
+import type { Game, ModeId, Player } from '../src/common/state';
+import { counter, counters, type HostContent } from './content';
+import type { Db } from './db';
+import { type Ctx, type Engine, isRefusal, type Refusal, refuse, type Viewer } from './engine';
+import type { EngineRegistry } from './engines/index';
+import { checkTeams } from './teams';
+
+export type Body = Record<string, unknown>;
+
+export const GAME_WHY = {
+  noGame: 'Gerade läuft kein Spiel.',
+  paused: 'Pause – gleich geht es weiter',
+  unknown: 'Diese Aktion kennt die App nicht.',
+  soon: SOON,
+  unknownMode: 'Diesen Spielmodus gibt es nicht.',
+  content: NOT_LOADED,
+  noPlayers: NO_PLAYERS,
+  settings: 'Ungültige Anfrage: Die Einstellungen sind kein Objekt.',
+  nothingAgain: 'Es gibt noch kein Spiel, das sich wiederholen lässt.',
+  broken: 'Da ist in der App etwas schiefgegangen.',
+} as const;
+
+type Kept = Game & { until?: number };
+
+interface Saved {
+  game: Kept | null;
+  pausedAt: number;
+  lastStart: { mode: ModeId; settings: Body } | null;
+  lastStartedAt: number;
+  recap: Record<string, unknown> | null;
+  savedAt: number;
+}
+
+const own = (table: object, name: string) => Object.hasOwn(table, name);
+
+/** Runs engine code; an exception is logged and counts as `fallback`, never as a crash. */
+export function safely<T>(f: () => T, fallback: T): T {
+  try {
+    return f();
+  } catch (err) {
+    console.error('engine error:', err);
+    return fallback;
+  }
+}
+
+export type Running = ReturnType<typeof createRunning>;
+
+export function createRunning(opts: {
+  engines: EngineRegistry;
+  db: Db;
+  clock: () => number;
+  random: () => number;
+  timeScale: number;
+  content: () => HostContent;
+  players: () => Player[];
+  /** the game changed: the store saves it and tells the pages */
+  changed: () => void;
+  /** a deadline passed: the store runs `tick` inside its transaction */
+  due: (at: number) => void;
+}) {
+  const { engines, clock } = opts;
+  let game: Kept | null = null;
+  let pausedAt = 0;
+  let lastStart: Saved['lastStart'] = null;
+  let lastStartedAt = 0;
+  let message: string | undefined;
+  let recap: Record<string, unknown> | null = null;
+  /** a notice came in since the last change; it counts as a change of its own */
+  let noticed = false;
+  let frozen = false;
+  let tickTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const engineOf = (g: Game | null): Engine | undefined => (g ? engines[g.mode] : undefined);
+
+  function ctx(now = clock()): Ctx {
+    return { now, random: opts.random, timeScale: opts.timeScale, content: opts.content(), notify };
+  }
+
+  function notify(text: string) {
+    if (text !== message) noticed = true;
+    message = text;
+  }
+
+  /** The game as the store keeps it: the engine's next game with the store's own fields. */
+  function keep(next: Game, before: Game | null): Kept {
+    const startedAt = typeof next.startedAt === 'number' ? next.startedAt : before?.startedAt;
+    return { ...next, paused: before ? !!before.paused : false, startedAt };
+  }
+
+  function restore() {
+    const saved = opts.db.load<Saved>('running');
+    if (!saved) return;
+    lastStart = saved.lastStart ?? null;
+    lastStartedAt = saved.lastStartedAt ?? 0;
+    recap = saved.recap ?? null;
+    const g = saved.game;
+    if (!g || !engineOf(g)) return;
+    // the time the host was away counts as a pause that began with the last change
+    game = g.paused ? g : { ...g, paused: true };
+    pausedAt = g.paused ? saved.pausedAt : saved.savedAt;
+  }
+  restore();
+
+  function save() {
+    const saved: Saved = { game, pausedAt, lastStart, lastStartedAt, recap, savedAt: clock() };
+    opts.db.save('running', saved);
+  }
+
+  /** After a change: the record of a finished game, saved with the game. */
+  function settle() {
+    noticed = false;
+    const engine = engineOf(game);
+    if (game && engine?.recap) {
+      const g = game;
+      const r = safely(() => engine.recap!(g, ctx()), null);
+      // the statistics keep the records of finished games here, once per game (records table)
+      if (r) recap = r;
+    }
+    save();
+  }
+
+  function schedule() {
+    if (tickTimer) clearTimeout(tickTimer);
+    tickTimer = null;
+    const engine = engineOf(game);
+    if (frozen || !game || !engine || game.paused) return;
+    const g = game;
+    const due = safely(() => engine.deadline(g), null);
+    if (due === null || due === undefined || !Number.isFinite(due)) return;
+    // timers fire at once beyond about 24.8 days, so a far deadline (a huge --time-scale) waits in steps
+    const wait = Math.min(Math.max(0, due - clock()), 2 ** 31 - 1);
+    tickTimer = setTimeout(() => {
+      tickTimer = null;
+      opts.due(due);
+    }, wait);
+    tickTimer.unref?.();
+  }
+
+  /** Moves the game on at a passed deadline (called by the store inside its transaction). */
+  function tick(due: number) {
+    const engine = engineOf(game);
+    if (!game || !engine || game.paused) return;
+    const before = game;
+    const next = safely(() => engine.tick(before, ctx()), before);
+    if (next !== before) {
+      game = keep(next, before);
+      opts.changed();
+    } else if (noticed) {
+      opts.changed();
+    } else if (due > clock()) {
+      schedule();
+    }
+    // an engine that stays behind a passed deadline is asked again with the next change
+  }
+
+  function playersChanged() {
+    const engine = engineOf(game);
+    if (game && engine?.onPlayers) {
+      const before = game;
+      const list = opts.players();
+      game = keep(
+        safely(() => engine.onPlayers!(before, list, ctx()), before),
+        before,
+      );
+    }
+  }
+
+  function resumed(g: Kept): Kept {
+    const engine = engineOf(g)!;
+    const ms = Math.max(0, clock() - pausedAt);
+    let next: Kept = { ...g, paused: false };
+    if (engine.shift) next = { ...safely(() => engine.shift!(next, ms), next), paused: false };
+    else if (typeof next.until === 'number' && next.until > 0) next.until += ms;
+    return next;
+  }
+
+  /** Checks and starts a game: the same checks, in the same order, as the TV makes. */
+  function start(mode: unknown, rawSettings: unknown): Refusal | undefined {
+    const info = modeOf(mode);
+    if (!info) return refuse(typeof mode === 'string' ? GAME_WHY.unknownMode : GAME_WHY.soon);
+    const engine = engines[info.id as ModeId];
+    if (!engine) return refuse(GAME_WHY.soon);
+    if (rawSettings !== undefined && (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings)))
+      return refuse(GAME_WHY.settings);
+    const settings: Body = { ...((rawSettings as Body) ?? {}) };
+    const content = opts.content();
+    if (!counter(content, info.counter).total) return refuse(GAME_WHY.content);
+    const list = opts.players();
+    if (list.length === 0) return refuse(GAME_WHY.noPlayers);
+    const why = playersRefusal(info, { players: list.length, counters: counters(content) });
+    if (why) return refuse(why);
+    const teams = checkTeams(settings.teams, list);
+    if (!teams.ok) return refuse(teams.why);
+    if (teams.teams) settings.teams = teams.teams;
+    else delete settings.teams;
+    const now = clock();
+    const kept = { message, noticed };
+    // a new game starts without the notice of the last one (the engine may leave its own)
+    message = undefined;
+    const next = safely(() => engine.start(settings, list, ctx(now)), refuse(GAME_WHY.broken));
+    if (isRefusal(next)) {
+      ({ message, noticed } = kept);
+      return refuse(next.why);
+    }
+    const startedAt = Math.max(now, lastStartedAt + 1);
+    lastStartedAt = startedAt;
+    game = { ...next, mode: info.id as ModeId, paused: false, startedAt };
+    lastStart = { mode: info.id as ModeId, settings: { ...(rawSettings as Body) } };
+    recap = null;
+    opts.changed();
+  }
+
+  /** The store's own game actions (pause, resume, stop, start, again); undefined when not one. */
+  const CONTROL: Record<string, (body: Body) => Refusal | undefined> = {
+    // without a game there is nothing to hold or continue: a dialog that raced the end of a
+    // game must not show an error
+    pause() {
+      if (game && !game.paused) {
+        pausedAt = clock();
+        game = { ...game, paused: true };
+        opts.changed();
+      }
+      return undefined;
+    },
+    resume() {
+      if (game?.paused) {
+        game = resumed(game);
+        opts.changed();
+      }
+      return undefined;
+    },
+    stop() {
+      if (game) {
+        game = null;
+        // a notice belongs to the game it came from; a TV opened later must not show it again
+        message = undefined;
+        opts.changed();
+      }
+      return undefined;
+    },
+    start: (body) => start(body.mode, body.settings),
+    again: () => (lastStart ? start(lastStart.mode, lastStart.settings) : refuse(GAME_WHY.nothingAgain)),
+  };
+
+  return {
+    ctx,
+    notify,
+    get game() {
+      return game;
+    },
+    get message() {
+      return message;
+    },
+    get recap() {
+      return recap;
+    },
+    get noticed() {
+      return noticed;
+    },
+    engineOf,
+    settle,
+    schedule,
+    tick,
+    playersChanged,
+    isControl: (action: string) => own(CONTROL, action),
+    control: (action: string, body: Body) => CONTROL[action](body),
+    /** An engine's host action on the running game. */
+    hostAction(action: string, body: Body): Refusal | undefined {
+      const engine = engineOf(game);
+      if (!game || !engine || !own(engine.host, action)) return refuse(game ? GAME_WHY.unknown : GAME_WHY.noGame);
+      // a game action from the remote continues a game that was paused for the dialog before it
+      const before = game.paused ? resumed(game) : game;
+      const next = safely(() => engine.host[action](before, body, ctx()), refuse(GAME_WHY.broken));
+      if (isRefusal(next)) return refuse(next.why);
+      game = keep(next, before);
+      opts.changed();
+    },
+    /** A player's action on the running game. */
+    playerAction(id: string, name: string, body: Body): Refusal | undefined {
+      const engine = engineOf(game);
+      if (!game || !engine) return refuse(GAME_WHY.noGame);
+      if (!own(engine.player, name)) return refuse(GAME_WHY.unknown);
+      if (game.paused) return refuse(GAME_WHY.paused);
+      const before = game;
+      const next = safely(() => engine.player[name](before, body, id, ctx()), refuse(GAME_WHY.broken));
+      if (isRefusal(next)) return refuse(next.why);
+      if (next !== before) game = keep(next, before);
+      if (next !== before || noticed) opts.changed();
+    },
+    /** A game without anybody left to play it is over. */
+    end() {
+      game = null;
+    },
+    /** The game as one viewer sees it. */
+    view(viewer: Viewer): Game | null {
+      if (!game) return null;
+      const g = game;
+      const engine = engineOf(g);
+      const now = g.paused ? pausedAt : clock();
+      // a view that fails shows only the shared fields, never the engine's private ones
+      const shared: Game = { mode: g.mode, phase: g.phase, scores: g.scores, turn: g.turn, round: g.round };
+      const seen = engine ? safely(() => engine.view(g, viewer, ctx(now)), shared) : shared;
+      const out: Game & { until?: unknown } = { ...seen, paused: !!g.paused, startedAt: g.startedAt };
+      if (out.left === undefined && typeof g.until === 'number') out.left = g.until > 0 ? Math.max(0, g.until - now) : 0;
+      delete out.until;
+      return out;
+    },
+    /** Test control: no timers while a fixture stands in for the game. */
+    freeze(on: boolean) {
+      frozen = on;
+      if (on && tickTimer) {
+        clearTimeout(tickTimer);
+        tickTimer = null;
+      }
+    },
+    /** Back to no game at all (the test reset). */
+    clear() {
+      game = null;
+      lastStart = null;
+      message = undefined;
+      recap = null;
+    },
+    close() {
+      frozen = true;
+      if (tickTimer) clearTimeout(tickTimer);
+      tickTimer = null;
+    },
+  };
+}
