@@ -64,7 +64,9 @@ export function listHooks(o: {
 /** The info document's part on the content: every counter, then each engine's lists. */
 export function contentInfo(content: HostContent, hooks: readonly ContentHooks[]): Row {
   const out: Row = {};
-  for (const kind of COUNTER_NAMES) if (kind !== 'finale') out[kind] = infoCounter(content, kind);
+  // every game's counter with an empty report list, until its engine fills the lists
+  for (const kind of COUNTER_NAMES) if (kind !== 'finale' && kind !== 'bank') out[kind] = { ...infoCounter(content, kind), reported: [] };
+  out.bank = infoCounter(content, 'bank');
   out.finale = finaleInfo(content);
   for (const h of hooks) Object.assign(out, h.info?.(content));
   return out;

@@ -401,6 +401,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const r = store.setFixture(body);
       return sendJson(res, r.ok ? 200 : 400, r);
     }
+    if (path === '/api/test/marks' && method === 'POST') {
+      const r = store.testMarks(body);
+      return sendJson(res, r.ok ? 200 : 400, r);
+    }
     if (path === '/api/test/reset' && method === 'POST') {
       store.resetAll();
       return sendJson(res, 200, { ok: true, v: store.v });

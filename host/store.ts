@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
 import { MODES } from '../src/common/modes/index';
 import type { StateDoc } from '../src/common/state';
-import { CONTENT_DIR, COUNTER_NAMES, counters, createContent, type HostContent, infoCounter } from './content';
+import { CONTENT_DIR, COUNTER_NAMES, type CounterName, counters, createContent, type HostContent, infoCounter } from './content';
 import { type Db, openDb } from './db';
 import { type Refusal, refuse, type Viewer } from './engine';
 import { ENGINES, type EngineRegistry } from './engines/index';
@@ -357,9 +357,9 @@ export function createStore(opts: StoreOptions) {
     merge(out, { people: { ...infoCounter(content, 'people'), installed: !!people?.items.length } });
     if (opts.reportUrl) out.reportUrl = opts.reportUrl;
     Object.assign(out, checks.fields(), { pictureBusy: false });
-    // the statistics fill these from the records of finished games
-    out.stats = {};
-    out.chronicle = {};
+    // the statistics fill these from the records of finished games (the database's records table)
+    out.stats = { games: 0, asked: 0, correct: 0, categories: Array.from({ length: 6 }, () => ({ asked: 0, correct: 0 })), modes: {} };
+    out.chronicle = { games: [], players: [], records: {}, party: { evenings: 0, jokers: {} } };
     return out;
   }
 
@@ -383,6 +383,26 @@ export function createStore(opts: StoreOptions) {
     if (typeof wanted === 'number' && Number.isSafeInteger(Math.floor(wanted))) polls.raiseTo(Math.floor(wanted) - 1);
     run(changed);
     return { ok: true, v: polls.v };
+  }
+
+  /**
+   * Marks content as the games would (test control): `play`, `report`, `accept` take
+   * [kind, id(, text)] rows, `rate` takes [kind, id, level or null, right?].
+   */
+  function testMarks(body: Body): Refusal | { ok: true } {
+    const rows = (k: string) => (Array.isArray(body[k]) ? (body[k] as unknown[]).filter(Array.isArray) : []) as unknown[][];
+    const known = (kind: unknown): kind is CounterName => COUNTER_NAMES.includes(kind as CounterName);
+    const bad = [...rows('play'), ...rows('report'), ...rows('rate'), ...rows('accept')].some((r) => !known(r[0]) || typeof r[1] !== 'string');
+    if (bad) return refuse('Unbekannter Inhalt');
+    run(() => {
+      for (const [kind, id] of rows('play')) content.markPlayed(kind as CounterName, id as string);
+      for (const [kind, id] of rows('report')) content.report(kind as CounterName, id as string);
+      for (const [kind, id, level, right] of rows('rate'))
+        content.rate(kind as CounterName, id as string, level === 'easy' || level === 'hard' ? level : null, typeof right === 'boolean' ? right : undefined);
+      for (const [kind, id, text] of rows('accept')) content.accept(kind as CounterName, id as string, String(text ?? ''));
+      changed();
+    });
+    return { ok: true };
   }
 
   /** Back to a fresh live store, with an empty database; the version keeps rising. */
@@ -431,6 +451,7 @@ export function createStore(opts: StoreOptions) {
         if (running.noticed) changed();
       }),
     setFixture,
+    testMarks,
     resetAll,
     sweep: () =>
       run(() => {

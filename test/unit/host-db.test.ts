@@ -381,3 +381,31 @@ describe('the picture pack', () => {
     mkdirSync(join(data, 'leer'));
   });
 });
+
+describe('the info document', () => {
+  it('carries every field the settings read, filled from the store', () => {
+    const s = open(tempDir(), { reportUrl: 'http://192.0.2.7:8080/gemeldet', appVersion: '1.2.3', publisher: 'Eulen & Söhne' });
+    s.join({ id: 'anna00001', name: 'Anna', avatar: '', color: 1 });
+    const info = s.info();
+    expect(info.app).toEqual({ version: '1.2.3', updateAvailable: false, latestLabel: '1.2.3', busy: false, message: '', publisher: 'Eulen & Söhne' });
+    expect(info.bank).toMatchObject({ version: 1, total: QUESTIONS.length, remaining: QUESTIONS.length, plays: 0, picturesMissing: 0 });
+    expect(info.people).toMatchObject({ total: 0, remaining: 0, plays: 0, installed: false, reported: [] });
+    for (const k of ['topics', 'places', 'riddles', 'events']) expect(info[k], k).toMatchObject({ total: expect.any(Number), plays: 0, reported: [] });
+    expect(Object.keys(info.finale as object)).toEqual(['leiter', 'jagd', 'duell']);
+    expect(info).toMatchObject({ reported: [], feedback: [], reportUrl: 'http://192.0.2.7:8080/gemeldet' });
+    expect(info.stats).toMatchObject({ games: 0, asked: 0, correct: 0, modes: {} });
+    expect(info.chronicle).toMatchObject({ games: [], players: [], records: {} });
+    for (const f of ['picture', 'question', 'topic', 'place', 'riddle', 'event', 'finale']) {
+      expect(info[`${f}Busy`], f).toBe(false);
+      expect(info[`${f}Status`], f).toBe('');
+    }
+    expect((info.players as { name: string }[]).map((p) => p.name)).toEqual(['Anna']);
+  });
+
+  it('answers the update calls honestly: nothing to install, the app is current', () => {
+    const s = open(tempDir(), { appVersion: '1.2.3' });
+    hostDo(s, 'checkUpdate');
+    expect(s.info().app).toMatchObject({ updateAvailable: false, message: 'Knobelkauz 1.2.3 ist die neueste Version.' });
+    expect(s.host({ k: KEY, action: 'installUpdate' })).toMatchObject({ ok: false, why: expect.stringMatching(/kein Update/) });
+  });
+});
