@@ -15,57 +15,13 @@
 // arrival order, and an action that no longer fits (a move for a card that went back, a second
 // pick) is refused with a German reason and changes nothing.
 
+import type { ZeitsprungGame, ZsCard, ZsPhase, ZsReveal } from '../../src/common/modes/zeitsprung';
+import { zsEra } from '../../src/common/modes/zeitsprung';
 import type { Entrant, Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { shuffled } from '../random';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
-
-// ---- the game as the pages read it (moves to the mode's descriptor file with the shared types) ----
-
-export type ZsCategory = 'politik' | 'wissenschaft' | 'kultur' | 'sport' | 'technik';
-export type ZsPhase = 'INTRO' | 'PICK' | 'PLACE' | 'REVEAL' | 'OVER';
-export type ZsRevealKind = 'RIGHT' | 'WRONG' | 'TIME';
-
-/** An event card; `year` is missing on cards in the pile and in hand. */
-export interface ZsCard {
-  id: string;
-  text: string;
-  year?: number;
-  category: string;
-}
-
-export interface ZsReveal {
-  kind: ZsRevealKind;
-  right: boolean;
-  /** the card with its year; missing when the time ran out before a card was chosen */
-  card?: ZsCard;
-  /** where the card was placed; when right, its index in `timeline` */
-  slot: number;
-  /** the event was reported from this reveal */
-  reported?: boolean;
-}
-
-export interface ZeitsprungGame extends Game {
-  mode: 'zeitsprung';
-  phase: ZsPhase;
-  turn?: string;
-  pile: ZsCard[];
-  pick: ZsCard | null;
-  timeline: ZsCard[];
-  slot: number;
-  reveal: ZsReveal | null;
-  turnMs: number;
-  inGame: number;
-  remaining: number;
-  winners?: string[];
-  /** phone: this player acts now for the entrant on turn */
-  myTurn?: boolean;
-  /** phone: this player's entrant is on turn */
-  ourTurn?: boolean;
-  /** phone, in OVER: several entrants win together */
-  draw?: boolean;
-}
 
 // ---- rules ----
 
@@ -78,13 +34,7 @@ export const INTRO_MS = 6000;
 export const TURN_MS = 40000;
 export const REVEAL_MS = 9000;
 
-/** The last year of each period of the timeline. */
-export const ERA_ENDS = [1899, 1944, 1989, Number.POSITIVE_INFINITY] as const;
-
-export function eraOf(year: number): number {
-  const i = ERA_ENDS.findIndex((end) => year <= end);
-  return i < 0 ? ERA_ENDS.length - 1 : i;
-}
+const ERAS = 4;
 
 /** An event of the content pack. */
 export interface ZsEvent {
@@ -103,6 +53,15 @@ export function fits(timeline: readonly { year?: number }[], slot: number, year:
 
 /** The game as the engine keeps it: the public fields plus the host's private ones. */
 export interface ZsState extends ZeitsprungGame {
+  phase: ZsPhase;
+  pile: ZsCard[];
+  pick: ZsCard | null;
+  timeline: ZsCard[];
+  slot: number;
+  reveal: ZsReveal | null;
+  turnMs: number;
+  inGame: number;
+  remaining: number;
   scores: Entrant[];
   startedAt: number;
   /** end of the current phase on the host clock, 0 when it has none */
@@ -162,9 +121,9 @@ export function deal(ctx: Ctx, count = DEAL): ZsEvent[] {
     out.push(e);
   };
   for (const pool of [fresh, old]) {
-    for (let era = 0; era < ERA_ENDS.length; era++) {
-      if (out.some((e) => eraOf(e.year) === era)) continue;
-      const e = pool.find((x) => eraOf(x.year) === era && !years.has(x.year));
+    for (let era = 0; era < ERAS; era++) {
+      if (out.some((e) => zsEra(e.year) === era)) continue;
+      const e = pool.find((x) => zsEra(x.year) === era && !years.has(x.year));
       if (e) take(e);
     }
     for (const e of pool) take(e);
