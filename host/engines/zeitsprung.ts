@@ -427,7 +427,8 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
     players: [...g.players.filter((p) => byId.has(p.id)).map((p) => byId.get(p.id) as Player), ...newcomers],
   };
   if (!live) return next;
-  if (!scores.length) return finish(next, ctx);
+  // a timeline game needs somebody to play against: one entrant left in the room has won
+  if (scores.length < 2) return finish(next, ctx);
   if (staying.has(g.turn as string)) {
     const at = scores.findIndex((e) => e.id === g.turn);
     const e = scores[at];

@@ -61,7 +61,7 @@ function play(g: ZsState, ctx: Ctx, right: boolean): ZsState {
 
 describe('zeitsprung: dealing', () => {
   it('deals fifteen cards and a start event, one per year, over every period', () => {
-    const { ctx } = setup({ items: events(60, 3) });
+    const { ctx } = setup({ items: events(75, 3) });
     const g = start(ctx);
     expect(g.phase).toBe('INTRO');
     expect(g.timeline).toHaveLength(1);
