@@ -4,9 +4,11 @@
 import type { ModeId } from '../../src/common/state';
 import type { Engine } from '../engine';
 import { reihum } from './reihum';
+import { zeitsprung } from './zeitsprung';
 
 export type EngineRegistry = Partial<Record<ModeId, Engine>>;
 
 export const ENGINES: EngineRegistry = {
   reihum,
+  zeitsprung,
 };

@@ -1,21 +1,398 @@
-// Zeitsprung on the TV. While a card is being placed the remote moves it along the timeline:
-// left and right shift it by one slot, up and down do nothing, and Back puts the card back on
-// the pile with the focus on it again.
+// Zeitsprung on the TV: the setup's rules, the timeline card across the screen (grouped into its
+// four periods, with the card in hand travelling through a gap), the open pile, the board of who
+// is still in, and the end screen with the shared win.
+//
+// The screen is one layout whose parts are mounted on their own, so a `move` rewrites only the
+// timeline and a new state that changes the board leaves the pile and its focus alone. A placed
+// card turns over by style animations started when it is first drawn; only the turn ring runs per
+// frame.
 
-import type { ZeitsprungGame } from '../../common/modes/zeitsprung';
+import { EMPTY, type Html, html, raw } from '../../common/html';
+import { type ZeitsprungGame, type ZsCard, ZS_ERAS, zsColor, zsEra } from '../../common/modes/zeitsprung';
+import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
+import { S } from '../page';
 import { registerGame } from '../registry';
-import { act } from '../shell';
+import { act, forget, mount, playerById } from '../shell';
+import { fx, Sound } from '../sound';
+import { btn, logo, rulesHtml } from '../widgets';
 
-const placing = (g: { mode: string; phase: string } | null | undefined): g is ZeitsprungGame =>
-  !!g && g.mode === 'zeitsprung' && g.phase === 'PLACE';
+/** Length of the turn ring's circle (radius 17), the dash that shortens as time runs out. */
+const RING_LEN = 106.8;
+const TURN_MS = 40000;
+/** From this many cards on, only the neighbours of the gap are drawn large. */
+const ALL_LARGE = 5;
+/** The width shares of the timeline: a small card 1, a large one (in a full timeline) 2.6, the gap 3. */
+const SHARE_LARGE = 2.6;
+const SHARE_GAP = 3;
+/** The year shows 750 ms after the card starts turning. */
+const YEAR_AFTER_MS = 750;
+
+type G = ZeitsprungGame;
+
+export interface ZsItem {
+  /** the period the item stands in (index of ZS_ERAS) */
+  era: number;
+  /** its width share */
+  flex: number;
+  html: Html;
+  kind: 'card' | 'gap' | 'flip';
+  large: boolean;
+}
+
+const nameOf = (e: { name?: unknown } | null | undefined): string => (e && typeof e.name === 'string' && e.name) || '?';
+const scoresOf = (g: G): Entrant[] => (Array.isArray(g.scores) ? g.scores : []);
+const lineOf = (g: G): ZsCard[] => (Array.isArray(g.timeline) ? g.timeline : []);
+const pileOf = (g: G): ZsCard[] => (Array.isArray(g.pile) ? g.pile : []);
+const num = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+
+function entrantOnTurn(g: G): Entrant {
+  const row = scoresOf(g).find((e) => e.id === g.turn);
+  const p = g.turn ? playerById(String(g.turn)) : ({ id: '' } as Entrant);
+  return { ...(row || {}), ...p, id: String(g.turn ?? ''), name: row?.name ?? p.name, team: row?.team ?? p.team } as Entrant;
+}
+
+/** A number with dots between thousands. */
+const dots = (n: unknown): string => KK.num(num(n));
+
+// ---- cards ----
+
+/** One card: the year (or "?") over the text, in its category's colour; `cls` big, small or ph. */
+export function zsCard(c: ZsCard, cls: 'big' | 'small' | 'ph', flex: number): Html {
+  const year = typeof c.year === 'number' ? String(c.year) : '?';
+  return html`<div class="zs-card ${cls}" style="flex:${flex} 1 0;--cat:${zsColor(c.category)}" data-card="${c.id}"><div class="zs-year">${year}</div><div class="zs-text">${c.text ?? ''}</div></div>`;
+}
+
+/**
+ * A card that turns over in place: the gold "?" face fades, the face with the year comes up;
+ * green when right (and it stays), red when wrong (and it flies away). The styles time it all.
+ */
+export function zsFlip(c: ZsCard, right: boolean, flex: number): Html {
+  const year = typeof c.year === 'number' ? String(c.year) : '?';
+  return html`<div class="zs-card big zs-flip ${right ? 'right' : 'wrong'}" style="flex:${flex} 1 0;--cat:${zsColor(c.category)}" data-card="${c.id}">
+    <div class="zs-face front"><div class="zs-year">?</div><div class="zs-text">${c.text ?? ''}</div></div>
+    <div class="zs-face back"><div class="zs-year">${year}</div><div class="zs-text">${c.text ?? ''}</div></div>
+  </div>`;
+}
+
+/**
+ * The timeline's items in order, each with its period, width share and markup, including the gap
+ * for the card in hand (in PLACE) or for a wrong card turning over (in REVEAL).
+ */
+export function zsItems(g: G): ZsItem[] {
+  const line = lineOf(g);
+  const n = line.length;
+  const reveal = g.phase === 'REVEAL' && g.reveal ? g.reveal : null;
+  const revealCard = reveal?.card ?? null;
+  let gapAt = -1;
+  let gapHtml: Html = EMPTY;
+  if (g.phase === 'PLACE' && g.pick) {
+    gapAt = Math.max(0, Math.min(n, num(g.slot)));
+    gapHtml = zsCard(g.pick, 'ph', SHARE_GAP);
+  } else if (reveal && !reveal.right && revealCard) {
+    gapAt = Math.max(0, Math.min(n, num(reveal.slot)));
+    gapHtml = zsFlip(revealCard, false, SHARE_GAP);
+  }
+  const placed = reveal?.right && revealCard ? num(reveal.slot) : -1;
+  const large = new Set<number>();
+  if (n <= ALL_LARGE) for (let i = 0; i < n; i++) large.add(i);
+  else if (placed >= 0) for (const i of [placed - 1, placed, placed + 1]) large.add(i);
+  else if (gapAt >= 0) for (const i of [gapAt - 1, gapAt]) large.add(i);
+  const eraOf = (c: ZsCard | undefined) => (c && typeof c.year === 'number' ? zsEra(c.year) : 0);
+  const out: ZsItem[] = [];
+  for (let k = 0; k <= n; k++) {
+    if (k === gapAt) {
+      const era = n === 0 ? 0 : eraOf(line[k === 0 ? 0 : k - 1]);
+      out.push({ era, flex: SHARE_GAP, html: gapHtml, kind: revealCard && g.phase === 'REVEAL' ? 'flip' : 'gap', large: true });
+    }
+    if (k < n) {
+      const c = line[k];
+      const big = large.has(k);
+      const flex = big && n > ALL_LARGE ? SHARE_LARGE : 1;
+      if (k === placed) out.push({ era: eraOf(c), flex, html: zsFlip(c, true, flex), kind: 'flip', large: true });
+      else out.push({ era: eraOf(c), flex, html: zsCard(c, big ? 'big' : 'small', flex), kind: 'card', large: big });
+    }
+  }
+  return out;
+}
+
+/** The timeline grouped into period boxes; a box grows with the shares of its items. */
+export function zsErasHtml(g: G): Html {
+  const items = zsItems(g);
+  const boxes: { era: number; flex: number; items: Html[] }[] = [];
+  for (const it of items) {
+    const last = boxes[boxes.length - 1];
+    if (last && last.era === it.era) {
+      last.flex += it.flex;
+      last.items.push(it.html);
+    } else boxes.push({ era: it.era, flex: it.flex, items: [it.html] });
+  }
+  return html`<div class="zs-eras">${boxes.map(
+    (b) =>
+      html`<section class="zs-era e${b.era}${b.era % 2 ? ' light' : ''}" style="flex:${b.flex.toFixed(2)} 1 0;max-width:${(b.flex * 25 + 2).toFixed(1)}rem"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name ?? ''}</h4><div class="zs-era-cards">${b.items}</div></section>`,
+  )}</div>`;
+}
+
+// ---- the head line, the pile, the board ----
+
+function ringHtml(): Html {
+  return html`<div class="zs-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div>`;
+}
+
+const key = (k: string) => html`<kbd>${k}</kbd>`;
+
+function whoHtml(g: G, sub: string): Html {
+  const e = entrantOnTurn(g);
+  return html`<div class="zs-who">${raw(KK.avatar(e, '4.4rem'))}<div><div class="zs-who-name">${nameOf(e)}</div><div class="zs-who-sub">${sub}</div></div></div>`;
+}
+
+/** The head of the timeline card: who acts, the ring, hints and buttons, or the verdict. */
+export function zsHeadHtml(g: G): Html {
+  const e = entrantOnTurn(g);
+  const team = Number(e.team) > 0;
+  switch (g.phase) {
+    case 'INTRO':
+      return html`<div class="zs-intro"><b>Zeitsprung</b><span>Das Startereignis liegt schon im Zeitstrahl. ${nameOf(e)} beginnt.</span></div><span class="gap"></span>${btn('skip', 'Sofort starten', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}`;
+    case 'PICK':
+      return html`${whoHtml(g, team ? 'wählt für das Team ein Ereignis' : 'wählt ein Ereignis')}${ringHtml()}<div class="zs-hint">${key('◀')}${key('▶')}${key('▲')}${key('▼')}<span>Karte aussuchen</span>${key('OK')}<span>wählen</span></div>`;
+    case 'PLACE':
+      return html`${whoHtml(g, team ? 'sortiert für das Team ein' : 'sortiert die Karte ein')}${ringHtml()}<div class="zs-hint">${key('◀')}${key('▶')}<span>verschieben</span>${key('Zurück')}<span>andere Karte</span></div><span class="gap"></span>${btn('zsPlace', 'Einsortieren', 'check', 'primary', { 'data-act': 'zsPlace', 'data-default': true })}`;
+    case 'REVEAL': {
+      const r = g.reveal;
+      if (!r) return EMPTY;
+      const right = r.kind === 'RIGHT';
+      const title = right ? 'Richtig!' : r.kind === 'TIME' ? 'Zeit abgelaufen' : 'Leider falsch';
+      const year = r.card && typeof r.card.year === 'number' ? `Das war ${r.card.year}. ` : '';
+      const line = right ? html`<b>${nameOf(e)}</b> bleibt dabei` : html`${year}<b>${nameOf(e)}</b> ist raus`;
+      const report = r.card
+        ? r.reported
+          ? html`<span class="zs-reported">${raw(KK.icon('flag'))}Gemeldet</span>`
+          : btn('report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' })
+        : EMPTY;
+      return html`<div class="zs-verdict ${right ? 'ok' : 'no'}"><span class="zs-mark">${raw(KK.icon(right ? 'check' : 'cross'))}</span><div><div class="zs-verdict-title">${title}</div><div class="zs-verdict-line">${line}</div></div></div><span class="gap"></span>${btn('skip', 'Weiter', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}${report}`;
+    }
+    default:
+      return EMPTY;
+  }
+}
+
+function overHeadHtml(g: G): Html {
+  const n = lineOf(g).length;
+  return html`<div class="zs-intro"><b>Der Zeitstrahl am Ende</b><span>${n === 1 ? '1 Ereignis' : `${n} Ereignisse`}</span></div>`;
+}
+
+/** The pile: live (focusable) only in PICK and not paused; otherwise dimmed. */
+export function zsPileHtml(g: G): Html {
+  const pile = pileOf(g);
+  const live = g.phase === 'PICK' && !g.paused;
+  const hand = g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text ?? ''}</span> ist in der Hand</span>` : EMPTY;
+  const cards = pile.map((c, i) => {
+    const long = Array.from(String(c.text ?? '')).length > 88 ? ' long' : '';
+    const attrs = live ? html` data-f data-key="zs-${c.id}" data-act="zsPick" data-arg="${c.id}"${i === 0 ? raw(' data-default') : EMPTY}` : EMPTY;
+    return html`<button type="button" tabindex="-1" class="zs-pcard${long}" style="--cat:${zsColor(c.category)}"${attrs}><span class="zs-ptext">${c.text ?? ''}</span></button>`;
+  });
+  return html`<div class="zs-pile${live ? ' live' : ' dim'}"><h3 class="zs-pile-head">${raw(KK.icon('stack'))}<span>Noch zur Auswahl: ${pile.length}</span>${hand}</h3><div class="zs-grid">${cards}</div></div>`;
+}
+
+/** The board of who is still in. */
+export function zsBoardHtml(g: G, s: PageState | null): Html {
+  const rows = scoresOf(g);
+  const size = rows.length > 8 ? '2.4rem' : rows.length > 5 ? '2.9rem' : '3.4rem';
+  const cls = rows.length > 8 ? ' crowd' : rows.length > 5 ? ' mid' : '';
+  const over = g.phase === 'OVER';
+  const list = rows.map((e) => {
+    const p = (s?.players || []).find((x) => x.id === e.id);
+    const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
+    const out = !!e.out;
+    const on = !over && e.id === g.turn;
+    const right = num(e.right);
+    const names = Number(e.team) > 0 && typeof e.names === 'string' ? e.names : '';
+    return html`<li class="zs-row${out ? ' out' : ''}${on ? ' on' : ''}">${raw(KK.avatar(badge, size))}<div class="zs-row-who"><span class="zs-row-name">${nameOf(e)}</span>${names ? html`<span class="zs-row-names">${names}</span>` : EMPTY}</div>${out ? html`<span class="zs-row-mark no">${raw(KK.icon('cross'))}</span>` : html`<span class="zs-row-mark ok">${raw(KK.icon('check'))}<b>${right}</b></span>`}</li>`;
+  });
+  return html`<div class="zs-board${cls}"><h3 class="zs-board-head">Noch dabei · ${num(g.inGame)} von ${rows.length}</h3><ol class="zs-rows">${list}</ol></div>`;
+}
+
+/** The end screen: the winners under a crown, the placing, the buttons. */
+export function zsOverHtml(g: G, s: PageState | null): Html {
+  const rows = scoresOf(g);
+  const ids = Array.isArray(g.winners) ? g.winners : [];
+  const winners = ids.map((id) => rows.find((e) => e.id === id)).filter((e): e is Entrant => !!e);
+  const badge = (e: Entrant) => {
+    const p = (s?.players || []).find((x) => x.id === e.id);
+    return p ? { ...e, avatar: p.avatar, color: p.color } : e;
+  };
+  const shown = winners.slice(0, 6);
+  const size = shown.length > 3 ? '4.6rem' : shown.length > 1 ? '6rem' : '8rem';
+  let title: Html;
+  let line: Html = EMPTY;
+  if (winners.length > 1) {
+    title = html`<b>Unentschieden!</b>`;
+    line = html`Alle Karten sind einsortiert – ${winners.map((e) => nameOf(e)).join(' & ')} gewinnen gemeinsam.`;
+  } else if (winners.length === 1) {
+    title = html`<b>${nameOf(winners[0])}</b> gewinnt!`;
+    line = html`${Number(winners[0].team) > 0 ? 'Das beste Zeitreise-Team.' : 'Hat den besten Zeitsinn.'}`;
+  } else title = html`<b>Niemand</b> ist übrig`;
+  const placed = rows
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => num(a.e.place) - num(b.e.place) || a.i - b.i)
+    .slice(0, 6)
+    .map(({ e }) => {
+      const right = num(e.right);
+      return html`<li class="zs-place${num(e.place) === 1 ? ' first' : ''}"><span class="zs-place-n">${num(e.place)}.</span>${raw(KK.avatar(badge(e), '3rem'))}<span class="zs-place-name">${nameOf(e)}</span><span class="zs-place-right">${right === 1 ? '1 Karte richtig' : `${right} Karten richtig`}</span></li>`;
+    });
+  return html`<div class="zs-over">
+    <div class="confetti" id="confetti"></div>
+    <div class="zs-champ">
+      <div class="zs-champ-pics">${raw(KK.icon('crown', 'zs-crown'))}<div>${shown.map((e) => raw(KK.avatar(badge(e), size)))}</div></div>
+      <h1 class="zs-champ-title">${title}</h1>
+      ${line === EMPTY ? EMPTY : html`<p class="zs-champ-line">${line}</p>`}
+      <div class="actions zs-over-actions"></div>
+    </div>
+    <section class="zs-places"><h3>${raw(KK.icon('chart'))}Platzierung</h3><ol>${placed}</ol></section>
+  </div>`;
+}
+
+function overActionsHtml(s: PageState): Html {
+  return html`${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}`;
+}
+
+/** The top bar: wordmark, crumb, the Pause hint and the pills of the turn time and the events left. */
+export function zsTopHtml(g: G): Html {
+  const secs = Math.round(num(g.turnMs || TURN_MS) / 1000);
+  return html`${logo(true)}<span class="crumb">Zeitsprung</span><span class="hint"><kbd>Zurück</kbd> Pause</span><span class="spacer"></span><span class="pill">${raw(KK.icon('clock'))}${secs} Sekunden</span><span class="pill">${raw(KK.icon('stack'))}${dots(g.remaining)} Ereignisse übrig</span>`;
+}
+
+// ---- the game screen ----
+
+const LAYOUT =
+  '<div class="zs"><header class="topbar zs-top"></header><section class="zs-line"><div class="zs-head"></div><div class="zs-eras-slot"></div></section><div class="zs-body"><main class="zs-main"></main><aside class="zs-side"></aside></div></div>';
+
+/** Draws the game screen: the layout once, then each part when it changed. */
+export function renderZs(screen: HTMLElement, s: PageState): void {
+  const g = s.game as G;
+  let root = screen.firstElementChild as HTMLElement | null;
+  if (!root?.classList.contains('zs')) {
+    screen.innerHTML = LAYOUT;
+    forget(screen);
+    root = screen.firstElementChild as HTMLElement;
+  }
+  const phase = String(g.phase || '');
+  const over = phase === 'OVER';
+  const inParty = !!s.party && s.party !== g;
+  const cls = `zs phase-${phase}${over ? ' wide' : ''}${inParty ? ' in-party' : ''}${g.paused ? ' paused' : ''}`;
+  if (root.className !== cls) root.className = cls;
+  mount(root.querySelector('.zs-top'), zsTopHtml(g));
+  mount(root.querySelector('.zs-head'), over ? overHeadHtml(g) : zsHeadHtml(g));
+  mount(root.querySelector('.zs-eras-slot'), zsErasHtml(g));
+  const side = root.querySelector('.zs-side');
+  const main = root.querySelector('.zs-main');
+  mount(side, over ? EMPTY : zsBoardHtml(g, s));
+  if (over) {
+    mount(main, zsOverHtml(g, s));
+    mount(main?.querySelector('.zs-over-actions') ?? null, overActionsHtml(s));
+  } else mount(main, zsPileHtml(g));
+  // the ring shows its figure at once, not a frame later
+  tickZs();
+}
+
+// ---- the turn ring ----
+
+/** The last whole second shown by the ring; null outside PICK and PLACE. */
+export let zsSecond: number | null = null;
+
+/** Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten. */
+export function tickZs(): void {
+  const g = S?.game as G | undefined;
+  const ring = g && g.mode === 'zeitsprung' ? document.querySelector('.zs-ring') : null;
+  if (!g || !ring || (g.phase !== 'PICK' && g.phase !== 'PLACE')) {
+    zsSecond = null;
+    return;
+  }
+  const left = KK.leftMs(S, g);
+  const fraction = Math.max(0, Math.min(1, left / (num(g.turnMs) || TURN_MS)));
+  const arc = ring.querySelector('.arc');
+  const off = (RING_LEN * (1 - fraction)).toFixed(2);
+  if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
+  const sec = Math.ceil(left / 1000);
+  const n = ring.querySelector('.ring-n');
+  if (n && n.textContent !== String(sec)) n.textContent = String(sec);
+  const low = sec <= 10;
+  if (ring.classList.contains('low') !== low) ring.classList.toggle('low', low);
+  if (sec !== zsSecond) {
+    if (zsSecond !== null && sec > 0 && sec <= 10 && !g.paused) Sound.second();
+    zsSecond = sec;
+  }
+}
+
+// ---- sounds ----
+
+let yearTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The sounds of phase changes; `fx.lastPhase` still holds the phase of the previous redraw. */
+export function zsEffects(g: G, phase: string): void {
+  const before = fx.lastPhase;
+  if (before === null || before === phase) return;
+  if (phase === 'REVEAL') {
+    Sound.reveal();
+    const kind = g.reveal?.kind;
+    if (yearTimer) clearTimeout(yearTimer);
+    // the verdict sounds as the year shows
+    yearTimer = setTimeout(() => {
+      yearTimer = null;
+      if (kind === 'RIGHT') Sound.right();
+      else if (kind === 'WRONG') Sound.wrong();
+      else if (kind === 'TIME') Sound.timeUp();
+    }, YEAR_AFTER_MS);
+  } else if (phase === 'PICK' && (before === 'REVEAL' || before === 'INTRO')) Sound.land();
+}
+
+// ---- setup ----
+
+const RULES: ReadonlyArray<readonly [string, string, string]> = [
+  ['stack', 'Gemeinsamer Stapel', 'Fünfzehn Ereignisse ohne Jahr liegen für alle bereit. Wer dran ist, nimmt sich eins.'],
+  ['clock', '40 Sekunden', 'Wählen und einsortieren zusammen: vor, zwischen oder nach den Karten im Zeitstrahl.'],
+  ['eye', 'Aufdecken', 'Richtig: Die Karte bleibt. Falsch oder zu langsam: Die Karte fliegt, und du bist raus.'],
+  ['crown', 'Der Letzte gewinnt', 'Sind alle Karten einsortiert, gewinnen die Übrigen gemeinsam.'],
+];
+
+/** The setup screen's own part: no rows besides "Gespielt wird", and the rules. */
+export function zsSetupHtml(): Html {
+  return rulesHtml(RULES);
+}
+
+const placing = (g: { mode: string; phase: string } | null | undefined): g is G => !!g && g.mode === 'zeitsprung' && g.phase === 'PLACE';
 
 registerGame('zeitsprung', {
+  renderGame: renderZs,
+  setupHtml: () => EMPTY,
+  setupRulesHtml: () => zsSetupHtml(),
+  setupNotes: (s) => [`${dots(s.events?.remaining)} Ereignisse übrig`],
+  handlers: {
+    zsPick: (id) => act('pick', { card: id }),
+    zsPlace: () => {
+      const g = S?.game as G | undefined;
+      act('place', g?.pick?.id ? { card: g.pick.id } : undefined);
+    },
+  },
+  loop: () => tickZs(),
+  effects(s: PageState) {
+    const g = s.game as G | null | undefined;
+    if (g && g.mode === 'zeitsprung') zsEffects(g, String(g.phase));
+  },
+  leave() {
+    zsSecond = null;
+    if (yearTimer) clearTimeout(yearTimer);
+    yearTimer = null;
+  },
+  // while a card is being placed, left and right push it along the timeline at once, every key
+  // repeat included (the host takes the moves in the order they arrive); up and down do nothing
   move(dir, s) {
-    if (!placing(s.game)) return false;
-    if (dir === 'left' || dir === 'right') act('move', { dir: dir === 'left' ? -1 : 1 });
+    const g = s.game;
+    if (!placing(g)) return false;
+    if (dir === 'left' || dir === 'right') act('move', g.pick?.id ? { dir: dir === 'left' ? -1 : 1, card: g.pick.id } : { dir: dir === 'left' ? -1 : 1 });
     return true;
   },
+  // Back puts the card back on the pile, and the focus returns to it
   back(s) {
     const g = s.game;
     if (!placing(g) || g.paused) return false;
