@@ -4,3 +4,4 @@ import './lobby';
 import './removed';
 import './watching';
 import './reihum';
+import './zeitsprung';

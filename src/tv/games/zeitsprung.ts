@@ -8,7 +8,7 @@
 // frame.
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
-import { type ZeitsprungGame, type ZsCard, ZS_ERAS, zsColor, zsEra } from '../../common/modes/zeitsprung';
+import { type ZeitsprungGame, ZS_ERAS, type ZsCard, zsColor, zsEra } from '../../common/modes/zeitsprung';
 import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
 import { S } from '../page';
