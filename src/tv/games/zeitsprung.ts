@@ -7,7 +7,7 @@
 // card turns over by style animations started when it is first drawn; only the turn ring runs per
 // frame.
 
-import { EMPTY, type Html, html, raw } from '../../common/html';
+import { EMPTY, type Html, html, raw, text } from '../../common/html';
 import { type ZeitsprungGame, ZS_ERAS, type ZsCard, zsColor, zsEra } from '../../common/modes/zeitsprung';
 import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
@@ -31,6 +31,8 @@ const YEAR_AFTER_MS = 750;
 type G = ZeitsprungGame;
 
 export interface ZsItem {
+  /** names the item across redraws: the card's id, or the gap */
+  key: string;
   /** the period the item stands in (index of ZS_ERAS) */
   era: number;
   /** its width share */
@@ -103,34 +105,113 @@ export function zsItems(g: G): ZsItem[] {
   for (let k = 0; k <= n; k++) {
     if (k === gapAt) {
       const era = n === 0 ? 0 : eraOf(line[k === 0 ? 0 : k - 1]);
-      out.push({ era, flex: SHARE_GAP, html: gapHtml, kind: revealCard && g.phase === 'REVEAL' ? 'flip' : 'gap', large: true });
+      const flip = !!revealCard && g.phase === 'REVEAL';
+      out.push({ key: flip ? `flip-${revealCard?.id}` : 'gap', era, flex: SHARE_GAP, html: gapHtml, kind: flip ? 'flip' : 'gap', large: true });
     }
     if (k < n) {
       const c = line[k];
       const big = large.has(k);
       const flex = big && n > ALL_LARGE ? SHARE_LARGE : 1;
-      if (k === placed) out.push({ era: eraOf(c), flex, html: zsFlip(c, true, flex), kind: 'flip', large: true });
-      else out.push({ era: eraOf(c), flex, html: zsCard(c, big ? 'big' : 'small', flex), kind: 'card', large: big });
+      if (k === placed) out.push({ key: `flip-${c.id}`, era: eraOf(c), flex, html: zsFlip(c, true, flex), kind: 'flip', large: true });
+      else out.push({ key: `c-${c.id}`, era: eraOf(c), flex, html: zsCard(c, big ? 'big' : 'small', flex), kind: 'card', large: big });
     }
   }
   return out;
 }
 
-/** The timeline grouped into period boxes; a box grows with the shares of its items. */
-export function zsErasHtml(g: G): Html {
-  const items = zsItems(g);
-  const boxes: { era: number; flex: number; items: Html[] }[] = [];
-  for (const it of items) {
+interface EraBox {
+  era: number;
+  flex: number;
+  items: ZsItem[];
+}
+
+/** Consecutive items of the same period form one box, as wide as the shares of its items. */
+export function zsBoxes(g: G): EraBox[] {
+  const boxes: EraBox[] = [];
+  for (const it of zsItems(g)) {
     const last = boxes[boxes.length - 1];
     if (last && last.era === it.era) {
       last.flex += it.flex;
-      last.items.push(it.html);
-    } else boxes.push({ era: it.era, flex: it.flex, items: [it.html] });
+      last.items.push(it);
+    } else boxes.push({ era: it.era, flex: it.flex, items: [it] });
   }
-  return html`<div class="zs-eras">${boxes.map(
+  return boxes;
+}
+
+function boxClass(b: EraBox): string {
+  return `zs-era e${b.era}${b.era % 2 ? ' light' : ''}`;
+}
+
+function boxStyle(b: EraBox): string {
+  return `flex:${b.flex.toFixed(2)} 1 0;max-width:${(b.flex * 25 + 2).toFixed(1)}rem`;
+}
+
+/** The timeline grouped into period boxes; a box grows with the shares of its items. */
+export function zsErasHtml(g: G): Html {
+  return html`<div class="zs-eras">${zsBoxes(g).map(
     (b) =>
-      html`<section class="zs-era e${b.era}${b.era % 2 ? ' light' : ''}" style="flex:${b.flex.toFixed(2)} 1 0;max-width:${(b.flex * 25 + 2).toFixed(1)}rem"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name ?? ''}</h4><div class="zs-era-cards">${b.items}</div></section>`,
+      html`<section class="${boxClass(b)}" style="${boxStyle(b)}" data-era="${b.era}"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name ?? ''}</h4><div class="zs-era-cards">${b.items.map((it) => it.html)}</div></section>`,
   )}</div>`;
+}
+
+/** What each element of the timeline was drawn from. */
+const drawnAs = new WeakMap<Element, string>();
+
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/**
+ * Draws the timeline into `slot`, keeping every card that looks the same where it is: when the
+ * gap moves one step, only the gap and the cards that turn large or small change, so a held
+ * arrow key does not lay out sixteen cards anew thirty times a second, and a card that is
+ * turning over is never drawn twice.
+ */
+export function mountEras(slot: Element | null, g: G): void {
+  if (!slot) return;
+  let root = slot.firstElementChild;
+  if (!root || !root.classList.contains('zs-eras')) {
+    slot.innerHTML = '<div class="zs-eras"></div>';
+    root = slot.firstElementChild as Element;
+  }
+  const old = new Map<string, Element>();
+  const oldBoxes = new Map<string, Element>();
+  for (let i = 0; i < root.children.length; i++) {
+    const box = root.children[i];
+    oldBoxes.set(box.getAttribute('data-era') ?? '', box);
+    const cards = box.lastElementChild?.children ?? [];
+    for (let j = 0; j < cards.length; j++) old.set(cards[j].getAttribute('data-item') ?? '', cards[j]);
+  }
+  const tpl = document.createElement('template');
+  const boxes = zsBoxes(g);
+  boxes.forEach((b, bi) => {
+    let box = oldBoxes.get(String(b.era));
+    oldBoxes.delete(String(b.era));
+    if (!box) {
+      tpl.innerHTML = `<section data-era="${b.era}"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name ?? ''}</h4><div class="zs-era-cards"></div></section>`;
+      box = tpl.content.firstElementChild as Element;
+    }
+    setAttr(box, 'class', boxClass(b));
+    setAttr(box, 'style', boxStyle(b));
+    if (root.children[bi] !== box) root.insertBefore(box, root.children[bi] ?? null);
+    const list = box.lastElementChild as Element;
+    b.items.forEach((it, ii) => {
+      const markup = text(it.html);
+      let el = old.get(it.key);
+      if (!el || drawnAs.get(el) !== markup) {
+        tpl.innerHTML = markup;
+        const made = tpl.content.firstElementChild as Element;
+        made.setAttribute('data-item', it.key);
+        drawnAs.set(made, markup);
+        if (el) el.remove();
+        el = made;
+      }
+      old.delete(it.key);
+      if (list.children[ii] !== el) list.insertBefore(el, list.children[ii] ?? null);
+    });
+    while (list.children.length > b.items.length) (list.lastElementChild as Element).remove();
+  });
+  for (const box of oldBoxes.values()) box.remove();
 }
 
 // ---- the head line, the pile, the board ----
@@ -283,7 +364,7 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
   if (root.className !== cls) root.className = cls;
   mount(root.querySelector('.zs-top'), zsTopHtml(g));
   mount(root.querySelector('.zs-head'), over ? overHeadHtml(g) : zsHeadHtml(g));
-  mount(root.querySelector('.zs-eras-slot'), zsErasHtml(g));
+  mountEras(root.querySelector('.zs-eras-slot'), g);
   const side = root.querySelector('.zs-side');
   const main = root.querySelector('.zs-main');
   mount(side, over ? EMPTY : zsBoardHtml(g, s));
