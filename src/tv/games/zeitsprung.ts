@@ -278,7 +278,7 @@ export function zsPileHtml(g: G): Html {
 /** The board of who is still in. */
 export function zsBoardHtml(g: G, s: PageState | null): Html {
   const rows = scoresOf(g);
-  const size = rows.length > 8 ? '2.4rem' : rows.length > 5 ? '2.9rem' : '3.4rem';
+  const size = rows.length > 8 ? '2.2rem' : rows.length > 5 ? '2.4rem' : '3.4rem';
   const cls = rows.length > 8 ? ' crowd' : rows.length > 5 ? ' mid' : '';
   const over = g.phase === 'OVER';
   const list = rows.map((e) => {
