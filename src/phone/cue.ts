@@ -3,31 +3,20 @@
 
 import { type Html, html, text } from '../common/html';
 import type { Game, PageState } from '../common/state';
+import { audioContext, playTone } from '../common/tone';
 import { iconHtml, isMine } from './helpers';
 import { page } from './page';
 import { hooks, registerHandlers } from './registry';
 
 // --- sound ---
 
-let ctx: AudioContext | null = null;
 // Phone browsers let a page sound only after a gesture, some only after a touch has ended. The
 // page itself also waits for one, so that no browser setting makes it beep at a player unasked.
 let gestured = false;
 
-/** The audio context (made on first use, resumed when suspended), or nothing where there is none. */
+/** The audio context (made on first use, resumed when suspended after a gesture), or nothing where there is none. */
 export function audio(): AudioContext | null {
-  try {
-    if (!ctx) {
-      const w = window as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
-      const AC = w.AudioContext ?? w.webkitAudioContext;
-      if (!AC) return null;
-      ctx = new AC();
-    }
-    if (ctx.state === 'suspended' && gestured) ctx.resume().catch(() => {});
-    return ctx;
-  } catch {
-    return null;
-  }
+  return audioContext(gestured);
 }
 
 /** Unlocks the sound on every touch end and every click anywhere on the page. */
@@ -40,42 +29,15 @@ export function installSound(): void {
   document.addEventListener('click', unlock, true);
 }
 
-// The audio clock moves on while a task runs; tones asked for in one task share one "now", so
-// that a chord or a two-note signal keeps its spacing.
-let now: number | null = null;
-function startOf(c: AudioContext): number {
-  if (now === null) {
-    now = c.currentTime;
-    Promise.resolve().then(() => {
-      now = null;
-    });
-  }
-  return now;
-}
-
 /**
  * One tone: `freq` Hz, rising from silence to `vol` within 10 ms and falling exponentially back to
  * silence `dur` seconds after its start, `delay` seconds from now. Silent while the sound is locked.
  */
 export function tone(freq: number, dur: number, delay = 0, type: OscillatorType = 'triangle', vol = 0.25): void {
-  const c = ctx;
-  if (!c || !gestured || c.state !== 'running') return;
-  try {
-    const t = startOf(c) + delay;
-    const osc = c.createOscillator();
-    const gain = c.createGain();
-    osc.type = type;
-    osc.frequency.setValueAtTime(freq, t);
-    gain.gain.setValueAtTime(0.0001, t);
-    gain.gain.exponentialRampToValueAtTime(vol, t + 0.01);
-    gain.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-    osc.connect(gain);
-    gain.connect(c.destination);
-    osc.start(t);
-    osc.stop(t + dur + 0.05);
-  } catch {
-    // a tone that cannot play is simply not heard
-  }
+  if (!gestured) return;
+  const c = audio();
+  if (c?.state !== 'running') return;
+  playTone(c, freq, dur, { type, vol, delay, attack: 0.01 });
 }
 
 // --- flash ---

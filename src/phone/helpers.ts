@@ -24,25 +24,11 @@ export function isMine(e: Pick<Entrant, 'id' | 'members'> | null | undefined): b
   return Array.isArray(e.members) && e.members.some((m) => m && m.id === page.ID);
 }
 
-/** A copy of the game's scores by points, highest first; equal points keep the host's order. */
-export function sorted(g: Pick<Game, 'scores'> | null | undefined): Entrant[] {
-  const rows = (g?.scores ?? []).map((e, i) => ({ e, i }));
-  rows.sort((a, b) => (Number(b.e.points) || 0) - (Number(a.e.points) || 0) || a.i - b.i);
-  return rows.map((r) => r.e);
-}
-
 /** The winning entrants: those named in `winners`, else the one named in `winner`; in the order of scores. */
 export function winnersOf(g: Pick<Game, 'scores' | 'winners' | 'winner'> | null | undefined): Entrant[] {
   const scores = g?.scores ?? [];
   const ws = Array.isArray(g?.winners) && g.winners.length ? g.winners : g?.winner != null ? [g.winner] : [];
   return scores.filter((e) => ws.includes(e.id));
-}
-
-/** A change of score as text: +2 Punkte, −1 Punkt, −0 Punkte. */
-export function pts(n: number): string {
-  const sign = n > 0 ? '+' : '\u2212';
-  const a = Math.abs(n);
-  return `${sign}${a}${a === 1 ? ' Punkt' : ' Punkte'}`;
 }
 
 /** The question's picture with its credit line below; nothing without an image. */

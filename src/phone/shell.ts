@@ -4,10 +4,12 @@
 
 import { type Html, html } from '../common/html';
 import { modeOf } from '../common/modes/index';
+import { sortedScores } from '../common/ranking';
 import { root } from '../common/root';
 import { isRefusal, type PageState, type Reply, receive, replaces, type StateDoc } from '../common/state';
+import { readStored, writeStored } from '../common/storage';
 import { installSound, updateCue } from './cue';
-import { head, mount, playerList, sorted, tickBar } from './helpers';
+import { head, mount, playerList, tickBar } from './helpers';
 import { type Pick, page } from './page';
 import { applyLayout, downHandlers, effects, handlers, inits, loops, submitHandlers, type ViewName, views } from './registry';
 
@@ -15,13 +17,8 @@ import { applyLayout, downHandlers, effects, handlers, inits, loops, submitHandl
 
 /** Reads `kk.{k}` (null when missing or when storage fails), or writes it and returns the value (null on failure). */
 export function store(k: string, v?: string): string | null {
-  try {
-    if (v === undefined) return window.localStorage.getItem(`kk.${k}`);
-    window.localStorage.setItem(`kk.${k}`, v);
-    return v;
-  } catch {
-    return null;
-  }
+  if (v === undefined) return readStored(k);
+  return writeStored(k, v) ? v : null;
 }
 
 const ID_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -108,7 +105,7 @@ function connectingCard(): Html {
 // Shown for a game whose phone view is not there: the scores, and the TV does the rest.
 function placeholderCard(s: PageState): Html {
   const g = s.game;
-  return html`${head(s)}<section class="card center"><h2 class="title">Das Spiel läuft auf dem <b>Fernseher</b></h2><p class="sub">Schau auf den Fernseher – hier siehst du den Punktestand.</p></section><section class="card"><h3 class="card-h">Punktestand</h3>${playerList(sorted(g), g?.turn)}</section>`;
+  return html`${head(s)}<section class="card center"><h2 class="title">Das Spiel läuft auf dem <b>Fernseher</b></h2><p class="sub">Schau auf den Fernseher – hier siehst du den Punktestand.</p></section><section class="card"><h3 class="card-h">Punktestand</h3>${playerList(sortedScores(g), g?.turn)}</section>`;
 }
 
 // the view drawn last, so that another view starts at the top of the page

@@ -3,13 +3,13 @@
 // press while a game action is under way is dropped because the button is about to go away.
 
 import { isFinished, modeOf } from '../common/modes/index';
+import { load, save } from '../common/storage';
 import { closeModal, openModal } from './dialogs';
 import { arm, armed, current, disarm, focusables, layerEl, restoreFocus, setFocus } from './focus';
 import { modal, PENDING_MS, pending, S, setupMode, view } from './page';
 import { activeScreens, type Dir, handlerOf, registerHandlers } from './registry';
 import { act, go } from './shell';
 import { Sound } from './sound';
-import { load, save } from './storage';
 import { endTrailer, trailerPlaying } from './trailer';
 
 export type { Dir };

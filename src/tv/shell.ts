@@ -5,6 +5,7 @@
 import { EMPTY, type Html, html, raw, text } from '../common/html';
 import { FALLBACK_MODE, modeOf } from '../common/modes/index';
 import { type Entrant, type Game, isRefusal, type PageState, type Player, type Reply, receive, replaces, type StateDoc } from '../common/state';
+import { load, save } from '../common/storage';
 import { forgetFocus, restoreFocus, showArmed } from './focus';
 import {
   KEY,
@@ -25,7 +26,7 @@ import {
 } from './page';
 import { type GameScreen, gameScreenOf, hooks, modals, ownEntry, screens } from './registry';
 import { effects, Sound } from './sound';
-import { load, loadSetup, save } from './storage';
+import { loadSetup } from './storage';
 import { btn, logo, qrImg, shortUrl } from './widgets';
 
 /**

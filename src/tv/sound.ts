@@ -4,34 +4,17 @@
 
 import { modeOf } from '../common/modes/index';
 import type { Game, PageState } from '../common/state';
+import { load, save } from '../common/storage';
+import { audioContext, playTone } from '../common/tone';
 import { S } from './page';
 import { gameScreenOf } from './registry';
-import { load, save } from './storage';
-
-type Ctx = AudioContext;
 
 let unlocked = false;
 
-/** Plays one tone: exponential attack over 12 ms to `vol`, decay to silence at `dur`. */
+/** Plays one tone: an attack of 12 ms to `vol`, decay to silence at `dur`. */
 function tone(freq: number, dur: number, type: OscillatorType = 'sine', vol = 0.2, delay = 0): void {
   const c = ensure();
-  if (!c) return;
-  try {
-    const t = c.currentTime + delay;
-    const o = c.createOscillator();
-    const g = c.createGain();
-    o.type = type;
-    o.frequency.value = freq;
-    g.gain.setValueAtTime(0.0001, t);
-    g.gain.exponentialRampToValueAtTime(vol, t + 0.012);
-    g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-    o.connect(g);
-    g.connect(c.destination);
-    o.start(t);
-    o.stop(t + dur + 0.05);
-  } catch {
-    /* a broken audio stack stays silent */
-  }
+  if (c) playTone(c, freq, dur, { type, vol, delay });
 }
 
 /**
@@ -39,20 +22,9 @@ function tone(freq: number, dur: number, type: OscillatorType = 'sine', vol = 0.
  * so no context exists before the first key (or click); after that it is made once and resumed
  * whenever it was suspended.
  */
-function ensure(): Ctx | null {
+function ensure(): AudioContext | null {
   if (!Sound.on || !unlocked) return null;
-  try {
-    if (!Sound.ctx) {
-      const w = window as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
-      const C = w.AudioContext || w.webkitAudioContext;
-      if (!C) return null;
-      Sound.ctx = new C();
-    }
-    if (Sound.ctx.state === 'suspended') Sound.ctx.resume().catch(() => undefined);
-    return Sound.ctx;
-  } catch {
-    return null;
-  }
+  return audioContext(true);
 }
 
 /** A key or click happened: from now on sound may start. */
@@ -63,7 +35,6 @@ function unlock(): void {
 
 export const Sound = {
   on: true,
-  ctx: null as Ctx | null,
   ensure,
   unlock,
   tone,

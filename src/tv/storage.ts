@@ -1,40 +1,10 @@
-// The few settings the TV remembers between evenings, kept in local storage as JSON under `kk.<name>`.
-// Storage can be missing or throw (private mode, a full disk, a web view without it): then every
-// value takes its default and changes are simply not remembered. Nothing here touches the page.
+// The setup record the TV remembers between evenings (`kk.setup`), and its repair. The storage
+// itself is the pages' shared one (common/storage.ts). Nothing here touches the page.
 
 import { MODE_IDS, MODES, type ModeDescriptor, type SetupRecord } from '../common/modes/index';
+import { load } from '../common/storage';
 
 export type { SetupRecord } from '../common/modes/index';
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-/** The stored value, or `fallback` when nothing (or null, or broken JSON) is stored or storage fails. */
-export function load<T>(name: string, fallback: T): T {
-  try {
-    const st = storage();
-    const t = st ? st.getItem(`kk.${name}`) : null;
-    if (t === null || t === undefined) return fallback;
-    const v = JSON.parse(t);
-    return v === null ? fallback : (v as T);
-  } catch {
-    return fallback;
-  }
-}
-
-/** Stores the value as JSON; a failure to write is ignored. */
-export function save(name: string, value: unknown): void {
-  try {
-    storage()?.setItem(`kk.${name}`, JSON.stringify(value));
-  } catch {
-    /* not remembered */
-  }
-}
 
 export function defaultSetup(): SetupRecord {
   return { target: 10, timer: false };

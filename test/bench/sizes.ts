@@ -5,9 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
+import { PAGE_SCRIPTS, pageOptions } from '../../tools/page-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const names = ['common', 'karte', 'tv', 'phone', 'gemeldet'];
+const names = PAGE_SCRIPTS;
 
 async function minified(name: string): Promise<Buffer | null> {
   const file = join(root, 'web', 'scripts', `${name}.js`);
@@ -15,7 +16,7 @@ async function minified(name: string): Promise<Buffer | null> {
   const entry = join(root, 'src', name, 'index.ts');
   if (!existsSync(entry)) return null;
   try {
-    const out = await build({ entryPoints: [entry], bundle: true, format: 'iife', target: ['es2017'], minify: true, write: false, legalComments: 'none' });
+    const out = await build(pageOptions({ entryPoints: [entry], write: false }));
     return Buffer.from(out.outputFiles[0].contents);
   } catch {
     return null;

@@ -7,12 +7,13 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
 import { quizGame, withPlayers } from '../e2e/tv-lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-const bundle = await build({
+const bundle = await build(pageOptions({
   stdin: {
     contents: `import '../../src/tv/index';
 import { render, takeState } from '../../src/tv/shell';
@@ -20,13 +21,9 @@ window.__bench = { render, takeState };`,
     resolveDir: here,
     loader: 'ts',
   },
-  bundle: true,
-  format: 'iife',
-  target: ['es2017'],
-  minify: true,
   write: false,
   logLevel: 'error',
-});
+}));
 const script = bundle.outputFiles[0].text;
 
 const MEASURE = `function (ds) {

@@ -2,6 +2,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
+import { pageOptions } from '../../tools/page-build.mjs';
 import { newPlayerId, openPhone, screenshot, tones, useHarness } from './lib/harness';
 import { count, fixture, player, received, textOf } from './phone-lib';
 
@@ -185,13 +186,12 @@ describe('flash', () => {
   let kit = '';
   beforeAll(async () => {
     // the feedback kit as the game views get it, published for the test page only
-    const out = await build({
-      stdin: { contents: "import { flash } from './src/phone/cue'; (window as any).__kit = { flash };", resolveDir: process.cwd(), loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      write: false,
-      target: 'es2017',
-    });
+    const out = await build(
+      pageOptions({
+        stdin: { contents: "import { flash } from './src/phone/cue'; (window as any).__kit = { flash };", resolveDir: process.cwd(), loader: 'ts' },
+        write: false,
+      }),
+    );
     kit = out.outputFiles[0].text;
   });
 

@@ -1,6 +1,7 @@
 import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
+import { pageOptions } from '../../tools/page-build.mjs';
 import { newPlayerId, openPhone, useHarness } from './lib/harness';
 import { count, fixture, phoneWith, player, received } from './phone-lib';
 
@@ -125,7 +126,7 @@ describe('countdown bar', () => {
 describe('writing the container', () => {
   let kit = '';
   beforeAll(async () => {
-    const out = await build({
+    const out = await build(pageOptions({
       stdin: {
         contents:
           "import { raw } from './src/common/html'; import { mount } from './src/phone/helpers'; import { registerView } from './src/phone/registry';" +
@@ -134,11 +135,8 @@ describe('writing the container', () => {
         resolveDir: process.cwd(),
         loader: 'ts',
       },
-      bundle: true,
-      format: 'iife',
       write: false,
-      target: 'es2017',
-    });
+    }));
     kit = out.outputFiles[0].text;
   });
 

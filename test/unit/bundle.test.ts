@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { pageOptions } from '../../tools/page-build.mjs';
 
 const root = join(__dirname, '..', '..');
 const bundle = join(root, 'web', 'scripts', 'common.js');
@@ -39,14 +40,7 @@ beforeAll(async () => {
   if (existsSync(bundle)) {
     code = readFileSync(bundle, 'utf8');
   } else {
-    const out = await build({
-      entryPoints: [join(root, 'src', 'common', 'index.ts')],
-      bundle: true,
-      format: 'iife',
-      target: ['es2017'],
-      minify: true,
-      write: false,
-    });
+    const out = await build(pageOptions({ entryPoints: [join(root, 'src', 'common', 'index.ts')], write: false }));
     code = out.outputFiles[0].text;
   }
 });
@@ -96,14 +90,7 @@ describe('karte.js', () => {
 
   beforeAll(async () => {
     // built from the sources with the page build's settings, so the test sees the current module
-    const out = await build({
-      entryPoints: [join(root, 'src', 'karte', 'index.ts')],
-      bundle: true,
-      format: 'iife',
-      target: ['es2017'],
-      minify: true,
-      write: false,
-    });
+    const out = await build(pageOptions({ entryPoints: [join(root, 'src', 'karte', 'index.ts')], write: false }));
     karte = out.outputFiles[0].text;
   });
 

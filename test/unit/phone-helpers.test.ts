@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../../src/common/html';
+import { pointsChange, sortedScores } from '../../src/common/ranking';
 import type { Entrant, Game, PageState } from '../../src/common/state';
 import { myRecap, nameKey, signalKey } from '../../src/phone/cue';
-import { barFull, barState, head, isMine, picture, playerList, pts, sorted, winnersOf } from '../../src/phone/helpers';
+import { barFull, barState, head, isMine, picture, playerList, winnersOf } from '../../src/phone/helpers';
 import { page } from '../../src/phone/page';
 import { newId, readPick, viewName } from '../../src/phone/shell';
 
@@ -78,9 +79,9 @@ describe('rankings and winners', () => {
 
   it('sorts a copy by points, equal points in the host order', () => {
     const g = game({ scores });
-    expect(sorted(g).map((e) => e.id)).toEqual(['b', 'a', 'c', 'd']);
+    expect(sortedScores(g).map((e) => e.id)).toEqual(['b', 'a', 'c', 'd']);
     expect(g.scores!.map((e) => e.id)).toEqual(['a', 'b', 'c', 'd']);
-    expect(sorted(game())).toEqual([]);
+    expect(sortedScores(game())).toEqual([]);
   });
 
   it.each([
@@ -102,7 +103,7 @@ describe('score change text', () => {
     [-3, '\u22123 Punkte'],
     [0, '\u22120 Punkte'],
   ])('%d gives %s', (n, want) => {
-    expect(pts(n)).toBe(want);
+    expect(pointsChange(n)).toBe(want);
   });
 });
 

@@ -1,7 +1,7 @@
 // Pure helpers of the wheel quiz's TV screens: text sizes, playing time, ranking and the wheel's stop.
 import { describe, expect, it } from 'vitest';
+import { places, sortedScores } from '../../src/common/ranking';
 import type { Entrant } from '../../src/common/state';
-import { places, sortedScores } from '../../src/tv/games/board';
 import { categoryAces, ease, endAngle, fmtDuration, segmentAt, sizeClass, spinKey, wheelIndex } from '../../src/tv/games/reihum';
 
 describe('sizeClass', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { load, loadSetup, repairSetup, save } from '../../src/tv/storage';
+import { load, save } from '../../src/common/storage';
+import { loadSetup, repairSetup } from '../../src/tv/storage';
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>();

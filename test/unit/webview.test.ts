@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
+import { pageOptions } from '../../tools/page-build.mjs';
 
 const root = join(__dirname, '..', '..');
 const SCRIPTS = ['common', 'karte', 'tv', 'phone', 'gemeldet'];
@@ -22,15 +23,7 @@ const NEWER: Array<[RegExp, string]> = [
 ];
 
 async function bundle(name: string): Promise<string> {
-  const out = await build({
-    entryPoints: [join(root, 'src', name, 'index.ts')],
-    bundle: true,
-    format: 'iife',
-    target: ['es2017'],
-    minify: true,
-    write: false,
-    logLevel: 'silent',
-  });
+  const out = await build(pageOptions({ entryPoints: [join(root, 'src', name, 'index.ts')], write: false }));
   return out.outputFiles[0].text;
 }
 

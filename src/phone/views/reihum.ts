@@ -5,8 +5,9 @@
 // aloud and judged on the TV.
 
 import { type Html, html } from '../../common/html';
+import { sortedScores } from '../../common/ranking';
 import type { CategoryTally, Entrant, Game, PageState, ReihumQuestion } from '../../common/state';
-import { avatarHtml, barHtml, head, iconHtml, isMine, picture, playerList, sorted, winnersOf } from '../helpers';
+import { avatarHtml, barHtml, head, iconHtml, isMine, picture, playerList, winnersOf } from '../helpers';
 import { page } from '../page';
 import { registerView } from '../registry';
 
@@ -90,11 +91,11 @@ function answerBlock(q: ReihumQuestion, withInfo: boolean): Html {
 
 function scoresCard(g: Game): Html {
   const target = Number(g.target) || 0;
-  return html`<section class="card rh-scores"><h3 class="card-h">Punktestand${target ? ` · bis ${target}` : ''}</h3>${playerList(sorted(g), g.turn)}</section>`;
+  return html`<section class="card rh-scores"><h3 class="card-h">Punktestand${target ? ` · bis ${target}` : ''}</h3>${playerList(sortedScores(g), g.turn)}</section>`;
 }
 
 function standingsCard(g: Game): Html {
-  return html`<section class="card rh-scores"><h3 class="card-h">Endstand</h3>${playerList(sorted(g), null)}</section>`;
+  return html`<section class="card rh-scores"><h3 class="card-h">Endstand</h3>${playerList(sortedScores(g), null)}</section>`;
 }
 
 function overHtml(g: Game): Html {

@@ -3,6 +3,7 @@
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import { modeOf } from '../../common/modes/index';
+import { pointsText } from '../../common/ranking';
 import type { Entrant, Game, PageState } from '../../common/state';
 import { mount, playerById } from '../shell';
 import { qrImg } from '../widgets';
@@ -13,34 +14,11 @@ export function namesOf(e: Entrant | { team?: unknown; names?: unknown } | null 
   return typeof e.names === 'string' ? e.names : '';
 }
 
-/** A copy of `scores`, by points descending; equal points keep the server's order. */
-export function sortedScores(g: Pick<Game, 'scores'> | null | undefined): Entrant[] {
-  const rows = (g?.scores || []).map((e, i) => ({ e, i }));
-  // explicit tie-break on the position: older web views do not sort stably
-  rows.sort((a, b) => (b.e.points || 0) - (a.e.points || 0) || a.i - b.i);
-  return rows.map((r) => r.e);
-}
-
-/** Competition ranking of a sorted list: equal points share a place, the next one skips (1, 1, 3). */
-export function places(sorted: readonly Pick<Entrant, 'points'>[]): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < sorted.length; i++) {
-    out.push(i > 0 && (sorted[i].points || 0) === (sorted[i - 1].points || 0) ? out[i - 1] : i + 1);
-  }
-  return out;
-}
-
 /** The scores row of an entrant, if there is one. */
 export function scoreOf(g: Game | null | undefined, id: string | null | undefined): Entrant | undefined {
   if (!g || !id) return undefined;
   return (g.scores || []).find((e) => e.id === id);
 }
-
-/** Points as a phrase: "1 Punkt", "3 Punkte". */
-export function pointsText(n: number): string {
-  return n === 1 ? '1 Punkt' : `${n} Punkte`;
-}
-
 
 function progressHtml(g: Game, e: Entrant): Html {
   const target = Number(g.target) || 0;

@@ -7,13 +7,14 @@
 // and a spin is identified by the game's `startedAt` and `spin`, so redraws never restart it.
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
+import { places, pointsText, sortedScores } from '../../common/ranking';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, namesOf, places, pointsText, scoreOf, sortedScores } from './board';
+import { champHtml, mountBoard, namesOf, scoreOf } from './board';
 
 /** The wheel's radius in drawing units. */
 export const WHEEL_R = 200;
