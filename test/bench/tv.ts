@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
-import { quizGame, withPlayers } from '../e2e/tv-lib';
+import { quizGame, withPlayers } from '../e2e/lib/tv';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import {
-  backKey,
-  clearToast,
-  expectToast,
-  focusKey,
-  lobbyDoc,
-  modesFixture,
-  moveTo,
-  ok,
-  onScreen,
-  playersFixture,
-  show,
-  walkTo,
-} from './lobby-remote';
+import { backKey, clearToast, expectToast, focusKey, lobbyDoc, modesFixture, moveTo, ok, onScreen, playersFixture, show, toCatalog, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
 const NO_PLAYERS = 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!';
@@ -74,10 +61,7 @@ describe('catalog', () => {
     await show(h.host, lobbyDoc({ modes }));
     const tv = await openTv(h.browser, h.host);
     const { page } = tv;
-    await onScreen(page, '.lobby');
-    await moveTo(page, 'catalog', ['right']);
-    await ok(page);
-    await onScreen(page, '.catalog');
+    await toCatalog(page);
     await expect.poll(() => focusKey(page)).toBe('mode-reihum');
     const keys = await page.locator('.mode-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
     expect(keys).toEqual(['mode-reihum', 'mode-wer-ist-das', 'mode-zeitsprung', 'mode-wo-war-das', 'mode-bald-5', 'mode-bald-6']);
@@ -106,10 +90,7 @@ describe('catalog', () => {
     await show(h.host, lobbyDoc({ modes }));
     const tv = await openTv(h.browser, h.host);
     const { page } = tv;
-    await onScreen(page, '.lobby');
-    await moveTo(page, 'catalog', ['right']);
-    await ok(page);
-    await onScreen(page, '.catalog');
+    await toCatalog(page);
     expect(await page.locator('.mode-tile').count()).toBe(6);
     expect(await page.locator('[data-key="mode-party"]').count()).toBe(0);
     const pics = await page.locator('.mode-tile .pic').evaluateAll((els) => els.map((e) => e.getAttribute('class')));
@@ -135,10 +116,7 @@ describe('catalog', () => {
     await show(h.host, lobbyDoc(over as never));
     const tv = await openTv(h.browser, h.host);
     const { page } = tv;
-    await onScreen(page, '.lobby');
-    await moveTo(page, 'catalog', ['right']);
-    await ok(page);
-    await onScreen(page, '.catalog');
+    await toCatalog(page);
     await moveTo(page, key, [...path]);
     await ok(page);
     if (refusal) {
@@ -170,14 +148,7 @@ it('the remote walks lobby → catalog → setup and back again', async () => {
   await show(h.host, lobbyDoc());
   const tv = await openTv(h.browser, h.host);
   const { page } = tv;
-  await onScreen(page, '.lobby');
-  await moveTo(page, 'catalog', ['right']);
-  await ok(page);
-  await onScreen(page, '.catalog');
-  await moveTo(page, 'mode-inkognito', ['right', 'right']);
-  await ok(page);
-  await onScreen(page, '.setup');
-  await expect.poll(() => focusKey(page)).toBe('go');
+  await toSetup(page, 'mode-inkognito');
   expect(await page.locator('.topbar .crumb').textContent()).toBe('Inkognito');
   expect(await page.evaluate(() => localStorage.getItem('kk.setupMode'))).toBe('"inkognito"');
   await backKey(page);
@@ -226,10 +197,7 @@ it('Schnappschuss without the picture pack asks for it first and goes on to its 
   await show(h.host, lobbyDoc({ people: { total: 0, installed: false } }));
   const tv = await openTv(h.browser, h.host);
   const { page } = tv;
-  await onScreen(page, '.lobby');
-  await moveTo(page, 'catalog', ['right']);
-  await ok(page);
-  await onScreen(page, '.catalog');
+  await toCatalog(page);
   await moveTo(page, 'mode-wer-ist-das', ['right']);
   await ok(page);
   await page.locator('#overlay .modal-pack').waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTv, useHarness } from './lib/harness';
-import { expectToast, focusKey, lobbyDoc, ok, playersFixture, show, walkTo } from './lobby-remote';
+import { expectToast, focusKey, lobbyDoc, ok, playersFixture, show, walkTo } from './lib/tv';
 
 const h = useHarness();
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, openTv, screenshot, useHarness } from './lib/harness';
-import { focusKey, lobbyDoc, moveTo, ok, onScreen, playersFixture, show, teamColumns, walkTo } from './lobby-remote';
+import { focusKey, lobbyDoc, moveTo, ok, onScreen, playersFixture, show, teamColumns, toCatalog, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
 
@@ -64,12 +64,7 @@ it('fourteen players: ten badges and the rest counted, the focus stays near the 
   for (let i = 0; i < 14; i++) await h.host.join({ name: `Spieler ${i + 1}`, avatar: '', color: i % 12 });
   const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { target: 10, timer: false, teams: false, teamCount: 3 } } });
   const { page } = tv;
-  await onScreen(page, '.lobby');
-  await moveTo(page, 'catalog', ['right']);
-  await ok(page);
-  await onScreen(page, '.catalog');
-  await ok(page);
-  await onScreen(page, '.setup');
+  await toSetup(page);
   expect(await page.locator('.setup-badges .avatar').count()).toBe(10);
   expect(await page.locator('.setup-badges .more').textContent()).toBe('+4');
   expect(await page.locator('.setup-line').textContent()).toMatch(/^14 Spieler/);
@@ -106,12 +101,7 @@ it.each([
   const assign = Object.fromEntries(players.map((p, i) => [p.id, teamOfIndex[i]]));
   const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { teams: true, teamCount, assign } } });
   const { page } = tv;
-  await onScreen(page, '.lobby');
-  await moveTo(page, 'catalog', ['right']);
-  await ok(page);
-  await onScreen(page, '.catalog');
-  await ok(page);
-  await onScreen(page, '.setup');
+  await toSetup(page);
   await page.locator('.team-panel').waitFor();
   const out = await page.evaluate(() => {
     const btns = document.querySelector('.team-btns')!.getBoundingClientRect();
@@ -159,10 +149,7 @@ it('a phone that joins while the TV shows the teams lands in the smaller team, i
   for (const name of ['Anna', 'Ben', 'Clara']) await h.host.join({ name, avatar: '', color: 1 });
   const tv = await openTv(h.browser, h.host, { storage: { 'kk.setup': { target: 10, timer: false, teams: true } } });
   const { page } = tv;
-  await onScreen(page, '.lobby');
-  await moveTo(page, 'catalog', ['right']);
-  await ok(page);
-  await onScreen(page, '.catalog');
+  await toCatalog(page);
   await ok(page);
   await page.locator('.team-panel').waitFor();
   expect((await teamColumns(page)).map((c) => c.length)).toEqual([2, 1]);

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { focusKey, moveTo, ok, onScreen, walkTo } from './lobby-remote';
+import { focusKey, moveTo, ok, onScreen, walkTo } from './lib/tv';
 
 const h = useHarness();
 

@@ -5,35 +5,22 @@ import {
   expectToast,
   focusKey,
   lobbyDoc,
-  moveTo,
   ok,
-  onScreen,
   playersFixture,
   show,
   startBodies,
   storedSetup,
   teamColumns,
+  toSetup,
   walkTo,
-} from './lobby-remote';
+} from './lib/tv';
 
 const h = useHarness();
 
 /** Opens the TV with a stored setup and walks to the setup of the catalog tile `key`. */
 async function openSetup(key: string, storage: Record<string, unknown> = {}) {
   const tv = await openTv(h.browser, h.host, { storage });
-  const { page } = tv;
-  await onScreen(page, '.lobby');
-  if (key === 'party') {
-    await ok(page);
-  } else {
-    await moveTo(page, 'catalog', ['right']);
-    await ok(page);
-    await onScreen(page, '.catalog');
-    await walkTo(page, key);
-    await ok(page);
-  }
-  await onScreen(page, '.setup');
-  await expect.poll(() => focusKey(page)).toBe('go');
+  await toSetup(tv.page, key);
   return tv;
 }
 

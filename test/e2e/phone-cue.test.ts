@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { newPlayerId, openPhone, screenshot, tones, useHarness } from './lib/harness';
-import { count, fixture, player, received, textOf } from './phone-lib';
+import { count, fixture, player, received, textOf } from './lib/phone';
 
 const h = useHarness();
 

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { newPlayerId, openPhone, useHarness } from './lib/harness';
-import { count, fixture, phoneWith, player, received } from './phone-lib';
+import { count, fixture, phoneWith, player, received } from './lib/phone';
 
 const h = useHarness();
 

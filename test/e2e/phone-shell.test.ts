@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
 import { newPlayerId, openPhone, screenshot, useHarness } from './lib/harness';
-import { count, fixture, local, phoneWith, player, received, textOf } from './phone-lib';
+import { count, fixture, local, phoneWith, player, received, textOf } from './lib/phone';
 
 const h = useHarness();
 const hold = () => undefined; // a route handler that never answers: the TV is silent

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
 import { newPlayerId, screenshot, useHarness } from './lib/harness';
-import { count, fixture, PHONE, phoneWith, player, received } from './phone-lib';
+import { count, fixture, PHONE, phoneWith, player, received } from './lib/phone';
 
 const h = useHarness();
 

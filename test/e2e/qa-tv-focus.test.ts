@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { lobbyDoc, modesFixture, ok, onScreen, show, walkTo } from './lobby-remote';
+import { lobbyDoc, modesFixture, ok, onScreen, show, walkTo } from './lib/tv';
 
 const h = useHarness();
 

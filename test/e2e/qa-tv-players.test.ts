@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { focusKey, lobbyDoc, onScreen, playersFixture, show } from './lobby-remote';
+import { focusKey, lobbyDoc, onScreen, playersFixture, show } from './lib/tv';
 
 const h = useHarness();
 

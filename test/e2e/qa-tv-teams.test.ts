@@ -1,7 +1,7 @@
 // The team panel with four teams: the columns are narrow, but an ordinary first name still fits.
 import { expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { lobbyDoc, ok, onScreen, playersFixture, show } from './lobby-remote';
+import { lobbyDoc, ok, onScreen, playersFixture, show } from './lib/tv';
 
 const h = useHarness();
 

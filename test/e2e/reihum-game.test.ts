@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { type Opened, openPhone, openTv, screenshot as shoot, useHarness } from './lib/harness';
+import { ok } from './lib/tv';
 
 // phase lengths a quarter of the real ones: the spin still turns (about 0.5 s), the verdict waits 1.25 s
 const h = useHarness({ timeScale: 0.25, seed: 11 });
@@ -20,19 +21,7 @@ const focusOf = (page: Page) => () => page.locator('.is-focus').first().getAttri
 const phaseOf = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.rh').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
 
 /** A picture for review once the entry animations have played. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await shoot(page, name);
-}
-
-let lastOk = 0;
-/** The remote's OK; a real remote is not pressed twice within the bounce guard of 300 ms. */
-async function ok(page: Page): Promise<void> {
-  const wait = lastOk + 380 - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await page.keyboard.press('Enter');
-  lastOk = Date.now();
-}
+const screenshot = (page: Page, name: string) => shoot(page, name, 700);
 
 /** Moves the focus with the arrow keys until `key` has it (at most `max` presses). */
 async function focusTo(page: Page, key: string, dir: 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight', max = 6): Promise<void> {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Entrant, Game, StateDoc } from '../../src/common/state';
 import { newPlayerId, type Opened, openPhone, screenshot, useHarness } from './lib/harness';
-import { fixture, player, received, textOf } from './phone-lib';
+import { fixture, player, received, textOf } from './lib/phone';
 
 const h = useHarness();
 

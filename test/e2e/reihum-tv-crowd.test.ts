@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { type Doc, fixture, quizDoc, withPlayers } from './tv-lib';
+import { type Doc, fixture, quizDoc, withPlayers } from './lib/tv';
 
 const h = useHarness();
 

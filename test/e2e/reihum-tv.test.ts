@@ -70,10 +70,7 @@ async function show(g: ReihumGame | null, extra: Record<string, unknown> = {}): 
 let tv: Opened | null = null;
 
 /** A picture for review, once the entry animations have played. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await shoot(page, name);
-}
+const screenshot = (page: Page, name: string) => shoot(page, name, 900);
 
 /** A TV on the lobby whose sound is unlocked by a first key press, as a quizmaster's remote does. */
 async function freshTv(): Promise<Page> {

@@ -1,7 +1,7 @@
 // The TV while the host app does not answer: the red notice after 4 s, and its end when the host is back.
 import { expect, it } from 'vitest';
 import { openTv, screenshot, startHost, useHarness } from './lib/harness';
-import { classOf, countOf, textOf, tick } from './tv-lib';
+import { classOf, countOf, textOf, tick } from './lib/tv';
 
 const h = useHarness();
 const LOST = 'Verbindung zur App wird aufgebaut …';

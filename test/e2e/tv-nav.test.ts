@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTv, screenshot, tones, useHarness } from './lib/harness';
-import { classOf, countOf, type Doc, fixture, focusedKey, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './tv-lib';
+import { classOf, countOf, type Doc, dialogTitle, fixture, focusKey, lobbyShown, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil'];
@@ -12,14 +12,12 @@ beforeEach(async () => {
   ids = await withPlayers(h.host, NAMES);
 });
 
-const title = (page: Page) => expect.poll(() => textOf(page, '#overlay .dialog-title'));
 const overlayEmpty = (page: Page) => expect.poll(() => page.$eval('#overlay', (e) => e.innerHTML)).toBe('');
-const lobbyShown = (page: Page) => expect.poll(() => countOf(page, '#screen [data-f]')).toBeGreaterThan(0);
 
 async function openPlayers(page: Page) {
   await lobbyShown(page);
   await page.keyboard.press('m');
-  await title(page).toBe('Spieler');
+  await dialogTitle(page).toBe('Spieler');
 }
 
 describe('focus movement', () => {
@@ -29,7 +27,7 @@ describe('focus movement', () => {
     await tick(300);
     await screenshot(page, 'tv-dialog-players');
     const rm = (i: number) => `rm-${ids[i]}`;
-    expect(await focusedKey(page)).toBe(rm(0));
+    expect(await focusKey(page)).toBe(rm(0));
     const steps: [string, string][] = [
       ['ArrowRight', rm(1)],
       ['ArrowDown', rm(3)],
@@ -42,7 +40,7 @@ describe('focus movement', () => {
     ];
     for (const [key, want] of steps) {
       await page.keyboard.press(key);
-      expect(await focusedKey(page), `${key} → ${want}`).toBe(want);
+      expect(await focusKey(page), `${key} → ${want}`).toBe(want);
     }
     const before = (await tones(page)).length;
     expect(before).toBe(steps.length);
@@ -50,13 +48,13 @@ describe('focus movement', () => {
     // nothing lies to the right of the right column or above the first row
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowUp');
-    expect(await focusedKey(page)).toBe(rm(1));
+    expect(await focusKey(page)).toBe(rm(1));
     expect((await tones(page)).length).toBe(before);
     // a held arrow key keeps moving
     await page.keyboard.down('ArrowDown');
     await page.keyboard.down('ArrowDown');
     await page.keyboard.up('ArrowDown');
-    expect(await focusedKey(page)).toBe('removeAll');
+    expect(await focusKey(page)).toBe('removeAll');
     expect(await page.locator('.is-focus').count()).toBe(1);
     await context.close();
   });
@@ -65,9 +63,9 @@ describe('focus movement', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await openPlayers(page);
     await page.locator(`[data-key="rm-${ids[2]}"]`).click();
-    await title(page).toBe('Cem entfernen?');
+    await dialogTitle(page).toBe('Cem entfernen?');
     await page.locator('[data-key="no"]').click();
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     await context.close();
   });
 });
@@ -105,14 +103,14 @@ describe('OK guards', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await openPlayers(page);
     await page.keyboard.down('Enter');
-    await title(page).toBe('Anna entfernen?');
+    await dialogTitle(page).toBe('Anna entfernen?');
     for (let i = 0; i < 2; i++) {
       await tick(400);
       await page.keyboard.down('Enter');
     }
     await page.keyboard.up('Enter');
     await tick(100);
-    await title(page).toBe('Anna entfernen?');
+    await dialogTitle(page).toBe('Anna entfernen?');
     await context.close();
   });
 
@@ -125,7 +123,7 @@ describe('OK guards', () => {
     await page.evaluate((keyCode) => {
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', keyCode, bubbles: true } as KeyboardEventInit));
     }, code);
-    await title(page).toBe('Anna entfernen?');
+    await dialogTitle(page).toBe('Anna entfernen?');
     await context.close();
   });
 });
@@ -158,11 +156,11 @@ describe('two presses for verdicts', () => {
   });
 
   it('expires after 3 s and is dropped by a move or a new phase', async () => {
-    const { page, context } = await openTv(h.browser, h.host);
+    const { page, context } = await openTv(h.browser, h.host, { clock: true });
     await richtig(page).toMatch(/is-focus/);
     await page.keyboard.press('Enter');
     await richtig(page).toMatch(/armed/);
-    await tick(3100);
+    await page.clock.fastForward(3100);
     await richtig(page).not.toMatch(/armed/);
     await page.keyboard.press('Enter');
     await richtig(page).toMatch(/armed/);
@@ -172,7 +170,7 @@ describe('two presses for verdicts', () => {
     await page.keyboard.press('ArrowLeft');
     await richtig(page).toMatch(/is-focus/);
     await richtig(page).not.toMatch(/armed/);
-    await tick(350);
+    await page.clock.fastForward(350);
     await page.keyboard.press('Enter');
     await richtig(page).toMatch(/armed/);
     // a new phase from the host drops the arming; back in ANSWER the next OK arms again
@@ -181,7 +179,7 @@ describe('two presses for verdicts', () => {
     await fixture(h.host, answer);
     await richtig(page).toMatch(/is-focus/);
     await richtig(page).not.toMatch(/armed/);
-    await tick(350);
+    await page.clock.fastForward(350);
     await page.keyboard.press('Enter');
     await richtig(page).toMatch(/armed/);
     expect(await sent(h.host, 'correct')).toEqual([]);
@@ -248,24 +246,24 @@ describe('Back and Menu', () => {
     });
     await lobbyShown(page);
     await page.keyboard.press('Escape');
-    await title(page).toBe('Knobelkauz beenden?');
+    await dialogTitle(page).toBe('Knobelkauz beenden?');
     await tick(300);
     await screenshot(page, 'tv-dialog-quit');
     await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('back'));
     await overlayEmpty(page);
     await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('menu'));
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     expect(await countOf(page, '[data-key="removeAll"]')).toBe(1);
     // Menu with a dialog open does nothing
     await page.keyboard.press('ContextMenu');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     await page.keyboard.press('Backspace');
     await overlayEmpty(page);
     // the remote's own Back key names count as Back too; quitting calls the native bridge
     await page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true })));
-    await title(page).toBe('Knobelkauz beenden?');
+    await dialogTitle(page).toBe('Knobelkauz beenden?');
     await page.keyboard.press('ArrowLeft');
-    expect(await focusedKey(page)).toBe('quit');
+    expect(await focusKey(page)).toBe('quit');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => (window as unknown as { quitted?: number }).quitted)).toBe(1);
     await overlayEmpty(page);
@@ -295,7 +293,7 @@ describe('Back and Menu', () => {
     await expect.poll(where).toMatch(/catalog/);
     await page.click('#screen [data-key="mode-reihum"]');
     await expect.poll(where).toMatch(/setup/);
-    expect(await focusedKey(page)).toBe('go');
+    expect(await focusKey(page)).toBe('go');
     await page.keyboard.press('Escape');
     await expect.poll(where).toMatch(/catalog/);
     await page.keyboard.press('Escape');
@@ -316,20 +314,20 @@ describe('Back and Menu', () => {
     await expect.poll(() => textOf(page, '#cue .cue-pill')).toBe('Fernbedienung: Aufdecken, wenn Anna geantwortet hat');
     expect(await classOf(page, '#cue .cue-pill')).toMatch(/cue-act/);
     await page.keyboard.press('Escape');
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     await expect.poll(() => countOf(page, '#cue .cue-pill')).toBe(0);
     await expect.poll(() => sent(h.host, 'pause')).toHaveLength(1);
     await tick(300);
     await screenshot(page, 'tv-dialog-pause');
     await page.keyboard.press('ArrowDown');
-    expect(await focusedKey(page)).toBe('managePlayers');
+    expect(await focusKey(page)).toBe('managePlayers');
     await tick(320);
     await page.keyboard.press('Enter');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     expect(await countOf(page, '[data-key="removeAll"]')).toBe(0);
     await page.keyboard.press('Escape');
-    await title(page).toBe('Pause');
-    expect(await focusedKey(page)).toBe('resume');
+    await dialogTitle(page).toBe('Pause');
+    expect(await focusKey(page)).toBe('resume');
     // the host paused the game meanwhile: closing resumes it
     await tvHas(h.host, await fixture(h.host, question, {}, { paused: true }));
     await page.keyboard.press('Escape');
@@ -337,7 +335,7 @@ describe('Back and Menu', () => {
     await expect.poll(() => sent(h.host, 'resume')).toHaveLength(1);
     await fixture(h.host, question);
     await page.keyboard.press('m');
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     await context.close();
   });
 
@@ -358,7 +356,7 @@ describe('Back and Menu', () => {
     await expect.poll(() => textOf(page, '#screen')).not.toBe(before);
     await expect.poll(() => countOf(page, again)).toBe(1);
     await page.keyboard.press('Escape');
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     expect(await sent(h.host, 'stop')).toHaveLength(1);
     await context.close();
   });
@@ -393,13 +391,13 @@ describe('sorting a card in the timeline game', () => {
     await fixture(h.host, await placeDoc({ paused: true }));
     await h.host.clearRequests();
     const { page, context } = await openTv(h.browser, h.host);
-    await title(page).toBe('Willkommen zurück!');
+    await dialogTitle(page).toBe('Willkommen zurück!');
     await page.keyboard.press('ArrowDown');
-    expect(await focusedKey(page)).toBe('managePlayers');
+    expect(await focusKey(page)).toBe('managePlayers');
     await page.keyboard.press('Escape');
     await overlayEmpty(page);
     await page.keyboard.press('Escape');
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     expect(await sent(h.host, 'unpick')).toEqual([]);
     expect(await sent(h.host, 'move')).toEqual([]);
     await context.close();
@@ -419,10 +417,10 @@ describe('the pause dialog', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.keyboard.press('m');
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     const labels = await page.$$eval('#overlay [data-f]', (els) => els.map((e) => (e.textContent ?? '').trim()));
     expect(labels).toEqual(['Weiterspielen', 'Spieler verwalten', ...reports, 'Spiel beenden']);
-    expect(await focusedKey(page)).toBe('resume');
+    expect(await focusKey(page)).toBe('resume');
     await context.close();
   });
 
@@ -432,11 +430,11 @@ describe('the pause dialog', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.keyboard.press('m');
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     await page.click('#overlay [data-act="endGame"]');
-    await title(page).toBe('Spiel beenden?');
+    await dialogTitle(page).toBe('Spiel beenden?');
     expect(await textOf(page, '#overlay .dialog-text')).toBe('Der Punktestand geht verloren. Die gespielten Fragen bleiben gespielt.');
-    expect(await focusedKey(page)).toBe('no');
+    expect(await focusKey(page)).toBe('no');
     await page.click('#overlay [data-act="yes"]');
     await expect.poll(() => sent(h.host, 'stop')).toHaveLength(1);
     await overlayEmpty(page);
@@ -452,9 +450,9 @@ describe('the players dialog without players', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.keyboard.press('m');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     expect(await textOf(page, '#overlay .empty')).toBe('Noch niemand da.');
-    expect(await focusedKey(page)).toBe('back');
+    expect(await focusKey(page)).toBe('back');
     expect(await countOf(page, '#overlay [data-key="removeAll"]')).toBe(0);
     await page.keyboard.press('Enter');
     await overlayEmpty(page);
@@ -504,16 +502,16 @@ describe('settings page moves', () => {
     for (const [key, want] of steps) {
       const before = (await tones(page)).length;
       await page.keyboard.press(key);
-      expect(await focusedKey(page), `${key} → ${want}`).toBe(want);
+      expect(await focusKey(page), `${key} → ${want}`).toBe(want);
       sounds.push((await tones(page)).length - before);
     }
     // walking the section list is silent; every other move that lands somewhere ticks
     expect(sounds).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 0, 1, 1, 1]);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
-    expect(await focusedKey(page)).toBe('p3');
+    expect(await focusKey(page)).toBe('p3');
     await page.keyboard.press('Escape');
-    expect(await focusedKey(page)).toBe('tab-a');
+    expect(await focusKey(page)).toBe('tab-a');
     expect(await countOf(page, '#screen .set-panel')).toBe(1);
     // Back on a tab leaves the settings page
     await page.keyboard.press('Escape');

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { classOf, countOf, fixture, focusedKey, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './tv-lib';
+import { classOf, countOf, dialogTitle, fixture, focusKey, lobbyShown, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 let ids: string[] = [];
@@ -12,33 +12,30 @@ beforeEach(async () => {
   await h.host.clearRequests();
 });
 
-const title = (page: Page) => expect.poll(() => textOf(page, '#overlay .dialog-title'));
 const overlayHtml = (page: Page) => page.$eval('#overlay', (e) => e.innerHTML);
-const lobbyShown = (page: Page) => expect.poll(() => countOf(page, '#screen [data-f]')).toBeGreaterThan(0);
 
 describe('pause dialog by itself', () => {
   it('greets a fresh page on a paused game, and stays shut for 3 s after closing', async () => {
     const doc = await quizDoc(h.host, ids, 'QUESTION', { paused: true });
     await fixture(h.host, doc);
-    const { page, context } = await openTv(h.browser, h.host);
-    await title(page).toBe('Willkommen zurück!');
+    const { page, context } = await openTv(h.browser, h.host, { clock: true });
+    await dialogTitle(page).toBe('Willkommen zurück!');
     expect(await textOf(page, '#overlay .dialog-text')).toBe(
       'Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.',
     );
-    expect(await focusedKey(page)).toBe('resume');
+    expect(await focusKey(page)).toBe('resume');
     await tick(300);
     await screenshot(page, 'tv-dialog-welcome');
     expect(await sent(h.host, 'pause')).toEqual([]);
     await page.keyboard.press('Enter');
     await expect.poll(overlayHtml.bind(null, page)).toBe('');
-    const closedAt = Date.now();
     await expect.poll(() => sent(h.host, 'resume')).toHaveLength(1);
     // still paused (the host has not resumed yet): no dialog within 3 s
     await tvHas(h.host, await fixture(h.host, doc, { message: '' }));
     expect(await overlayHtml(page)).toBe('');
-    await tick(Math.max(0, closedAt + 3100 - Date.now()));
+    await page.clock.fastForward(3100);
     await fixture(h.host, doc);
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     expect(await countOf(page, '#overlay .dialog-text')).toBe(0);
     await context.close();
   });
@@ -49,7 +46,7 @@ describe('pause dialog by itself', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await expect.poll(() => textOf(page, '#cue')).not.toBe('');
     await fixture(h.host, doc, {}, { paused: true });
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     await context.close();
   });
 });
@@ -59,21 +56,21 @@ describe('players dialog', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.keyboard.press('m');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     await page.keyboard.press('ArrowRight');
-    expect(await focusedKey(page)).toBe(`rm-${ids[1]}`);
+    expect(await focusKey(page)).toBe(`rm-${ids[1]}`);
     await page.keyboard.press('Enter');
-    await title(page).toBe('Ben entfernen?');
+    await dialogTitle(page).toBe('Ben entfernen?');
     expect(await textOf(page, '#overlay .dialog-text')).toBe('Die Punkte gehen verloren. Mit dem QR-Code kann Ben jederzeit neu einsteigen.');
-    expect(await focusedKey(page)).toBe('no');
+    expect(await focusKey(page)).toBe('no');
     await tick(300);
     await screenshot(page, 'tv-dialog-confirm');
     await page.keyboard.press('ArrowLeft');
-    expect(await focusedKey(page)).toBe('yes');
+    expect(await focusKey(page)).toBe('yes');
     await tick(320);
     await page.keyboard.press('Enter');
     await expect.poll(() => sent(h.host, 'remove')).toEqual([expect.objectContaining({ action: 'remove', player: ids[1], k: h.host.key })]);
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     await expect.poll(() => countOf(page, '#overlay [data-act="remove"]')).toBe(2);
     expect(await countOf(page, `[data-key="rm-${ids[1]}"]`)).toBe(0);
     await context.close();
@@ -84,16 +81,16 @@ describe('players dialog', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.keyboard.press('m');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     const hostile = await page.$$eval('#overlay .pname', (els) => els.map((e) => e.textContent));
     expect(hostile).toContain(`<b>Eve</b>'`);
     expect(await countOf(page, '#overlay .pname b')).toBe(0);
     await page.click('#overlay [data-act="removeAll"]');
-    await title(page).toBe('Alle Spieler entfernen?');
+    await dialogTitle(page).toBe('Alle Spieler entfernen?');
     expect(await textOf(page, '#overlay .dialog-text')).toBe('Für einen neuen Spieleabend: Alle müssen den QR-Code neu scannen.');
     expect(await classOf(page, '#overlay [data-key="yes"]')).toMatch(/\bbad\b/);
     await page.keyboard.press('Enter');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     expect(await sent(h.host, 'removeAll')).toEqual([]);
     await context.close();
   });
@@ -106,7 +103,7 @@ describe('players dialog', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.keyboard.press('m');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     await tick(300);
     await screenshot(page, 'tv-dialog-players-full');
     expect(await countOf(page, '#overlay .prow')).toBe(12);
@@ -141,22 +138,22 @@ describe('players dialog', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await expect.poll(() => textOf(page, '#cue')).not.toBe('');
     await page.keyboard.press('m');
-    await title(page).toBe('Pause');
+    await dialogTitle(page).toBe('Pause');
     await page.keyboard.press('ArrowDown');
     await tick(320);
     await page.keyboard.press('Enter');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     await fixture(h.host, { ...lobby, game: null });
     await expect.poll(() => overlayHtml(page)).toBe('');
     await lobbyShown(page);
     expect(await textOf(page, '#cue')).toBe('');
     // the quit dialog of the lobby survives a game that starts and ends meanwhile
     await page.keyboard.press('Escape');
-    await title(page).toBe('Knobelkauz beenden?');
+    await dialogTitle(page).toBe('Knobelkauz beenden?');
     await tvHas(h.host, await fixture(h.host, doc));
     await fixture(h.host, { ...lobby, game: null });
     await tvHas(h.host, await fixture(h.host, { ...lobby, game: null }));
-    await title(page).toBe('Knobelkauz beenden?');
+    await dialogTitle(page).toBe('Knobelkauz beenden?');
     await context.close();
   });
 });
@@ -187,20 +184,21 @@ describe('picture pack', () => {
 describe('notices', () => {
   it('shows each new host message once; a second notice replaces the first and restarts its time', async () => {
     const lobby = await h.host.state();
-    const { page, context } = await openTv(h.browser, h.host);
+    const { page, context } = await openTv(h.browser, h.host, { clock: true });
     await lobbyShown(page);
     await fixture(h.host, { ...lobby, message: 'Erste Nachricht' });
     await expect.poll(() => textOf(page, '#toast')).toBe('Erste Nachricht');
     expect(await classOf(page, '#toast')).toBe('toast show');
-    await tick(2000);
+    await page.clock.fastForward(2000);
     await fixture(h.host, { ...lobby, message: 'Zweite Nachricht' });
     await expect.poll(() => textOf(page, '#toast')).toBe('Zweite Nachricht');
     await tick(300);
     await screenshot(page, 'tv-toast');
-    // 4.3 s after the first notice the second one is still up
-    await tick(2300);
+    // 4.3 s after the first notice the second one is still up, and gone 3.8 s after its own start
+    await page.clock.fastForward(2000);
     expect(await classOf(page, '#toast')).toBe('toast show');
-    await expect.poll(() => classOf(page, '#toast'), { timeout: 3000 }).toBe('toast');
+    await page.clock.fastForward(1900);
+    await expect.poll(() => classOf(page, '#toast')).toBe('toast');
     // the same message again shows nothing
     await tvHas(h.host, await fixture(h.host, { ...lobby, message: 'Zweite Nachricht' }));
     await tick(100);
@@ -231,7 +229,7 @@ describe('notices', () => {
     );
     await page.keyboard.press('m');
     await page.keyboard.press('Enter');
-    await title(page).toBe('Anna entfernen?');
+    await dialogTitle(page).toBe('Anna entfernen?');
     await page.keyboard.press('ArrowLeft');
     await tick(320);
     await page.keyboard.press('Enter');
@@ -245,7 +243,7 @@ describe('notices', () => {
     await lobbyShown(page);
     await page.keyboard.press('m');
     await page.keyboard.press('Enter');
-    await title(page).toBe('Anna entfernen?');
+    await dialogTitle(page).toBe('Anna entfernen?');
     // the host forgets the player first: the removal is refused
     await h.host.reset();
     await page.keyboard.press('ArrowLeft');
@@ -275,7 +273,7 @@ describe('host actions', () => {
     await page.keyboard.press('Enter');
     await tick(350);
     await page.keyboard.press('ArrowRight');
-    expect(await focusedKey(page)).toBe('wrong');
+    expect(await focusKey(page)).toBe('wrong');
     await page.keyboard.press('Enter');
     await tick(1000);
     await page.keyboard.press('Enter');
@@ -324,7 +322,7 @@ describe('game screens by mode', () => {
     await fixture(h.host, doc, {}, { mode: 'quiz-neu' });
     const { page, context } = await openTv(h.browser, h.host);
     await expect.poll(() => textOf(page, '#screen')).toContain('Wie heißt die Hauptstadt von Australien?');
-    expect(await focusedKey(page)).toBe('reveal');
+    expect(await focusKey(page)).toBe('reveal');
     // its effects are the wheel quiz's too: the wheel of a spin turns
     await fixture(h.host, doc, {}, { mode: 'quiz-neu', phase: 'SPIN', left: 3000, spin: 2 });
     const turned = () =>
@@ -382,7 +380,7 @@ describe('start-up and stored settings', () => {
     await page.goto(h.host.tvUrl);
     await lobbyShown(page);
     await page.keyboard.press('m');
-    await title(page).toBe('Spieler');
+    await dialogTitle(page).toBe('Spieler');
     expect(await classOf(page, '#toast')).toBe('toast');
     expect(errors).toEqual([]);
     await context.close();

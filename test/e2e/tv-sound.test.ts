@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTv, screenshot, type Tone, tones, useHarness } from './lib/harness';
-import { countOf, type Doc, fixture, quizDoc, tick, tvHas, withPlayers } from './tv-lib';
+import { countOf, type Doc, fixture, quizDoc, tick, tvHas, withPlayers } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 let ids: string[] = [];

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { classOf, countOf, textOf, tick, withPlayers } from './tv-lib';
+import { classOf, countOf, textOf, tick, withPlayers } from './lib/tv';
 
 const h = useHarness();
 

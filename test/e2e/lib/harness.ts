@@ -238,15 +238,18 @@ export interface Opened {
 /**
  * The TV page at 1920×1080 with the host key in the address. `storage` seeds local storage once
  * before the first load (values are stored as JSON, e.g. { 'kk.sound': false }); `before` runs on
- * the context before the first load (e.g. context.route to hold or refuse requests).
+ * the context before the first load (e.g. context.route to hold or refuse requests). `clock`
+ * installs the page clock: it runs on by itself, and `page.clock.fastForward(ms)` jumps over a
+ * timer the test would otherwise sit out.
  */
 export async function openTv(
   browser: Browser,
   host: TestHost,
-  opts: { storage?: Record<string, unknown>; before?: (context: BrowserContext) => Promise<unknown> } = {},
+  opts: { storage?: Record<string, unknown>; before?: (context: BrowserContext) => Promise<unknown>; clock?: boolean } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   await context.addInitScript(TONE_RECORDER);
+  if (opts.clock) await context.clock.install();
   if (opts.before) await opts.before(context);
   if (opts.storage) {
     await context.addInitScript((items: Record<string, string>) => {
@@ -288,8 +291,12 @@ export async function openPhone(
   return { context, page };
 }
 
-/** Saves a PNG into test/screenshots/<name>.png (git-ignored) and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a PNG into test/screenshots/<name>.png (git-ignored) and returns its path; `settle` ms are
+ * waited first, for a picture after the entry animations have played.
+ */
+export async function screenshot(page: Page, name: string, settle = 0): Promise<string> {
+  if (settle > 0) await page.waitForTimeout(settle);
   mkdirSync(SCREENSHOTS, { recursive: true });
   const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path });

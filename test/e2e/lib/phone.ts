@@ -1,8 +1,8 @@
 // Helpers of the phone's browser tests: a phone context whose requests can be held or refused
 // before the page loads, and fixture documents for one joined player.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Player, StateDoc } from '../../src/common/state';
-import { type Opened, type TestHost, TONE_RECORDER } from './lib/harness';
+import type { Player, StateDoc } from '../../../src/common/state';
+import { type Opened, type TestHost, TONE_RECORDER } from './harness';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
