@@ -24,10 +24,6 @@ export function raw(s: string): Html {
   return { __html: s };
 }
 
-export function isHtml(v: unknown): v is Html {
-  return typeof v === 'object' && v !== null && typeof (v as Html).__html === 'string';
-}
-
 function part(v: HtmlValue): string {
   if (v === null || v === undefined || v === false) return '';
   if (typeof v === 'string') return escText(v);

@@ -98,7 +98,7 @@ export function signalKey(g: Game, party: Game | null): string {
 }
 
 /** The cue of the current state from this phone's view, or null. */
-export function currentCue(s: PageState | null = page.S) {
+function currentCue(s: PageState | null = page.S) {
   if (!s?.me || page.editing || s.removed || !s.game) return null;
   const g = s.game;
   const mine = (id: string) => {

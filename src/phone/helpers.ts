@@ -38,7 +38,7 @@ export function picture(q: { image?: string; credit?: string } | null | undefine
 }
 
 /** The wordmark: the bulb and the product name with its second half in bold. */
-export function wordmarkHtml(): Html {
+function wordmarkHtml(): Html {
   return html`<div class="mark">${iconHtml('bulb')}<span>Knobel<b>kauz</b></span></div>`;
 }
 

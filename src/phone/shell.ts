@@ -51,7 +51,7 @@ export function readPick(avatar: string | null, color: string | null): Pick {
 }
 
 /** Sets up `ID` (made and stored on the first visit, used even if it cannot be stored) and `pick`. */
-export function initIdentity(): void {
+function initIdentity(): void {
   const stored = store('id');
   if (stored) page.ID = stored;
   else {
@@ -236,7 +236,7 @@ export function pollNow(): void {
 // --- the visible height ---
 
 /** Keeps `--vh` at the visible height and marks `kb` while the keyboard covers more than a quarter. */
-export function fitViewport(): void {
+function fitViewport(): void {
   const vv = window.visualViewport;
   const h = vv ? vv.height : window.innerHeight;
   const root = document.documentElement;

@@ -8,7 +8,7 @@ import { hooks } from './registry';
 const ARM_MS = 3000;
 
 /** The remembered focus per layer name. */
-export const focusKeys: Record<string, string> = {};
+const focusKeys: Record<string, string> = {};
 /** The button armed by a first press: its key, until when, and in which phase of the game. */
 export let armed: { key: string; until: number; phase: string } | null = null;
 let armTimer: ReturnType<typeof setTimeout> | null = null;
@@ -17,7 +17,7 @@ export function layerEl(): HTMLElement | null {
   return document.getElementById(modal ? 'overlay' : 'screen');
 }
 
-export function layerName(): string {
+function layerName(): string {
   return modal ? `modal-${modal.type}` : screenName();
 }
 

@@ -1,6 +1,6 @@
 // The TV page script. Start-up order matters: key and page state, stored setup, stage scaling,
 // stored sound and confirm settings, key and click handlers with the host app's entry `tvKey`,
-// the per-frame loops, and last the long poll. Nothing is drawn before the first state.
+// the one per-frame driver, and last the long poll. Nothing is drawn before the first state.
 // The only global it publishes is `tvKey`.
 
 import './dialogs';

@@ -108,7 +108,7 @@ function lobbyTilesHtml(): Html {
   return html`<div class="lobby-tiles">${party}${catalog}</div>`;
 }
 
-export function lobbyHtml(s: PageState): Html {
+function lobbyHtml(s: PageState): Html {
   return html`<div class="lobby">
     ${topBarHtml(s)}
     <div class="lobby-main">
@@ -121,7 +121,7 @@ export function lobbyHtml(s: PageState): Html {
 // ---- catalog ----
 
 /** The catalog's tiles: the host's modes without the party evening, filled up to six. */
-export function catalogModes(modes: readonly ModeRecord[] | undefined): ModeRecord[] {
+function catalogModes(modes: readonly ModeRecord[] | undefined): ModeRecord[] {
   const list = (modes || []).filter((m) => modeOf(m.id)?.catalog !== false);
   for (let i = list.length; i < 6; i++)
     list.push({
@@ -135,7 +135,7 @@ export function catalogModes(modes: readonly ModeRecord[] | undefined): ModeReco
 }
 
 /** The two pills of an available tile; a mode this page does not know gets the wheel quiz's. */
-export function pillsOf(id: string): Array<[string, string]> {
+function pillsOf(id: string): Array<[string, string]> {
   const d = modeOf(id) ?? modeOf(FALLBACK_MODE)!;
   return d.pills.map(([icon, label]) => [icon, label]);
 }
@@ -158,7 +158,7 @@ function modeTileHtml(m: ModeRecord, i: number): Html {
   );
 }
 
-export function modesHtml(s: PageState): Html {
+function modesHtml(s: PageState): Html {
   return html`<div class="catalog">
     <header class="topbar">${logo(true)}<span class="crumb">Spielekatalog</span></header>
     <div class="catalog-head">
@@ -173,7 +173,7 @@ export function modesHtml(s: PageState): Html {
 // ---- settings and statistics, until their own pages are there ----
 
 /** The frame of a page opened from the lobby: its crumb and the way back. */
-export function pageFrameHtml(crumb: string): Html {
+function pageFrameHtml(crumb: string): Html {
   return html`<div class="catalog page-${crumb === 'Statistik' ? 'stats' : 'settings'}">
     <header class="topbar">${logo(true)}<span class="crumb">${crumb}</span><div class="spacer"></div><span class="hint"><kbd>Zurück</kbd> Hauptmenü</span></header>
   </div>`;

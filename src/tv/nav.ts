@@ -33,11 +33,6 @@ export function loadConfirm(): void {
   confirmOn = load<unknown>('confirm', true) !== false;
 }
 
-/** The settings page switches the two-press rule on and off. */
-export function setConfirmOn(on: boolean): void {
-  confirmOn = on;
-}
-
 /** The settings page's switch: flips the two-press rule and stores it; returns the new value. */
 export function toggleConfirm(): boolean {
   confirmOn = !confirmOn;
@@ -53,7 +48,7 @@ export function toggleConfirm(): boolean {
  * must be more than 4 px beyond A's). Lower is better: the distance along the move plus 2.5 times the
  * distance across it.
  */
-export function moveScore(dir: Dir, a: Rect, b: Rect): number | null {
+function moveScore(dir: Dir, a: Rect, b: Rect): number | null {
   const acx = a.left + a.width / 2;
   const acy = a.top + a.height / 2;
   const bcx = b.left + b.width / 2;
@@ -160,7 +155,7 @@ export function press(): void {
 }
 
 /** A click by pointer or by OK: focus the element and call its handler. */
-export function onClick(e: Event): void {
+function onClick(e: Event): void {
   // a tap or click is a user gesture too: from now on sound may start
   Sound.unlock();
   const t = e.target as Element | null;
@@ -230,7 +225,7 @@ export function menu(): void {
 const ARROWS: Record<string, Dir> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
 const BACK_KEYS = ['Escape', 'Backspace', 'GoBack', 'BrowserBack'];
 
-export function onKey(e: KeyboardEvent): void {
+function onKey(e: KeyboardEvent): void {
   Sound.unlock();
   if (trailerPlaying()) {
     e.preventDefault();

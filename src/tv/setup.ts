@@ -1,5 +1,6 @@
 // The setup screen shared by every mode (who plays, teams, start and back around the mode's own
-// rows), the choice of a mode in the catalog, the start of a game, and the generic button handlers.
+// rows), the choice of a mode in the catalog, the start of a game, and the lobby's buttons. The
+// buttons inside a game are in game-actions.ts, the row widgets in widgets.ts.
 
 import { EMPTY, type Html, html, raw } from '../common/html';
 import { EVENING, FALLBACK_MODE, modeOf } from '../common/modes/index';
@@ -51,7 +52,7 @@ function teamColClass(n: number, teams: number): string {
 }
 
 /** The team panel: one column per team; OK on a player sends them into the next team. */
-export function teamPanelHtml(s: PageState): Html {
+function teamPanelHtml(s: PageState): Html {
   const ps = s.players || [];
   const count = teamCountOf(setup);
   const cols: Player[][] = [];
@@ -77,7 +78,7 @@ function rulesCardHtml(body: Html): Html {
   return html`<section class="side-card rules-card"><h2 class="side-title">${ic('info')}<span>So läuft’s</span></h2><div class="rules">${body}</div></section>`;
 }
 
-export function setupScreenHtml(s: PageState): Html {
+function setupScreenHtml(s: PageState): Html {
   const mode = setupMode;
   const gs = setupScreenOf(mode);
   const d = modeOf(mode) ?? modeOf(FALLBACK_MODE)!;
@@ -115,7 +116,7 @@ function needPlayers(): boolean {
 }
 
 /** Chooses a mode in the catalog (or the party tile): the checks, then its setup. */
-export function chooseMode(id: string): void {
+function chooseMode(id: string): void {
   if (!S) return;
   const refused = modeCheck(S, id);
   if (refused) {
@@ -131,7 +132,7 @@ export function chooseMode(id: string): void {
 }
 
 /** Starts the game of the setup shown. */
-export function startGame(): void {
+function startGame(): void {
   if (!S) return;
   if (!players().length) {
     toast(NO_PLAYERS, true);

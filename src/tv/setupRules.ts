@@ -5,7 +5,6 @@ import { contentMissing, FALLBACK_MODE, type ModeId, modeOf, NO_PLAYERS, NOT_LOA
 import type { PageState, Player, StateDoc } from '../common/state';
 import type { SetupRecord } from './storage';
 
-export { partyCapable } from '../common/modes/index';
 export { NO_PLAYERS, NOT_LOADED, SOON, TWO_TEAMS };
 
 /** The keys of the stored setup record that the setups and the start read. */
@@ -101,12 +100,12 @@ export function shuffleTeams(setup: SetupKeys, players: readonly Player[], rando
 }
 
 /** The mode id that `start` carries for the chosen setup: an id that is no mode starts the wheel quiz. */
-export function startMode(setupMode: string): ModeId {
+function startMode(setupMode: string): ModeId {
   return modeOf(setupMode) ? (setupMode as ModeId) : FALLBACK_MODE;
 }
 
 /** The `settings` of the start request (without the teams). */
-export function startSettings(mode: ModeId, setup: SetupKeys, s: StateDoc): Record<string, unknown> {
+function startSettings(mode: ModeId, setup: SetupKeys, s: StateDoc): Record<string, unknown> {
   return modeOf(mode)!.settings(setup, s.modes || []);
 }
 

@@ -1,6 +1,7 @@
-// The frame of the TV page: the page state, the intake of states, the redraw, the road of a host
-// action, the notices and the cue strip. Screens and games plug in through registry.ts; focus and keys
-// live in nav.ts, sounds and effects in sound.ts, the dialogs in dialogs.ts.
+// The frame of the TV page: the intake of states, the redraw, the road of a host action, the
+// notices and the cue strip. The page state lives in page.ts, the focus mark in focus.ts; screens,
+// games and dialogs plug in through registry.ts, so the shell imports none of them. Keys live in
+// nav.ts, sounds and effects in sound.ts.
 
 import { EMPTY, type Html, html, raw, text } from '../common/html';
 import { FALLBACK_MODE, modeOf } from '../common/modes/index';
@@ -429,9 +430,4 @@ export function ensureLayers(): void {
 /** Starts the long poll; the first state draws the first screen. */
 export function startPoll(): void {
   KK.poll((v: number) => `/api/state?k=${encodeURIComponent(KEY)}&v=${v}`, takeState, pollError);
-}
-
-/** For tests and benchmarks: the state the shell shows. */
-export function currentState(): PageState | null {
-  return S;
 }

@@ -6,7 +6,7 @@ import { load } from '../common/storage';
 
 export type { SetupRecord } from '../common/modes/index';
 
-export function defaultSetup(): SetupRecord {
+function defaultSetup(): SetupRecord {
   return { target: 10, timer: false };
 }
 

@@ -17,7 +17,7 @@ function fail(): void {
 }
 
 /** Plays the trailer; does nothing while it already plays. */
-export function playTrailer(): void {
+function playTrailer(): void {
   if (layer) return;
   const stage = document.getElementById('stage');
   if (!stage) return;

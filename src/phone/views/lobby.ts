@@ -7,7 +7,7 @@ import { page } from '../page';
 import { registerHandlers, registerView } from '../registry';
 import { render } from '../shell';
 
-export function lobbyCard(s: PageState): Html {
+function lobbyCard(s: PageState): Html {
   const me = s.me;
   const players = s.players ?? [];
   return html`${head(s)}

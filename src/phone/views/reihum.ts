@@ -11,7 +11,6 @@ import { avatarHtml, barHtml, head, iconHtml, isMine, picture, playerList, winne
 import { page } from '../page';
 import { registerView } from '../registry';
 
-export { winnersOf };
 
 const NOBODY: Entrant = { id: '', name: '?', color: 0 };
 
@@ -25,7 +24,7 @@ export function onTurn(g: Game): Entrant {
 }
 
 /** The end headline for the winners, seen from this phone. */
-export function winTitle(ws: readonly Entrant[]): string {
+function winTitle(ws: readonly Entrant[]): string {
   if (ws.length > 1) {
     const own = ws.find((w) => isMine(w));
     if (own) return isTeam(own) ? 'Ihr teilt euch den Sieg!' : 'Du teilst dir den Sieg!';
@@ -37,7 +36,7 @@ export function winTitle(ws: readonly Entrant[]): string {
 }
 
 /** The card with the player's own balance per category; empty without an own entrant or tallies. */
-export function myStats(g: Game): Html {
+function myStats(g: Game): Html {
   const e = KK.entrantOf(g.scores ?? [], page.ID);
   if (!e || !Array.isArray(e.categories)) return html``;
   const tallies = e.categories as CategoryTally[];

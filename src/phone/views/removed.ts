@@ -7,7 +7,7 @@ import { page } from '../page';
 import { registerHandlers, registerView } from '../registry';
 import { newId, pollNow, render, store } from '../shell';
 
-export function removedCard(s: PageState): Html {
+function removedCard(s: PageState): Html {
   return html`${head(s)}
 <section class="card center removed">${iconHtml('exit', 'card-icon')}<h2 class="title">Du wurdest <b>entfernt</b></h2><p class="sub">Der Quizmaster hat dich aus dem Spiel genommen.</p><button type="button" class="btn primary big" data-act="rejoin">${iconHtml('play')}<span>Neu beitreten</span></button></section>`;
 }

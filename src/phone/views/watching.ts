@@ -5,7 +5,7 @@ import type { PageState } from '../../common/state';
 import { head, iconHtml } from '../helpers';
 import { registerView } from '../registry';
 
-export function watchingCard(s: PageState): Html {
+function watchingCard(s: PageState): Html {
   const sub =
     s.party?.phase === 'TIEBREAK'
       ? 'Die Stechfrage entscheidet zwischen den Besten.'

@@ -39,7 +39,7 @@ function progressHtml(g: Game, e: Entrant): Html {
 }
 
 /** One row of the score board; the entrant on turn or holding the buzzer is marked. */
-export function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
+function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
   const buzzing = g.buzz && typeof g.buzz === 'object' ? g.buzz.entrant : undefined;
   const on = e.id === g.turn || (!!buzzing && e.id === buzzing);
   const names = namesOf(e);
@@ -55,13 +55,8 @@ export function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
     </div>`;
 }
 
-/** The rows of the score board, in the server's order. */
-export function boardRowsHtml(g: Game, s: PageState): Html {
-  return html`${(g.scores || []).map((e) => html`<li>${boardRowHtml(g, s, e)}</li>`)}`;
-}
-
 /** The join hint under the board: a small QR code of the phone page. */
-export function boardJoinHtml(s: PageState): Html {
+function boardJoinHtml(s: PageState): Html {
   return s.joinUrl
     ? html`<div class="b-join">${qrImg(s.joinUrl)}<div><b>Noch jemand?</b><span>QR-Code scannen und einfach mitspielen</span></div></div>`
     : EMPTY;
@@ -72,17 +67,12 @@ export function boardJoinHtml(s: PageState): Html {
  * put the progress beside the badge, and from 9 they shrink further and the join hint with them,
  * so 12 entrants still fit the height of the stage.
  */
-export function boardClass(n: number): string {
+function boardClass(n: number): string {
   return n >= 9 ? 'board b-crowd' : n >= 6 ? 'board b-mid' : 'board';
 }
 
 /** The badge size of a board row, by the board's class. */
 const BADGE: Record<string, string> = { board: '3.4rem', 'board b-mid': '2.9rem', 'board b-crowd': '2.4rem' };
-
-/** The score board: one row per entrant in the server's order, and the join code under it. */
-export function boardHtml(g: Game, s: PageState): Html {
-  return html`<div class="${boardClass((g.scores || []).length)}"><h3 class="b-head">Punktestand</h3><ol class="b-rows">${boardRowsHtml(g, s)}</ol><div class="b-join-slot">${boardJoinHtml(s)}</div></div>`;
-}
 
 const BOARD_FRAME = raw('<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows"></ol><div class="b-join-slot"></div></div>');
 

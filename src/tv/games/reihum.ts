@@ -17,7 +17,7 @@ import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, namesOf, scoreOf } from './board';
 
 /** The wheel's radius in drawing units. */
-export const WHEEL_R = 200;
+const WHEEL_R = 200;
 /** Length of the timer ring's circle (radius 17), the dash that shortens as time runs out. */
 const RING_LEN = 106.8;
 const ANSWER_MS = 60000;
@@ -114,7 +114,7 @@ function pill(body: Html, hl = false, cls = ''): Html {
 }
 
 /** The top bar: wordmark, crumb, the Pause hint, and the pills of round, target, timer, pictures and content. */
-export function topHtml(g: ReihumGame): Html {
+function topHtml(g: ReihumGame): Html {
   const target = Number(g.target) || 0;
   const round = Number(g.round) || 1;
   const last = target > 0 && g.phase !== 'OVER' && (g.scores || []).some((e) => (e.points || 0) >= target);
@@ -138,7 +138,7 @@ let wheelCache: Html | null = null;
  * The category wheel in a 400 × 400 drawing: six sectors with their icons turned outward (the part
  * that turns), and over it the fixed pointer and the hub.
  */
-export function wheelSvg(): Html {
+function wheelSvg(): Html {
   // the drawing never changes; it is built once (every redraw in SPIN compares the spin screen)
   if (!wheelCache) wheelCache = buildWheel();
   return wheelCache;
@@ -170,7 +170,7 @@ function buildWheel(): Html {
 }
 
 /** The spin screen: who is on turn, the label that turns into the category, and the wheel. */
-export function spinHtml(g: ReihumGame, _c: Cat): Html {
+function spinHtml(g: ReihumGame, _c: Cat): Html {
   const e = playerById(String(g.turn ?? '')) as Entrant;
   const names = namesOf(scoreOf(g, g.turn) || e);
   const name = entrantName(e);
@@ -194,7 +194,7 @@ function ringHtml(): Html {
 }
 
 /** The head of the question screen: category badge, who answers, and the timer ring. */
-export function qaHeadHtml(g: ReihumGame, c: Cat): Html {
+function qaHeadHtml(g: ReihumGame, c: Cat): Html {
   const e = playerById(String(g.turn ?? ''));
   const names = namesOf(scoreOf(g, g.turn) || (e as Entrant));
   const who = names ? `${entrantName(e)} (${names}) ist dran` : `${entrantName(e)} ist dran`;
@@ -204,7 +204,7 @@ export function qaHeadHtml(g: ReihumGame, c: Cat): Html {
 }
 
 /** Below the question: the hint while it stands, the answer box once it is uncovered. */
-export function qaBelowHtml(g: ReihumGame): Html {
+function qaBelowHtml(g: ReihumGame): Html {
   const e = playerById(String(g.turn ?? ''));
   const team = !!(scoreOf(g, g.turn)?.team || (e as Entrant).team);
   if (g.phase !== 'ANSWER') {
@@ -217,7 +217,7 @@ export function qaBelowHtml(g: ReihumGame): Html {
 }
 
 /** The buttons of the question screen, with the rating once the answer shows. */
-export function qaActionsHtml(g: ReihumGame): Html {
+function qaActionsHtml(g: ReihumGame): Html {
   const report = btn('report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' });
   if (g.phase !== 'ANSWER') {
     return html`${btn('reveal', 'Aufdecken', 'eye', 'primary', { 'data-act': 'reveal', 'data-default': true })}${report}`;
@@ -233,7 +233,7 @@ export function qaActionsHtml(g: ReihumGame): Html {
  * The frame of the question screen, keyed by the question: a new question is drawn afresh with its
  * entry animation, while uncovering the answer only fills the head, the lower part and the buttons.
  */
-export function qaHtml(g: ReihumGame, c: Cat): Html {
+function qaHtml(g: ReihumGame, c: Cat): Html {
   const q = g.question;
   const img = q?.image ? String(q.image) : '';
   const qtext = q?.text ?? '';
@@ -274,7 +274,7 @@ export function resultHtml(g: ReihumGame, c: Cat): Html {
 const RANK_MAX = 12;
 
 /** The three statistics cards of the end screen: ranking, category aces and the game in figures. */
-export function statsBlocks(g: Game): Html {
+function statsBlocks(g: Game): Html {
   const sorted = sortedScores(g);
   const place = places(sorted);
   // the ranking card has the height of the other two: from 5 entrants its rows get compact, from 7
@@ -331,7 +331,7 @@ export function overHtml(g: ReihumGame): Html {
 }
 
 /** The buttons of the end screen; "Statistik" only while there is a recap. */
-export function overActionsHtml(s: PageState): Html {
+function overActionsHtml(s: PageState): Html {
   return html`${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}`;
 }
 
@@ -444,7 +444,7 @@ function land(sp: Spin, sound: boolean): void {
  * Starts the spin of the current state (called on every drawing in SPIN). A spin that already runs
  * or ended is left alone; one that ended is only put back at its end if the wheel was redrawn.
  */
-export function startWheel(g: ReihumGame): void {
+function startWheel(g: ReihumGame): void {
   const key = spinKey(g);
   const screen = spinScreen(key);
   if (!screen?.querySelector('.wheel-rot')) return;
@@ -468,7 +468,7 @@ export function startWheel(g: ReihumGame): void {
 }
 
 /** Every frame: turns the wheel of the running spin, ticks at each sector edge, lands at the end. */
-export function tickWheel(now: number): void {
+function tickWheel(now: number): void {
   const sp = spin;
   if (!sp || sp.landed) return;
   if (fx.spun !== sp.key) {
@@ -500,7 +500,7 @@ export function tickWheel(now: number): void {
 // ---- the question timer ring ----
 
 /** The last whole second shown by the ring; null while no ring runs. */
-export let lastSecond: number | null = null;
+let lastSecond: number | null = null;
 
 /** Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten. */
 export function tickTimer(): void {
