@@ -85,7 +85,14 @@ describe('visible height', () => {
 describe('countdown bar', () => {
   it('runs the wheel quiz’s 60 s answer time on the phone clock and warns in its last sixth', async () => {
     const id = newPlayerId();
-    const { page, context } = await openPhone(h.browser, h.host, { id });
+    // the page's clock stands still unless the test moves it, however slowly the machine runs
+    const { page, context } = await openPhone(h.browser, h.host, {
+      id,
+      before: async (c) => {
+        await c.clock.install({ time: 1_000_000 });
+        await c.clock.pauseAt(1_000_001);
+      },
+    });
     const game = (left: number, paused = false): Game => ({
       mode: 'reihum',
       phase: 'QUESTION',
@@ -104,21 +111,33 @@ describe('countdown bar', () => {
         const i = document.getElementById('bar-i');
         return i ? { width: parseFloat(i.style.width), low: i.parentElement!.classList.contains('low') } : null;
       });
-    await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: game(60000) }));
+    /** Moves the page clock in small steps until the phone has taken in version `v`. */
+    const deliver = async (v: number) => {
+      const asked = () => h.host.requests((r) => r.path === '/api/state' && r.query.id === id && Number(r.query.v) >= v);
+      for (let i = 0; i < 200 && !(await asked()).length; i++) await page.clock.runFor(50);
+      expect((await asked()).length).toBeGreaterThan(0);
+    };
+    await deliver(await fixture(h.host, player(id, 'Anna'), { game: game(60000) }));
     await expect.poll(bar).not.toBeNull();
     const full = (await bar())!;
     expect(full.width).toBeGreaterThan(99);
     expect(full.low).toBe(false);
-    // it counts down between states
-    await expect.poll(async () => (await bar())!.width).toBeLessThan(full.width);
+    // it counts down between states, on the page's own clock: 6 s are a tenth of the bar
+    await page.clock.runFor(6000);
+    expect((await bar())!.width).toBeCloseTo(full.width - 10, 0);
 
-    await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: game(10500) }));
-    await expect.poll(async () => (await bar())!.low).toBe(true);
-    expect((await bar())!.width).toBeLessThan(17.5);
+    // 10.5 s left is above a sixth of the minute; half a second later it is below
+    await deliver(await fixture(h.host, player(id, 'Anna'), { game: game(10500) }));
+    expect((await bar())!.low).toBe(false);
+    await page.clock.runFor(600);
+    expect((await bar())!.low).toBe(true);
+    expect((await bar())!.width).toBeLessThan(16.7);
 
     // a paused game stands still at its `left`
-    await received(h.host, id, await fixture(h.host, player(id, 'Anna'), { game: game(30000, true) }));
+    await deliver(await fixture(h.host, player(id, 'Anna'), { game: game(30000, true) }));
     await expect.poll(bar).toEqual({ width: 50, low: false });
+    await page.clock.runFor(3000);
+    expect(await bar()).toEqual({ width: 50, low: false });
     await context.close();
   });
 });
