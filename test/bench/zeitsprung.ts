@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
-import { withPlayers } from '../e2e/tv-lib';
+import { withPlayers } from '../e2e/lib/tv';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pack = JSON.parse(readFileSync(join(here, '..', '..', 'host', 'content', 'zeitsprung', 'pack.json'), 'utf8')) as {
