@@ -20,6 +20,7 @@ import { zsEra } from '../../src/common/modes/zeitsprung';
 import type { Entrant, Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
+import { listHooks } from '../feedback';
 import { shuffled } from '../random';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
 
@@ -458,6 +459,14 @@ function publicCard(c: ZsCard): ZsCard {
 
 export const zeitsprung: Engine<G> = {
   mode: 'zeitsprung',
+
+  // the settings list reported events with the year the catalogue gives them
+  content: listHooks({
+    counter: 'events',
+    reset: 'resetEvents',
+    unreport: { action: 'unreportEvent', key: 'event' },
+    row: (e) => ({ text: e.text, year: e.year, category: e.category }),
+  }),
 
   start(settings, players, ctx) {
     return newGame(settings, players, ctx);

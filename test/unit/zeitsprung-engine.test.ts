@@ -454,6 +454,12 @@ describe('zeitsprung in the store', () => {
     expect(tv().reveal?.reported).toBe(true);
     expect(content.isReported('events', card)).toBe(true);
     expect(hostDo('report')).toMatchObject({ ok: false, why: 'Dieses Ereignis ist schon gemeldet' });
+    // the settings list the report with the catalogue's year, and can take it back
+    const year = events().find((e) => e.id === card)?.year;
+    expect((store.info() as { events: { reported: unknown[] } }).events.reported).toEqual([{ id: card, text: expect.any(String), year, category: expect.any(String) }]);
+    expect((store.reported() as { events: { reported: unknown[] } }).events.reported).toHaveLength(1);
+    expect(hostDo('unreportEvent', { event: card })).not.toMatchObject({ ok: false });
+    expect(content.isReported('events', card)).toBe(false);
     store.close?.();
   });
 });
