@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { newPlayerId, type Opened, openPhone, openTv, screenshot as shoot, type TestHost, TONE_RECORDER, tones, useHarness } from './lib/harness';
-import { type Doc, sent } from './tv-lib';
+import { type Doc, sent } from './lib/tv';
 
 const h = useHarness({ timeScale: 50, seed: 9 });
 const opened: Opened[] = [];

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_DIR } from '../../host/content';
 import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
-import { type Doc, fixture, focusedKey, sent, withPlayers } from './tv-lib';
+import { type Doc, fixture, focusKey, sent, withPlayers } from './lib/tv';
 
 // every phase lasts 50 times longer than in play: nothing runs out while the keys are pressed
 const h = useHarness({ timeScale: 50, seed: 4 });
@@ -51,9 +51,9 @@ function slotFor(g: ZsGame, right: boolean): number {
 /** One turn by the remote: a card chosen with the arrows and OK, pushed with left/right, placed with OK. */
 async function turn(tv: Page, right: boolean, shots = ''): Promise<void> {
   await expect.poll(phaseOf(tv)).toBe('PICK');
-  await expect.poll(() => focusedKey(tv)).toMatch(/^zs-/);
+  await expect.poll(() => focusKey(tv)).toMatch(/^zs-/);
   await tv.keyboard.press('ArrowRight');
-  const chosen = (await focusedKey(tv)) as string;
+  const chosen = (await focusKey(tv)) as string;
   if (shots) await screenshot(tv, `${shots}-pick`);
   await ok(tv);
   await expect.poll(phaseOf(tv)).toBe('PLACE');
@@ -65,7 +65,7 @@ async function turn(tv: Page, right: boolean, shots = ''): Promise<void> {
   // the gap on the TV stands where the host has it: right after the card before it
   await expect.poll(() => tv.locator('.zs-eras .zs-card').evaluateAll((els) => els.findIndex((e) => e.classList.contains('ph')))).toBe(target);
   if (shots) await screenshot(tv, `${shots}-place`);
-  expect(await focusedKey(tv)).toBe('zsPlace');
+  expect(await focusKey(tv)).toBe('zsPlace');
   await ok(tv);
   await expect.poll(phaseOf(tv)).toBe('REVEAL');
   g = await game();
@@ -85,7 +85,7 @@ describe('zeitsprung by the remote alone', () => {
     await expect.poll(phaseOf(tv)).toBe('INTRO');
     expect(norm(await tv.locator('.zs-head').textContent())).toMatch(/Das Startereignis liegt schon im Zeitstrahl\. \S+ beginnt\./);
     await screenshot(tv, 'zeitsprung-tv-intro');
-    expect(await focusedKey(tv)).toBe('skip');
+    expect(await focusKey(tv)).toBe('skip');
     await ok(tv);
     const order = (await game()).scores.map((e) => e.id);
     // round 1: right, right, wrong; round 2: right, wrong, and the first is the last one in
@@ -109,7 +109,7 @@ describe('zeitsprung by the remote alone', () => {
     expect(await tv.locator('.zs-place').count()).toBe(3);
     expect(norm(await tv.locator('.zs-place').first().innerText())).toMatch(/^1\. .+ 2 Karten richtig$/);
     expect(norm(await tv.locator('.zs-head').innerText())).toBe('Der Zeitstrahl am Ende 4 Ereignisse');
-    expect(await focusedKey(tv)).toBe('again');
+    expect(await focusKey(tv)).toBe('again');
     await screenshot(tv, 'zeitsprung-tv-over');
   });
 
@@ -133,7 +133,7 @@ describe('zeitsprung by the remote alone', () => {
     await expect.poll(phaseOf(tv)).toBe('PICK');
     await tv.keyboard.press('ArrowRight');
     await tv.keyboard.press('ArrowDown');
-    const key = (await focusedKey(tv)) as string;
+    const key = (await focusKey(tv)) as string;
     await ok(tv);
     await expect.poll(phaseOf(tv)).toBe('PLACE');
     const g = await game();
@@ -149,10 +149,10 @@ describe('zeitsprung by the remote alone', () => {
     await tv.keyboard.press('ArrowUp');
     await tv.keyboard.press('ArrowDown');
     expect(await sent(h.host, 'move')).toHaveLength(4);
-    expect(await focusedKey(tv)).toBe('zsPlace');
+    expect(await focusKey(tv)).toBe('zsPlace');
     await tv.keyboard.press('Escape');
     await expect.poll(phaseOf(tv)).toBe('PICK');
-    await expect.poll(() => focusedKey(tv)).toBe(key);
+    await expect.poll(() => focusKey(tv)).toBe(key);
     expect(await tv.locator('.overlay.open, #overlay.open').count()).toBe(0);
   });
 });
