@@ -3,6 +3,7 @@
 
 import type { ModeId } from '../../src/common/state';
 import type { Engine } from '../engine';
+import { inkognito } from './inkognito';
 import { reihum } from './reihum';
 import { zeitsprung } from './zeitsprung';
 
@@ -10,5 +11,6 @@ export type EngineRegistry = Partial<Record<ModeId, Engine>>;
 
 export const ENGINES: EngineRegistry = {
   reihum,
+  inkognito,
   zeitsprung,
 };
