@@ -1,3 +1,4 @@
 // Every game screen of the TV, registered on import. A game's TV screen adds its import here.
 import './reihum';
 import './zeitsprung';
+import './inkognito';

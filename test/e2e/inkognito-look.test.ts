@@ -1,0 +1,203 @@
+// Inkognito on the TV, phase by phase from fixed documents: what each screen shows, the clue
+// rows and their points, the verdict lines, hostile texts shown literally, and a screenshot of
+// every screen at 1920×1080.
+
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Opened, openTv, screenshot, useHarness } from './lib/harness';
+
+const h = useHarness();
+
+const HOSTILE = '<img src=x onerror=alert(1)>';
+const CLUES = [
+  'Als Jugendlicher gab ich meine Staatsangehörigkeit auf – auch um dem Militärdienst zu entgehen.',
+  'Sieben Jahre lang prüfte ich in Bern Patentanmeldungen.',
+  '1952 bot man mir an, Präsident Israels zu werden – ich lehnte ab.',
+  'Den Nobelpreis für Physik bekam ich für die Erklärung des photoelektrischen Effekts.',
+  'Geboren wurde ich 1879 in Ulm.',
+  'Ein berühmtes Foto zeigt mich mit herausgestreckter Zunge.',
+  'Meine berühmteste Formel lautet E = mc².',
+];
+
+const players = [
+  { id: 'anna0001', name: 'Anna', avatar: '🦊', color: 0, online: true },
+  { id: 'ben00002', name: 'Ben', avatar: '🐼', color: 3, online: true },
+  { id: 'cleo0003', name: 'Cleo', avatar: '', color: 6, online: true },
+];
+const scores = [
+  { id: 'anna0001', name: 'Anna', avatar: '🦊', color: 0, points: 12, right: 2, wrong: 1, team: 0, members: [] },
+  { id: 'ben00002', name: 'Ben', avatar: '🐼', color: 3, points: 7, right: 1, wrong: 0, team: 0, members: [] },
+  { id: 'cleo0003', name: 'Cleo', avatar: '', color: 6, points: -2, right: 0, wrong: 1, team: 0, members: [] },
+];
+
+function game(over: Record<string, unknown>) {
+  return {
+    mode: 'inkognito',
+    phase: 'CLUES',
+    startedAt: 1700000000000,
+    number: 3,
+    rounds: 8,
+    remaining: 58,
+    clues: 7,
+    shown: 3,
+    worth: 5,
+    clueMs: 9000,
+    endMs: 63000,
+    elapsed: 20000,
+    running: false,
+    resultMs: 8000,
+    left: 0,
+    paused: false,
+    scores,
+    riddle: { hints: CLUES.slice(0, 3) },
+    buzz: null,
+    close: '',
+    closeGap: '',
+    last: null,
+    nobody: false,
+    gained: 0,
+    rated: '',
+    ...over,
+  };
+}
+
+let base: Record<string, unknown>;
+let tv: Opened | null = null;
+
+beforeAll(async () => {
+  base = { ...(await h.host.state()), players, joinUrl: 'http://192.168.0.2:8080/' };
+});
+
+afterEach(async () => {
+  await tv?.context.close();
+  tv = null;
+});
+
+async function show(g: Record<string, unknown>, name: string) {
+  await h.host.setState({ state: { ...base, game: g } as never });
+  tv = tv ?? (await openTv(h.browser, h.host, { storage: { 'kk.sound': false } }));
+  await tv.page.waitForSelector(`.ik.phase-${g.phase}`);
+  await tv.page.waitForTimeout(700);
+  await screenshot(tv.page, `inkognito-tv-${name}`);
+  return tv.page;
+}
+
+describe('Inkognito on the TV', () => {
+  it('shows the clue rows with +7 … +1, the worth and the head while the clues run', async () => {
+    const page = await show(game({}), 'clues');
+    await expect.poll(() => page.locator('.ik-pts').allTextContents()).toEqual(['+7', '+6', '+5', '+4', '+3', '+2', '+1']);
+    expect(await page.locator('.ik-clue:not(.todo) .ik-t').allTextContents()).toEqual(CLUES.slice(0, 3));
+    expect(await page.locator('.ik-clue.todo .ik-t').first().textContent()).toBe('Hinweis 4 folgt …');
+    expect(await page.locator('.ik-title').textContent()).toBe('Wer oder was ist das?');
+    expect(await page.locator('.ik-worth-n').textContent()).toBe('+5');
+    expect(await page.locator('.ik-clue.fresh .ik-n').textContent()).toBe('3');
+    // a page opened in the middle of a riddle replays no entrance
+    expect(await page.locator('.ik-clue.enter').count()).toBe(0);
+    expect(await page.locator('.ik-mark').count()).toBe(6);
+    expect(await page.locator('.rh-top').textContent()).toContain('Rätsel 3 von 8');
+    expect(await page.locator('.rh-top').textContent()).toContain('alle 9 s ein Hinweis');
+    expect(await page.locator('.rh-top').textContent()).toContain('58 übrig');
+    // the bar stands where elapsed puts it while the clock does not run
+    const w = await page.locator('.ik-fill').evaluate((el) => (el as HTMLElement).style.width);
+    expect(w).toBe(`${((100 * 20000) / 63000).toFixed(1)}%`);
+  });
+
+  it('shows the intro with placeholder rows', async () => {
+    const page = await show(game({ phase: 'INTRO', number: 1, shown: 0, elapsed: 0, riddle: { hints: [] } }), 'intro');
+    expect(await page.locator('.ik-title').textContent()).toBe('Rätsel 1 von 8');
+    expect(await page.locator('.ik-clue.todo').count()).toBe(7);
+    expect(await page.locator('[data-key="skip"]').textContent()).toContain('Sofort starten');
+  });
+
+  it('shows who buzzed, what it is worth and the photo finish', async () => {
+    const page = await show(
+      game({ phase: 'BUZZED', buzz: { entrant: 'ben00002', player: 'ben00002', name: 'Ben' }, close: 'Anna', closeGap: '0,08 s' }),
+      'buzzed',
+    );
+    expect(await page.locator('.ik-buzz-name').textContent()).toBe('Ben');
+    expect(await page.locator('.ik-buzz-line').textContent()).toContain('hat gebuzzert! · richtig: +5');
+    expect(await page.locator('.ik-photo').textContent()).toBe('📸 Fotofinish: 0,08 s vor Anna');
+    expect(await page.locator('.b-row.on').getAttribute('data-id')).toBe('ben00002');
+  });
+
+  it('uncovers the solution beside the clues', async () => {
+    const page = await show(
+      game({
+        phase: 'ANSWER',
+        buzz: { entrant: 'ben00002', player: 'ben00002', name: 'Ben' },
+        riddle: { hints: CLUES.slice(0, 3), name: 'Albert Einstein', also: ['Einstein'], info: 'Physiker (1879–1955), Begründer der Relativitätstheorie.' },
+      }),
+      'answer',
+    );
+    expect(await page.locator('.ik-sol-name').textContent()).toBe('Albert Einstein');
+    expect(await page.locator('.ik-sol-name').getAttribute('class')).toBe('ik-sol-name long');
+    expect(await page.locator('.ik-also').textContent()).toBe('Auch richtig: Einstein');
+    expect(await page.locator('.ik-ask > span:last-child').textContent()).toBe('Hatte Ben recht?');
+    expect(await page.locator('.ik-pts').count()).toBe(0);
+  });
+
+  it.each([
+    ['right', { right: true, seq: 4, points: 5 }, 5, 'Richtig!', 'Ben bekommt +5 Punkte – jetzt 7'],
+    ['wrong', { right: false, seq: 4, points: -2 }, -2, 'Leider falsch', 'Ben bekommt −2 Punkte – jetzt 7'],
+    ['one', { right: true, seq: 4, points: 1 }, 1, 'Richtig!', 'Ben bekommt +1 Punkt – jetzt 7'],
+  ])('shows the verdict (%s)', async (name, last, gained, title, line) => {
+    const page = await show(
+      game({
+        phase: 'RESULT',
+        left: 6000,
+        buzz: { entrant: 'ben00002', player: 'ben00002', name: 'Ben' },
+        last,
+        gained,
+        riddle: { hints: CLUES.slice(0, 3), name: 'Albert Einstein', also: ['Einstein'], info: 'Physiker.' },
+      }),
+      `result-${name}`,
+    );
+    expect(await page.locator('.ik-v-title').textContent()).toBe(title);
+    expect(await page.locator('.ik-v-line').textContent()).toBe(line);
+    expect(await page.locator('[data-key="flip"]').count()).toBe(1);
+  });
+
+  it('offers no „Wertung ändern“ when nobody buzzed', async () => {
+    const page = await show(
+      game({ phase: 'RESULT', nobody: true, left: 4000, paused: true, shown: 7, riddle: { hints: CLUES, name: 'Albert Einstein', also: [] } }),
+      'result-nobody',
+    );
+    expect(await page.locator('.ik-v-title').textContent()).toBe('Niemand hat gebuzzert');
+    expect(await page.locator('[data-key="flip"]').count()).toBe(0);
+    expect(await page.locator('.ik-also').count()).toBe(0);
+    // a paused game keeps the bar to the next riddle where `left` puts it
+    expect(await page.locator('.ik-next-fill').evaluate((el) => (el as HTMLElement).style.width)).toBe('50.0%');
+  });
+
+  it('shows hostile names and texts literally', async () => {
+    const hostile = scores.map((s, i) => (i === 1 ? { ...s, name: HOSTILE } : s));
+    const page = await show(
+      game({
+        phase: 'ANSWER',
+        scores: hostile,
+        buzz: { entrant: 'ben00002', player: 'ben00002', name: HOSTILE },
+        riddle: { hints: [HOSTILE, `„${HOSTILE}“ & Co.`], name: HOSTILE, also: [HOSTILE], info: HOSTILE },
+      }),
+      'hostile',
+    );
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(await page.locator('.ik-sol-name').textContent()).toBe(HOSTILE);
+    expect(await page.locator('.ik-clue .ik-t').first().textContent()).toBe(HOSTILE);
+  });
+
+  it('shows the end screen with the winner and the statistics', async () => {
+    const page = await show(game({ phase: 'OVER', number: 8, winner: 'anna0001', winners: ['anna0001'], playedMs: 14 * 60000 }), 'over');
+    expect(await page.locator('.champ-title').textContent()).toBe('Anna gewinnt!');
+    expect(await page.locator('.champ-sub').textContent()).toContain('hat einfach den Durchblick.');
+    expect(await page.locator('.st-rank .rank-who span').first().textContent()).toBe('2 richtig · 1 falsch');
+    expect(await page.locator('.st-game').textContent()).toContain('8Rätsel gezeigt');
+    expect(await page.locator('.st-game').textContent()).toContain('3gelöst');
+    expect(await page.locator('.st-game').textContent()).toContain('2daneben');
+    expect(await page.locator('.st-game').textContent()).toContain('14 Min.Spieldauer');
+  });
+
+  it('shows the empty screen', async () => {
+    const page = await show(game({ phase: 'EMPTY', number: 4, riddle: null, playedMs: 300000 }), 'empty');
+    expect(await page.locator('.champ-title').textContent()).toBe('Keine Rätsel da');
+    expect(await page.locator('[data-key="home"]').textContent()).toContain('Spiel beenden');
+  });
+});
