@@ -165,7 +165,7 @@ describe('Inkognito on the TV', () => {
     expect(await page.locator('[data-key="flip"]').count()).toBe(0);
     expect(await page.locator('.ik-also').count()).toBe(0);
     // a paused game keeps the bar to the next riddle where `left` puts it
-    expect(await page.locator('.ik-next-fill').evaluate((el) => (el as HTMLElement).style.width)).toBe('50.0%');
+    expect(await page.locator('.ik-next-fill').evaluate((el) => Number.parseFloat((el as HTMLElement).style.width))).toBe(50);
   });
 
   it('shows hostile names and texts literally', async () => {

@@ -328,7 +328,7 @@ describe('game screens by mode', () => {
     const turned = () =>
       page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? 0));
     await expect.poll(turned).toBeGreaterThan(100);
-    await fixture(h.host, doc, {}, { mode: 'inkognito', phase: 'CLUES' });
+    await fixture(h.host, doc, {}, { mode: 'wo-war-das', phase: 'GUESS' });
     await expect.poll(() => textOf(page, '#screen')).toContain('Dieses Spiel kann der Fernseher noch nicht zeigen.');
     await context.close();
   });

@@ -344,10 +344,17 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
 
 // ---- the bars, every frame ----
 
-/** What the bars show now, so a frame writes only a width that changed. */
-let barFill = '';
-let barLow = false;
-let nextFill = '';
+/**
+ * What the bars show now, with the elements they were written to: a frame writes only a width
+ * that changed, and a bar drawn anew (a new riddle, a reloaded layout) is written once.
+ */
+const bars = {
+  clue: null as Element | null,
+  clueWidth: '',
+  low: false,
+  next: null as Element | null,
+  nextWidth: '',
+};
 
 /** Every frame: the clue time bar and the bar to the next riddle, from the local clock. */
 export function tickInk(): void {
@@ -359,24 +366,20 @@ export function tickInk(): void {
     const { fill, low } = inkBarState(g, s.receivedAt, Date.now());
     const w = `${(fill * 100).toFixed(1)}%`;
     const el = bar.firstElementChild as HTMLElement | null;
-    if (el && (w !== barFill || el.style.width !== w)) {
-      el.style.width = w;
-      barFill = w;
-    }
-    if (low !== barLow || bar.classList.contains('low') !== low) {
-      bar.classList.toggle('low', low);
-      barLow = low;
-    }
+    if (el && (bar !== bars.clue || w !== bars.clueWidth)) el.style.width = w;
+    if (bar !== bars.clue || low !== bars.low) bar.classList.toggle('low', low);
+    bars.clue = bar;
+    bars.clueWidth = w;
+    bars.low = low;
   }
   const next = document.querySelector('.ik .ik-next-fill') as HTMLElement | null;
   if (next) {
     const full = num(g.resultMs);
     const f = full > 0 ? Math.min(1, Math.max(0, KK.leftMs(s, g) / full)) : 0;
     const w = `${(f * 100).toFixed(1)}%`;
-    if (w !== nextFill || next.style.width !== w) {
-      next.style.width = w;
-      nextFill = w;
-    }
+    if (next !== bars.next || w !== bars.nextWidth) next.style.width = w;
+    bars.next = next;
+    bars.nextWidth = w;
   }
 }
 
@@ -443,8 +446,7 @@ registerGame('inkognito', {
     drawn.key = '';
     drawn.shown = 0;
     drawn.enter = '';
-    barFill = '';
-    barLow = false;
-    nextFill = '';
+    bars.clue = null;
+    bars.next = null;
   },
 });
