@@ -10,13 +10,14 @@
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { InkognitoGame } from '../../common/modes/inkognito';
+import { places, pointsChange, sortedScores } from '../../common/ranking';
 import type { Entrant, PageState } from '../../common/state';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, namesOf, places, scoreOf, sortedScores } from './board';
+import { champHtml, mountBoard, namesOf, scoreOf } from './board';
 import { fmtDuration } from './reihum';
 
 export const INK_ROUNDS = [5, 8, 12] as const;
@@ -62,12 +63,6 @@ export function inkBarState(g: Pick<G, 'elapsed' | 'running' | 'paused' | 'endMs
   if (end <= 0) return { fill: 0, low: false };
   const e = inkElapsed(g, receivedAt, now);
   return { fill: Math.min(1, Math.max(0, e / end)), low: e > end - LAST_MS };
-}
-
-/** A change of points as the verdict line says it: "+5 Punkte", "−2 Punkte", "+1 Punkt". */
-export function inkPoints(n: number): string {
-  const amount = Math.abs(n);
-  return `${n > 0 ? '+' : '−'}${amount} ${amount === 1 ? 'Punkt' : 'Punkte'}`;
 }
 
 // ---- markup ----
@@ -180,7 +175,7 @@ export function inkSideHtml(g: G): Html {
     const gained = num(g.gained);
     const row = scoreOf(g, g.buzz.entrant);
     const name = row?.name || g.buzz.name || '?';
-    verdict = html`<div class="ik-verdict ${right ? 'right' : 'wrong'}" data-seq="${g.last?.seq ?? 0}">${ic(right ? 'check' : 'cross', 'ik-v-mark')}<div><div class="ik-v-title">${right ? 'Richtig!' : 'Leider falsch'}</div><div class="ik-v-line"><b>${name}</b> bekommt ${inkPoints(gained)} – jetzt ${num(row?.points)}</div></div></div>`;
+    verdict = html`<div class="ik-verdict ${right ? 'right' : 'wrong'}" data-seq="${g.last?.seq ?? 0}">${ic(right ? 'check' : 'cross', 'ik-v-mark')}<div><div class="ik-v-title">${right ? 'Richtig!' : 'Leider falsch'}</div><div class="ik-v-line"><b>${name}</b> bekommt ${pointsChange(gained)} – jetzt ${num(row?.points)}</div></div></div>`;
   }
   return html`<div class="ik-panel">${verdict}${solutionHtml(g)}<div class="ik-next"><b class="ik-next-fill" style="width:100%"></b></div></div>`;
 }
