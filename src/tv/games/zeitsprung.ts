@@ -268,7 +268,7 @@ export function zsPileHtml(g: G): Html {
   const live = g.phase === 'PICK' && !g.paused;
   const hand = g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text ?? ''}</span> ist in der Hand</span>` : EMPTY;
   const cards = pile.map((c, i) => {
-    const long = Array.from(String(c.text ?? '')).length > 88 ? ' long' : '';
+    const long = Array.from(String(c.text ?? '')).length > 84 ? ' long' : '';
     const attrs = live ? html` data-f data-key="zs-${c.id}" data-act="zsPick" data-arg="${c.id}"${i === 0 ? raw(' data-default') : EMPTY}` : EMPTY;
     return html`<button type="button" tabindex="-1" class="zs-pcard${long}" style="--cat:${zsColor(c.category)}"${attrs}><span class="zs-ptext">${c.text ?? ''}</span></button>`;
   });
