@@ -184,6 +184,51 @@ describe('Inkognito on the TV', () => {
     expect(await page.locator('.ik-clue .ik-t').first().textContent()).toBe(HOSTILE);
   });
 
+  it('keeps seven long clues and twelve entrants on the stage', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({
+      id: `crowd${String(i).padStart(4, '0')}`,
+      name: `Spielerin ${i + 1} Langname`.slice(0, 16),
+      avatar: '',
+      color: i,
+      points: 20 - i * 2,
+      right: i % 4,
+      wrong: i % 3,
+      team: 0,
+      members: [],
+    }));
+    const long = CLUES.map((c) => `${c} ${c}`.slice(0, 118));
+    const page = await show(game({ scores: many, shown: 7, worth: 1, riddle: { hints: long }, elapsed: 61000 }), 'crowd');
+    const stage = await page.locator('#stage').boundingBox();
+    const last = await page.locator('.ik-list > li').last().boundingBox();
+    const bar = await page.locator('.ik-bar').boundingBox();
+    const actions = await page.locator('.ik-actions').boundingBox();
+    expect(last && bar && actions && stage).toBeTruthy();
+    // the rows, the bar and the buttons stand one below the other, inside the stage
+    expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 1);
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual((actions?.y ?? 0) + 1);
+    expect((actions?.y ?? 0) + (actions?.height ?? 0)).toBeLessThanOrEqual((stage?.y ?? 0) + (stage?.height ?? 0));
+    // in the last three seconds the bar is red
+    expect(await page.locator('.ik-bar').getAttribute('class')).toContain('low');
+    // all twelve rows of the board stand above its join hint
+    const rows = await page.locator('.b-rows > li').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom));
+    const join = await page.locator('.b-join').boundingBox();
+    expect(rows).toHaveLength(12);
+    expect(Math.max(...rows)).toBeLessThanOrEqual((join?.y ?? 0) + 1);
+    // every clue text fits its row
+    const cut = await page.locator('.ik-t').evaluateAll((els) => els.filter((e) => e.scrollHeight > e.parentElement!.clientHeight + 1).length);
+    expect(cut).toBe(0);
+  });
+
+  it('names the team a player answers for', async () => {
+    const teams = [
+      { id: 't1', name: 'Team 1', avatar: '1', color: 101, points: 5, right: 1, wrong: 0, team: 1, members: [{ id: 'anna0001' }, { id: 'ben00002' }], names: 'Anna, Ben' },
+      { id: 't2', name: 'Team 2', avatar: '2', color: 102, points: 0, right: 0, wrong: 0, team: 2, members: [{ id: 'cleo0003' }], names: 'Cleo' },
+    ];
+    const page = await show(game({ phase: 'BUZZED', scores: teams, buzz: { entrant: 't1', player: 'ben00002', name: 'Ben' } }), 'team-buzzed');
+    expect(await page.locator('.ik-buzz-line').textContent()).toBe('antwortet für Team 1 · richtig: +5');
+    expect(await page.locator('.b-row.on').getAttribute('data-id')).toBe('t1');
+  });
+
   it('shows the end screen with the winner and the statistics', async () => {
     const page = await show(game({ phase: 'OVER', number: 8, winner: 'anna0001', winners: ['anna0001'], playedMs: 14 * 60000 }), 'over');
     expect(await page.locator('.champ-title').textContent()).toBe('Anna gewinnt!');
