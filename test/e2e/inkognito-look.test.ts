@@ -4,6 +4,7 @@
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot, useHarness } from './lib/harness';
+import { ok, storedSetup, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
 
@@ -82,6 +83,24 @@ async function show(g: Record<string, unknown>, name: string) {
 }
 
 describe('Inkognito on the TV', () => {
+  it('sets up a game: riddles per game (8 when nothing is stored), the rules, the count line', async () => {
+    await h.host.setState({ state: { ...base, game: null, riddles: { total: 65, remaining: 1234 } } as never });
+    tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false, 'kk.setup': { teams: false } } });
+    const page = tv.page;
+    await toSetup(page, 'mode-inkognito');
+    expect(await page.locator('.setup-title').textContent()).toBe('Spiel einstellen');
+    expect(await page.locator('.setup .crumb').textContent()).toBe('Inkognito');
+    expect(await page.locator('[data-act="inkRounds"]').allTextContents()).toEqual(['5 Rätsel', '8 Rätsel', '12 Rätsel']);
+    expect(await page.locator('[data-key="ir8"]').getAttribute('class')).toMatch(/\bon\b/);
+    expect(await page.locator('.rules-card .rule b').allTextContents()).toEqual(['Sieben Hinweise', 'Buzzern', 'Laut antworten', 'Punkte']);
+    await expect.poll(async () => page.locator('.setup').textContent()).toContain('3 Spieler · 1.234 Rätsel übrig');
+    await screenshot(page, 'inkognito-tv-setup');
+    await walkTo(page, 'ir12');
+    await ok(page);
+    await expect.poll(() => page.locator('[data-key="ir12"]').getAttribute('class')).toMatch(/\bon\b/);
+    expect((await storedSetup(page)).inkRounds).toBe(12);
+  });
+
   it('shows the clue rows with +7 … +1, the worth and the head while the clues run', async () => {
     const page = await show(game({}), 'clues');
     await expect.poll(() => page.locator('.ik-pts').allTextContents()).toEqual(['+7', '+6', '+5', '+4', '+3', '+2', '+1']);
