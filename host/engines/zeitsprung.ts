@@ -241,7 +241,9 @@ function uncover(g: G, kind: 'PLACE' | 'TIME', ctx: Ctx): G {
   const outRound = right ? g.outRound : { ...g.outRound, [g.turn as string]: round };
   const scores = g.scores.map((e) => {
     if (e.id !== g.turn) return e;
-    return right ? { ...e, right: Number(e.right ?? 0) + 1 } : { ...e, out: true };
+    // the score of this game is the cards placed right (the phones' head line and the party read `points`)
+    const n = Number(e.right ?? 0) + 1;
+    return right ? { ...e, right: n, points: n } : { ...e, out: true };
   });
   const years = { ...g.years };
   if (held) delete years[held.id];

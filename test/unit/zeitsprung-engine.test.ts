@@ -132,7 +132,7 @@ describe('zeitsprung: judging a placement', () => {
     g = ok(host(g, 'place', ctx));
     expect(g.reveal).toMatchObject({ kind: 'RIGHT', right: true, slot, card: { id, year: ctx.content.record<{ id: string; year: number }>('events', id)?.year } });
     expect(g.timeline[slot].id).toBe(id);
-    expect(g.scores.find((e) => e.id === first)).toMatchObject({ right: 1, out: false });
+    expect(g.scores.find((e) => e.id === first)).toMatchObject({ right: 1, points: 1, out: false });
     g = ok(host(g, 'skip', ctx));
     const second = g.turn;
     const id2 = g.pile[0].id;
