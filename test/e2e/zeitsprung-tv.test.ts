@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_DIR } from '../../host/content';
 import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
-import { type Doc, fixture, focusKey, sent, withPlayers } from './lib/tv';
+import { type Doc, fixture, focusKey, sent, toSetup, withPlayers } from './lib/tv';
 
 // every phase lasts 50 times longer than in play: nothing runs out while the keys are pressed
 const h = useHarness({ timeScale: 50, seed: 4 });
@@ -77,11 +77,16 @@ async function turn(tv: Page, right: boolean, shots = ''): Promise<void> {
 describe('zeitsprung by the remote alone', () => {
   it('plays a whole game with the keys: choose, push, place, on to the end screen', async () => {
     await withPlayers(h.host, ['Anna', 'Ben', 'Cem']);
-    const r = await h.host.hostAction('start', { mode: 'zeitsprung', settings: {} });
-    expect(r).not.toMatchObject({ ok: false });
-    const tvOpened = await openTv(h.browser, h.host);
+    const tvOpened = await openTv(h.browser, h.host, { storage: { 'kk.setup': { teams: false } } });
     opened.push(tvOpened);
     const tv = tvOpened.page;
+    // lobby → catalog → the Zeitsprung tile → its setup, all by remote
+    await toSetup(tv, 'mode-zeitsprung');
+    expect(norm(await tv.locator('.setup-line').innerText())).toBe(`3 Spieler · ${pack.items.length} Ereignisse übrig`);
+    expect(await tv.locator('.rules-card .rule b').allInnerTexts()).toEqual(['Gemeinsamer Stapel', '40 Sekunden', 'Aufdecken', 'Der Letzte gewinnt']);
+    await screenshot(tv, 'zeitsprung-tv-setup');
+    lastOk = Date.now();
+    await ok(tv);
     await expect.poll(phaseOf(tv)).toBe('INTRO');
     expect(norm(await tv.locator('.zs-head').textContent())).toMatch(/Das Startereignis liegt schon im Zeitstrahl\. \S+ beginnt\./);
     await screenshot(tv, 'zeitsprung-tv-intro');
