@@ -40,13 +40,14 @@ const MEASURE = `function (ds) {
   // versions keep rising across calls, or the page would drop the states of the second call as old
   function feed(d) { var c = JSON.parse(JSON.stringify(d)); window.__v = (window.__v || 1000000) + 1; c.v = window.__v; b.takeState(c); }
   function median(xs) { xs.sort(function (a, c) { return a - c; }); return xs[Math.floor(xs.length / 2)]; }
+  function low(xs) { xs.sort(function (a, c) { return a - c; }); return xs[Math.floor(xs.length / 10)]; }
   var i, t;
   for (i = 0; i < 20; i++) feed(ds[i % ds.length]);
   var changed = [];
   for (i = 0; i < 120; i++) { t = performance.now(); feed(ds[i % ds.length]); changed.push(performance.now() - t); }
   var same = [];
   for (i = 0; i < 100; i++) { t = performance.now(); b.render(); same.push(performance.now() - t); }
-  return { changed: median(changed), same: median(same) };
+  return { changed: median(changed), fast: low(changed.slice()), same: median(same) };
 }`;
 
 /** Records the interval of every animation frame. */
@@ -115,7 +116,7 @@ try {
     await page.waitForSelector('.zs.phase-PLACE');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const a = (await page.evaluate(`(${MEASURE})(${JSON.stringify(moving)})`)) as { changed: number; same: number };
+    const a = (await page.evaluate(`(${MEASURE})(${JSON.stringify(moving)})`)) as { changed: number; fast: number; same: number };
     const b = (await page.evaluate(`(${MEASURE})(${JSON.stringify([end, { ...end, game: { ...end.game, winners: ids.slice(0, 3) } }])})`)) as {
       changed: number;
       same: number;
@@ -123,8 +124,8 @@ try {
     const drawn = await page.evaluate(() => document.querySelectorAll('.zs.phase-OVER .zs-place').length);
     if (!drawn) throw new Error('the end screen was not drawn');
     console.log(
-      `  CPU ×${rate}: the gap moves ${a.changed.toFixed(2)} ms median (unchanged redraw ${a.same.toFixed(3)} ms); ` +
-        `end screen ${b.changed.toFixed(2)} ms median (budget ≤ ${rate === 1 ? 2 : 8} ms)`,
+      `  CPU ×${rate}: the gap moves ${a.changed.toFixed(2)} ms median, ${a.fast.toFixed(2)} ms fastest tenth (unchanged redraw ${a.same.toFixed(3)} ms); ` +
+        `end screen ${b.changed.toFixed(2)} ms median, ${b.fast.toFixed(2)} ms fastest tenth (budget ≤ ${rate === 1 ? 2 : 8} ms median)`,
     );
     await context.close();
   }
