@@ -119,6 +119,7 @@ try {
     const a = (await page.evaluate(`(${MEASURE})(${JSON.stringify(moving)})`)) as { changed: number; fast: number; same: number };
     const b = (await page.evaluate(`(${MEASURE})(${JSON.stringify([end, { ...end, game: { ...end.game, winners: ids.slice(0, 3) } }])})`)) as {
       changed: number;
+      fast: number;
       same: number;
     };
     const drawn = await page.evaluate(() => document.querySelectorAll('.zs.phase-OVER .zs-place').length);
