@@ -87,8 +87,8 @@ function lobbyTilesHtml(): Html {
   const ribbon = evening.ribbon ? ribbonHtml(evening.ribbon.text, evening.ribbon.cls) : EMPTY;
   const party = tileHtml(
     'big party-tile',
-    'party',
-    'party',
+    evening.id,
+    'evening',
     null,
     true,
     html`${ribbon}<div class="tile-pic">${modePictureSvg(evening.id)}</div>

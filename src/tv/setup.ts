@@ -163,7 +163,7 @@ registerHandlers({
   start: () => {
     if (needPlayers()) go('modes');
   },
-  party: () => {
+  evening: () => {
     if (needPlayers()) chooseMode(EVENING.id);
   },
   settings: () => go('settings'),

@@ -298,7 +298,7 @@ describe('Back and Menu', () => {
     await expect.poll(where).toMatch(/catalog/);
     await page.keyboard.press('Escape');
     await expect.poll(where).toBe(home);
-    await page.click('#screen [data-act="party"]');
+    await page.click('#screen [data-act="evening"]');
     await expect.poll(where).toMatch(/setup/);
     await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('back'));
     await expect.poll(where).toBe(home);
