@@ -195,7 +195,10 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
 
   const items = (kind: CounterName) => shelves[kind].pack?.items ?? [];
   const known = (kind: CounterName, id: string) => shelves[kind].byId.has(id);
-  const inOrder = (kind: CounterName, has: (id: string) => boolean) => items(kind).filter((i) => has(i.id)).map((i) => i.id);
+  const inOrder = (kind: CounterName, has: (id: string) => boolean) =>
+    items(kind)
+      .filter((i) => has(i.id))
+      .map((i) => i.id);
   const zero = (): ItemResult => ({ easy: 0, hard: 0, right: 0, asked: 0 });
   const changeResult = (kind: CounterName, id: string, change: (r: ItemResult) => void) => {
     const r = { ...(shelves[kind].results.get(id) ?? zero()) };

@@ -90,9 +90,7 @@ export function openDb(dir: string | null, clock: () => number = Date.now): Db {
   try {
     mkdirSync(dir, { recursive: true });
   } catch (err) {
-    throw new DbError(
-      `Der Datenordner ${dir} lässt sich nicht anlegen (${(err as NodeJS.ErrnoException).code}). / The data folder ${dir} cannot be created.`,
-    );
+    throw new DbError(`Der Datenordner ${dir} lässt sich nicht anlegen (${(err as NodeJS.ErrnoException).code}). / The data folder ${dir} cannot be created.`);
   }
   const file = join(dir, DB_FILE);
   let exists = false;

@@ -42,8 +42,7 @@ export function listHooks(o: {
       .rated(k)
       .filter((id) => c.result(k, id).hard > 0)
       .map((id) => ({ id, ...o.tooHard!(c.record(k, id)!), count: c.result(k, id).hard }));
-  const accepted = (c: HostContent) =>
-    c.acceptedIds(k).flatMap((id) => c.accepted(k, id).map((answer) => ({ id, ...o.accepted!(c.record(k, id)!), answer })));
+  const accepted = (c: HostContent) => c.acceptedIds(k).flatMap((id) => c.accepted(k, id).map((answer) => ({ id, ...o.accepted!(c.record(k, id)!), answer })));
   const lists = (c: HostContent) => ({
     reported: reported(c),
     ...(o.tooHard ? { tooHard: tooHard(c) } : {}),

@@ -110,11 +110,7 @@ function isFound(found: ReadonlySet<number> | readonly boolean[] | undefined, i:
  * Judges a typed text against a list of solutions. `found` tells which solutions were found
  * already (a set of positions or a list of flags); a text taken for one of those is `TWICE`.
  */
-export function judge(
-  text: unknown,
-  solutions: readonly Solution[] | Prepared,
-  found?: ReadonlySet<number> | readonly boolean[],
-): Judgement {
+export function judge(text: unknown, solutions: readonly Solution[] | Prepared, found?: ReadonlySet<number> | readonly boolean[]): Judgement {
   try {
     const key = normalize(text);
     if (!key) return { verdict: 'EMPTY', index: -1, typos: 0 };

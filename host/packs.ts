@@ -53,7 +53,13 @@ export function checkPack(doc: unknown, where: string, counter?: CounterName): P
     if (seen.has(id)) fail(`die id „${id}“ kommt doppelt vor`);
     seen.add(id);
   });
-  return { pack: d.pack as string, counter: d.counter as CounterName, version: d.version as number, credit: (d.credit as string) ?? '', items: d.items as ContentItem[] };
+  return {
+    pack: d.pack as string,
+    counter: d.counter as CounterName,
+    version: d.version as number,
+    credit: (d.credit as string) ?? '',
+    items: d.items as ContentItem[],
+  };
 }
 
 /** Reads and checks one pack file; throws a PackError on any fault. */
@@ -105,4 +111,3 @@ export function loadPacks(dir: string): { packs: Partial<Record<CounterName, Pac
   }
   return { packs, problems };
 }
-

@@ -88,8 +88,7 @@ export function readPicturePack(dir: string): Pack {
 /** The manifest of a picture pack at `source` (a folder), without copying anything. */
 export function peekPicturePack(source: string): Pack {
   if (!existsSync(source)) throw new PackError(`${source}: kein Bildpaket gefunden`);
-  if (!statSync(source).isDirectory())
-    throw new PackError(`${source}: ein Bildpaket ist ein Ordner mit manifest.json und den Bildern`);
+  if (!statSync(source).isDirectory()) throw new PackError(`${source}: ein Bildpaket ist ein Ordner mit manifest.json und den Bildern`);
   return checkManifest(source);
 }
 

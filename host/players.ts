@@ -33,7 +33,6 @@ export function checkJoin(body: Record<string, unknown>): JoinCheck {
   const given = avatar ?? '';
   const symbol = given === '' ? '' : typeof given === 'string' ? SYMBOL_OF.get(plain(given)) : undefined;
   if (symbol === undefined) return { ok: false, why: 'Dieses Symbol gibt es nicht' };
-  if (typeof color !== 'number' || !Number.isInteger(color) || color < 0 || color > 11)
-    return { ok: false, why: 'Bitte wähle eine Farbe' };
+  if (typeof color !== 'number' || !Number.isInteger(color) || color < 0 || color > 11) return { ok: false, why: 'Bitte wähle eine Farbe' };
   return { ok: true, player: { id, name: trimmed, avatar: symbol, color } };
 }

@@ -186,8 +186,7 @@ export function createRunning(opts: {
     if (!info) return refuse(typeof mode === 'string' ? GAME_WHY.unknownMode : GAME_WHY.soon);
     const engine = engines[info.id as ModeId];
     if (!engine) return refuse(GAME_WHY.soon);
-    if (rawSettings !== undefined && (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings)))
-      return refuse(GAME_WHY.settings);
+    if (rawSettings !== undefined && (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings))) return refuse(GAME_WHY.settings);
     const settings: Body = { ...((rawSettings as Body) ?? {}) };
     const content = opts.content();
     if (!counter(content, info.counter).total) return refuse(GAME_WHY.content);

@@ -294,8 +294,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     let body: BodyResult | null = null;
     if (method === 'POST') body = await readBody(req);
-    if (options.testApi && !isTest)
-      log.push({ method, path, query, body: body?.ok ? body.body : null, at: Date.now() }) > LOG_LIMIT && log.shift();
+    if (options.testApi && !isTest) log.push({ method, path, query, body: body?.ok ? body.body : null, at: Date.now() }) > LOG_LIMIT && log.shift();
     if (body && !body.ok) {
       res.setHeader('Connection', 'close');
       sendJson(res, body.status, { ok: false, why: body.why });
@@ -312,14 +311,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path === '/') {
       const page = readFileSync(join(WEB, 'phone.html'), 'utf8');
       const script = `<script>window.KK_INITIAL=${scriptJson(store.doc({ playerId: '' }))}</script>`;
-      const html = page.includes('<!--KK_INITIAL-->')
-        ? page.replace('<!--KK_INITIAL-->', () => script)
-        : page.replace('</body>', () => `${script}\n</body>`);
+      const html = page.includes('<!--KK_INITIAL-->') ? page.replace('<!--KK_INITIAL-->', () => script) : page.replace('</body>', () => `${script}\n</body>`);
       return sendHtml(res, html);
     }
     if (path === '/tv') {
       const page = readFileSync(join(WEB, 'tv.html'), 'utf8');
-      return sendHtml(res, page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}" data-publisher="${attr(store.publisher)}"`));
+      return sendHtml(
+        res,
+        page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}" data-publisher="${attr(store.publisher)}"`),
+      );
     }
     if (path === '/gemeldet') return sendHtml(res, readFileSync(join(WEB, 'gemeldet.html'), 'utf8'));
     // phone browsers ask for an icon on every page; the app has none, and "none" is not an error
@@ -329,8 +329,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     if (path === '/qr.svg') return qr(query.d ?? '', res);
-    if (path === '/trailer.mp4' && existsSync(join(contentDir, 'trailer.mp4')))
-      return serveStatic(statics.content, req, res, '/trailer.mp4');
+    if (path === '/trailer.mp4' && existsSync(join(contentDir, 'trailer.mp4'))) return serveStatic(statics.content, req, res, '/trailer.mp4');
 
     for (const [prefix, handler, keep] of [
       ['/scripts/', statics.web, true],

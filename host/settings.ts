@@ -82,9 +82,7 @@ export function createPackChecks(opts: {
       for (const c of todo) busy.add(c.busy);
       setImmediate(() =>
         opts.run(() => {
-          const found = existsSync(opts.source)
-            ? loadPacks(opts.source)
-            : { packs: {}, problems: [`${opts.source}: Inhaltsordner nicht gefunden`] };
+          const found = existsSync(opts.source) ? loadPacks(opts.source) : { packs: {}, problems: [`${opts.source}: Inhaltsordner nicht gefunden`] };
           for (const p of found.problems) log(`Inhaltspaket abgelehnt – ${p}`);
           for (const c of todo) {
             try {

@@ -13,8 +13,7 @@ export type TeamsCheck = { ok: true; teams: string[][] | null } | { ok: false; w
  */
 export function checkTeams(raw: unknown, players: readonly Player[]): TeamsCheck {
   if (raw === undefined || raw === null) return { ok: true, teams: null };
-  if (!Array.isArray(raw) || raw.some((t) => !Array.isArray(t) || t.some((id) => typeof id !== 'string')))
-    return { ok: false, why: 'Die Teams sind ungültig' };
+  if (!Array.isArray(raw) || raw.some((t) => !Array.isArray(t) || t.some((id) => typeof id !== 'string'))) return { ok: false, why: 'Die Teams sind ungültig' };
   if (raw.length > MAX_TEAMS) return { ok: false, why: 'Es gibt höchstens vier Teams' };
   const known = new Set(players.map((p) => p.id));
   const seen = new Set<string>();

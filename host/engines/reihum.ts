@@ -219,9 +219,7 @@ function book(g: G, right: boolean, dir: 1 | -1, asked: boolean): Entrant[] {
   return g.scores.map((s) => {
     if (s.id !== g.turn) return s;
     const categories = (s.categories ?? emptyTallies()).map((c) =>
-      c.id === g.category
-        ? { ...c, asked: c.asked + (asked ? 1 : 0), correct: Math.max(0, c.correct + (right ? dir : 0)) }
-        : c,
+      c.id === g.category ? { ...c, asked: c.asked + (asked ? 1 : 0), correct: Math.max(0, c.correct + (right ? dir : 0)) } : c,
     );
     return { ...s, points: (s.points ?? 0) + (right ? dir : 0), categories };
   });
@@ -308,10 +306,12 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const scores: Entrant[] = [];
   for (const e of g.scores) {
     if (Number(e.team) > 0) {
-      const members = (e.members ?? []).filter((m) => byId.has(m.id)).map((m) => {
-        const p = byId.get(m.id) as Player;
-        return { ...m, name: p.name, avatar: p.avatar, color: p.color };
-      });
+      const members = (e.members ?? [])
+        .filter((m) => byId.has(m.id))
+        .map((m) => {
+          const p = byId.get(m.id) as Player;
+          return { ...m, name: p.name, avatar: p.avatar, color: p.color };
+        });
       if (members.length) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
       continue;
     }

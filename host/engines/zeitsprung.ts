@@ -192,15 +192,12 @@ function finish(g: G, ctx: Ctx): G {
   }
   const won = new Set(winners.map((e) => e.id));
   const lasted = (e: Entrant) => (e.out ? (g.outRound[e.id] ?? 0) : round + 1);
-  const rest = g.scores
-    .filter((e) => !won.has(e.id))
-    .sort((a, b) => lasted(b) - lasted(a) || Number(b.right ?? 0) - Number(a.right ?? 0));
+  const rest = g.scores.filter((e) => !won.has(e.id)).sort((a, b) => lasted(b) - lasted(a) || Number(b.right ?? 0) - Number(a.right ?? 0));
   const place: Record<string, number> = {};
   for (const e of winners) place[e.id] = 1;
   rest.forEach((e, i) => {
     const prev = rest[i - 1];
-    place[e.id] =
-      prev && lasted(prev) === lasted(e) && Number(prev.right ?? 0) === Number(e.right ?? 0) ? place[prev.id] : winners.length + i + 1;
+    place[e.id] = prev && lasted(prev) === lasted(e) && Number(prev.right ?? 0) === Number(e.right ?? 0) ? place[prev.id] : winners.length + i + 1;
   });
   return {
     ...g,

@@ -33,7 +33,6 @@ export function avatar(p: BadgeSubject | null | undefined, size: string | number
   const t = badgeText(p);
   const emoji = isSymbol(t);
   const len = cssLength(size);
-  const style =
-    `width:${len};height:${len};background:${avatarColor(p?.color)};` + `font-size:${scaleLength(size, emoji ? 0.58 : 0.48)}`;
+  const style = `width:${len};height:${len};background:${avatarColor(p?.color)};` + `font-size:${scaleLength(size, emoji ? 0.58 : 0.48)}`;
   return `<span class="avatar${emoji ? ' emoji' : ''}" style="${esc(style)}">${esc(t)}</span>`;
 }

@@ -20,7 +20,8 @@ export const ICONS: Readonly<Record<string, string>> = {
   eye: '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>',
   flag: '<path d="M5 21V3.5"/><path d="M5 4.5c2.5-1.7 4.8-1.7 7 0s4.5 1.7 7 0v9c-2.5 1.7-4.8 1.7-7 0s-4.5-1.7-7 0"/>',
   users: '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M15.5 4.7a3.5 3.5 0 0 1 0 6.6M17.5 14.2a6.5 6.5 0 0 1 4 5.8"/>',
-  cycle: '<path d="M4.48 9.26A8 8 0 0 1 19.52 9.26M21.43 5.16L19.52 9.26L15.42 7.35"/><path d="M19.52 14.74A8 8 0 0 1 4.48 14.74M2.57 18.84L4.48 14.74L8.58 16.65"/>',
+  cycle:
+    '<path d="M4.48 9.26A8 8 0 0 1 19.52 9.26M21.43 5.16L19.52 9.26L15.42 7.35"/><path d="M19.52 14.74A8 8 0 0 1 4.48 14.74M2.57 18.84L4.48 14.74L8.58 16.65"/>',
   lock: '<rect x="5" y="10.5" width="14" height="10.5" rx="2"/><path d="M8 10.5V7a4 4 0 0 1 8 0v3.5"/><path d="M12 14.5v2.5"/>',
   clock: '<circle cx="12" cy="12" r="9"/><path d="M12 6.5V12l3.5 2.5"/>',
   target: '<circle cx="12" cy="12" r="9.5"/><circle cx="12" cy="12" r="5.5"/><circle cx="12" cy="12" r="1.5"/>',
@@ -43,7 +44,8 @@ export const ICONS: Readonly<Record<string, string>> = {
   mic: '<rect x="9" y="2.5" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0"/><path d="M12 17.5V21M8.5 21h7"/>',
   stack: '<path d="M12 3l9 4.5-9 4.5-9-4.5z"/><path d="M3 12l9 4.5 9-4.5"/><path d="M3 16.5L12 21l9-4.5"/>',
   image: '<rect x="3" y="4" width="18" height="16" rx="2"/><circle cx="9" cy="9.5" r="2"/><path d="M21 15.5l-5-5L6 20"/>',
-  shuffle: '<path d="M3 7h3c2.2 0 3.4 1.1 4.5 3l3 4c1.1 1.9 2.3 3 4.5 3h3"/><path d="M3 17h3c2.2 0 3.4-1.1 4.5-3l3-4c1.1-1.9 2.3-3 4.5-3h3"/><path d="M18 4l3 3-3 3M18 14l3 3-3 3"/>',
+  shuffle:
+    '<path d="M3 7h3c2.2 0 3.4 1.1 4.5 3l3 4c1.1 1.9 2.3 3 4.5 3h3"/><path d="M3 17h3c2.2 0 3.4-1.1 4.5-3l3-4c1.1-1.9 2.3-3 4.5-3h3"/><path d="M18 4l3 3-3 3M18 14l3 3-3 3"/>',
   plus: '<path d="M12 5v14M5 12h14"/>',
   minus: '<path d="M5 12h14"/>',
   up: '<path d="M12 20V4.5M5 11.5l7-7 7 7"/>',

@@ -104,7 +104,12 @@ export function sectionsHtml(doc: ReportDoc | null): Html {
   const rated = list(d.feedback).filter((f) => count(f.easy) + count(f.hard) > 0);
   const tag = (t: string) => html`<span class="tag">${t}</span>`;
   return html`${[
-    sectionHtml('Gemeldete Fragen', list(d.items).map((q) => questionCard(q)), doc ? 'Keine.' : 'Lädt …', 'items'),
+    sectionHtml(
+      'Gemeldete Fragen',
+      list(d.items).map((q) => questionCard(q)),
+      doc ? 'Keine.' : 'Lädt …',
+      'items',
+    ),
     sectionHtml(
       'Bewertete Fragen',
       rated.map((f) =>

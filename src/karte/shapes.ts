@@ -90,4 +90,3 @@ export function graticule(map: MapDoc): string {
   map.graticule = d;
   return d;
 }
-

@@ -80,9 +80,7 @@ export function playerList(scores: readonly ListRow[] | null | undefined, turn?:
   const rows = (scores ?? []).map((e) => {
     const mine = isMine(e);
     const team = Number(e.team) > 0;
-    const cls = ['pl-row', turn != null && e.id === turn ? 'turn' : '', mine ? 'mine' : '', e.online === false ? 'off' : '']
-      .filter(Boolean)
-      .join(' ');
+    const cls = ['pl-row', turn != null && e.id === turn ? 'turn' : '', mine ? 'mine' : '', e.online === false ? 'off' : ''].filter(Boolean).join(' ');
     const you = mine ? html` <span class="pl-you">(${team ? 'ihr' : 'du'})</span>` : '';
     const names = team && e.names ? html`<small class="pl-names">${e.names}</small>` : '';
     const points = typeof e.points === 'number' ? html`<b class="pl-pts">${e.points}</b>` : '';

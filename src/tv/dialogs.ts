@@ -34,14 +34,7 @@ export function closeModal(): void {
  * Asks before doing something. `title` and `text` may hold markup, so names in them are escaped by
  * the caller (the `html` template does that). `backTo` is the dialog "Abbrechen" returns to.
  */
-export function confirmThen(
-  title: Html | string,
-  body: Html | string,
-  yes: string,
-  onYes: () => void,
-  cls?: string | null,
-  backTo?: Modal | null,
-): void {
+export function confirmThen(title: Html | string, body: Html | string, yes: string, onYes: () => void, cls?: string | null, backTo?: Modal | null): void {
   openModal({ type: 'confirm', title, text: body, yes, onYes, cls: cls || 'primary', backTo: backTo || null });
 }
 
@@ -66,9 +59,7 @@ function pauseHtml(m: Modal): Html {
   return cardHtml(
     'dlg-pause',
     html`${raw(KK.icon('pause', 'dialog-icon'))}${welcome ? 'Willkommen zurück!' : 'Pause'}`,
-    welcome
-      ? 'Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.'
-      : null,
+    welcome ? 'Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.' : null,
     html`<div class="dialog-col">${rows}</div>`,
   );
 }
@@ -77,14 +68,15 @@ function playersHtml(m: Modal): Html {
   const ps = players();
   const fromPause = m.from === 'pause';
   const rows = ps.map(
-    (p, i) => html`<button type="button" tabindex="-1" class="prow${p.online === false ? ' off' : ''}" data-f data-key="rm-${p.id}" data-act="remove" data-arg="${p.id}"${i === 0 ? raw(' data-default') : EMPTY}>
+    (
+      p,
+      i,
+    ) => html`<button type="button" tabindex="-1" class="prow${p.online === false ? ' off' : ''}" data-f data-key="rm-${p.id}" data-act="remove" data-arg="${p.id}"${i === 0 ? raw(' data-default') : EMPTY}>
       ${raw(KK.avatar(p, '3rem'))}<span class="pname">${p.name}</span>${p.online === false ? html`<span class="offline">offline</span>` : EMPTY}<span class="bin">${raw(KK.icon('trash'))}</span>
     </button>`,
   );
   const list = ps.length ? html`<div class="prows">${rows}</div>` : html`<p class="empty">Noch niemand da.</p>`;
-  const buttons: Html[] = [
-    btn('back', 'Zurück', 'undo', '', { 'data-act': fromPause ? 'backToPause' : 'close', 'data-default': ps.length === 0 }),
-  ];
+  const buttons: Html[] = [btn('back', 'Zurück', 'undo', '', { 'data-act': fromPause ? 'backToPause' : 'close', 'data-default': ps.length === 0 })];
   if (!fromPause && ps.length >= 2) buttons.push(btn('removeAll', 'Alle entfernen', 'trash', 'bad', { 'data-act': 'removeAll' }));
   return cardHtml(
     'dlg-players wide-card',

@@ -47,8 +47,7 @@ registerHandlers({
   wrong: () => act('wrong'),
   flip: () => flipThen(),
   raceFlip: (arg) => flipThen({ unit: arg }),
-  rate: (level) =>
-    thanks('rate', { level }, level === 'easy' ? 'Danke! Als „zu leicht“ vermerkt' : 'Danke! Als „zu schwer“ vermerkt'),
+  rate: (level) => thanks('rate', { level }, level === 'easy' ? 'Danke! Als „zu leicht“ vermerkt' : 'Danke! Als „zu schwer“ vermerkt'),
   tooHard: () => thanks('tooHard', undefined, (S?.game && modeOf(S.game.mode)?.tooHardThanks) || 'Danke! Als „zu schwer“ vermerkt'),
   report,
 });

@@ -145,9 +145,7 @@ function modeTileHtml(m: ModeRecord, i: number): Html {
   const own = modeOf(m.id)?.ribbon;
   const ribbon = soon ? ribbonHtml('Bald', 'soon') : own ? ribbonHtml(own.text, own.cls) : EMPTY;
   const pic = soon ? html`<div class="tile-pic lock">${ic('lock')}</div>` : html`<div class="tile-pic">${modePictureSvg(m.id)}</div>`;
-  const pills = soon
-    ? EMPTY
-    : html`<div class="pills">${pillsOf(m.id).map(([icon, label]) => html`<span class="pill">${ic(icon)}${label}</span>`)}</div>`;
+  const pills = soon ? EMPTY : html`<div class="pills">${pillsOf(m.id).map(([icon, label]) => html`<span class="pill">${ic(icon)}${label}</span>`)}</div>`;
   return tileHtml(
     `mode-tile${soon ? ' soon' : ''}`,
     `mode-${m.id}`,

@@ -14,7 +14,6 @@ import { endTrailer, trailerPlaying } from './trailer';
 
 export type { Dir };
 
-
 export interface Rect {
   left: number;
   top: number;

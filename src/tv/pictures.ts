@@ -12,9 +12,7 @@ const NAVY = '#1A1F44';
 const WHITE = '#FFFFFF';
 
 function svg(name: string, body: string): Html {
-  return raw(
-    `<svg class="pic pic-${name}" viewBox="0 0 120 120" aria-hidden="true" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
-  );
+  return raw(`<svg class="pic pic-${name}" viewBox="0 0 120 120" aria-hidden="true" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`);
 }
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
@@ -30,10 +28,10 @@ function wheel(): string {
   const cx = 60;
   const cy = 66;
   const r = 42;
-  const parts = colors.map(
-    (c, i) => `<path d="M${cx} ${cy} L${polar(cx, cy, r, i * 60)} A${r} ${r} 0 0 1 ${polar(cx, cy, r, i * 60 + 60)} Z" fill="${c}"/>`,
+  const parts = colors.map((c, i) => `<path d="M${cx} ${cy} L${polar(cx, cy, r, i * 60)} A${r} ${r} 0 0 1 ${polar(cx, cy, r, i * 60 + 60)} Z" fill="${c}"/>`);
+  const spokes = colors.map(
+    (_, i) => `<line x1="${cx}" y1="${cy}" x2="${polar(cx, cy, r, i * 60).replace(' ', '" y2="')}" stroke="${NAVY}" stroke-opacity=".35" stroke-width="1.5"/>`,
   );
-  const spokes = colors.map((_, i) => `<line x1="${cx}" y1="${cy}" x2="${polar(cx, cy, r, i * 60).replace(' ', '" y2="')}" stroke="${NAVY}" stroke-opacity=".35" stroke-width="1.5"/>`);
   return [
     `<circle cx="${cx}" cy="${cy + 3}" r="${r + 4}" fill="#000" opacity=".25"/>`,
     ...parts,

@@ -19,10 +19,11 @@ const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
 
 function playAsRowHtml(): Html {
   const teams = !!setup.teams;
-  return optRowHtml('Gespielt wird', [
-    choiceHtml('pa0', 'Jeder für sich', 'playAs', '0', !teams, 'users'),
-    choiceHtml('pa1', 'In Teams', 'playAs', '1', teams, 'shuffle'),
-  ], 'users');
+  return optRowHtml(
+    'Gespielt wird',
+    [choiceHtml('pa0', 'Jeder für sich', 'playAs', '0', !teams, 'users'), choiceHtml('pa1', 'In Teams', 'playAs', '1', teams, 'shuffle')],
+    'users',
+  );
 }
 
 function countLineHtml(s: PageState, notes: string[]): Html {

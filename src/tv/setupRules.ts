@@ -113,11 +113,7 @@ function startSettings(mode: ModeId, setup: SetupKeys, s: StateDoc): Record<stri
  * The whole start request for the chosen setup, or the refusal that keeps it from being sent.
  * (The picture pack for the party evening is checked by the caller, before this.)
  */
-export function startRequest(
-  setupMode: string,
-  setup: SetupKeys,
-  s: StateDoc,
-): { mode: ModeId; settings: Record<string, unknown> } | Refused {
+export function startRequest(setupMode: string, setup: SetupKeys, s: StateDoc): { mode: ModeId; settings: Record<string, unknown> } | Refused {
   const players = s.players || [];
   if (!players.length) return { text: NO_PLAYERS, bad: true };
   const mode = startMode(setupMode);

@@ -82,9 +82,7 @@ for (let i = 0; i < total; i++) {
   const wait = due - performance.now();
   if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   const sent = performance.now();
-  const body = useGame
-    ? { k: key, action: i % 2 ? 'resume' : 'pause' }
-    : { id: ids[0], name: `Handy ${i}`, avatar: '', color: 0 };
+  const body = useGame ? { k: key, action: i % 2 ? 'resume' : 'pause' } : { id: ids[0], name: `Handy ${i}`, avatar: '', color: 0 };
   pending.push(
     call('POST', useGame ? '/api/host' : '/api/join', body).then((r) => {
       actions.push({ sent, replied: performance.now(), v: r.v });

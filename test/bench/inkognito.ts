@@ -40,7 +40,13 @@ const HINTS = [
   'Meine berühmteste Formel lautet E = mc².',
 ];
 
-const players = Array.from({ length: Number(process.env.ENTRANTS ?? 12) }, (_, i) => ({ id: `pl${i}xxxxx`, name: `Spieler ${i + 1}`, avatar: '', color: i, online: true }));
+const players = Array.from({ length: Number(process.env.ENTRANTS ?? 12) }, (_, i) => ({
+  id: `pl${i}xxxxx`,
+  name: `Spieler ${i + 1}`,
+  avatar: '',
+  color: i,
+  online: true,
+}));
 
 function game(shown: number, bump: number, running: boolean) {
   return {

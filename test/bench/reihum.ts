@@ -83,7 +83,10 @@ async function run(page: Page, host: TestHost, startedAt: number, spin: number, 
     await host.setState({ state: doc(startedAt, spin, i, change) });
   }
   await page.waitForSelector('.spin-label.landed', { timeout: SPIN_MS + 5000 });
-  const { frames, writes } = await page.evaluate(() => ({ frames: (window as any).__frames as [number, number][], writes: (window as any).__writes as number[] }));
+  const { frames, writes } = await page.evaluate(() => ({
+    frames: (window as any).__frames as [number, number][],
+    writes: (window as any).__writes as number[],
+  }));
   const inSpin = frames.filter(([t]) => t > t0 + 50 && t < t0 + SPIN_MS - 600).map(([t, d]) => ({ t, d }));
   const ds = inSpin.map((f) => f.d).sort((a, b) => a - b);
   const frame = ds[Math.floor(ds.length / 2)] || 16.7;

@@ -13,17 +13,19 @@ import { quizGame, withPlayers } from '../e2e/lib/tv';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-const bundle = await build(pageOptions({
-  stdin: {
-    contents: `import '../../src/tv/index';
+const bundle = await build(
+  pageOptions({
+    stdin: {
+      contents: `import '../../src/tv/index';
 import { render, takeState } from '../../src/tv/shell';
 window.__bench = { render, takeState };`,
-    resolveDir: here,
-    loader: 'ts',
-  },
-  write: false,
-  logLevel: 'error',
-}));
+      resolveDir: here,
+      loader: 'ts',
+    },
+    write: false,
+    logLevel: 'error',
+  }),
+);
 const script = bundle.outputFiles[0].text;
 
 const MEASURE = `function (ds) {

@@ -45,7 +45,13 @@ async function openReport(browser: Browser, url: string, opts: { width?: number;
 
 const sectionTexts = (page: Page) =>
   page.$$eval('.sec[data-sec]', (els) =>
-    els.map((e) => [e.getAttribute('data-sec'), Array.from(e.children, (c) => c.textContent ?? '').join(' ').replace(/\s+/g, ' ').trim()]),
+    els.map((e) => [
+      e.getAttribute('data-sec'),
+      Array.from(e.children, (c) => c.textContent ?? '')
+        .join(' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ]),
   );
 
 /** Counts calls of the document's copy command and can make it fail. */
@@ -87,14 +93,12 @@ describe('the report page', () => {
 
   it('lists reports and ratings, keeps " | " and markup literal, and writes every line of the text', async () => {
     expect(await h.host.hostAction('checkQuestions')).toMatchObject({ ok: true });
-    await expect.poll(async () => (await (await fetch(`${h.host.url}/api/info?k=${h.host.key}`)).json()).questionStatus).toMatch(/^Neue Fragen geladen: Version 2/);
+    await expect
+      .poll(async () => (await (await fetch(`${h.host.url}/api/info?k=${h.host.key}`)).json()).questionStatus)
+      .toMatch(/^Neue Fragen geladen: Version 2/);
     const marks = {
       report: [['bank', 'evil-1']],
-      rate: [
-        ['bank', 'hard-1', 'hard'],
-        ['bank', 'hard-1', 'hard'],
-        ...[true, true, false, false, false].map((right) => ['bank', 'hard-1', null, right]),
-      ],
+      rate: [['bank', 'hard-1', 'hard'], ['bank', 'hard-1', 'hard'], ...[true, true, false, false, false].map((right) => ['bank', 'hard-1', null, right])],
     };
     const r = await fetch(`${h.host.url}/api/test/marks?k=${h.host.key}`, { method: 'POST', body: JSON.stringify(marks) });
     expect(r.status).toBe(200);
@@ -146,10 +150,12 @@ describe('the report page', () => {
     await expect.poll(() => page.locator('#copy').textContent()).toBe(label);
     expect(await page.evaluate(() => (window as unknown as { __copies: unknown[] }).__copies)).toEqual([{ cmd: 'copy', all: true }]);
     // the text stays selected, for copying by hand
-    expect(await page.evaluate(() => {
-      const ta = document.getElementById('text') as HTMLTextAreaElement;
-      return ta.selectionStart === 0 && ta.selectionEnd === ta.value.length;
-    })).toBe(true);
+    expect(
+      await page.evaluate(() => {
+        const ta = document.getElementById('text') as HTMLTextAreaElement;
+        return ta.selectionStart === 0 && ta.selectionEnd === ta.value.length;
+      }),
+    ).toBe(true);
     await context.close();
   });
 

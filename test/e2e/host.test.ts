@@ -47,9 +47,9 @@ describe('joining from the phone page', () => {
     const phone = await openPhone(h.browser, h.host, { id: 'e2ephone01' });
     await phone.page.getByPlaceholder('Dein Name').fill('  Greta  ');
     await phone.page.getByRole('button', { name: /Mitspielen/ }).tap();
-    await expect.poll(async () => (await h.host.state()).players).toEqual([
-      { id: 'e2ephone01', name: 'Greta', avatar: '', color: expect.any(Number), online: true },
-    ]);
+    await expect
+      .poll(async () => (await h.host.state()).players)
+      .toEqual([{ id: 'e2ephone01', name: 'Greta', avatar: '', color: expect.any(Number), online: true }]);
     const joins = await h.host.requests((r) => r.path === '/api/join');
     expect(joins.at(-1)!.body).toMatchObject({ id: 'e2ephone01', name: 'Greta' });
     await phone.context.close();
@@ -98,15 +98,7 @@ describe('TV page', () => {
     const doc = await h.host.state();
     await expect.poll(async () => (await tvPolls()).map((r) => r.query.v)).toContain(String(doc.v));
     expect((await tvPolls())[0].query.v).toBe('0');
-    expect(doc.modes.map((m: { id: string }) => m.id)).toEqual([
-      'reihum',
-      'wer-ist-das',
-      'inkognito',
-      'zeitsprung',
-      'wer-weiss-mehr',
-      'wo-war-das',
-      'party',
-    ]);
+    expect(doc.modes.map((m: { id: string }) => m.id)).toEqual(['reihum', 'wer-ist-das', 'inkognito', 'zeitsprung', 'wer-weiss-mehr', 'wo-war-das', 'party']);
     // a join wakes the held poll with the newer state
     const woke = tv.page.waitForResponse((r) => r.url().includes(`v=${doc.v}`));
     await h.host.join({ name: 'Anna' });

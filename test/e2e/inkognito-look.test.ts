@@ -240,7 +240,18 @@ describe('Inkognito on the TV', () => {
 
   it('names the team a player answers for', async () => {
     const teams = [
-      { id: 't1', name: 'Team 1', avatar: '1', color: 101, points: 5, right: 1, wrong: 0, team: 1, members: [{ id: 'anna0001' }, { id: 'ben00002' }], names: 'Anna, Ben' },
+      {
+        id: 't1',
+        name: 'Team 1',
+        avatar: '1',
+        color: 101,
+        points: 5,
+        right: 1,
+        wrong: 0,
+        team: 1,
+        members: [{ id: 'anna0001' }, { id: 'ben00002' }],
+        names: 'Anna, Ben',
+      },
       { id: 't2', name: 'Team 2', avatar: '2', color: 102, points: 0, right: 0, wrong: 0, team: 2, members: [{ id: 'cleo0003' }], names: 'Cleo' },
     ];
     const page = await show(game({ phase: 'BUZZED', scores: teams, buzz: { entrant: 't1', player: 'ben00002', name: 'Ben' } }), 'team-buzzed');

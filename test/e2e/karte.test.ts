@@ -73,7 +73,7 @@ describe('draw', () => {
       KKMap.draw(g, doc);
       return { fills, grat, kept: g.lastElementChild!.getAttribute('d'), count: g.children.length };
     });
-    expect(r.fills.slice(0, 3)).toEqual([r.fills[0], r.fills[0], (await page.evaluate(() => KKMap.PAL.c[1]))]);
+    expect(r.fills.slice(0, 3)).toEqual([r.fills[0], r.fills[0], await page.evaluate(() => KKMap.PAL.c[1])]);
     expect(r.fills[3]).toBe('none');
     expect(r.grat).toMatch(/^M[\d.]+ [\d.]+L/);
     expect(r.kept).toBe('M0 0L1 1');

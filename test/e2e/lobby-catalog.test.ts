@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { backKey, clearToast, expectToast, focusKey, lobbyDoc, modesFixture, moveTo, ok, onScreen, playersFixture, show, toCatalog, toSetup, walkTo } from './lib/tv';
+import {
+  backKey,
+  clearToast,
+  expectToast,
+  focusKey,
+  lobbyDoc,
+  modesFixture,
+  moveTo,
+  ok,
+  onScreen,
+  playersFixture,
+  show,
+  toCatalog,
+  toSetup,
+  walkTo,
+} from './lib/tv';
 
 const h = useHarness();
 const NO_PLAYERS = 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!';
-const NOT_LOADED =
-  'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.';
+const NOT_LOADED = 'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.';
 
 describe('lobby', () => {
   it('with nobody there both tiles refuse, and the join card explains itself', async () => {
@@ -14,9 +28,7 @@ describe('lobby', () => {
     const { page } = tv;
     await onScreen(page, '.lobby');
     await expect.poll(() => focusKey(page)).toBe('party');
-    await expect.poll(() => page.locator('.lobby-empty').textContent()).toContain(
-      'Noch niemand da – scannt den QR-Code mit dem Smartphone oder Tablet!',
-    );
+    await expect.poll(() => page.locator('.lobby-empty').textContent()).toContain('Noch niemand da – scannt den QR-Code mit dem Smartphone oder Tablet!');
     expect(await page.locator('.join-steps li').allTextContents()).toEqual([
       '1Smartphone oder Tablet ins selbe WLAN',
       '2QR-Code scannen',

@@ -87,13 +87,7 @@ it('fourteen players: ten badges and the rest counted, the focus stays near the 
   await tv.context.close();
 });
 
-it.each([
-  [[3, 13]],
-  [[5, 2, 9]],
-  [[2, 2, 12]],
-  [[13, 1, 1, 1]],
-  [[1, 19]],
-])('a crowded team stays inside its column: teams of %j', async (sizes) => {
+it.each([[[3, 13]], [[5, 2, 9]], [[2, 2, 12]], [[13, 1, 1, 1]], [[1, 19]]])('a crowded team stays inside its column: teams of %j', async (sizes) => {
   const teamCount = sizes.length;
   const teamOfIndex = sizes.flatMap((n, t) => Array(n).fill(t + 1));
   const players = playersFixture(...teamOfIndex.map((_, i) => `Spielerin ${i + 1}`));

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import {
-  backKey,
-  expectToast,
-  focusKey,
-  lobbyDoc,
-  ok,
-  playersFixture,
-  show,
-  startBodies,
-  storedSetup,
-  teamColumns,
-  toSetup,
-  walkTo,
-} from './lib/tv';
+import { backKey, expectToast, focusKey, lobbyDoc, ok, playersFixture, show, startBodies, storedSetup, teamColumns, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
 
@@ -49,7 +36,10 @@ describe('the start request', () => {
   ])('%s sends its settings', async (key, mode, settings) => {
     const doc = lobbyDoc();
     // a game that is not available is never sent with the party evening
-    doc.modes = (doc.modes as Array<{ id: string; available: boolean }>).map((m) => ({ ...m, available: m.id !== 'inkognito' || mode === 'inkognito' })) as never;
+    doc.modes = (doc.modes as Array<{ id: string; available: boolean }>).map((m) => ({
+      ...m,
+      available: m.id !== 'inkognito' || mode === 'inkognito',
+    })) as never;
     await show(h.host, doc);
     await h.host.clearRequests();
     const tv = await openSetup(key, { 'kk.setup': STORED });

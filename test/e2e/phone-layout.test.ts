@@ -93,19 +93,20 @@ describe('countdown bar', () => {
         await c.clock.pauseAt(1_000_001);
       },
     });
-    const game = (left: number, paused = false): Game => ({
-      mode: 'reihum',
-      phase: 'QUESTION',
-      startedAt: 1,
-      turn: id,
-      number: 1,
-      timer: true,
-      answerMs: 30000,
-      left,
-      paused,
-      scores: [{ id, name: 'Anna', points: 0 }],
-      question: { id: 'q', text: 'Frage', answer: 'Antwort' },
-    }) as Game;
+    const game = (left: number, paused = false): Game =>
+      ({
+        mode: 'reihum',
+        phase: 'QUESTION',
+        startedAt: 1,
+        turn: id,
+        number: 1,
+        timer: true,
+        answerMs: 30000,
+        left,
+        paused,
+        scores: [{ id, name: 'Anna', points: 0 }],
+        question: { id: 'q', text: 'Frage', answer: 'Antwort' },
+      }) as Game;
     const bar = () =>
       page.evaluate(() => {
         const i = document.getElementById('bar-i');
@@ -145,17 +146,19 @@ describe('countdown bar', () => {
 describe('writing the container', () => {
   let kit = '';
   beforeAll(async () => {
-    const out = await build(pageOptions({
-      stdin: {
-        contents:
-          "import { raw } from './src/common/html'; import { mount } from './src/phone/helpers'; import { registerView } from './src/phone/registry';" +
-          " registerView('timeline', () => undefined, { bodyClass: 'zs-mode', pin: 'resize' });" +
-          ' (window as any).__kit = { mount: (s: string) => mount(raw(s)) };',
-        resolveDir: process.cwd(),
-        loader: 'ts',
-      },
-      write: false,
-    }));
+    const out = await build(
+      pageOptions({
+        stdin: {
+          contents:
+            "import { raw } from './src/common/html'; import { mount } from './src/phone/helpers'; import { registerView } from './src/phone/registry';" +
+            " registerView('timeline', () => undefined, { bodyClass: 'zs-mode', pin: 'resize' });" +
+            ' (window as any).__kit = { mount: (s: string) => mount(raw(s)) };',
+          resolveDir: process.cwd(),
+          loader: 'ts',
+        },
+        write: false,
+      }),
+    );
     kit = out.outputFiles[0].text;
   });
 

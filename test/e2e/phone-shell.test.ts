@@ -344,7 +344,17 @@ describe('names typed by strangers', () => {
     expect(await textOf(page, '.head-name')).toBe(evil);
     expect(await page.locator('.plist .pl-name').allTextContents()).toEqual([`${evil} (du)`, closer]);
 
-    const game = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: other.id, number: 1, scores: [{ ...me, points: 1 }, { ...other, points: 0 }] } as Game;
+    const game = {
+      mode: 'reihum',
+      phase: 'QUESTION',
+      startedAt: 1,
+      turn: other.id,
+      number: 1,
+      scores: [
+        { ...me, points: 1 },
+        { ...other, points: 0 },
+      ],
+    } as Game;
     await received(h.host, id, await fixture(h.host, me, { players: [me, other], game }));
     await expect.poll(() => textOf(page, '#cue')).toBe(`${closer} antwortet laut`);
     expect(await page.locator('.plist .pl-name').allTextContents()).toEqual([`${evil} (du)`, closer]);

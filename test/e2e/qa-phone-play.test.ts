@@ -64,7 +64,16 @@ describe.each(SIZES)('on %s', (_, viewport) => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport.width);
 
     // the same for the scores of a game
-    const game = { mode: 'reihum', phase: 'SPIN', startedAt: 1, turn: other.id, scores: [{ ...me, points: 3 }, { ...other, points: 4 }] } as Game;
+    const game = {
+      mode: 'reihum',
+      phase: 'SPIN',
+      startedAt: 1,
+      turn: other.id,
+      scores: [
+        { ...me, points: 3 },
+        { ...other, points: 4 },
+      ],
+    } as Game;
     await received(h.host, id, await fixture(h.host, me, { players: [me, other], game }));
     await expect.poll(() => count(page, '.rh-scores')).toBe(1);
     expect(await outside(page, '.pl-row.mine .pl-you', '.pl-row')).toEqual([]);
@@ -124,7 +133,17 @@ describe('a picture question on a phone on its side', () => {
     const { page, context } = await phoneWith(h.browser, h.host, { id, name: me.name });
     await page.setViewportSize({ width: 844, height: 390 });
     const question = { id: 'bild-009', text: 'Welches Musikinstrument ist hier gezeichnet?', image: 'gitarre.svg', credit: 'Zeichnung: Knobelkauz' };
-    const game = { mode: 'reihum', phase: 'QUESTION', startedAt: 1, turn: id, category: 'kul', timer: true, left: 40000, scores: [{ ...me, points: 0 }], question } as Game;
+    const game = {
+      mode: 'reihum',
+      phase: 'QUESTION',
+      startedAt: 1,
+      turn: id,
+      category: 'kul',
+      timer: true,
+      left: 40000,
+      scores: [{ ...me, points: 0 }],
+      question,
+    } as Game;
     await received(h.host, id, await fixture(h.host, me, { players: [me], game }));
     await expect.poll(() => count(page, '.rh-question .pic img')).toBe(1);
     await page.locator('.rh-question .pic img').evaluate((img: HTMLImageElement) => img.decode());

@@ -18,7 +18,14 @@ const norm = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
 const textOf = (page: Page, sel: string) => async () => ((await page.locator(sel).count()) ? norm(await page.locator(sel).first().textContent()) : null);
 const bodyOf = (page: Page) => async () => norm(await page.locator('body').innerText());
 const focusOf = (page: Page) => () => page.locator('.is-focus').first().getAttribute('data-key');
-const phaseOf = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.rh').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
+const phaseOf = (page: Page) => async () =>
+  /phase-(\w+)/.exec(
+    (await page
+      .locator('.rh')
+      .first()
+      .getAttribute('class')
+      .catch(() => '')) ?? '',
+  )?.[1] ?? null;
 
 /** A picture for review once the entry animations have played. */
 const screenshot = (page: Page, name: string) => shoot(page, name, 700);
@@ -119,7 +126,11 @@ it('plays a game to five points from the lobby to the end screen', async () => {
     const p = points[name];
     await expect
       .poll(textOf(tv, '.res-line'))
-      .toBe(right ? `${name} bekommt einen Punkt – jetzt ${p === 1 ? '1 Punkt' : `${p} Punkte`}` : `Kein Punkt für ${name} – es bleibt bei ${p === 1 ? '1 Punkt' : `${p} Punkten`}`);
+      .toBe(
+        right
+          ? `${name} bekommt einen Punkt – jetzt ${p === 1 ? '1 Punkt' : `${p} Punkte`}`
+          : `Kein Punkt für ${name} – es bleibt bei ${p === 1 ? '1 Punkt' : `${p} Punkten`}`,
+      );
     await expect.poll(bodyOf(phones[name])).toContain(right ? 'Richtig! +1 Punkt' : 'Leider falsch');
     await expect.poll(bodyOf(phones[other])).toContain(right ? `${name}: richtig!` : `${name}: leider falsch`);
     for (const phone of Object.values(phones)) await expect.poll(textOf(phone, '.rh-scores .card-h')).toBe('Punktestand · bis 5');

@@ -34,7 +34,17 @@ const SOLO: Entrant[] = [
   { id: BERT, name: 'Bert', color: 8, avatar: '', points: 1, team: 0, members: [], categories: tallies({ unt: [3, 1] }) },
 ];
 const TEAMS: Entrant[] = [
-  { id: 't1', name: 'Team 1', color: 101, avatar: '1', points: 2, team: 1, members: [{ id: ME }, { id: BERT }], names: 'Mia, Bert', categories: tallies({ kul: [2, 2] }) },
+  {
+    id: 't1',
+    name: 'Team 1',
+    color: 101,
+    avatar: '1',
+    points: 2,
+    team: 1,
+    members: [{ id: ME }, { id: BERT }],
+    names: 'Mia, Bert',
+    categories: tallies({ kul: [2, 2] }),
+  },
   { id: 't2', name: 'Team 2', color: 102, avatar: '2', points: 5, team: 2, members: [{ id: ANNA }], names: 'Anna', categories: tallies({ geo: [5, 5] }) },
 ];
 
@@ -344,9 +354,7 @@ describe('against the live host', () => {
       expect(await app(other)).not.toContain(q.text);
       // the document of the other phone does not hold the question; the one on turn gets no answer yet
       const otherId = ids.find((id) => id !== tv.turn) as string;
-      const docs = await Promise.all(
-        [otherId, tv.turn as string].map((id) => fetch(`${h.host.url}/api/state?id=${id}&v=0`).then((r) => r.text())),
-      );
+      const docs = await Promise.all([otherId, tv.turn as string].map((id) => fetch(`${h.host.url}/api/state?id=${id}&v=0`).then((r) => r.text())));
       // a short answer such as "16" may turn up inside ids and times, so the answer is looked for
       // as a value of the parsed document, not as a piece of its text
       const otherDoc = JSON.parse(docs[0]) as StateDoc;

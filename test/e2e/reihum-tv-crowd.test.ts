@@ -71,7 +71,9 @@ async function clearOfCue(page: Page, sel: string): Promise<number> {
 
 /** Every match of `inner` lies inside the first match of `outer` (not cut off by its edge). */
 async function inside(page: Page, inner: string, outer: string): Promise<void> {
-  const { items: [o] } = await boxes(page, outer);
+  const {
+    items: [o],
+  } = await boxes(page, outer);
   const { items } = await boxes(page, inner);
   for (const b of items) {
     expect(b.y, `${inner} "${b.label}" top`).toBeGreaterThanOrEqual(o.y - 0.5);
@@ -119,21 +121,24 @@ describe('a crowded score board', () => {
 });
 
 describe('a crowded end screen', () => {
-  it.each([...CROWDS, ['14 players', () => players(14)]] as typeof CROWDS)('shows the ranking and all three buttons of %s above the cue strip', async (label, scores) => {
-    const rows = scores();
-    const page = await show('OVER', rows, { winner: rows[0].id, winners: [] });
-    await expect.poll(() => page.locator('.over-actions .btn').count()).toBe(3);
-    expect(await clearOfCue(page, '.over-actions .btn')).toBe(3);
-    expect(await clearOfCue(page, '.rh-stats .st-card')).toBe(3);
-    await inside(page, '.st-rank li', '.st-rank');
-    // the ranking names everybody: a row each, or the rows that fit and a line for the rest
-    const shown = await page.locator('.st-rank li.rank').count();
-    const more = await page.$$eval('.st-rank .rank-more', (els) => els.map((e) => e.textContent));
-    expect(more).toEqual(shown < rows.length ? [`+${rows.length - shown} weitere`] : []);
-    expect(shown).toBeGreaterThanOrEqual(Math.min(rows.length, 8));
-    await screenshot(page, `reihum-crowd-over-${label.replace(' ', '-')}`);
-    await page.context().close();
-  });
+  it.each([...CROWDS, ['14 players', () => players(14)]] as typeof CROWDS)(
+    'shows the ranking and all three buttons of %s above the cue strip',
+    async (label, scores) => {
+      const rows = scores();
+      const page = await show('OVER', rows, { winner: rows[0].id, winners: [] });
+      await expect.poll(() => page.locator('.over-actions .btn').count()).toBe(3);
+      expect(await clearOfCue(page, '.over-actions .btn')).toBe(3);
+      expect(await clearOfCue(page, '.rh-stats .st-card')).toBe(3);
+      await inside(page, '.st-rank li', '.st-rank');
+      // the ranking names everybody: a row each, or the rows that fit and a line for the rest
+      const shown = await page.locator('.st-rank li.rank').count();
+      const more = await page.$$eval('.st-rank .rank-more', (els) => els.map((e) => e.textContent));
+      expect(more).toEqual(shown < rows.length ? [`+${rows.length - shown} weitere`] : []);
+      expect(shown).toBeGreaterThanOrEqual(Math.min(rows.length, 8));
+      await screenshot(page, `reihum-crowd-over-${label.replace(' ', '-')}`);
+      await page.context().close();
+    },
+  );
 
   it('fits 2 teams with a praise on two lines above the cue strip', async () => {
     const rows = teams(2);
@@ -167,7 +172,14 @@ describe('a crowded end screen', () => {
         const who = e.querySelector('.ace-who') as HTMLElement;
         const card = (e.closest('.st-card') as HTMLElement).getBoundingClientRect();
         const w = who.getBoundingClientRect();
-        return { cat: cat.textContent, catCut: cat.scrollWidth > cat.clientWidth, catW: cat.clientWidth, who: who.textContent, right: w.right, cardRight: card.right };
+        return {
+          cat: cat.textContent,
+          catCut: cat.scrollWidth > cat.clientWidth,
+          catW: cat.clientWidth,
+          who: who.textContent,
+          right: w.right,
+          cardRight: card.right,
+        };
       }),
     );
     expect(aces).toHaveLength(6);

@@ -244,7 +244,13 @@ describe('the question and its timer ring', () => {
     const page = await freshTv();
     startedAt++;
     const team = { id: 't1', name: 'Team 1', avatar: '1', color: 101, points: 2, team: 1, names: 'Anna, Ben', members: [{ id: 'pa' }, { id: 'pb' }] };
-    const q = { id: 'q9', text: 'Welches Bauwerk ist auf diesem Foto zu sehen?', answer: 'Das Brandenburger Tor in Berlin', image: 'brandenburger-tor.svg', credit: 'Foto: Beispiel' };
+    const q = {
+      id: 'q9',
+      text: 'Welches Bauwerk ist auf diesem Foto zu sehen?',
+      answer: 'Das Brandenburger Tor in Berlin',
+      image: 'brandenburger-tor.svg',
+      credit: 'Foto: Beispiel',
+    };
     await show(game({ phase: 'QUESTION', turn: 't1', scores: [team as Entrant], question: q, category: 'geo' }));
     await expect.poll(text(page.locator('.qa-who > span:last-child'))).toEqual('Team 1 (Anna, Ben) ist dran');
     await expect.poll(text(page.locator('.qa-hint'))).toEqual('Team 1 berät sich und antwortet laut – dann aufdecken.');

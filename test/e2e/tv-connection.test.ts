@@ -36,9 +36,7 @@ it('shows the lost connection in red after 4 s and drops it once the host answer
     new MutationObserver(() => seen.push(box.textContent ?? '')).observe(box, { childList: true, characterData: true, subtree: true });
   });
   await page.keyboard.press('Enter');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts))
-    .toContain('Keine Verbindung zur App');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).toContain('Keine Verbindung zur App');
   // the host comes back on the same address
   h.host = await startHost({ args: ['--port', String(port), '--key', key] });
   await expect.poll(() => classOf(page, '#toast'), { timeout: 8000 }).toBe('toast');

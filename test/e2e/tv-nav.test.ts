@@ -365,7 +365,10 @@ describe('Back and Menu', () => {
 describe('sorting a card in the timeline game', () => {
   const placeDoc = async (extra: Record<string, unknown> = {}) => {
     const base = await quizDoc(h.host, ids, 'PLACE');
-    return { ...base, game: { ...base.game, mode: 'zeitsprung', pick: { id: 'e7', text: 'Mondlandung', category: 'wissenschaft' }, pile: [], timeline: [], slot: 0, ...extra } } as Doc;
+    return {
+      ...base,
+      game: { ...base.game, mode: 'zeitsprung', pick: { id: 'e7', text: 'Mondlandung', category: 'wissenschaft' }, pile: [], timeline: [], slot: 0, ...extra },
+    } as Doc;
   };
 
   it('pushes the card with left and right, key repeats included, and Back puts it back', async () => {

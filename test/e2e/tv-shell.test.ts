@@ -325,8 +325,7 @@ describe('game screens by mode', () => {
     expect(await focusKey(page)).toBe('reveal');
     // its effects are the wheel quiz's too: the wheel of a spin turns
     await fixture(h.host, doc, {}, { mode: 'quiz-neu', phase: 'SPIN', left: 3000, spin: 2 });
-    const turned = () =>
-      page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? 0));
+    const turned = () => page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? 0));
     await expect.poll(turned).toBeGreaterThan(100);
     await fixture(h.host, doc, {}, { mode: 'wo-war-das', phase: 'GUESS' });
     await expect.poll(() => textOf(page, '#screen')).toContain('Dieses Spiel kann der Fernseher noch nicht zeigen.');
@@ -339,9 +338,7 @@ describe('start-up and stored settings', () => {
     const context = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
     const page = await context.newPage();
     await page.goto(`${h.host.url}/tv`);
-    await expect
-      .poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.k === '')).length)
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.k === '')).length).toBeGreaterThan(0);
     await context.close();
   });
 
@@ -390,9 +387,7 @@ describe('start-up and stored settings', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await expect
-      .poll(() => page.evaluate(() => Number.parseFloat(document.documentElement.style.fontSize)))
-      .toBeCloseTo((16 * 1280) / 1920, 3);
+    await expect.poll(() => page.evaluate(() => Number.parseFloat(document.documentElement.style.fontSize))).toBeCloseTo((16 * 1280) / 1920, 3);
     const box = await page.$eval('#stage', (e) => {
       const r = e.getBoundingClientRect();
       return { left: Math.round(r.left), top: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };

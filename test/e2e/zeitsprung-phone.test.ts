@@ -16,7 +16,14 @@ type ZsGame = { phase: string; turn: string; pile: Card[]; pick: Card | null; ti
 
 const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
 const game = async () => (await h.host.state()).game as unknown as ZsGame;
-const tvPhase = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.zs').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
+const tvPhase = (page: Page) => async () =>
+  /phase-(\w+)/.exec(
+    (await page
+      .locator('.zs')
+      .first()
+      .getAttribute('class')
+      .catch(() => '')) ?? '',
+  )?.[1] ?? null;
 /** Where the gap stands in the phone's list of years (−1 without one). */
 const phoneGap = (page: Page) => () => page.locator('.zs-years > li').evaluateAll((els) => els.findIndex((e) => e.id === 'zs-gap'));
 /** Where the gap stands in the TV's timeline. */
@@ -86,7 +93,10 @@ describe('the phone and the remote on one card', () => {
     const moved = start + (dir === 'ArrowRight' ? 1 : -1);
     await expect.poll(phoneGap(me)).toBe(moved);
     // the phone pushes it back: the TV follows
-    await me.locator('[data-act="zsMove"]').nth(dir === 'ArrowRight' ? 0 : 1).tap();
+    await me
+      .locator('[data-act="zsMove"]')
+      .nth(dir === 'ArrowRight' ? 0 : 1)
+      .tap();
     await expect.poll(tvGap(tv)).toBe(start);
     await expect.poll(phoneGap(me)).toBe(start);
     await screenshot(me, 'zeitsprung-phone-place');
@@ -193,10 +203,12 @@ describe('zeitsprung on a small phone', () => {
     await show(id, await placeDoc(id, 0));
     await phone.waitForSelector('#zs-gap');
     const inSight = async () =>
-      phone.locator('.zs-btns .btn').evaluateAll((els) => els.every((e) => {
-        const r = e.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= window.innerHeight && r.height >= 40;
-      }));
+      phone.locator('.zs-btns .btn').evaluateAll((els) =>
+        els.every((e) => {
+          const r = e.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= window.innerHeight && r.height >= 40;
+        }),
+      );
     expect(await phone.locator('.zs-btns .btn').count()).toBe(4);
     expect(await inSight()).toBe(true);
     // the page itself does not scroll; the list does
@@ -253,7 +265,12 @@ describe('zeitsprung on a small phone', () => {
     await h.host.reset();
     const id = newPlayerId();
     await h.host.join({ id, name: 'Anna', color: 1 });
-    const wrong = (slot: number) => ({ phase: 'PICK', pick: null, myTurn: false, reveal: { kind: 'WRONG', right: false, slot, card: { ...line[15], id: 'x' } } });
+    const wrong = (slot: number) => ({
+      phase: 'PICK',
+      pick: null,
+      myTurn: false,
+      reveal: { kind: 'WRONG', right: false, slot, card: { ...line[15], id: 'x' } },
+    });
     await show(id, await placeDoc(id, 3, { ...wrong(3), phase: 'REVEAL' }));
     const phone = await phoneOf(h.browser, h.host, id);
     await phone.waitForSelector('.zs-status.bad');

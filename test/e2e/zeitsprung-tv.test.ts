@@ -24,7 +24,14 @@ type ZsGame = { phase: string; turn: string; pile: Card[]; pick: Card | null; ti
 
 const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
 const game = async () => (await h.host.state()).game as unknown as ZsGame;
-const phaseOf = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.zs').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
+const phaseOf = (page: Page) => async () =>
+  /phase-(\w+)/.exec(
+    (await page
+      .locator('.zs')
+      .first()
+      .getAttribute('class')
+      .catch(() => '')) ?? '',
+  )?.[1] ?? null;
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(900);
@@ -205,7 +212,13 @@ async function zsDoc(names: string[], game: Record<string, unknown>): Promise<Do
 describe('zeitsprung screens', () => {
   it('shows hostile names and event texts literally', async () => {
     const evil: Card = { id: 'evil', text: `${HOSTILE} & <b>fett</b> „Ä“`, category: 'politik' };
-    const doc = await zsDoc([HOSTILE, 'Ben'], { phase: 'PLACE', pile: [evil, ...cards(3).map(open)], pick: { ...evil, id: 'evil2' }, timeline: cards(3), slot: 1 });
+    const doc = await zsDoc([HOSTILE, 'Ben'], {
+      phase: 'PLACE',
+      pile: [evil, ...cards(3).map(open)],
+      pick: { ...evil, id: 'evil2' },
+      timeline: cards(3),
+      slot: 1,
+    });
     const tvOpened = await openTv(h.browser, h.host);
     opened.push(tvOpened);
     const tv = tvOpened.page;
@@ -241,14 +254,21 @@ describe('zeitsprung screens', () => {
   it('a crowded room of twelve with a full timeline, the card just placed right between its neighbours', async () => {
     const names = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Karla', 'Leopold-Maximilian'];
     const line = cards(16);
-    const doc = await zsDoc(names, { phase: 'REVEAL', reveal: { kind: 'RIGHT', right: true, slot: 8, card: line[8] }, timeline: line, pile: cards(3).map(open) });
+    const doc = await zsDoc(names, {
+      phase: 'REVEAL',
+      reveal: { kind: 'RIGHT', right: true, slot: 8, card: line[8] },
+      timeline: line,
+      pile: cards(3).map(open),
+    });
     const tvOpened = await openTv(h.browser, h.host);
     opened.push(tvOpened);
     const tv = tvOpened.page;
     await fixture(h.host, doc);
     await expect.poll(phaseOf(tv)).toBe('REVEAL');
     // the new card and its two neighbours are large, the others small
-    const kinds = await tv.locator('.zs-eras .zs-card').evaluateAll((els) => els.map((e) => (e.classList.contains('zs-flip') ? 'flip' : e.classList.contains('big') ? 'big' : 'small')));
+    const kinds = await tv
+      .locator('.zs-eras .zs-card')
+      .evaluateAll((els) => els.map((e) => (e.classList.contains('zs-flip') ? 'flip' : e.classList.contains('big') ? 'big' : 'small')));
     expect(kinds).toHaveLength(16);
     expect(kinds.slice(7, 10)).toEqual(['big', 'flip', 'big']);
     expect(kinds.filter((k) => k === 'small')).toHaveLength(13);

@@ -12,8 +12,7 @@ const scores = [
   { id: 'b', name: 'Ben' },
   { id: 't1', name: 'Team Rot', team: 1, members: [{ id: 'p1' }, { id: 'p2' }] },
 ];
-const game = (mode: string, phase: string, more: Record<string, unknown> = {}) =>
-  ({ mode, phase, scores, turn: 'a', ...more }) as unknown as Game;
+const game = (mode: string, phase: string, more: Record<string, unknown> = {}) => ({ mode, phase, scores, turn: 'a', ...more }) as unknown as Game;
 
 const cue = (kind: Cue['kind'], icon: Cue['icon'], text: string, you = false, sound = false): Cue => ({ kind, icon, text, you, sound });
 const watch = (text: string) => cue('watch', 'eye', text);
@@ -51,8 +50,18 @@ const buzzer: Row[] = [
   ['photo SHOW, may not buzz', game('wer-ist-das', 'SHOW', { canBuzz: false }), phone('a'), watch('Du schaust zu')],
   ['photo BUZZED on the TV', game('wer-ist-das', 'BUZZED', { buzz: { entrant: 'b', name: 'Ben' } }), TV, remoteTv('Aufdecken, wenn Ben geantwortet hat')],
   ['photo BUZZED without a name on the TV', game('wer-ist-das', 'BUZZED', { buzz: {} }), TV, remoteTv('Aufdecken, wenn jemand geantwortet hat')],
-  ['photo BUZZED, own buzz', game('wer-ist-das', 'BUZZED', { buzz: { entrant: 'a', name: 'Anna', me: true, mine: true } }), phone('a'), cue('talk', 'mic', 'Sag laut, wer das ist!', true, true)],
-  ['photo BUZZED, team mate buzzed', game('wer-ist-das', 'BUZZED', { buzz: { entrant: 't1', name: 'Team Rot', mine: true } }), phone('t1'), cue('talk', 'mic', 'Dein Team antwortet laut')],
+  [
+    'photo BUZZED, own buzz',
+    game('wer-ist-das', 'BUZZED', { buzz: { entrant: 'a', name: 'Anna', me: true, mine: true } }),
+    phone('a'),
+    cue('talk', 'mic', 'Sag laut, wer das ist!', true, true),
+  ],
+  [
+    'photo BUZZED, team mate buzzed',
+    game('wer-ist-das', 'BUZZED', { buzz: { entrant: 't1', name: 'Team Rot', mine: true } }),
+    phone('t1'),
+    cue('talk', 'mic', 'Dein Team antwortet laut'),
+  ],
   ['photo BUZZED, somebody else', game('wer-ist-das', 'BUZZED', { buzz: { entrant: 'b', name: 'Ben' } }), phone('a'), cue('talk', 'mic', 'Ben antwortet laut')],
   ['photo BUZZED, nameless on a phone', game('wer-ist-das', 'BUZZED'), phone('a'), cue('talk', 'mic', 'Jemand antwortet laut')],
   ['photo ANSWER', game('wer-ist-das', 'ANSWER'), TV, remoteTv('Richtig oder Falsch?')],
@@ -61,7 +70,12 @@ const buzzer: Row[] = [
   ['clues INTRO', game('inkognito', 'INTRO'), TV, watch('Gleich kommt der erste Hinweis')],
   ['clues CLUES on the TV', game('inkognito', 'CLUES'), TV, cue('wait', 'phone', 'Alle buzzern am Smartphone')],
   ['clues CLUES, may buzz', game('inkognito', 'CLUES', { canBuzz: true }), phone('b'), cue('act', 'phone', 'Weißt du es? Buzzer drücken!', true, true)],
-  ['clues BUZZED, own buzz', game('inkognito', 'BUZZED', { buzz: { name: 'Anna', me: true } }), phone('a'), cue('talk', 'mic', 'Sag laut, wer oder was das ist!', true, true)],
+  [
+    'clues BUZZED, own buzz',
+    game('inkognito', 'BUZZED', { buzz: { name: 'Anna', me: true } }),
+    phone('a'),
+    cue('talk', 'mic', 'Sag laut, wer oder was das ist!', true, true),
+  ],
   ['clues EMPTY on a phone', game('inkognito', 'EMPTY'), phone('a'), remotePhone('Neues Spiel oder Hauptmenü')],
 ];
 
@@ -92,7 +106,12 @@ const wwm: Row[] = [
 const woWarDas: Row[] = [
   ['INTRO', game('wo-war-das', 'INTRO'), phone('a'), watch('Gleich geht’s los')],
   ['GUESS on the TV', game('wo-war-das', 'GUESS'), TV, cue('wait', 'phone', 'Alle tippen am Smartphone auf die Karte')],
-  ['GUESS not locked', game('wo-war-das', 'GUESS', { mine: { x: 400, y: 200 } }), phone('a'), cue('act', 'phone', 'Karte schieben und Tipp einloggen', true, false)],
+  [
+    'GUESS not locked',
+    game('wo-war-das', 'GUESS', { mine: { x: 400, y: 200 } }),
+    phone('a'),
+    cue('act', 'phone', 'Karte schieben und Tipp einloggen', true, false),
+  ],
   ['GUESS before aiming', game('wo-war-das', 'GUESS'), phone('a'), cue('act', 'phone', 'Karte schieben und Tipp einloggen', true, false)],
   ['GUESS locked', game('wo-war-das', 'GUESS', { mine: { x: 1, y: 2, locked: true } }), phone('a'), watch('Eingeloggt – warte auf die anderen')],
   ['REVEAL on a phone', game('wo-war-das', 'REVEAL'), phone('a'), remotePhone('Weiter')],
@@ -126,11 +145,36 @@ const partyRows: Row[] = [
   ['RACE on the TV, options', party('RACE', { finale: race('choice') }), TV, cue('wait', 'phone', 'Alle antworten am Smartphone')],
   ['RACE on the TV, typed', party('RACE', { finale: race('open') }), TV, cue('wait', 'phone', 'Alle tippen ihre Antwort am Smartphone ein')],
   ['RACE without own reply', party('RACE', { finale: race('choice', [{ unit: 'u2' }]), me: 'u1' }), nobody, watch('Alle antworten am Smartphone')],
-  ['RACE, own reply sent', party('RACE', { finale: race('choice', [{ unit: 'u1', answered: true }]), me: 'u1' }), nobody, watch('Eingeloggt – warte auf die anderen')],
-  ['RACE, own reply open, options', party('RACE', { finale: race('truefalse', [{ unit: 'u1', answered: false }]), me: 'u1' }), nobody, cue('act', 'phone', 'Tippe deine Antwort an', true, true)],
-  ['RACE, own reply open, typed', party('RACE', { finale: race('open', [{ unit: 'u1' }, { unit: 'u2', answered: true }]), me: 'u1' }), nobody, cue('act', 'phone', 'Tippe deine Antwort ein', true, true)],
-  ['DUEL, own reply open', party('DUEL', { finale: { ...duel, replies: [{ unit: 'u1' }, { unit: 'u2' }] }, me: 'u2' }), nobody, cue('act', 'phone', 'Tippe deine Antwort ein', true, true)],
-  ['DUEL question without a kind is typed', party('DUEL', { finale: { ...duel, question: {}, replies: [{ unit: 'u1' }] }, me: 'u1' }), nobody, cue('act', 'phone', 'Tippe deine Antwort ein', true, true)],
+  [
+    'RACE, own reply sent',
+    party('RACE', { finale: race('choice', [{ unit: 'u1', answered: true }]), me: 'u1' }),
+    nobody,
+    watch('Eingeloggt – warte auf die anderen'),
+  ],
+  [
+    'RACE, own reply open, options',
+    party('RACE', { finale: race('truefalse', [{ unit: 'u1', answered: false }]), me: 'u1' }),
+    nobody,
+    cue('act', 'phone', 'Tippe deine Antwort an', true, true),
+  ],
+  [
+    'RACE, own reply open, typed',
+    party('RACE', { finale: race('open', [{ unit: 'u1' }, { unit: 'u2', answered: true }]), me: 'u1' }),
+    nobody,
+    cue('act', 'phone', 'Tippe deine Antwort ein', true, true),
+  ],
+  [
+    'DUEL, own reply open',
+    party('DUEL', { finale: { ...duel, replies: [{ unit: 'u1' }, { unit: 'u2' }] }, me: 'u2' }),
+    nobody,
+    cue('act', 'phone', 'Tippe deine Antwort ein', true, true),
+  ],
+  [
+    'DUEL question without a kind is typed',
+    party('DUEL', { finale: { ...duel, question: {}, replies: [{ unit: 'u1' }] }, me: 'u1' }),
+    nobody,
+    cue('act', 'phone', 'Tippe deine Antwort ein', true, true),
+  ],
   ['DUEL on the TV', party('DUEL', { finale: duel }), TV, cue('wait', 'phone', 'Alle tippen ihre Antwort am Smartphone ein')],
   ['REVEAL', party('REVEAL', { finale: race('open') }), TV, remoteTv('Weiter')],
   ['ASK tapped, on the TV', party('ASK', { finale: ladder('truefalse') }), TV, cue('wait', 'phone', 'Uwe antwortet am Smartphone')],

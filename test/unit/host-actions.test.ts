@@ -20,7 +20,11 @@ describe('join validation', () => {
     ['a text-style symbol with variation selector, kept in the form of the list', { avatar: '⚡\uFE0F' }, { avatar: '\u26A1' }],
     ['no avatar field', { avatar: undefined }, { avatar: '' }],
     ['colour 11', { color: 11 }, { color: 11 }],
-    ['a family emoji held together by zero-width joiners', { name: 'Familie \u{1F468}\u200D\u{1F469}\u200D\u{1F467}' }, { name: 'Familie \u{1F468}\u200D\u{1F469}\u200D\u{1F467}' }],
+    [
+      'a family emoji held together by zero-width joiners',
+      { name: 'Familie \u{1F468}\u200D\u{1F469}\u200D\u{1F467}' },
+      { name: 'Familie \u{1F468}\u200D\u{1F469}\u200D\u{1F467}' },
+    ],
   ])('accepts %s', (_label, over, want) => {
     const r = checkJoin({ ...joinBody('abcdefgh'), ...over });
     expect(r.ok).toBe(true);
@@ -108,8 +112,7 @@ describe('actions', () => {
     expect(store.action({ id: '../etc', action: 'press' })).toEqual({ ok: false, why: WHY.notJoined });
     for (const action of ['fly', '__proto__', 'constructor', 'toString'])
       expect(store.action({ id: 'anna0001', action })).toEqual({ ok: false, why: WHY.unknown });
-    for (const action of ['fly', '__proto__', 'hasOwnProperty'])
-      expect(store.host({ k: KEY, action })).toEqual({ ok: false, why: WHY.unknown });
+    for (const action of ['fly', '__proto__', 'hasOwnProperty']) expect(store.host({ k: KEY, action })).toEqual({ ok: false, why: WHY.unknown });
     expect(store.host({ k: KEY })).toEqual({ ok: false, why: WHY.action });
     expect(store.action({ id: 'anna0001', action: 'press' })).toMatchObject({ ok: true, game: { pressed: 'anna0001', mine: 'anna0001' } });
   });

@@ -97,12 +97,18 @@ describe('content packs', () => {
 });
 
 describe('marks on content', () => {
-  const fresh = () => createContent({ items: { topics, places: [
-    { id: 'o1', map: 'welt' },
-    { id: 'o2', map: 'europa' },
-    { id: 'o3', map: 'europa' },
-    { id: 'o4', map: 'deutschland' },
-  ] } });
+  const fresh = () =>
+    createContent({
+      items: {
+        topics,
+        places: [
+          { id: 'o1', map: 'welt' },
+          { id: 'o2', map: 'europa' },
+          { id: 'o3', map: 'europa' },
+          { id: 'o4', map: 'deutschland' },
+        ],
+      },
+    });
 
   it('deals neither played nor reported items, counts plays over passes and starts over on reset', () => {
     const c = fresh();

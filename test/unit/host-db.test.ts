@@ -357,11 +357,15 @@ describe('the picture pack', () => {
   it.each([
     ['a missing picture', (d: string) => rmSync(join(d, 'p2.svg')), /„p2\.svg“ fehlt/],
     ['a file that is no picture', (d: string) => writeFileSync(join(d, 'p1.svg'), 'MZ\x90\x00 kein Bild'), /„p1\.svg“ ist kein Bild/],
-    ['a picture name with a folder', (d: string) => {
-      const m = JSON.parse(readFileSync(join(d, 'manifest.json'), 'utf8'));
-      m.items[0].image = '../../etc/passwd.svg';
-      writeFileSync(join(d, 'manifest.json'), JSON.stringify(m));
-    }, /ungültiger Bildname/],
+    [
+      'a picture name with a folder',
+      (d: string) => {
+        const m = JSON.parse(readFileSync(join(d, 'manifest.json'), 'utf8'));
+        m.items[0].image = '../../etc/passwd.svg';
+        writeFileSync(join(d, 'manifest.json'), JSON.stringify(m));
+      },
+      /ungültiger Bildname/,
+    ],
   ])('refuses a pack with %s as a whole and keeps the installed one', async (_what, spoil, why) => {
     const data = tempDir();
     const s = open(data, { peoplePack: picturePack(3) });

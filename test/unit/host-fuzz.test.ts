@@ -38,14 +38,52 @@ const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.lengt
 const chance = (p: number) => random() < p;
 
 const PIECES = ['..', '.', '%2e%2e', '%2f', '%5c', '%00', '%', '%zz', '/', '//', '\\', '%C3%A4', '~', '.env', 'a', 'welt.json', 'common.js', '?', '#', ';'];
-const PREFIXES = ['/', '/tv', '/gemeldet', '/qr.svg', '/trailer.mp4', '/scripts/', '/styles/', '/karte/', '/bild/', '/person/', '/api/', '/api/state', '/api/host', '/api/action', '/api/join', '/api/info', '/api/reported', '/api/test/state'];
+const PREFIXES = [
+  '/',
+  '/tv',
+  '/gemeldet',
+  '/qr.svg',
+  '/trailer.mp4',
+  '/scripts/',
+  '/styles/',
+  '/karte/',
+  '/bild/',
+  '/person/',
+  '/api/',
+  '/api/state',
+  '/api/host',
+  '/api/action',
+  '/api/join',
+  '/api/info',
+  '/api/reported',
+  '/api/test/state',
+];
 const ACTIONS = [
   ...['start', 'again', 'stop', 'pause', 'resume', 'remove', 'removeAll', 'resetPlayed', 'resetPeople', 'unreport', 'resetFeedback'],
   ...Object.keys(ENGINES.reihum!.host),
   ...Object.keys(ENGINES.reihum!.player),
   ...['__proto__', 'constructor', 'toString', 'hasOwnProperty', '', 'x'.repeat(300)],
 ];
-const STRINGS = ['', ' ', 'Anna', 'Anna', '  Bob ', '</script>', '<img src=x onerror=alert(1)>', '\u0000', '\u2028', '🦊', '⚡\uFE0F', 'x'.repeat(17), 'reihum', 'party', 'schach', KEY, KEY.toUpperCase(), ...IDS];
+const STRINGS = [
+  '',
+  ' ',
+  'Anna',
+  'Anna',
+  '  Bob ',
+  '</script>',
+  '<img src=x onerror=alert(1)>',
+  '\u0000',
+  '\u2028',
+  '🦊',
+  '⚡\uFE0F',
+  'x'.repeat(17),
+  'reihum',
+  'party',
+  'schach',
+  KEY,
+  KEY.toUpperCase(),
+  ...IDS,
+];
 
 function value(depth = 0): unknown {
   const kind = Math.floor(random() * (depth > 2 ? 5 : 8));
@@ -68,7 +106,8 @@ function value(depth = 0): unknown {
 
 function object(depth: number): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (let i = Math.floor(random() * 5); i > 0; i--) out[pick(['k', 'id', 'action', 'name', 'avatar', 'color', 'mode', 'settings', 'player', 'teams', 'question', 'v', 'x'])] = value(depth);
+  for (let i = Math.floor(random() * 5); i > 0; i--)
+    out[pick(['k', 'id', 'action', 'name', 'avatar', 'color', 'mode', 'settings', 'player', 'teams', 'question', 'v', 'x'])] = value(depth);
   return out;
 }
 
@@ -113,7 +152,9 @@ function nearValid(): { method: string; target: string; data?: string } {
   const b: Record<string, unknown> = { ...object(1), k: KEY, action: pick(['start', 'start', ...ACTIONS]) };
   if (b.action === 'start') {
     b.mode = chance(0.8) ? 'reihum' : value();
-    b.settings = chance(0.7) ? { target: pick([0, 1, 3, -1, 'x']), timer: pick([true, false, 1]), teams: chance(0.3) ? [[someId()], [someId(), someId()]] : undefined } : value();
+    b.settings = chance(0.7)
+      ? { target: pick([0, 1, 3, -1, 'x']), timer: pick([true, false, 1]), teams: chance(0.3) ? [[someId()], [someId(), someId()]] : undefined }
+      : value();
   }
   if (b.action === 'remove') b.player = chance(0.3) ? someId() : value();
   return { method: 'POST', target: '/api/host', data: JSON.stringify(b) };
@@ -160,7 +201,8 @@ describe('garbage requests', () => {
           if (chance(0.5)) ({ method, target, data } = nearValid());
           const headers: Record<string, string> = {};
           if (chance(0.3)) headers.Range = pick(['bytes=0-9', 'bytes=-5', 'bytes=9-2', 'bytes=x', 'bytes=0-1,4-5', 'bytes=99999999-']);
-          if (chance(0.3)) headers['Content-Type'] = pick(['application/json', 'text/plain', 'multipart/form-data; boundary=x', 'application/x-www-form-urlencoded']);
+          if (chance(0.3))
+            headers['Content-Type'] = pick(['application/json', 'text/plain', 'multipart/form-data; boundary=x', 'application/x-www-form-urlencoded']);
           const r = await send(method, target, data, headers);
           const label = `${method} ${target} ${typeof data === 'string' ? data.slice(0, 120) : ''} → ${r.status}`;
           if (r.status >= 500) bad.push(`${label} ${r.text.slice(0, 200)}`);
@@ -182,7 +224,12 @@ describe('garbage requests', () => {
   });
 
   it('survive broken HTTP on the socket', async () => {
-    for (const bytes of ['GARBAGE\r\n\r\n', '\u0000\u00ff\u00fe\r\n\r\n', 'GET /api/state?v=0 HTTP/1.1\r\nHost: x\r\nContent-Length: -5\r\n\r\n', 'POST /api/join HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{"id":']) {
+    for (const bytes of [
+      'GARBAGE\r\n\r\n',
+      '\u0000\u00ff\u00fe\r\n\r\n',
+      'GET /api/state?v=0 HTTP/1.1\r\nHost: x\r\nContent-Length: -5\r\n\r\n',
+      'POST /api/join HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{"id":',
+    ]) {
       const answer = await rawSocket(bytes);
       expect(answer === '' || /^HTTP\/1\.1 4\d\d/.test(answer), JSON.stringify([bytes, answer.slice(0, 80)])).toBe(true);
     }

@@ -88,11 +88,7 @@ describe('test interface', () => {
     const act = await post('/api/host', JSON.stringify({ k: KEY, action: 'correct' }));
     expect(act.json).toMatchObject({ ok: true, v: 900 });
     const log = JSON.parse((await raw(`/api/test/requests?k=${KEY}`)).text).requests;
-    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
-      'GET /api/state',
-      'GET /api/state',
-      'POST /api/host',
-    ]);
+    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual(['GET /api/state', 'GET /api/state', 'POST /api/host']);
     expect(log[0].query).toEqual({ id: 'fixed0001', v: '0' });
     expect(log[2].body).toEqual({ k: KEY, action: 'correct' });
     await post(`/api/test/reset?k=${KEY}`, '{}');
@@ -204,7 +200,11 @@ describe('static files and pages', () => {
     const tail = await raw('/scripts/common.js', { headers: { Range: 'bytes=-10' } });
     expect(tail.status).toBe(206);
     expect(tail.headers['content-range']).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
-    expect(tail.text).toBe(Buffer.from(whole).subarray(size - 10).toString('utf8'));
+    expect(tail.text).toBe(
+      Buffer.from(whole)
+        .subarray(size - 10)
+        .toString('utf8'),
+    );
     for (const range of ['bytes=5-2', 'bytes=abc', 'bytes=0-1,5-6']) {
       const r = await raw('/scripts/common.js', { headers: { Range: range } });
       expect([range, r.status, r.text.length]).toEqual([range, 200, whole.length]);
@@ -305,15 +305,10 @@ describe('helpers', () => {
     expect(parseOptions(argv, env)).toMatchObject(want);
   });
 
-  it.each([
-    [['--port', 'x']],
-    [['--port', '70000']],
-    [['--key', 'GEHEIM']],
-    [['--key', 'abc']],
-    [['--time-scale', '0']],
-    [['--time-scale']],
-    [['--bogus']],
-  ])('refuses %j', (argv) => {
-    expect(() => parseOptions(argv, {})).toThrow();
-  });
+  it.each([[['--port', 'x']], [['--port', '70000']], [['--key', 'GEHEIM']], [['--key', 'abc']], [['--time-scale', '0']], [['--time-scale']], [['--bogus']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseOptions(argv, {})).toThrow();
+    },
+  );
 });

@@ -72,9 +72,7 @@ describe('Inkognito riddles', () => {
   });
 
   it('names the solution or a word of it in no clue', () => {
-    const found = items.flatMap((r) =>
-      r.hints.flatMap((h, i) => leaks(h, [r.name, ...(r.also ?? [])]).map((w) => `${r.id} Hinweis ${i + 1}: „${w}“`)),
-    );
+    const found = items.flatMap((r) => r.hints.flatMap((h, i) => leaks(h, [r.name, ...(r.also ?? [])]).map((w) => `${r.id} Hinweis ${i + 1}: „${w}“`)));
     expect(found).toEqual([]);
   });
 

@@ -282,12 +282,7 @@ describe('inkognito engine: buzzing and verdicts', () => {
   ])('refuses %s with a German reason', (_what, make, side, action, why) => {
     const { ctx } = setup();
     const g = make(ctx);
-    const r =
-      side === 'host'
-        ? inkognito.host[action](g, {}, ctx)
-        : action === 'buzz-bad'
-          ? press(g, 'a', ctx, { age: 'bald' })
-          : press(g, 'a', ctx);
+    const r = side === 'host' ? inkognito.host[action](g, {}, ctx) : action === 'buzz-bad' ? press(g, 'a', ctx, { age: 'bald' }) : press(g, 'a', ctx);
     expect(isRefusal(r)).toBe(true);
     expect((r as { why: string }).why).toMatch(why);
   });

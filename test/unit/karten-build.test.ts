@@ -26,7 +26,15 @@ describe('path writer', () => {
       [10, 20],
     ])!;
     expect(ringsPath([r, r])).toBe('M10 20l5 0l0 5zM10 20l5 0l0 5z');
-    expect(linesPath([snapLine([[0, 0], [0.04, 0.01], [1.26, -0.74]])!])).toBe('M0 0l1.3 -0.7');
+    expect(
+      linesPath([
+        snapLine([
+          [0, 0],
+          [0.04, 0.01],
+          [1.26, -0.74],
+        ])!,
+      ]),
+    ).toBe('M0 0l1.3 -0.7');
   });
   it('keeps long paths from drifting: steps add up to the snapped vertices', () => {
     const pts = Array.from({ length: 500 }, (_, i) => [i * 0.333333 + 0.04, Math.sin(i) * 7.77]);
@@ -41,9 +49,32 @@ describe('path writer', () => {
     expect([x, y]).toEqual([Math.round(pts[499][0] * 10), Math.round(pts[499][1] * 10)]);
   });
   it('drops rings that collapse on the grid and repeated points', () => {
-    expect(snapRing([[1, 1], [1.01, 1.02], [1.03, 1], [1, 1]])).toBeNull();
-    expect(snapRing([[0, 0], [1, 0], [1, 0], [1, 1]])).toEqual([[0, 0], [10, 0], [10, 10]]);
-    expect(snapLine([[2, 2], [2.01, 2.02]])).toBeNull();
+    expect(
+      snapRing([
+        [1, 1],
+        [1.01, 1.02],
+        [1.03, 1],
+        [1, 1],
+      ]),
+    ).toBeNull();
+    expect(
+      snapRing([
+        [0, 0],
+        [1, 0],
+        [1, 0],
+        [1, 1],
+      ]),
+    ).toEqual([
+      [0, 0],
+      [10, 0],
+      [10, 10],
+    ]);
+    expect(
+      snapLine([
+        [2, 2],
+        [2.01, 2.02],
+      ]),
+    ).toBeNull();
   });
 });
 

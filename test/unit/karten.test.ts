@@ -196,9 +196,7 @@ function inside(rings: number[][][], x: number, y: number): boolean {
 }
 
 describe('places on the drawn land', () => {
-  const groups = Object.fromEntries(
-    NAMES.map((n) => [n, Object.values<string>(docs[n].countries).map((d) => readPath(d, true))]),
-  );
+  const groups = Object.fromEntries(NAMES.map((n) => [n, Object.values<string>(docs[n].countries).map((d) => readPath(d, true))]));
   const PLACES: [string, number, number, string[]][] = [
     ['Berlin', 52.52, 13.405, ['deutschland', 'europa', 'welt']],
     ['Zugspitze', 47.421, 10.985, ['deutschland', 'europa']],

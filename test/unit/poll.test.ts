@@ -152,9 +152,13 @@ describe('poll', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const boom = new Error('kaputt beim Zeichnen');
     const onError = vi.fn();
-    KK.poll(urlFor, () => {
-      throw boom;
-    }, onError);
+    KK.poll(
+      urlFor,
+      () => {
+        throw boom;
+      },
+      onError,
+    );
     reqs[0].answer({ v: 2 });
     await settle();
     expect(globalThis.KK_BUG).toBe(boom.stack);

@@ -17,23 +17,84 @@ import {
 type Row = [string, number, number | null, number | null];
 
 function presses(rows: Row[], liveSince?: number, teams: Record<string, string> = {}): Press[] {
-  return rows.map(([player, at, age, rtt]) =>
-    pressOf({ player, entrant: teams[player] ?? player, name: player.toUpperCase() }, at, { age, rtt }, liveSince),
-  );
+  return rows.map(([player, at, age, rtt]) => pressOf({ player, entrant: teams[player] ?? player, name: player.toUpperCase() }, at, { age, rtt }, liveSince));
 }
 
 describe('press order', () => {
   it.each<[string, Row[], string, string | null, number]>([
     ['a single press wins alone', [['a', 1000, 5, 40]], 'a', null, 0],
-    ['presses without timing go by arrival', [['a', 1000, null, null], ['b', 1050, null, null]], 'a', 'b', 50],
+    [
+      'presses without timing go by arrival',
+      [
+        ['a', 1000, null, null],
+        ['b', 1050, null, null],
+      ],
+      'a',
+      'b',
+      50,
+    ],
     // b touched at 1150 − 10 − 200 = 940, a at 1000 − 5 − 10 = 985: the slow Wi-Fi loses nothing
-    ['the earlier touch beats the faster network', [['a', 1000, 5, 20], ['b', 1150, 10, 400]], 'b', 'a', 45],
-    ['a lead past the margin is no photo finish', [['a', 1000, 0, 0], ['b', 1001 + CLOSE_MS, 0, 0]], 'a', null, 0],
-    ['a gap at the margin is still close', [['a', 1000, 0, 0], ['b', 1000 + CLOSE_MS, 0, 0]], 'a', 'b', CLOSE_MS],
+    [
+      'the earlier touch beats the faster network',
+      [
+        ['a', 1000, 5, 20],
+        ['b', 1150, 10, 400],
+      ],
+      'b',
+      'a',
+      45,
+    ],
+    [
+      'a lead past the margin is no photo finish',
+      [
+        ['a', 1000, 0, 0],
+        ['b', 1001 + CLOSE_MS, 0, 0],
+      ],
+      'a',
+      null,
+      0,
+    ],
+    [
+      'a gap at the margin is still close',
+      [
+        ['a', 1000, 0, 0],
+        ['b', 1000 + CLOSE_MS, 0, 0],
+      ],
+      'a',
+      'b',
+      CLOSE_MS,
+    ],
     // a claims a touch 10 s ago: it moves forward by the cap only (to 900), b's honest touch (800) is earlier
-    ['a claimed age is capped', [['b', 1000, 0, 400], ['a', 1150, 10_000, 0]], 'b', 'a', 100],
-    ['equal touches go by arrival', [['a', 1020, 20, 0], ['b', 1000, 0, 0]], 'b', 'a', 0],
-    ['timed and untimed presses mix', [['a', 1000, null, null], ['b', 1100, 40, 160]], 'b', 'a', 20],
+    [
+      'a claimed age is capped',
+      [
+        ['b', 1000, 0, 400],
+        ['a', 1150, 10_000, 0],
+      ],
+      'b',
+      'a',
+      100,
+    ],
+    [
+      'equal touches go by arrival',
+      [
+        ['a', 1020, 20, 0],
+        ['b', 1000, 0, 0],
+      ],
+      'b',
+      'a',
+      0,
+    ],
+    [
+      'timed and untimed presses mix',
+      [
+        ['a', 1000, null, null],
+        ['b', 1100, 40, 160],
+      ],
+      'b',
+      'a',
+      20,
+    ],
   ])('%s', (_title, rows, winner, close, gap) => {
     const r = decide(presses(rows));
     expect(r?.winner.player).toBe(winner);
@@ -48,7 +109,17 @@ describe('press order', () => {
 
   it('a team-mate is no photo finish; the best press of another entrant is', () => {
     const teams = { a: 't1', b: 't1', c: 't2' };
-    const r = decide(presses([['a', 1000, 0, 0], ['b', 1010, 0, 0], ['c', 1100, 0, 0]], undefined, teams));
+    const r = decide(
+      presses(
+        [
+          ['a', 1000, 0, 0],
+          ['b', 1010, 0, 0],
+          ['c', 1100, 0, 0],
+        ],
+        undefined,
+        teams,
+      ),
+    );
     expect(r?.winner.player).toBe('a');
     expect(r?.close?.player).toBe('c');
     expect(r?.gap).toBe(100);
@@ -61,7 +132,11 @@ describe('press order', () => {
   });
 
   it('orders stably and keeps every press', () => {
-    const list = presses([['a', 1000, 0, 0], ['b', 1000, 0, 0], ['c', 990, 0, 0]]);
+    const list = presses([
+      ['a', 1000, 0, 0],
+      ['b', 1000, 0, 0],
+      ['c', 990, 0, 0],
+    ]);
     expect(ordered(list).map((p) => p.player)).toEqual(['c', 'a', 'b']);
     expect(windowEnd(list)).toBe(990 + PRESS_WINDOW_MS);
   });

@@ -25,7 +25,8 @@ const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
 function bank(n: number, pics = 0): Question[] {
   const out: Question[] = [];
   for (const cat of CATS) for (let i = 0; i < n; i++) out.push({ id: `${cat}${i}`, cat, q: `Frage ${cat} ${i}?`, a: `A${i}`, info: 'weil' });
-  for (let i = 0; i < pics; i++) out.push({ id: `pic${i}`, cat: CATS[i % 6], q: `Was zeigt Bild ${i}?`, a: `B${i}`, image: `b${i}.svg`, credit: 'Zeichnung: Knobelkauz' });
+  for (let i = 0; i < pics; i++)
+    out.push({ id: `pic${i}`, cat: CATS[i % 6], q: `Was zeigt Bild ${i}?`, a: `B${i}`, image: `b${i}.svg`, credit: 'Zeichnung: Knobelkauz' });
   return out;
 }
 
@@ -197,9 +198,7 @@ describe('reihum engine: time, verdicts and content', () => {
     expect(questionFeedback(store)).toEqual([]);
     const r = host(g, 'rate', ctx, { level: 'hard' });
     expect(r.rated).toBe('hard');
-    expect(questionFeedback(store)).toEqual([
-      expect.objectContaining({ id: g.question?.id, text: g.question?.text, easy: 0, hard: 1, asked: 0, right: 0 }),
-    ]);
+    expect(questionFeedback(store)).toEqual([expect.objectContaining({ id: g.question?.id, text: g.question?.text, easy: 0, hard: 1, asked: 0, right: 0 })]);
     expect(isRefusal(reihum.host.rate(r, { level: 'easy' }, ctx))).toBe(true);
   });
 
@@ -422,7 +421,21 @@ describe('reihum engine: what each viewer gets', () => {
 
   function atQuestion() {
     const { ctx } = setup();
-    const g = host(start(ctx, { teams: [['a', 'c'], ['b', 'd']], timer: true }, players), 'skip', ctx);
+    const g = host(
+      start(
+        ctx,
+        {
+          teams: [
+            ['a', 'c'],
+            ['b', 'd'],
+          ],
+          timer: true,
+        },
+        players,
+      ),
+      'skip',
+      ctx,
+    );
     const team = g.scores.find((s) => s.id === g.turn);
     const mine = team?.members?.map((m) => m.id) ?? [];
     const others = players.map((p) => p.id).filter((id) => !mine.includes(id));
@@ -469,7 +482,11 @@ describe('reihum engine: what each viewer gets', () => {
 describe('reihum engine: players who change or leave during the game', () => {
   const four = ['a', 'b', 'c', 'd'].map(player);
   const leave = (g: ReihumState, id: string, ctx: Ctx, list = four) =>
-    reihum.onPlayers?.(g, list.filter((p) => p.id !== id), ctx) as ReihumState;
+    reihum.onPlayers?.(
+      g,
+      list.filter((p) => p.id !== id),
+      ctx,
+    ) as ReihumState;
 
   it('shows a new name at once and keeps the turn', () => {
     const { ctx } = setup();
@@ -533,7 +550,15 @@ describe('reihum engine: players who change or leave during the game', () => {
     ctx.now += SPIN_MS;
     expect(reihum.tick(n, ctx).phase).toBe('QUESTION');
     // "Weiter" right after the pause works as ever, and the held length is gone with the spin
-    const q = host(reihum.onPlayers?.({ ...g, paused: true }, four.filter((p) => p.id !== order[0]), ctx) as ReihumState, 'skip', ctx);
+    const q = host(
+      reihum.onPlayers?.(
+        { ...g, paused: true },
+        four.filter((p) => p.id !== order[0]),
+        ctx,
+      ) as ReihumState,
+      'skip',
+      ctx,
+    );
     expect(q.phase).toBe('QUESTION');
     expect(reihum.view(q, { host: true }, ctx).left).toBe(0);
   });
@@ -543,7 +568,11 @@ describe('reihum engine: players who change or leave during the game', () => {
     const g = start(ctx, { teams: [['a', 'b'], ['c'], ['d']] }, four);
     const n = leave(g, 'a', ctx);
     expect(n.scores.find((s) => s.id === 't1')).toMatchObject({ names: 'B', members: [expect.objectContaining({ id: 'b' })] });
-    const m = reihum.onPlayers?.(n, four.filter((p) => p.id !== 'a' && p.id !== 'b'), ctx) as ReihumState;
+    const m = reihum.onPlayers?.(
+      n,
+      four.filter((p) => p.id !== 'a' && p.id !== 'b'),
+      ctx,
+    ) as ReihumState;
     expect(m.scores.map((s) => s.id).sort()).toEqual(['t2', 't3']);
     expect(m.scores.some((s) => s.id === m.turn)).toBe(true);
   });

@@ -57,9 +57,18 @@ describe('ranking', () => {
   });
 
   it.each([
-    [[5, 5, 3], [1, 1, 3]],
-    [[9, 7, 7, 7, 1], [1, 2, 2, 2, 5]],
-    [[4, 4, 4], [1, 1, 1]],
+    [
+      [5, 5, 3],
+      [1, 1, 3],
+    ],
+    [
+      [9, 7, 7, 7, 1],
+      [1, 2, 2, 2, 5],
+    ],
+    [
+      [4, 4, 4],
+      [1, 1, 1],
+    ],
     [[], []],
   ])('points %j give the places %j', (pts, expected) => {
     expect(places(pts.map((p) => ({ points: p })))).toEqual(expected);
@@ -78,7 +87,7 @@ describe('ranking', () => {
 
 describe('the wheel', () => {
   /** The sector under the pointer once the wheel stands at `deg` (clockwise). */
-  const under = (deg: number) => Math.floor((((((360 - deg) % 360) + 360) % 360) + 30) % 360 / 60);
+  const under = (deg: number) => Math.floor(((((((360 - deg) % 360) + 360) % 360) + 30) % 360) / 60);
 
   it.each([0, 1, 2, 3, 4, 5])('stops sector %i under the pointer after five turns, whatever the jitter', (i) => {
     for (const jitter of [-18, -9, 0, 9, 17.99]) {

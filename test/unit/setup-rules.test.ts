@@ -17,8 +17,7 @@ import {
 } from '../../src/tv/setupRules';
 
 const ALL = ['reihum', 'wer-ist-das', 'inkognito', 'zeitsprung', 'wer-weiss-mehr', 'wo-war-das', 'party'] as const;
-const modes = (off: string[] = []): ModeRecord[] =>
-  ALL.map((id) => ({ id, name: id, description: '', available: !off.includes(id), party: id !== 'party' }));
+const modes = (off: string[] = []): ModeRecord[] => ALL.map((id) => ({ id, name: id, description: '', available: !off.includes(id), party: id !== 'party' }));
 const pl = (...ids: string[]): Player[] => ids.map((id, i) => ({ id, name: id, avatar: '', color: i, online: true }));
 const loaded = { total: 5, remaining: 5 };
 const doc = (over: Partial<StateDoc> = {}): StateDoc => ({
@@ -44,12 +43,7 @@ describe('choosing a mode', () => {
     ['party, one player', doc({ players: pl('a') }), 'party', 'Für den Party-Abend braucht es mindestens zwei Spieler'],
     ['party, two players', doc(), 'party', null],
     ['zeitsprung, one player', doc({ players: pl('a') }), 'zeitsprung', 'Für Zeitsprung braucht es mindestens zwei Spieler'],
-    [
-      'zeitsprung cannot deal',
-      doc({ events: { total: 3, canDeal: false } }),
-      'zeitsprung',
-      'Für Zeitsprung sind noch nicht genug Ereignisse geladen.',
-    ],
+    ['zeitsprung cannot deal', doc({ events: { total: 3, canDeal: false } }), 'zeitsprung', 'Für Zeitsprung sind noch nicht genug Ereignisse geladen.'],
     ['wer-ist-das has no counter check', doc({ people: { total: 0 } }), 'wer-ist-das', null],
     ['reihum with one player', doc({ players: pl('a') }), 'reihum', null],
   ])('%s', (_, s, id, expected) => {
@@ -175,12 +169,16 @@ describe('the start request', () => {
 });
 
 describe('report confirmations', () => {
-  const at = (mode: string, phase: string, turn?: string) =>
-    ({ ...doc(), receivedAt: 0, party: null, game: { mode, phase, turn } as Game }) as PageState;
+  const at = (mode: string, phase: string, turn?: string) => ({ ...doc(), receivedAt: 0, party: null, game: { mode, phase, turn } as Game }) as PageState;
   it.each([
     ['wer-weiss-mehr', 'TURN', 'Thema melden?', 'Das Thema kommt dann nie wieder dran, und es geht sofort mit einem neuen Thema los. In den'],
     ['wer-weiss-mehr', 'REVEAL', 'Thema melden?', 'Das Thema kommt dann nie wieder dran. In den Einstellungen findest du alle gemeldeten Themen.'],
-    ['wo-war-das', 'GUESS', 'Frage melden?', 'Sie kommt dann nie wieder dran, und es geht sofort mit einer neuen Frage weiter. In den Einstellungen findest du alle gemeldeten Orte.'],
+    [
+      'wo-war-das',
+      'GUESS',
+      'Frage melden?',
+      'Sie kommt dann nie wieder dran, und es geht sofort mit einer neuen Frage weiter. In den Einstellungen findest du alle gemeldeten Orte.',
+    ],
     ['wo-war-das', 'REVEAL', 'Frage melden?', 'Sie kommt dann nie wieder dran. In den Einstellungen findest du alle gemeldeten Orte.'],
     ['zeitsprung', 'PLACE', 'Ereignis melden?', 'Das Jahr stimmt nicht oder die Karte ist missverständlich?'],
     ['inkognito', 'CLUES', 'Rätsel melden?', 'es geht sofort mit einem neuen weiter.'],

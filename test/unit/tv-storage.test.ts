@@ -35,7 +35,11 @@ describe('setup repair', () => {
     ['teamCount 1', { teamCount: 1 }, { teamCount: 2 }],
     ['teamCount 3 kept', { teamCount: 3 }, { teamCount: 3 }],
     ['teamCount text', { teamCount: 'viele' }, { teamCount: 2 }],
-    ['allowed values kept', { rounds: 20, map: 'europa', reveal: 'direct', partyLength: 'lang', partyFinale: 'duell' }, { rounds: 20, map: 'europa', reveal: 'direct', partyLength: 'lang', partyFinale: 'duell' }],
+    [
+      'allowed values kept',
+      { rounds: 20, map: 'europa', reveal: 'direct', partyLength: 'lang', partyFinale: 'duell' },
+      { rounds: 20, map: 'europa', reveal: 'direct', partyLength: 'lang', partyFinale: 'duell' },
+    ],
     ['leiter kept, unknown finale', { partyFinale: 'leiter' }, { partyFinale: 'leiter' }],
     ['assign not an object', { assign: [1, 2] }, { assign: {} }],
   ])('%s', (_name, input, want) => {

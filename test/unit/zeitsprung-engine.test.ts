@@ -36,8 +36,7 @@ function start(ctx: Ctx, players = ['a', 'b', 'c'].map(player), settings: Record
 }
 
 const host = (g: ZsState, name: string, ctx: Ctx, body: Record<string, unknown> = {}) => zeitsprung.host[name](g, body, ctx);
-const phone = (g: ZsState, name: string, who: string, ctx: Ctx, body: Record<string, unknown> = {}) =>
-  zeitsprung.player[name](g, body, who, ctx);
+const phone = (g: ZsState, name: string, who: string, ctx: Ctx, body: Record<string, unknown> = {}) => zeitsprung.player[name](g, body, who, ctx);
 
 /** A slot where the card's year fits (right) or does not (wrong). */
 function slotFor(g: ZsState, id: string, right: boolean): number {
@@ -130,7 +129,12 @@ describe('zeitsprung: judging a placement', () => {
     const slot = slotFor(g, id, true);
     while (g.slot !== slot) g = ok(host(g, 'move', ctx, { dir: g.slot < slot ? 1 : -1 }));
     g = ok(host(g, 'place', ctx));
-    expect(g.reveal).toMatchObject({ kind: 'RIGHT', right: true, slot, card: { id, year: ctx.content.record<{ id: string; year: number }>('events', id)?.year } });
+    expect(g.reveal).toMatchObject({
+      kind: 'RIGHT',
+      right: true,
+      slot,
+      card: { id, year: ctx.content.record<{ id: string; year: number }>('events', id)?.year },
+    });
     expect(g.timeline[slot].id).toBe(id);
     expect(g.scores.find((e) => e.id === first)).toMatchObject({ right: 1, points: 1, out: false });
     g = ok(host(g, 'skip', ctx));
@@ -363,7 +367,11 @@ describe('zeitsprung: remote and phone on one card', () => {
     const other = g.scores.find((e) => e.id !== g.turn)?.id as string;
     expect(phone(g, 'pick', other, ctx, { card: g.pile[0].id })).toEqual({ ok: false, why: 'Du bist gerade nicht dran' });
     g = ok(host(g, 'pick', ctx, { card: g.pile[0].id }));
-    for (const [name, body] of [['move', { dir: 1 }], ['unpick', {}], ['place', {}]] as const)
+    for (const [name, body] of [
+      ['move', { dir: 1 }],
+      ['unpick', {}],
+      ['place', {}],
+    ] as const)
       expect(phone(g, name, other, ctx, body)).toEqual({ ok: false, why: 'Du bist gerade nicht dran' });
   });
 });
@@ -456,7 +464,9 @@ describe('zeitsprung in the store', () => {
     expect(hostDo('report')).toMatchObject({ ok: false, why: 'Dieses Ereignis ist schon gemeldet' });
     // the settings list the report with the catalogue's year, and can take it back
     const year = events().find((e) => e.id === card)?.year;
-    expect((store.info() as { events: { reported: unknown[] } }).events.reported).toEqual([{ id: card, text: expect.any(String), year, category: expect.any(String) }]);
+    expect((store.info() as { events: { reported: unknown[] } }).events.reported).toEqual([
+      { id: card, text: expect.any(String), year, category: expect.any(String) },
+    ]);
     expect((store.reported() as { events: { reported: unknown[] } }).events.reported).toHaveLength(1);
     expect(hostDo('unreportEvent', { event: card })).not.toMatchObject({ ok: false });
     expect(content.isReported('events', card)).toBe(false);

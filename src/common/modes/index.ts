@@ -45,8 +45,7 @@ export function modeOf(id: unknown): ModeDescriptor | undefined {
 
 export const NO_PLAYERS = 'Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!';
 export const SOON = 'Dieser Modus kommt bald.';
-export const NOT_LOADED =
-  'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.';
+export const NOT_LOADED = 'Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.';
 export const TWO_TEAMS = 'Es braucht mindestens zwei Teams mit Spielern';
 
 /** The mode's content counter exists and holds nothing to play. A missing counter is not checked. */

@@ -11,7 +11,6 @@ import { avatarHtml, barHtml, head, iconHtml, isMine, picture, playerList, winne
 import { page } from '../page';
 import { registerView } from '../registry';
 
-
 const NOBODY: Entrant = { id: '', name: '?', color: 0 };
 
 function isTeam(e: Entrant | null | undefined): boolean {

@@ -120,7 +120,9 @@ export function zsYears(g: G): Html {
   const slot = Math.max(0, Math.min(line.length, Number(g.slot) || 0));
   const row = (c: ZsCard) =>
     html`<li class="zs-yr" style="--cat:${zsColor(c.category)}"><b>${typeof c.year === 'number' ? String(c.year) : '?'}</b><span>${c.text ?? ''}</span></li>`;
-  const gap = g.pick ? html`<li class="zs-yr zs-gap" id="zs-gap" style="--cat:${zsColor(g.pick.category)}"><b>?</b><span>${g.pick.text ?? ''}</span></li>` : html``;
+  const gap = g.pick
+    ? html`<li class="zs-yr zs-gap" id="zs-gap" style="--cat:${zsColor(g.pick.category)}"><b>?</b><span>${g.pick.text ?? ''}</span></li>`
+    : html``;
   const items: Html[] = [];
   for (let k = 0; k <= line.length; k++) {
     if (k === slot) items.push(gap);

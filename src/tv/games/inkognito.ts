@@ -139,9 +139,7 @@ export function inkHeadHtml(g: G): Html {
   const row = scoreOf(g, g.buzz?.entrant);
   const team = row && Number(row.team) > 0 ? row.name || '' : '';
   const worth = cluesOf(g) + 1 - num(g.shown);
-  const close = g.close
-    ? html`<div class="ik-photo">📸 Fotofinish: ${String(g.closeGap ?? '')} vor <b>${String(g.close)}</b></div>`
-    : EMPTY;
+  const close = g.close ? html`<div class="ik-photo">📸 Fotofinish: ${String(g.closeGap ?? '')} vor <b>${String(g.close)}</b></div>` : EMPTY;
   return html`<div class="ik-head ik-buzz">${raw(KK.avatar(p, '5.6rem'))}<div class="ik-buzz-who"><div class="ik-buzz-name">${p.name}</div><div class="ik-buzz-line">${team ? `antwortet für ${team}` : 'hat gebuzzert!'} · richtig: +${worth}</div>${close}</div></div>`;
 }
 

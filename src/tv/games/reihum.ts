@@ -52,7 +52,7 @@ export function spinKey(g: Pick<Game, 'startedAt'> & { spin?: unknown }): string
 /** The wheel sector of a category; 0 for an id that is not in the list. */
 export function wheelIndex(category: string | null | undefined): number {
   const i = KK.CATEGORIES.findIndex((c) => c.id === category);
-  return Math.max(i , 0);
+  return Math.max(i, 0);
 }
 
 /**
@@ -349,7 +349,8 @@ export function emptyHtml(g: ReihumGame): Html {
 
 // ---- the game screen ----
 
-const LAYOUT = '<div class="rh"><header class="topbar rh-top"></header><div class="rh-body"><main class="rh-main"></main><aside class="rh-side"></aside></div></div>';
+const LAYOUT =
+  '<div class="rh"><header class="topbar rh-top"></header><div class="rh-body"><main class="rh-main"></main><aside class="rh-side"></aside></div></div>';
 
 /** Draws the game: the layout once, then the top bar, the board and the main area, each when changed. */
 export function renderGame(screen: HTMLElement, s: PageState): void {
@@ -390,8 +391,7 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   else if (phase === 'OVER') {
     mount(main, overHtml(g));
     mount(main?.querySelector('.over-actions') ?? null, overActionsHtml(s));
-  }
-  else mount(main, emptyHtml(g));
+  } else mount(main, emptyHtml(g));
 }
 
 // ---- the wheel's spin ----
@@ -533,10 +533,11 @@ export function setupHtml(_s: PageState): Html {
   const target = Number(setup.target ?? 10);
   const timer = !!setup.timer;
   const targets = [5, 10, 15, 20, 0].map((t) => choiceHtml(`t${t}`, t ? String(t) : 'Ohne Limit', 'target', String(t), target === t));
-  return html`${optRowHtml('Gespielt wird bis', targets, 'target')}${optRowHtml('Zeit zum Antworten', [
-    choiceHtml('tm0', 'Ohne Zeitlimit', 'timer', '0', !timer),
-    choiceHtml('tm1', '60 Sekunden', 'timer', '1', timer, 'clock'),
-  ], 'clock')}`;
+  return html`${optRowHtml('Gespielt wird bis', targets, 'target')}${optRowHtml(
+    'Zeit zum Antworten',
+    [choiceHtml('tm0', 'Ohne Zeitlimit', 'timer', '0', !timer), choiceHtml('tm1', '60 Sekunden', 'timer', '1', timer, 'clock')],
+    'clock',
+  )}`;
 }
 
 const RULES: ReadonlyArray<readonly [string, string, string]> = [

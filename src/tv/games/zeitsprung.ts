@@ -266,7 +266,8 @@ function overHeadHtml(g: G): Html {
 export function zsPileHtml(g: G): Html {
   const pile = pileOf(g);
   const live = g.phase === 'PICK' && !g.paused;
-  const hand = g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text ?? ''}</span> ist in der Hand</span>` : EMPTY;
+  const hand =
+    g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text ?? ''}</span> ist in der Hand</span>` : EMPTY;
   const cards = pile.map((c, i) => {
     const long = Array.from(String(c.text ?? '')).length > 84 ? ' long' : '';
     const attrs = live ? html` data-f data-key="zs-${c.id}" data-act="zsPick" data-arg="${c.id}"${i === 0 ? raw(' data-default') : EMPTY}` : EMPTY;

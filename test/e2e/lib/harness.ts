@@ -85,7 +85,11 @@ export interface TestHost {
    * merged over it per player id, `tv` merged over it for the TV. The version rises; the game
    * logic stands still until `reset()`. Actions are then only logged and answered with it.
    */
-  setState(fixture: { state: Partial<StateDoc> & Record<string, unknown>; personal?: Record<string, Record<string, unknown>>; tv?: Record<string, unknown> }): Promise<number>;
+  setState(fixture: {
+    state: Partial<StateDoc> & Record<string, unknown>;
+    personal?: Record<string, Record<string, unknown>>;
+    tv?: Record<string, unknown>;
+  }): Promise<number>;
   /** back to a live host with no players, no game and nothing played (the version keeps rising) */
   reset(): Promise<void>;
   /** the requests the host received (oldest first), optionally filtered */
@@ -252,11 +256,14 @@ export async function openTv(
   if (opts.clock) await context.clock.install();
   if (opts.before) await opts.before(context);
   if (opts.storage) {
-    await context.addInitScript((items: Record<string, string>) => {
-      if (sessionStorage.getItem('kk.test.seeded')) return;
-      sessionStorage.setItem('kk.test.seeded', '1');
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])));
+    await context.addInitScript(
+      (items: Record<string, string>) => {
+        if (sessionStorage.getItem('kk.test.seeded')) return;
+        sessionStorage.setItem('kk.test.seeded', '1');
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      },
+      Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])),
+    );
   }
   const page = await context.newPage();
   await page.goto(host.tvUrl);

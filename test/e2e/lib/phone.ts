@@ -15,10 +15,13 @@ export async function phoneWith(
   const context = await browser.newContext(PHONE);
   await context.addInitScript(TONE_RECORDER);
   if (opts.id || opts.name) {
-    await context.addInitScript((seed: { id?: string; name?: string }) => {
-      if (seed.id && !localStorage.getItem('kk.id')) localStorage.setItem('kk.id', seed.id);
-      if (seed.name && !localStorage.getItem('kk.name')) localStorage.setItem('kk.name', seed.name);
-    }, { id: opts.id, name: opts.name });
+    await context.addInitScript(
+      (seed: { id?: string; name?: string }) => {
+        if (seed.id && !localStorage.getItem('kk.id')) localStorage.setItem('kk.id', seed.id);
+        if (seed.name && !localStorage.getItem('kk.name')) localStorage.setItem('kk.name', seed.name);
+      },
+      { id: opts.id, name: opts.name },
+    );
   }
   if (opts.before) await opts.before(context);
   const page = await context.newPage();
@@ -28,8 +31,7 @@ export async function phoneWith(
 
 export const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-export const textOf = (page: Page, sel: string) =>
-  page.evaluate((s) => document.querySelector(s)?.textContent?.replace(/\s+/g, ' ').trim() ?? null, sel);
+export const textOf = (page: Page, sel: string) => page.evaluate((s) => document.querySelector(s)?.textContent?.replace(/\s+/g, ' ').trim() ?? null, sel);
 
 export const count = (page: Page, sel: string) => page.locator(sel).count();
 

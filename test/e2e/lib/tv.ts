@@ -282,9 +282,7 @@ export async function toSetup(page: Page, key?: string): Promise<void> {
 /** The player ids per team column of the team panel. */
 export function teamColumns(page: Page): Promise<string[][]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('.team-col')).map((col) =>
-      Array.from(col.querySelectorAll('.tchip')).map((c) => c.getAttribute('data-arg') ?? ''),
-    ),
+    Array.from(document.querySelectorAll('.team-col')).map((col) => Array.from(col.querySelectorAll('.tchip')).map((c) => c.getAttribute('data-arg') ?? '')),
   );
 }
 
