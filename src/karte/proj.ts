@@ -70,3 +70,37 @@ export function project(p: Proj, lat: number, lon: number): MapPoint {
 export function toMap(map: { proj: Proj }, lat: number, lon: number): MapPoint {
   return project(map.proj, lat, lon);
 }
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+/**
+ * The inverse of `project`: a point in map units back into latitude and longitude in degrees.
+ * Null where the point has no place on the globe (beyond the rim of the Lambert disc).
+ */
+export function unproject(p: Proj, x: number, y: number): LatLon | null {
+  switch (p.type) {
+    case 'plate':
+      return { lat: p.latMax - y / p.k, lon: x / (p.c * p.k) + p.lonMin };
+    case 'laea': {
+      const X = x / p.k + p.x0;
+      const Y = p.y1 - y / p.k;
+      const rho = Math.hypot(X, Y);
+      if (rho > 2) return null;
+      if (rho < 1e-12) return { lat: p.lat0, lon: p.lon0 };
+      const c = 2 * Math.asin(rho / 2);
+      const phi0 = p.lat0 * RAD;
+      const lat = Math.asin(Math.cos(c) * Math.sin(phi0) + (Y * Math.sin(c) * Math.cos(phi0)) / rho);
+      const dl = Math.atan2(X * Math.sin(c), rho * Math.cos(phi0) * Math.cos(c) - Y * Math.sin(phi0) * Math.sin(c));
+      return { lat: lat / RAD, lon: p.lon0 + dl / RAD };
+    }
+    case 'miller': {
+      const m = p.top - y / p.k;
+      return { lat: (Math.atan(Math.exp(m / 1.25)) - Math.PI / 4) / 0.4 / RAD, lon: (x / p.k - Math.PI) / RAD };
+    }
+    default:
+      throw new Error(`Unbekannte Projektion: ${(p as { type?: unknown }).type}`);
+  }
+}

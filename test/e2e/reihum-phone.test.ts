@@ -3,7 +3,7 @@
 // question of the turn never reaches the other phones while it is being answered.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Entrant, Game, StateDoc } from '../../src/common/state';
+import type { Entrant, Game, ReihumGame, StateDoc } from '../../src/common/state';
 import { newPlayerId, type Opened, openPhone, screenshot, useHarness } from './lib/harness';
 import { fixture, player, received, textOf } from './lib/phone';
 
@@ -50,7 +50,7 @@ const TEAMS: Entrant[] = [
 
 const Q = { id: 'geo-007', text: 'Wie heißt die Hauptstadt von Kanada?', answer: 'Ottawa', info: 'Nicht Toronto, sondern Ottawa.' };
 
-function game(over: Partial<Game> = {}): Game {
+function game(over: Partial<ReihumGame> = {}): Game {
   return {
     mode: 'reihum',
     phase: 'SPIN',

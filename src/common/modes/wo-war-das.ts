@@ -1,7 +1,7 @@
 // Dorerezuzoro: everybody sets a crosshair on the map; the nearest tip wins.
 
 import { HURRY, LOCKED, make, watch } from '../cueKit';
-import type { GameBase } from '../game';
+import type { Entrant, GameBase } from '../game';
 import type { ModeDescriptor } from './types';
 
 /** The phone's own aim (map units) and whether it is locked in. */
@@ -11,12 +11,82 @@ export interface OwnTip {
   locked?: boolean;
 }
 
+export type WherePhase = 'INTRO' | 'GUESS' | 'REVEAL' | 'OVER' | 'EMPTY';
+
+/** The map of a question. */
+export type WhereMapName = 'welt' | 'europa' | 'deutschland';
+
+/** The map setting of a game: one map, or "mix" for the host's choice per question. */
+export type WhereMapChoice = 'mix' | WhereMapName;
+
+/** The question of a round; the answer's fields come only with the reveal. */
+export interface WhereQuestion {
+  id: string;
+  text: string;
+  map: WhereMapName;
+  /** the true place in the map's units */
+  x?: number;
+  y?: number;
+  answer?: string;
+  info?: string;
+  /** the answer is this whole country (ISO 3166-1 alpha-3, as in karten/laender.json) */
+  code?: string;
+}
+
+/** A tip of the reveal: a player's spot and how far it lay from the answer. */
+export interface WhereTip {
+  /** the entrant the tip counts for */
+  entrant: string;
+  /** the player who tipped (in a team, the member) */
+  player: string;
+  name: string;
+  avatar: string;
+  color: number;
+  x: number;
+  y: number;
+  /** the point of the answer the distance is measured to: the place, or the country's nearest point */
+  nx: number;
+  ny: number;
+  /** km; 0 on the answer */
+  km: number;
+  /** the player did not lock; the last aim counted when the time ran out */
+  auto: boolean;
+}
+
+/** The closest tip of a game. */
+export interface WhereBest {
+  km: number;
+  name: string;
+  text: string;
+}
+
 export interface WoWarDasGame extends GameBase {
   mode: 'wo-war-das';
+  phase: WherePhase | string;
+  round?: number;
+  rounds?: number;
+  /** the map setting as chosen */
+  only?: WhereMapChoice;
+  /** places not yet played */
+  remaining?: number;
+  question?: WhereQuestion | null;
+  introMs?: number;
+  guessMs?: number;
+  revealMs?: number;
+  /** suspense left of the reveal when the state was sent; 0 once over or skipped */
+  revealLeft?: number;
+  /** how many tips are expected (the players taking part) */
+  expected?: number;
   /** ids of the players who locked their tip this round */
   locked?: string[];
+  /** in REVEAL: the tips of the round */
+  tips?: WhereTip[];
   /** phone: the asking player's own crosshair or tip of this round */
   mine?: OwnTip | null;
+  /** OVER: the closest tip of the game */
+  best?: WhereBest | null;
+  /** OVER and EMPTY: the playing time */
+  elapsed?: number;
 }
 
 const ROUNDS = [5, 10, 15, 20];
@@ -66,3 +136,19 @@ export const woWarDas: ModeDescriptor<WoWarDasGame> = {
     }
   },
 };
+
+/** A row of the scores in this mode; a player alone is listed as the only member of its entrant. */
+export interface WhereEntrant extends Entrant {
+  /** points of the last resolved round */
+  last?: number;
+  /** km of the entrant's best tip in the last resolved round; −1 without a tip */
+  lastKm?: number;
+  /** how many of its members locked in this round */
+  lockedMembers?: number;
+  /** OVER: the final place */
+  place?: number;
+  /** the closest tip of the game so far; −1 without any */
+  bestKm?: number;
+  /** rounds with a "Volltreffer" */
+  hits?: number;
+}
