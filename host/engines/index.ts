@@ -6,6 +6,7 @@ import type { Engine } from '../engine';
 import { inkognito } from './inkognito';
 import { reihum } from './reihum';
 import { zeitsprung } from './zeitsprung';
+import { woWarDas } from './wo-war-das';
 
 export type EngineRegistry = Partial<Record<ModeId, Engine>>;
 
@@ -13,4 +14,5 @@ export const ENGINES: EngineRegistry = {
   reihum,
   inkognito,
   zeitsprung,
+  'wo-war-das': woWarDas,
 };

@@ -1,4 +1,5 @@
 // Every game screen of the TV, registered on import. A game's TV screen adds its import here.
 import './reihum';
+import './wo-war-das';
 import './zeitsprung';
 import './inkognito';
