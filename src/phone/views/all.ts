@@ -5,3 +5,4 @@ import './removed';
 import './watching';
 import './reihum';
 import './zeitsprung';
+import './wo-war-das';
