@@ -67,7 +67,6 @@ describe('the map game on the phone', () => {
     const phone = await openPhone(h.browser, h.host, { id, name: 'Mia' });
     opened.push(phone);
     const page = phone.page;
-    page.on('pageerror', (e) => console.log('PAGEERR', e.message));
     await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'europa' } });
     await expect.poll(textOf(page, '.wp-cv b')).toBe('Gleich geht’s los');
     await screenshot(page, 'wo-war-das-phone-intro');

@@ -34,8 +34,6 @@ describe('the map game on the TV', () => {
     const tv = await openTv(h.browser, h.host);
     opened.push(tv);
     const page = tv.page;
-    page.on('console', (m) => { if (m.type() === 'error') console.log('PAGE', m.text()); });
-    page.on('pageerror', (e) => console.log('PAGEERR', e.message));
     const r = await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'deutschland' } });
     expect(r.ok).not.toBe(false);
     await expect.poll(textOf(page, '.wb-q')).not.toBe('');
@@ -49,7 +47,8 @@ describe('the map game on the TV', () => {
     await screenshot(page, 'wo-war-das-tv-guess');
     expect(await page.locator('.ww-pin').count()).toBe(0);
     await h.host.hostAction('skip');
-    await expect.poll(textOf(page, '.wb-all')).toBe('Die Zeit ist um!');
+    await page.waitForSelector('.wb-all', { timeout: 5000 });
+    expect(await textOf(page, '.wb-all')()).toBe('Die Zeit ist um!');
     await screenshot(page, 'wo-war-das-tv-reveal-all');
     for (const stage of ['pins', 'zoom', 'truth']) {
       await page.waitForSelector(`.ww-map[data-stage="${stage}"]`, { timeout: 9000 });

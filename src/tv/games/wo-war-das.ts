@@ -139,7 +139,7 @@ function rankRowsHtml(g: WoWarDasGame, s: PageState): Html {
 
 export function whereBoardHtml(g: WoWarDasGame, s: PageState, ranked: boolean): Html {
   const n = scoresOf(g).length;
-  const report = btn('report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' });
+  const report = btn('w-report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' });
   if (g.phase === 'REVEAL' && !ranked) {
     return html`<div class="wboard${crowd(n)}"><h3 class="b-head">Auflösung …</h3><div class="ws-wait">${ic('eye', 'ws-eye')}<span>Wer war am nächsten dran?</span></div><div class="actions">${btn('skip', 'Überspringen', 'play', 'primary', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}</div></div>`;
   }
