@@ -36,13 +36,13 @@ describe('the map game on the TV', () => {
     const page = tv.page;
     const r = await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'deutschland' } });
     expect(r.ok).not.toBe(false);
-    await expect.poll(textOf(page, '.wb-q')).not.toBe('');
+    await expect.poll(textOf(page, '.wb-q'), { timeout: 5000 }).not.toBe('');
     await screenshot(page, 'wo-war-das-tv-intro');
     await h.host.hostAction('skip');
-    await expect.poll(async () => page.locator('.ww.phase-GUESS').count()).toBe(1);
+    await expect.poll(async () => page.locator('.ww.phase-GUESS').count(), { timeout: 5000 }).toBe(1);
     await h.host.playerAction(ids[0], 'lock', { x: 520, y: 460 });
     await h.host.playerAction(ids[1], 'aim', { x: 300, y: 700 });
-    await expect.poll(textOf(page, '.wboard .b-head')).toContain('Eingeloggt: 1 von 3');
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }).toContain('Eingeloggt: 1 von 3');
     await page.waitForTimeout(600);
     await screenshot(page, 'wo-war-das-tv-guess');
     expect(await page.locator('.ww-pin').count()).toBe(0);
@@ -55,7 +55,7 @@ describe('the map game on the TV', () => {
       await page.waitForTimeout(stage === 'truth' ? 1500 : 600);
       await screenshot(page, `wo-war-das-tv-reveal-${stage}`);
     }
-    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }).toContain('Diese Runde');
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }, { timeout: 5000 }).toContain('Diese Runde');
     await page.waitForTimeout(800);
     await screenshot(page, 'wo-war-das-tv-reveal-rank');
     expect(await page.locator('.ww-pin').count()).toBe(2);

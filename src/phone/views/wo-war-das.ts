@@ -10,10 +10,11 @@
 
 import { type Html, html, raw, text } from '../../common/html';
 import type { WhereEntrant, WhereTip, WoWarDasGame } from '../../common/modes/wo-war-das';
+import { sortedScores as sorted } from '../../common/ranking';
 import type { PageState } from '../../common/state';
 import type { MapDoc } from '../../karte/map';
 import { flash, tone } from '../cue';
-import { avatarHtml, claimApp, head, iconHtml, isMine, playerList, set, sorted, winnersOf } from '../helpers';
+import { avatarHtml, claimApp, head, iconHtml, isMine, playerList, set, winnersOf } from '../helpers';
 import { page } from '../page';
 import { registerHandlers, registerLoop, registerView } from '../registry';
 import { postAction } from '../shell';
