@@ -55,7 +55,7 @@ describe('the map game on the TV', () => {
       await page.waitForTimeout(stage === 'truth' ? 1500 : 600);
       await screenshot(page, `wo-war-das-tv-reveal-${stage}`);
     }
-    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }, { timeout: 5000 }).toContain('Diese Runde');
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }).toContain('Diese Runde');
     await page.waitForTimeout(800);
     await screenshot(page, 'wo-war-das-tv-reveal-rank');
     expect(await page.locator('.ww-pin').count()).toBe(2);
