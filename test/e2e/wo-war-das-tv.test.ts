@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
 
-const h = useHarness({ timeScale: 0.2, seed: 5 });
+// real phase lengths: the test skips on by itself, and a short question must not end before the skip
+const h = useHarness({ timeScale: 1, seed: 5 });
 const opened: Opened[] = [];
 afterAll(async () => {
   for (const o of opened) await o.context.close();
