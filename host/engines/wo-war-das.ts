@@ -7,15 +7,7 @@
 // places run out. Points per round fall smoothly with the distance on a scale of the map, so a
 // miss of 50 km on the map of Germany costs about what 500 km costs on the world map.
 
-import type {
-  WhereBest,
-  WhereEntrant,
-  WhereMapChoice,
-  WhereMapName,
-  WhereQuestion,
-  WhereTip,
-  WoWarDasGame,
-} from '../../src/common/modes/wo-war-das';
+import type { WhereBest, WhereEntrant, WhereMapChoice, WhereMapName, WhereQuestion, WhereTip, WoWarDasGame } from '../../src/common/modes/wo-war-das';
 import type { Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
@@ -119,9 +111,7 @@ function scaled(ms: number, ctx: Ctx): number {
 
 /** The places of the pack that can be played: known map, finite coordinates. */
 function places(ctx: Ctx): Place[] {
-  return ctx.content
-    .records<Place>('places')
-    .filter((p) => isMapName(p.map) && Number.isFinite(p.lat) && Number.isFinite(p.lon) && typeof p.text === 'string');
+  return ctx.content.records<Place>('places').filter((p) => isMapName(p.map) && Number.isFinite(p.lat) && Number.isFinite(p.lon) && typeof p.text === 'string');
 }
 
 /** Open places per map: not played in this pass and not reported. */
@@ -141,7 +131,12 @@ function remainingOf(g: { only: WhereMapChoice }, ctx: Ctx): number {
  * The map of the next round. With "mix" it changes from round to round and takes the map with
  * the most places left among the others, so the three alternate and none runs dry first.
  */
-export function chooseMap(only: WhereMapChoice, last: WhereMapName | '', open: Record<WhereMapName, readonly unknown[]>, random: () => number): WhereMapName | null {
+export function chooseMap(
+  only: WhereMapChoice,
+  last: WhereMapName | '',
+  open: Record<WhereMapName, readonly unknown[]>,
+  random: () => number,
+): WhereMapName | null {
   if (only !== 'mix') return open[only].length ? only : null;
   let candidates = MAP_NAMES.filter((m) => open[m].length > 0);
   if (!candidates.length) return null;
@@ -219,7 +214,20 @@ function seatPending(g: G): G {
         return { ...e, members, names: members.map((m) => m.name).join(', ') };
       });
     } else {
-      scores.push({ id: p.id, name: p.name, avatar: p.avatar, color: p.color, points: 0, team: 0, members: [member], last: 0, lastKm: -1, lockedMembers: 0, bestKm: -1, hits: 0 });
+      scores.push({
+        id: p.id,
+        name: p.name,
+        avatar: p.avatar,
+        color: p.color,
+        points: 0,
+        team: 0,
+        members: [member],
+        last: 0,
+        lastKm: -1,
+        lockedMembers: 0,
+        bestKm: -1,
+        hits: 0,
+      });
     }
   }
   return { ...g, scores, pending: [] };
@@ -406,10 +414,12 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const byId = new Map(players.map((p) => [p.id, p]));
   const scores: WhereEntrant[] = [];
   for (const e of g.scores) {
-    const members = (e.members ?? []).filter((m) => byId.has(m.id)).map((m) => {
-      const p = byId.get(m.id) as Player;
-      return { ...m, name: p.name, avatar: p.avatar, color: p.color };
-    });
+    const members = (e.members ?? [])
+      .filter((m) => byId.has(m.id))
+      .map((m) => {
+        const p = byId.get(m.id) as Player;
+        return { ...m, name: p.name, avatar: p.avatar, color: p.color };
+      });
     if (!members.length) continue;
     if (Number(e.team) > 0) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
     else {
@@ -418,13 +428,24 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
     }
   }
   const seated = new Set(scores.flatMap(memberIds));
-  const pending = [...g.pending.filter((p) => byId.has(p.id) && !seated.has(p.id)), ...players.filter((p) => !seated.has(p.id) && !g.pending.some((q) => q.id === p.id) && !g.roster.some((q) => q.id === p.id))];
+  const pending = [
+    ...g.pending.filter((p) => byId.has(p.id) && !seated.has(p.id)),
+    ...players.filter((p) => !seated.has(p.id) && !g.pending.some((q) => q.id === p.id) && !g.roster.some((q) => q.id === p.id)),
+  ];
   const locked = g.locked.filter((id) => seated.has(id));
   const tips = g.tips.map((t) => {
     const p = byId.get(t.player);
     return p ? { ...t, name: p.name, avatar: p.avatar, color: p.color } : t;
   });
-  let next: G = { ...g, scores: withLockCounts(scores, locked), locked, tips, pending, roster: players, expected: inPlay(g) && g.phase !== 'REVEAL' ? expectedOf(scores) : g.expected };
+  let next: G = {
+    ...g,
+    scores: withLockCounts(scores, locked),
+    locked,
+    tips,
+    pending,
+    roster: players,
+    expected: inPlay(g) && g.phase !== 'REVEAL' ? expectedOf(scores) : g.expected,
+  };
   if (!inPlay(g)) return next;
   if (!scores.length) return finish(next, 'OVER', ctx);
   if (g.phase === 'INTRO' && pending.length) {

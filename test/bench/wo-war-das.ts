@@ -17,7 +17,11 @@ const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', '
 
 const tvBundle = (
   await build({
-    stdin: { contents: `import '../../src/tv/index';\nimport { render, takeState } from '../../src/tv/shell';\nwindow.__bench = { render, takeState };`, resolveDir: here, loader: 'ts' },
+    stdin: {
+      contents: `import '../../src/tv/index';\nimport { render, takeState } from '../../src/tv/shell';\nwindow.__bench = { render, takeState };`,
+      resolveDir: here,
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     target: ['es2017'],
@@ -59,7 +63,17 @@ function players(n: number) {
 }
 
 function entrants(n: number, locked: number) {
-  return players(n).map((p, i) => ({ ...p, points: 40 * i, team: 0, members: [{ id: p.id, name: p.name, color: p.color }], lockedMembers: i < locked ? 1 : 0, last: 30, lastKm: 100 * i, bestKm: 50, hits: 0 }));
+  return players(n).map((p, i) => ({
+    ...p,
+    points: 40 * i,
+    team: 0,
+    members: [{ id: p.id, name: p.name, color: p.color }],
+    lockedMembers: i < locked ? 1 : 0,
+    last: 30,
+    lastKm: 100 * i,
+    bestKm: 50,
+    hits: 0,
+  }));
 }
 
 const TOKIO = toMapXY('welt', 35.6895, 139.6917);
@@ -111,7 +125,11 @@ try {
   // ---- the TV's redraw of its busiest screen
   const base = await host.state();
   const ps = players(12);
-  const docs = [4, 5].map((locked) => ({ ...base, players: ps, game: game('GUESS', { left: 40000, scores: entrants(12, locked), locked: ps.slice(0, locked).map((p) => p.id) }) }));
+  const docs = [4, 5].map((locked) => ({
+    ...base,
+    players: ps,
+    game: game('GUESS', { left: 40000, scores: entrants(12, locked), locked: ps.slice(0, locked).map((p) => p.id) }),
+  }));
   await host.setState({ state: docs[0] as never });
   for (const rate of [1, 4]) {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
@@ -122,7 +140,9 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number };
-    console.log(`tv redraw, 12 entrants while the tips come in (CPU ×${rate}): a state that changes the board ${r.changed.toFixed(2)} ms median, an unchanged redraw ${r.same.toFixed(3)} ms median`);
+    console.log(
+      `tv redraw, 12 entrants while the tips come in (CPU ×${rate}): a state that changes the board ${r.changed.toFixed(2)} ms median, an unchanged redraw ${r.same.toFixed(3)} ms median`,
+    );
     await context.close();
   }
 
@@ -143,7 +163,9 @@ try {
       (window as any).__sharp = [];
     });
     const q2 = { id: 'w-opernhaus-sydney', text: 'Wo steht das Opernhaus, dessen Dach wie weiße Segel aussieht?', map: 'welt' };
-    await host.setState({ state: { ...base, players: ps.slice(0, 10), game: game('GUESS', { round: 4, left: 60000, question: q2, scores: entrants(10, 3), locked: [] }) } as never });
+    await host.setState({
+      state: { ...base, players: ps.slice(0, 10), game: game('GUESS', { round: 4, left: 60000, question: q2, scores: entrants(10, 3), locked: [] }) } as never,
+    });
     await page.waitForFunction(() => (window as any).__sharp.length > 0);
     await page.waitForTimeout(300);
     const first = (await page.evaluate(() => ({ f: (window as any).__frames, s: (window as any).__sharp }))) as { f: [number, number][]; s: number[] };
@@ -153,8 +175,22 @@ try {
       (window as any).__frames = [];
       (window as any).__sharp = [];
     });
-    const q = { ...q2, id: 'w-tokio', text: 'Wo liegt die Hauptstadt Japans?', x: TOKIO.x, y: TOKIO.y, answer: 'Tokio', info: 'Im Großraum Tokio leben rund 37 Millionen Menschen.' };
-    await host.setState({ state: { ...base, players: ps.slice(0, 10), game: game('REVEAL', { round: 4, revealLeft: 10000, question: q, tips: tips(10), scores: entrants(10, 10), locked: ps.slice(0, 10).map((p) => p.id) }) } as never });
+    const q = {
+      ...q2,
+      id: 'w-tokio',
+      text: 'Wo liegt die Hauptstadt Japans?',
+      x: TOKIO.x,
+      y: TOKIO.y,
+      answer: 'Tokio',
+      info: 'Im Großraum Tokio leben rund 37 Millionen Menschen.',
+    };
+    await host.setState({
+      state: {
+        ...base,
+        players: ps.slice(0, 10),
+        game: game('REVEAL', { round: 4, revealLeft: 10000, question: q, tips: tips(10), scores: entrants(10, 10), locked: ps.slice(0, 10).map((p) => p.id) }),
+      } as never,
+    });
     await page.waitForSelector('.ww-pin', { timeout: 5000 });
     const t0 = await page.evaluate(() => performance.now());
     await page.waitForTimeout(9000);
@@ -181,7 +217,14 @@ try {
     }, me);
     const player = { id: me, name: 'Mia', avatar: '', color: 2, online: true };
     const scores = [{ ...player, points: 0, team: 0, members: [{ id: me }] }];
-    await host.setState({ state: { ...base, players: [player], game: game('GUESS', { left: 60000, scores, expected: 1, question: { id: 'e-x', text: 'Wo steht der Eiffelturm?', map: 'europa' } }) } as never, personal: { [me]: { me: player } } });
+    await host.setState({
+      state: {
+        ...base,
+        players: [player],
+        game: game('GUESS', { left: 60000, scores, expected: 1, question: { id: 'e-x', text: 'Wo steht der Eiffelturm?', map: 'europa' } }),
+      } as never,
+      personal: { [me]: { me: player } },
+    });
     const page = await context.newPage();
     await page.goto(host.phoneUrl);
     await page.waitForFunction(() => document.querySelectorAll('#wp-g path').length > 0);

@@ -15,7 +15,14 @@ afterAll(async () => {
 const norm = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
 const textOf = (page: Page, sel: string) => async () => ((await page.locator(sel).count()) ? norm(await page.locator(sel).first().textContent()) : '');
 const focusOf = (page: Page) => () => page.locator('.is-focus').first().getAttribute('data-key');
-const phaseOf = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.ww').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
+const phaseOf = (page: Page) => async () =>
+  /phase-(\w+)/.exec(
+    (await page
+      .locator('.ww')
+      .first()
+      .getAttribute('class')
+      .catch(() => '')) ?? '',
+  )?.[1] ?? null;
 
 let lastOk = 0;
 async function ok(page: Page): Promise<void> {
@@ -53,7 +60,8 @@ async function touch(page: Page): Promise<{ cdp: CDPSession; x: number; y: numbe
 async function pan(page: Page, dx: number, dy: number): Promise<void> {
   const { cdp, x, y } = await touch(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10, id: 0 }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10, id: 0 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

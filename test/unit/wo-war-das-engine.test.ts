@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type ContentItem, createContent } from '../../host/content';
 import { type Ctx, isRefusal, testCtx } from '../../host/engine';
-import {
-  chooseMap,
-  GUESS_MS,
-  INTRO_MS,
-  type Place,
-  pointsFor,
-  RANKED_AT,
-  REVEAL_MS,
-  type WhereState,
-  woWarDas,
-} from '../../host/engines/wo-war-das';
+import { chooseMap, GUESS_MS, INTRO_MS, type Place, pointsFor, RANKED_AT, REVEAL_MS, type WhereState, woWarDas } from '../../host/engines/wo-war-das';
 import { toMapXY } from '../../host/geo';
 import type { WhereQuestion } from '../../src/common/modes/wo-war-das';
 import type { Player } from '../../src/common/state';
@@ -77,7 +67,16 @@ describe('a round', () => {
   it('goes INTRO → GUESS → REVEAL, ends early once every tip is locked, and scores the nearest best', () => {
     const ctx = setup();
     let g = start(ctx, { rounds: 5, map: 'deutschland' });
-    expect(g).toMatchObject({ phase: 'INTRO', round: 1, rounds: 5, only: 'deutschland', expected: 2, introMs: INTRO_MS, guessMs: GUESS_MS, revealMs: REVEAL_MS });
+    expect(g).toMatchObject({
+      phase: 'INTRO',
+      round: 1,
+      rounds: 5,
+      only: 'deutschland',
+      expected: 2,
+      introMs: INTRO_MS,
+      guessMs: GUESS_MS,
+      revealMs: REVEAL_MS,
+    });
     const tv = woWarDas.view(g, { host: true }, ctx);
     expect(tv.question).toEqual({ id: g.question?.id, text: g.question?.text, map: 'deutschland' });
     g = woWarDas.tick({ ...g }, { ...ctx, now: ctx.now + INTRO_MS }) as WhereState;

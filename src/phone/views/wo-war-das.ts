@@ -159,12 +159,7 @@ export function whereStatus(g: WoWarDasGame, s: PageState | null = page.S): Stat
   const team = Number(e.team) > 0;
   const km = Number(e.lastKm);
   const points = Number(e.last) || 0;
-  const line =
-    km >= 0
-      ? `${team ? 'Euer bester Tipp' : 'Dein Tipp'}: ${KKMap.km(km)} daneben`
-      : team
-        ? 'Kein Tipp von euch.'
-        : 'Kein Tipp abgegeben.';
+  const line = km >= 0 ? `${team ? 'Euer bester Tipp' : 'Dein Tipp'}: ${KKMap.km(km)} daneben` : team ? 'Kein Tipp von euch.' : 'Kein Tipp abgegeben.';
   return { label: 'Richtig ist', title: answer, line, points, good: points >= 50 };
 }
 
@@ -205,7 +200,13 @@ function ensureLayout(): boolean {
   box.addEventListener('pointermove', onMove);
   box.addEventListener('pointerup', onUp);
   box.addEventListener('pointercancel', onUp);
-  box.addEventListener('touchstart', (e) => { if (!(e.target as Element).closest('button')) e.preventDefault(); }, { passive: false });
+  box.addEventListener(
+    'touchstart',
+    (e) => {
+      if (!(e.target as Element).closest('button')) e.preventDefault();
+    },
+    { passive: false },
+  );
   observer?.disconnect();
   observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measureMap()) : null;
   observer?.observe(box);
@@ -410,7 +411,8 @@ function topHtml(g: WoWarDasGame): Html {
 
 function coverHtml(g: WoWarDasGame): Html {
   if (g.paused) return html`<div class="wp-cv">${iconHtml('pause', 'wp-cv-i')}<b>Pause</b><span>Gleich geht es weiter.</span></div>`;
-  if (g.phase === 'INTRO') return html`<div class="wp-cv"><b>Gleich geht’s los</b><span>Die Karte öffnet sich in wenigen Sekunden.</span><div id="bar" class="bar"><i id="bar-i" class="bar-i"></i></div></div>`;
+  if (g.phase === 'INTRO')
+    return html`<div class="wp-cv"><b>Gleich geht’s los</b><span>Die Karte öffnet sich in wenigen Sekunden.</span><div id="bar" class="bar"><i id="bar-i" class="bar-i"></i></div></div>`;
   if (whereSuspense(g)) return html`<div class="wp-cv">${iconHtml('tv', 'wp-cv-i')}<b>Schau auf den Fernseher!</b><span>Gleich wird aufgelöst …</span></div>`;
   if (!V.map || V.name !== question(g).map) return html`<div class="wp-cv"><div class="spinner" aria-hidden="true"></div><span>Karte lädt …</span></div>`;
   return html``;

@@ -128,7 +128,14 @@ export function whereShuffle<T>(tips: readonly T[], random: () => number = Math.
  * The end camera: all tips, the points they are measured to and the true place, with room for
  * the question box above, the place's name below and the labels at the sides.
  */
-export function whereFrame(q: Pick<WhereQuestion, 'x' | 'y'>, tips: readonly WhereTip[], map: Pick<MapDoc, 'w' | 'h' | 'name'>, b: Box, rem: number, qBottom: number): Camera {
+export function whereFrame(
+  q: Pick<WhereQuestion, 'x' | 'y'>,
+  tips: readonly WhereTip[],
+  map: Pick<MapDoc, 'w' | 'h' | 'name'>,
+  b: Box,
+  rem: number,
+  qBottom: number,
+): Camera {
   const xs = [Number(q.x) || 0];
   const ys = [Number(q.y) || 0];
   for (const t of tips) {
@@ -155,7 +162,9 @@ export function pinHtml(tip: WhereTip): string {
   const sym = KK.SYMBOLS.indexOf(tip.avatar) >= 0;
   const letter = tip.avatar && !sym ? tip.avatar : (Array.from(tip.name || '?')[0] || '?').toUpperCase();
   const inner = sym ? html`<span class="pin-sym">${tip.avatar}</span>` : html`<span class="pin-letter">${letter}</span>`;
-  return text(html`<div class="ww-pin-drop" style="--pc:${KK.avatarColor(tip.color)}"><svg viewBox="0 0 28 41" aria-hidden="true"><path d="M14 40C14 40 1.5 24.5 1.5 14a12.5 12.5 0 0 1 25 0C26.5 24.5 14 40 14 40z" fill="var(--pc)" stroke="#0B0E2C" stroke-width="2.2" stroke-linejoin="round"/></svg>${inner}</div><div class="ww-pin-label" style="--pc:${KK.avatarColor(tip.color)}"><b>${tip.name || '?'}</b> · <span class="ww-km">${KKMap.km(tip.km)}</span></div>`);
+  return text(
+    html`<div class="ww-pin-drop" style="--pc:${KK.avatarColor(tip.color)}"><svg viewBox="0 0 28 41" aria-hidden="true"><path d="M14 40C14 40 1.5 24.5 1.5 14a12.5 12.5 0 0 1 25 0C26.5 24.5 14 40 14 40z" fill="var(--pc)" stroke="#0B0E2C" stroke-width="2.2" stroke-linejoin="round"/></svg>${inner}</div><div class="ww-pin-label" style="--pc:${KK.avatarColor(tip.color)}"><b>${tip.name || '?'}</b> · <span class="ww-km">${KKMap.km(tip.km)}</span></div>`,
+  );
 }
 
 // ---- the DOM of the view ----
@@ -350,7 +359,11 @@ function showCountry(a: Reveal): void {
   const c = a.to;
   const h = (c.w * a.b.h) / a.b.w;
   hl.setAttribute('viewBox', `${(c.x - c.w / 2).toFixed(2)} ${(c.y - h / 2).toFixed(2)} ${c.w.toFixed(2)} ${h.toFixed(2)}`);
-  KKMap.el('path', { d: W.country, fill: 'rgba(255,200,61,.4)', stroke: '#FFC83D', 'stroke-width': ((2.5 * c.w) / a.b.w).toFixed(4), 'stroke-linejoin': 'round' }, hl);
+  KKMap.el(
+    'path',
+    { d: W.country, fill: 'rgba(255,200,61,.4)', stroke: '#FFC83D', 'stroke-width': ((2.5 * c.w) / a.b.w).toFixed(4), 'stroke-linejoin': 'round' },
+    hl,
+  );
   hl.classList.add('on');
 }
 
@@ -429,7 +442,11 @@ function startLines(a: Reveal): void {
     const p = whereScreen(a.to, tip.x, tip.y, a.b);
     const at = { x1: p.x.toFixed(1), y1: p.y.toFixed(1), x2: p.x.toFixed(1), y2: p.y.toFixed(1) };
     const shadow = KKMap.el('line', { ...at, stroke: 'rgba(6,8,30,.45)', 'stroke-width': 7, 'stroke-linecap': 'round' }, svg);
-    const dash = KKMap.el('line', { ...at, stroke: KK.avatarColor(tip.color), 'stroke-width': 3.5, 'stroke-dasharray': '10 8', 'stroke-linecap': 'round' }, svg);
+    const dash = KKMap.el(
+      'line',
+      { ...at, stroke: KK.avatarColor(tip.color), 'stroke-width': 3.5, 'stroke-dasharray': '10 8', 'stroke-linecap': 'round' },
+      svg,
+    );
     a.lines[i] = { shadow, dash, label };
   });
 }

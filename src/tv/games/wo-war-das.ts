@@ -170,7 +170,9 @@ export function whereOverHtml(g: WoWarDasGame, s: PageState): Html {
     .map(({ e }) => e);
   const many = (g.winners || []).length > 1;
   const champ = champHtml(g, 'die besten Kartenleser.', 'weiß, wo es langgeht.');
-  const head = many ? html`<div class="ww-champ">${champ}<p class="champ-sub">${rows[0]?.points || 0} Punkte – Gleichstand an der Spitze.</p></div>` : html`<div class="ww-champ">${champ}</div>`;
+  const head = many
+    ? html`<div class="ww-champ">${champ}<p class="champ-sub">${rows[0]?.points || 0} Punkte – Gleichstand an der Spitze.</p></div>`
+    : html`<div class="ww-champ">${champ}</div>`;
   const list = rows.slice(0, 8).map((e) => {
     const names = namesOf(e);
     const best = Number(e.bestKm);
@@ -206,7 +208,8 @@ export function whereEmptyHtml(): Html {
 
 // ---- the game screen ----
 
-const LAYOUT = '<div class="ww"><header class="topbar ww-top"></header><div class="ww-body"><main class="ww-main"></main><aside class="ww-side"></aside></div></div>';
+const LAYOUT =
+  '<div class="ww"><header class="topbar ww-top"></header><div class="ww-body"><main class="ww-main"></main><aside class="ww-side"></aside></div></div>';
 
 function mountBoardAndBanner(root: Element, g: WoWarDasGame, s: PageState): void {
   mount(root.querySelector('.ww-side'), whereBoardHtml(g, s, g.phase !== 'REVEAL' || whereRanked()));
@@ -304,7 +307,9 @@ export function whereSetupHtml(_s: PageState): Html {
   const rounds = Number(setup.rounds ?? 10);
   const map = String(setup.map ?? 'mix');
   const roundChoices = WHERE_ROUNDS.map((r) => choiceHtml(`r${r}`, `${r} Runden`, 'rounds', String(r), rounds === r));
-  const mapChoices = WHERE_MAPS.map(([id, label]) => choiceHtml(`map-${id}`, label, 'whereMap', id, map === id, id === 'mix' ? 'shuffle' : id === 'deutschland' ? 'geo' : null));
+  const mapChoices = WHERE_MAPS.map(([id, label]) =>
+    choiceHtml(`map-${id}`, label, 'whereMap', id, map === id, id === 'mix' ? 'shuffle' : id === 'deutschland' ? 'geo' : null),
+  );
   return html`${optRowHtml('So viele Fragen', roundChoices, 'cycle')}${optRowHtml('Karte', mapChoices, 'geo')}`;
 }
 
