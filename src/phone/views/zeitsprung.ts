@@ -147,13 +147,15 @@ function watchingHtml(): Html {
   return html`<div class="zs-watch">${iconHtml('eye', 'card-icon')}<h2 class="title">Diese Runde <b>schaust du zu</b></h2><p class="sub">Beim nächsten Spiel bist du dabei!</p></div>`;
 }
 
-function footHtml(choosing: boolean, placing: boolean): Html {
+function footHtml(choosing: boolean, placing: boolean, paused: boolean): Html {
   if (choosing) {
     return html`<div class="zs-btns one"><button type="button" class="btn primary big" data-act="zsPick"${!zsSel || zsBusy ? raw(' disabled') : ''}>${iconHtml('check')}Wählen</button></div>`;
   }
   if (placing) {
-    const busy = zsBusy ? raw(' disabled') : '';
-    return html`<div class="zs-btns"><button type="button" class="btn" data-act="zsMove" data-arg="-1">${iconHtml('up')}Früher</button><button type="button" class="btn" data-act="zsMove" data-arg="1">${iconHtml('down')}Später</button><button type="button" class="btn ghost" data-act="zsUnpick">${iconHtml('undo')}Zurück</button><button type="button" class="btn primary" data-act="zsPlace"${busy}>${iconHtml('check')}Einsortieren</button></div>`;
+    // during a pause the card stands still: the buttons stay where they are, but wait
+    const held = paused ? raw(' disabled') : '';
+    const busy = zsBusy || paused ? raw(' disabled') : '';
+    return html`<div class="zs-btns"><button type="button" class="btn" data-act="zsMove" data-arg="-1"${held}>${iconHtml('up')}Früher</button><button type="button" class="btn" data-act="zsMove" data-arg="1"${held}>${iconHtml('down')}Später</button><button type="button" class="btn ghost" data-act="zsUnpick"${held}>${iconHtml('undo')}Zurück</button><button type="button" class="btn primary" data-act="zsPlace"${busy}>${iconHtml('check')}Einsortieren</button></div>`;
   }
   return html``;
 }
@@ -268,7 +270,7 @@ export function renderZs(s: PageState | null = page.S): undefined {
     if (placing) keepGap();
     else if (box.dataset.mode === mode && box.scrollTop !== kept) box.scrollTop = kept;
   }
-  set('zs-foot', footHtml(choosing, placing));
+  set('zs-foot', footHtml(choosing, placing, !!g.paused));
   set('zs-msg', html`${zsMsg}`);
   tickZs();
   return undefined;
