@@ -1,7 +1,7 @@
 // The party evening: the wheel picks the next game, jokers are chosen, and a finale ends the evening.
 
 import { ANSWER, LOCKED, make, nameOf, watch } from '../cueKit';
-import type { GameBase } from '../game';
+import type { Entrant, GameBase } from '../game';
 import type { ModeDescriptor, OfferedMode } from './types';
 
 /** A question of the party finale (all three finales share it). */
@@ -33,17 +33,123 @@ export interface FinaleCommon {
   defender?: string;
   question?: FinaleQuestionCommon | null;
   replies?: FinaleReplyCommon[];
+  /** a sentence on how a tie was broken (end screen) */
+  tieNote?: string;
+  [field: string]: unknown;
+}
+
+/** The party's own phases; while a round runs the phase is `ROUND` (or `TIEBREAK`) and `sub` holds the game. */
+export type PartyPhase =
+  | 'WHEEL'
+  | 'CHOOSE'
+  | 'ROUND'
+  | 'TIEBREAK'
+  | 'RESULT'
+  | 'LADDER'
+  | 'ASK'
+  | 'ANSWER'
+  | 'VERDICT'
+  | 'RACE'
+  | 'REVEAL'
+  | 'DUEL'
+  | 'DOUBT'
+  | 'SHOW'
+  | 'OVER';
+
+/** The three finales; the coin duel needs exactly two units, otherwise the race runs. */
+export type FinaleKind = 'jagd' | 'leiter' | 'duell';
+
+/** The phases each finale runs through after its introduction `LADDER` (which every finale shares). */
+export const FINALE_PHASES: Readonly<Record<FinaleKind, readonly PartyPhase[]>> = {
+  leiter: ['LADDER', 'ASK', 'ANSWER', 'VERDICT'],
+  jagd: ['LADDER', 'RACE', 'REVEAL'],
+  duell: ['LADDER', 'DUEL', 'DOUBT', 'SHOW'],
+};
+
+export type JokerId = 'DUEL' | 'DOUBLE' | 'SHIELD' | 'WISH' | 'TAILWIND' | 'BOUNTY';
+
+/** An entry of the joker catalogue: display name and what it does, shown verbatim. */
+export interface JokerInfo {
+  id: JokerId | string;
+  name: string;
+  text: string;
+}
+
+/** A unit of the evening: a player or a team, with its party points and the finale's measures. */
+export interface PartyUnit extends Entrant {
+  /** party points so far; may be negative */
+  total: number;
+  /** place by `total`, 1 for the best */
+  rank: number;
+  /** the joker that works for this unit in the current round */
+  played?: JokerId;
+  /** a played DUEL's opponent (unit id) or a played WISH's game (mode id), once chosen */
+  target?: string;
+  /** the unit still has to choose for its joker (phase CHOOSE) */
+  choosing?: boolean;
+  /** ladder finale */
+  rings?: number;
+  step?: number;
+  top?: boolean;
+  /** race finale */
+  pos?: number;
+  /** coin duel */
+  duel?: number;
+  coins?: number;
+}
+
+/** A line of the round just finished, one per unit in the order of places. */
+export interface PartyLine {
+  unit: string;
+  place: number;
+  /** party points the round brought, may be negative */
+  points: number;
+  /** the round's own result in words */
+  score: string;
+  /** remarks such as what a joker did */
+  notes: string[];
+}
+
+export interface PartyAward {
+  unit: string;
+  /** a name of the shared icon set */
+  icon: string;
+  title: string;
+  text: string;
 }
 
 export interface PartyGame extends GameBase {
   mode: 'party';
   /** the round's own game while a round runs (a game of another mode) */
   sub?: GameBase | null;
-  /** phone: the unit that the asking player belongs to */
-  me?: string;
+  rounds?: number;
+  /** how far the running round is, e.g. "Frage 2 von 3" */
+  progress?: string;
+  /** "kurz", "mittel" or "lang" */
+  length?: string;
+  /** the games on the wheel, in the order of its segments */
+  modes?: { id: string; name: string }[];
+  /** counts the wheel's spins */
+  spin?: number;
+  /** the game the wheel chose for this round */
+  current?: { id: string; name: string } | null;
+  jokers?: JokerInfo[];
+  /** unit id → the joker won in the round just finished */
+  got?: Record<string, string>;
+  lines?: PartyLine[];
+  /** phone (of a choosing unit): what may be chosen in CHOOSE */
+  options?: { id: string; name: string }[];
+  chooseMs?: number;
+  answerMs?: number;
+  finaleKind?: FinaleKind | string;
   /** the finale's state, from its introduction on */
   finale?: FinaleCommon | null;
-  chooseMs?: number;
+  winner?: string;
+  /** the final ranking, winner first (OVER) */
+  finalOrder?: string[];
+  awards?: PartyAward[];
+  /** phone: the unit that the asking player belongs to */
+  me?: string;
 }
 
 /** The games that can take part in a party evening right now, in catalog order. */
