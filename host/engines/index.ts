@@ -6,6 +6,7 @@ import type { Engine } from '../engine';
 import { inkognito } from './inkognito';
 import { reihum } from './reihum';
 import { woWarDas } from './wo-war-das';
+import { werIstDas } from './wer-ist-das';
 import { zeitsprung } from './zeitsprung';
 
 export type EngineRegistry = Partial<Record<ModeId, Engine>>;
@@ -13,6 +14,7 @@ export type EngineRegistry = Partial<Record<ModeId, Engine>>;
 export const ENGINES: EngineRegistry = {
   reihum,
   inkognito,
+  'wer-ist-das': werIstDas,
   zeitsprung,
   'wo-war-das': woWarDas,
 };
