@@ -6,3 +6,4 @@ import './watching';
 import './reihum';
 import './zeitsprung';
 import './wo-war-das';
+import './buzzer';

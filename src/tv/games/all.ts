@@ -3,3 +3,4 @@ import './reihum';
 import './wo-war-das';
 import './zeitsprung';
 import './inkognito';
+import './wer-ist-das';
