@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
-import { buzzerLive, focusOf, labelOf, norm, type PhonePlayer, phaseOf, phonePlayer, textOf, touchBuzzer } from './wer-ist-das-lib';
+import { buzzerLive, focusOf, labelOf, norm, type PhonePlayer, phaseOf, phonePlayer, textOf, touchBuzzer, touchBuzzerAt } from './wer-ist-das-lib';
 
 // phase lengths half the real ones: countdown 1.5 s, answer time 2.5 s, verdict 2.5 s
 const h = useHarness({ timeScale: 0.5, seed: 21 });
@@ -53,13 +53,20 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
   const tv = tvOpened.page;
   await tv.waitForSelector('.lobby');
 
-  // lobby → catalog → Schnappschuss → its setup: five points, the pixel reveal
+  // lobby → catalog → Schnappschuss: the picture pack is not there yet, the TV offers to load it
   await focusTo(tv, 'catalog', 'ArrowRight');
   await ok(tv);
   await expect.poll(focusOf(tv)).toBe('mode-reihum');
   await focusTo(tv, 'mode-wer-ist-das', 'ArrowRight');
   await ok(tv);
-  await tv.waitForSelector('.setup.mode-wer-ist-das');
+  await tv.waitForSelector('.dlg-pack');
+  await expect.poll(textOf(tv, '.dlg-pack .dialog-title')).toBe('Bildpaket laden');
+  await expect.poll(focusOf(tv)).toBe('loadPeople');
+  await screenshot(tv, 'wer-ist-das-pack-dialog');
+  await ok(tv);
+  // once the pack is in place the dialog closes and the setup follows
+  await tv.waitForSelector('.setup.mode-wer-ist-das', { timeout: 20_000 });
+  expect(await tv.locator('.dlg-pack').count()).toBe(0);
   await expect.poll(textOf(tv, '.setup-line')).toMatch(/^3 Spieler · \d+ Personen übrig$/);
   await expect.poll(textOf(tv, '.rules')).toContain('Ein Foto erscheint verpixelt und wird in 15 Sekunden scharf.');
   for (let i = 0; i < 6 && !/^t\d+$/.test((await focusOf(tv)()) ?? ''); i++) await tv.keyboard.press('ArrowUp');
@@ -84,8 +91,9 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
   await expect.poll(textOf(anna.page, '.st-sub')).toBe('Erkannt? Drück den Buzzer!');
   await screenshot(tv, 'wer-ist-das-show');
   await screenshot(anna.page, 'wer-ist-das-show-phone');
-  await touchBuzzer(cem.page);
-  await touchBuzzer(ben.page);
+  const at = Date.now() + 300;
+  await touchBuzzerAt(cem.page, at);
+  await touchBuzzerAt(ben.page, at + 60);
   await expect.poll(labelOf(cem.page)).toMatch(/^(Gedrückt …|Gebuzzert!)$/);
   await expect.poll(phaseOf(tv), { timeout: 5000 }).toBe('BUZZED');
   await expect.poll(textOf(tv, '.who-bname')).toBe('Cem');

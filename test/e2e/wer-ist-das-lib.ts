@@ -73,3 +73,21 @@ export async function buzzerLive(page: Page): Promise<void> {
 
 /** The buzzer's label. */
 export const labelOf = (page: Page) => textOf(page, '#who-bl');
+
+/** Installs the demo picture pack (as „Bildpaket laden“ does) and waits until it is in place. */
+export async function installPictures(h: Harness): Promise<void> {
+  await h.host.hostAction('loadPeople');
+  await expect.poll(async () => (await h.host.state()).people?.installed, { timeout: 20_000 }).toBe(true);
+}
+
+/**
+ * Puts a pointer-down on the buzzer at a wall-clock moment (Date.now() on the page). Two pages of
+ * one browser share that clock, so two phones can touch a fixed time apart, however busy the
+ * test machine is between its calls.
+ */
+export async function touchBuzzerAt(page: Page, at: number): Promise<void> {
+  await page.evaluate((when) => {
+    const el = document.getElementById('who-buzz');
+    setTimeout(() => el?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true })), Math.max(0, when - Date.now()));
+  }, at);
+}

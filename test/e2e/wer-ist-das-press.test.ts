@@ -3,7 +3,7 @@
 // host orders the presses by the estimated moment of the touch.
 import { afterAll, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot, useHarness } from './lib/harness';
-import { buzzerLive, labelOf, type PhonePlayer, phaseOf, phonePlayer, textOf, touchBuzzer } from './wer-ist-das-lib';
+import { buzzerLive, installPictures, labelOf, type PhonePlayer, phaseOf, phonePlayer, textOf, touchBuzzerAt } from './wer-ist-das-lib';
 
 const h = useHarness({ seed: 5 });
 const opened: Opened[] = [];
@@ -18,6 +18,7 @@ const touchedAt = (p: PhonePlayer) => p.page.evaluate(() => (window as unknown a
 
 it('the earlier touch wins over the faster network, with a photo finish', async () => {
   await h.host.reset();
+  await installPictures(h);
   const slow: PhonePlayer = await phonePlayer(h, 'Sina', 2, { slow: SLOW });
   const fast: PhonePlayer = await phonePlayer(h, 'Fabi', 5);
   opened.push(slow, fast);
@@ -42,15 +43,16 @@ it('the earlier touch wins over the faster network, with a photo finish', async 
     await p.page.evaluate(() => {
       document.addEventListener('pointerdown', (e) => ((window as unknown as { __touch: number }).__touch = performance.timeOrigin + e.timeStamp), true);
     });
-  // Sina touches first; her request needs 200 ms to the host. Fabi touches right after her and
+  // Sina touches first; her request needs 200 ms to the host. Fabi touches 80 ms after her and
   // his request is there at once, so it arrives first.
-  await touchBuzzer(slow.page);
-  await touchBuzzer(fast.page);
+  const at = Date.now() + 400;
+  await touchBuzzerAt(slow.page, at);
+  await touchBuzzerAt(fast.page, at + 80);
+
+  await expect.poll(phaseOf(tv.page), { timeout: 5000 }).toBe('BUZZED');
   const lead = (await touchedAt(fast)) - (await touchedAt(slow));
   expect(lead).toBeGreaterThan(0);
   expect(lead).toBeLessThan(SLOW / 2 - 20);
-
-  await expect.poll(phaseOf(tv.page), { timeout: 5000 }).toBe('BUZZED');
   const presses = await h.host.requests((r) => r.path === '/api/action' && r.body?.action === 'buzz');
   expect(presses.map((r) => r.body.id)).toEqual([fast.id, slow.id]);
   expect(presses[0].at).toBeLessThan(presses[1].at);

@@ -109,7 +109,7 @@ describe('the scores strip', () => {
     const h = text(strip(g));
     expect(h).toContain('+2');
     expect(h.match(/chip-place">(\d+)\./g)).toEqual(['chip-place">1.', 'chip-place">2.', 'chip-place">4.']);
-    expect(h).toMatch(/class="chip own"[^]*E3/);
+    expect(h).toMatch(/class="chip own"[\s\S]*E3/);
   });
 
   it.each([

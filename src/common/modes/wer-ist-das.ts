@@ -36,7 +36,8 @@ export interface WerIstDasGame extends GameBase {
   number?: number;
   /** points to win; 0 for no limit */
   target?: number;
-  reveal?: 'pixel' | 'direct';
+  /** `pixel` or `direct` */
+  reveal?: string;
   /** persons of the pack not yet shown */
   remaining?: number;
   person?: WhoPerson | null;

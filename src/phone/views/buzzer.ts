@@ -9,9 +9,10 @@
 // can order the presses by the moment of the touch instead of the moment of arrival.
 
 import { EMPTY, type Html, html, text } from '../../common/html';
+import { pointsChange as pts, sortedScores as sorted } from '../../common/ranking';
 import type { Entrant, Game, PageState } from '../../common/state';
 import { audio, flash, tone } from '../cue';
-import { avatarHtml, barHtml, claimApp, head, iconHtml, isMine, pts, set, sorted, winnersOf } from '../helpers';
+import { avatarHtml, barHtml, claimApp, head, iconHtml, isMine, set, winnersOf } from '../helpers';
 import { page } from '../page';
 import { registerDownHandlers, registerView } from '../registry';
 import { adoptReply, render } from '../shell';

@@ -22,8 +22,8 @@ export function onTurn(g: Game): Entrant {
   return (g.scores ?? []).find((e) => e.id === g.turn) ?? NOBODY;
 }
 
-/** The end headline for the winners, seen from this phone. */
-function winTitle(ws: readonly Entrant[]): string {
+/** The end headline for the winners, seen from this phone (the buzzer view shows it too). */
+export function winTitle(ws: readonly Entrant[]): string {
   if (ws.length > 1) {
     const own = ws.find((w) => isMine(w));
     if (own) return isTeam(own) ? 'Ihr teilt euch den Sieg!' : 'Du teilst dir den Sieg!';

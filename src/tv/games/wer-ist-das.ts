@@ -10,13 +10,14 @@
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { WerIstDasGame, WhoEntrant } from '../../common/modes/wer-ist-das';
+import { places, sortedScores } from '../../common/ranking';
 import type { PageState } from '../../common/state';
 import { S, setup } from '../page';
 import { registerGame, registerHandlers, registerModal } from '../registry';
 import { act, forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, namesOf, places, scoreOf, sortedScores } from './board';
+import { champHtml, mountBoard, namesOf, scoreOf } from './board';
 import { fmtDuration } from './reihum';
 
 type G = WerIstDasGame;
