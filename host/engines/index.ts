@@ -5,8 +5,8 @@ import type { ModeId } from '../../src/common/state';
 import type { Engine } from '../engine';
 import { inkognito } from './inkognito';
 import { reihum } from './reihum';
-import { woWarDas } from './wo-war-das';
 import { werIstDas } from './wer-ist-das';
+import { woWarDas } from './wo-war-das';
 import { zeitsprung } from './zeitsprung';
 
 export type EngineRegistry = Partial<Record<ModeId, Engine>>;
