@@ -269,7 +269,9 @@ export function zsPileHtml(g: G): Html {
   const hand =
     g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text ?? ''}</span> ist in der Hand</span>` : EMPTY;
   const cards = pile.map((c, i) => {
-    const long = Array.from(String(c.text ?? '')).length > 84 ? ' long' : '';
+    // longer texts take smaller type, so that every card of the pile reads to its end
+    const n = Array.from(String(c.text ?? '')).length;
+    const long = n > 95 ? ' long xlong' : n > 60 ? ' long' : '';
     const attrs = live ? html` data-f data-key="zs-${c.id}" data-act="zsPick" data-arg="${c.id}"${i === 0 ? raw(' data-default') : EMPTY}` : EMPTY;
     return html`<button type="button" tabindex="-1" class="zs-pcard${long}" style="--cat:${zsColor(c.category)}"${attrs}><span class="zs-ptext">${c.text ?? ''}</span></button>`;
   });
