@@ -166,6 +166,24 @@ describe('zeitsprung by the remote alone', () => {
     await expect.poll(phaseOf(tv)).toBe('PICK');
     await expect.poll(() => focusKey(tv)).toBe(key);
     expect(await tv.locator('.overlay.open, #overlay.open').count()).toBe(0);
+    // the card placed, "Melden" wants a second press and then the confirmation
+    await ok(tv);
+    await expect.poll(phaseOf(tv)).toBe('PLACE');
+    await ok(tv);
+    await expect.poll(phaseOf(tv)).toBe('REVEAL');
+    const reported = (await game()) as unknown as { reveal: { card: Card } };
+    await tv.keyboard.press('ArrowRight');
+    await expect.poll(() => focusKey(tv)).toBe('report');
+    await ok(tv);
+    await expect.poll(() => tv.locator('.armed').count()).toBe(1);
+    await ok(tv);
+    await expect.poll(async () => norm(await tv.locator('.dialog-title').first().innerText())).toBe('Ereignis melden?');
+    await tv.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusKey(tv)).toBe('yes');
+    await ok(tv);
+    await expect.poll(async () => norm(await tv.locator('.zs-reported').innerText().catch(() => ''))).toBe('Gemeldet');
+    const info = (await (await fetch(`${h.host.url}/api/info?k=${h.host.key}`)).json()) as { events: { reported: { id: string; year: number }[] } };
+    expect(info.events.reported).toEqual([expect.objectContaining({ id: reported.reveal.card.id, year: yearOf.get(reported.reveal.card.id) })]);
   });
 });
 
