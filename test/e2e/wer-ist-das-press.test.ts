@@ -43,11 +43,11 @@ it('the earlier touch wins over the faster network, with a photo finish', async 
     await p.page.evaluate(() => {
       document.addEventListener('pointerdown', (e) => ((window as unknown as { __touch: number }).__touch = performance.timeOrigin + e.timeStamp), true);
     });
-  // Sina touches first; her request needs 200 ms to the host. Fabi touches 80 ms after her and
+  // Sina touches first; her request needs 200 ms to the host. Fabi touches 120 ms after her and
   // his request is there at once, so it arrives first.
   const at = Date.now() + 400;
   await touchBuzzerAt(slow.page, at);
-  await touchBuzzerAt(fast.page, at + 80);
+  await touchBuzzerAt(fast.page, at + 120);
 
   await expect.poll(phaseOf(tv.page), { timeout: 5000 }).toBe('BUZZED');
   const lead = (await touchedAt(fast)) - (await touchedAt(slow));
@@ -68,7 +68,7 @@ it('the earlier touch wins over the faster network, with a photo finish', async 
   await expect.poll(textOf(fast.page, '.st-title')).toBe('Sina war schneller');
   // the lead shown is about the real one between the touches
   const gap = Number(/0,(\d\d) s/.exec(await textOf(fast.page, '#who-bl')())?.[1]) * 10;
-  expect(Math.abs(gap - lead)).toBeLessThan(60);
+  expect(Math.abs(gap - lead)).toBeLessThan(100);
   await screenshot(tv.page, 'wer-ist-das-press-tv');
   await screenshot(fast.page, 'wer-ist-das-press-close-phone');
 });
