@@ -170,7 +170,7 @@ function setAttr(el: Element, name: string, value: string): void {
 export function mountEras(slot: Element | null, g: G): void {
   if (!slot) return;
   let root = slot.firstElementChild;
-  if (!root || !root.classList.contains('zs-eras')) {
+  if (!root?.classList.contains('zs-eras')) {
     slot.innerHTML = '<div class="zs-eras"></div>';
     root = slot.firstElementChild as Element;
   }
@@ -296,15 +296,29 @@ export function zsBoardHtml(g: G, s: PageState | null): Html {
   return html`<div class="zs-board${cls}"><h3 class="zs-board-head">Noch dabei · ${num(g.inGame)} von ${rows.length}</h3><ol class="zs-rows">${list}</ol></div>`;
 }
 
-/** The end screen: the winners under a crown, the placing, the buttons. */
-export function zsOverHtml(g: G, s: PageState | null): Html {
+function badgeOf(e: Entrant, s: PageState | null): Entrant {
+  const p = (s?.players || []).find((x) => x.id === e.id);
+  return p ? { ...e, avatar: p.avatar, color: p.color } : e;
+}
+
+/**
+ * The end screen's frame: confetti, the place of the winners and the buttons, the placing. Its
+ * parts are drawn on their own, so a later state (the recap's button, a new name) leaves the
+ * falling confetti alone.
+ */
+export function zsOverHtml(g: G): Html {
+  return html`<div class="zs-over" data-game="${String(g.startedAt ?? '')}">
+    <div class="confetti" id="confetti"></div>
+    <div class="zs-over-left"><div class="zs-champ-slot"></div><div class="actions zs-over-actions"></div></div>
+    <section class="zs-places"><h3>${raw(KK.icon('chart'))}Platzierung</h3><ol class="zs-places-list"></ol></section>
+  </div>`;
+}
+
+/** The winners under a crown: several share the win, one wins alone, or nobody is left. */
+export function zsChampHtml(g: G, s: PageState | null): Html {
   const rows = scoresOf(g);
   const ids = Array.isArray(g.winners) ? g.winners : [];
   const winners = ids.map((id) => rows.find((e) => e.id === id)).filter((e): e is Entrant => !!e);
-  const badge = (e: Entrant) => {
-    const p = (s?.players || []).find((x) => x.id === e.id);
-    return p ? { ...e, avatar: p.avatar, color: p.color } : e;
-  };
   const shown = winners.slice(0, 6);
   const size = shown.length > 3 ? '4.6rem' : shown.length > 1 ? '6rem' : '8rem';
   let title: Html;
@@ -316,24 +330,23 @@ export function zsOverHtml(g: G, s: PageState | null): Html {
     title = html`<b>${nameOf(winners[0])}</b> gewinnt!`;
     line = html`${Number(winners[0].team) > 0 ? 'Das beste Zeitreise-Team.' : 'Hat den besten Zeitsinn.'}`;
   } else title = html`<b>Niemand</b> ist übrig`;
-  const placed = rows
+  return html`<div class="zs-champ">
+      <div class="zs-champ-pics">${raw(KK.icon('crown', 'zs-crown'))}<div>${shown.map((e) => raw(KK.avatar(badgeOf(e, s), size)))}</div></div>
+      <h1 class="zs-champ-title">${title}</h1>
+      ${line === EMPTY ? EMPTY : html`<p class="zs-champ-line">${line}</p>`}
+    </div>`;
+}
+
+/** The placing: the entrants by place, the first six, with their cards placed right. */
+export function zsPlacesHtml(g: G, s: PageState | null): Html {
+  return html`${scoresOf(g)
     .map((e, i) => ({ e, i }))
     .sort((a, b) => num(a.e.place) - num(b.e.place) || a.i - b.i)
     .slice(0, 6)
     .map(({ e }) => {
       const right = num(e.right);
-      return html`<li class="zs-place${num(e.place) === 1 ? ' first' : ''}"><span class="zs-place-n">${num(e.place)}.</span>${raw(KK.avatar(badge(e), '3rem'))}<span class="zs-place-name">${nameOf(e)}</span><span class="zs-place-right">${right === 1 ? '1 Karte richtig' : `${right} Karten richtig`}</span></li>`;
-    });
-  return html`<div class="zs-over">
-    <div class="confetti" id="confetti"></div>
-    <div class="zs-champ">
-      <div class="zs-champ-pics">${raw(KK.icon('crown', 'zs-crown'))}<div>${shown.map((e) => raw(KK.avatar(badge(e), size)))}</div></div>
-      <h1 class="zs-champ-title">${title}</h1>
-      ${line === EMPTY ? EMPTY : html`<p class="zs-champ-line">${line}</p>`}
-      <div class="actions zs-over-actions"></div>
-    </div>
-    <section class="zs-places"><h3>${raw(KK.icon('chart'))}Platzierung</h3><ol>${placed}</ol></section>
-  </div>`;
+      return html`<li class="zs-place${num(e.place) === 1 ? ' first' : ''}"><span class="zs-place-n">${num(e.place)}.</span>${raw(KK.avatar(badgeOf(e, s), '3rem'))}<span class="zs-place-name">${nameOf(e)}</span><span class="zs-place-right">${right === 1 ? '1 Karte richtig' : `${right} Karten richtig`}</span></li>`;
+    })}`;
 }
 
 function overActionsHtml(s: PageState): Html {
@@ -372,7 +385,9 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
   const main = root.querySelector('.zs-main');
   mount(side, over ? EMPTY : zsBoardHtml(g, s));
   if (over) {
-    mount(main, zsOverHtml(g, s));
+    mount(main, zsOverHtml(g));
+    mount(main?.querySelector('.zs-champ-slot') ?? null, zsChampHtml(g, s));
+    mount(main?.querySelector('.zs-places-list') ?? null, zsPlacesHtml(g, s));
     mount(main?.querySelector('.zs-over-actions') ?? null, overActionsHtml(s));
   } else mount(main, zsPileHtml(g));
   // the ring shows its figure at once, not a frame later
