@@ -268,8 +268,7 @@ function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx,
   if (!teams.ok) return refuse(teams.why);
   const list = teams.teams ? teamEntrants(teams.teams, players) : playerEntrants(players);
   if (!list.length) return refuse('Erst muss mindestens ein Spieler mitmachen – QR-Code scannen!');
-  if (!ctx.content.records(KIND).length)
-    return refuse('Das Bildpaket fehlt noch. Bitte erst „Bildpaket laden“.');
+  if (!ctx.content.records(KIND).length) return refuse('Das Bildpaket fehlt noch. Bitte erst „Bildpaket laden“.');
   if (!remainingOf(ctx)) return refuse('Alle Personen waren dran. In den Einstellungen kannst du sie zurücksetzen.');
   const rawTarget = Number(settings.target ?? 10);
   const target = Number.isFinite(rawTarget) && rawTarget > 0 ? Math.floor(rawTarget) : 0;
@@ -320,10 +319,12 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const scores: WhoEntrant[] = [];
   for (const e of g.scores) {
     if (Number(e.team) > 0) {
-      const members = (e.members ?? []).filter((m) => byId.has(m.id)).map((m) => {
-        const p = byId.get(m.id) as Player;
-        return { ...m, name: p.name, avatar: p.avatar, color: p.color };
-      });
+      const members = (e.members ?? [])
+        .filter((m) => byId.has(m.id))
+        .map((m) => {
+          const p = byId.get(m.id) as Player;
+          return { ...m, name: p.name, avatar: p.avatar, color: p.color };
+        });
       if (members.length) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
       continue;
     }
@@ -337,7 +338,10 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
     presses: g.presses.filter((p) => byId.has(p.player)).map((p) => ({ ...p, name: byId.get(p.player)?.name ?? p.name })),
   };
   const seated = (id: string) => !!entrantOf(next, id);
-  next.waiting = [...g.waiting.filter((p) => byId.has(p.id)).map((p) => byId.get(p.id) as Player), ...players.filter((p) => !seated(p.id) && !g.waiting.some((w) => w.id === p.id))];
+  next.waiting = [
+    ...g.waiting.filter((p) => byId.has(p.id)).map((p) => byId.get(p.id) as Player),
+    ...players.filter((p) => !seated(p.id) && !g.waiting.some((w) => w.id === p.id)),
+  ];
   if (!inPlay(g)) return { ...next, waiting: [] };
   if (!scores.length && !next.waiting.length) return finish(next, 'OVER', ctx);
   if (!scores.length) return next;

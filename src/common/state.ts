@@ -6,7 +6,19 @@ import { type Game, type ModeId, modeOf } from './modes/index';
 
 export type { Buzz, CategoryTally, Entrant, GameBase, Member, Verdict } from './game';
 export type { Game, ModeId } from './modes/index';
-export type { FinaleCommon, FinaleKind, FinaleQuestionCommon, FinaleReplyCommon, JokerId, JokerInfo, PartyAward, PartyGame, PartyLine, PartyPhase, PartyUnit } from './modes/party';
+export type {
+  FinaleCommon,
+  FinaleKind,
+  FinaleQuestionCommon,
+  FinaleReplyCommon,
+  JokerId,
+  JokerInfo,
+  PartyAward,
+  PartyGame,
+  PartyLine,
+  PartyPhase,
+  PartyUnit,
+} from './modes/party';
 export type { ReihumGame, ReihumPhase, ReihumQuestion } from './modes/reihum';
 export type { OwnTip } from './modes/wo-war-das';
 

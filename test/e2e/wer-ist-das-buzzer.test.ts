@@ -52,7 +52,17 @@ function game(phase: string, extra: Record<string, unknown> = {}): Record<string
     close: '',
     closeGap: '',
     last: null,
-    scores: base.players.map((p, i) => ({ id: p.id, name: p.name, color: p.color, avatar: '', points: [0, 3, 2, 1, 0, 0][i] ?? 0, team: 0, members: [], right: 0, wrong: 0 })),
+    scores: base.players.map((p, i) => ({
+      id: p.id,
+      name: p.name,
+      color: p.color,
+      avatar: '',
+      points: [0, 3, 2, 1, 0, 0][i] ?? 0,
+      team: 0,
+      members: [],
+      right: 0,
+      wrong: 0,
+    })),
     ...extra,
   };
 }
@@ -155,7 +165,11 @@ it('signals the own turn once, a team-mate’s buzz not at all, and a close loss
 
 it.each([
   ['BUZZED', { buzz: { player: 'x', entrant: 'x', name: 'Anna' } }, { me: true, mine: true }],
-  ['RESULT', { buzz: { player: 'x', entrant: 'x', name: 'Anna' }, last: { seq: 3, right: true, player: 'x', points: 1 }, person: { name: 'ein Vampir' } }, { me: true, mine: true }],
+  [
+    'RESULT',
+    { buzz: { player: 'x', entrant: 'x', name: 'Anna' }, last: { seq: 3, right: true, player: 'x', points: 1 }, person: { name: 'ein Vampir' } },
+    { me: true, mine: true },
+  ],
 ])('a reload during %s plays no sound for what is already there', async (phase, extra, flags) => {
   const own = { ...(extra.buzz as object), player: anna.id, entrant: anna.id };
   await show(game(phase, { number: 7, left: 3000, ...extra, buzz: own }), { buzz: { ...own, ...flags } });
@@ -177,14 +191,39 @@ it('shows hostile names as text', async () => {
 
 it('fits a 320 × 568 phone in every phase without scrolling', async () => {
   const me = base.players.find((p) => p.id === small.id);
-  const team = { id: 't1', name: 'Team 1', avatar: '1', color: 101, points: 7, team: 1, members: [{ id: small.id }, { id: ids[1] }], names: 'Schmalhans Kurz, Ben' };
+  const team = {
+    id: 't1',
+    name: 'Team 1',
+    avatar: '1',
+    color: 101,
+    points: 7,
+    team: 1,
+    members: [{ id: small.id }, { id: ids[1] }],
+    names: 'Schmalhans Kurz, Ben',
+  };
   const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
     ['countdown', game('COUNTDOWN', { left: 3000 }), {}],
     ['show', game('SHOW', { number: 9 }), { canBuzz: true }],
-    ['buzzed', game('BUZZED', { number: 9, left: 4000, buzz: { player: small.id, entrant: small.id, name: 'Schmalhans Kurz' } }), { buzz: { player: small.id, name: 'Schmalhans Kurz', me: true, mine: true } }],
+    [
+      'buzzed',
+      game('BUZZED', { number: 9, left: 4000, buzz: { player: small.id, entrant: small.id, name: 'Schmalhans Kurz' } }),
+      { buzz: { player: small.id, name: 'Schmalhans Kurz', me: true, mine: true } },
+    ],
     ['answer', game('ANSWER', { number: 9, person: { name: 'eine Programmiererin' }, buzz: { name: 'Ben' } }), {}],
-    ['result', game('RESULT', { number: 9, person: { name: 'eine Programmiererin' }, buzz: { name: 'Ben', entrant: small.id }, last: { seq: 1, right: false } }), { buzz: { name: 'Ben', mine: true } }],
-    ['over', game('OVER', { scores: [team, { id: 't2', name: 'Team 2', avatar: '2', color: 102, points: 3, team: 2, members: [{ id: ids[2] }] }], winner: 't1', winners: ['t1'] }), {}],
+    [
+      'result',
+      game('RESULT', { number: 9, person: { name: 'eine Programmiererin' }, buzz: { name: 'Ben', entrant: small.id }, last: { seq: 1, right: false } }),
+      { buzz: { name: 'Ben', mine: true } },
+    ],
+    [
+      'over',
+      game('OVER', {
+        scores: [team, { id: 't2', name: 'Team 2', avatar: '2', color: 102, points: 3, team: 2, members: [{ id: ids[2] }] }],
+        winner: 't1',
+        winners: ['t1'],
+      }),
+      {},
+    ],
     ['empty', game('EMPTY'), {}],
     ['inkognito', { ...game('CLUES', { mode: 'inkognito', worth: 3, riddle: null }) }, { canBuzz: true }],
   ];

@@ -8,7 +8,14 @@ export const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, 
 
 /** The TV's game phase, from the class of the Schnappschuss layout. */
 export function phaseOf(tv: Page): () => Promise<string | null> {
-  return async () => /phase-(\w+)/.exec((await tv.locator('.who').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
+  return async () =>
+    /phase-(\w+)/.exec(
+      (await tv
+        .locator('.who')
+        .first()
+        .getAttribute('class')
+        .catch(() => '')) ?? '',
+    )?.[1] ?? null;
 }
 
 export function textOf(page: Page, sel: string): () => Promise<string> {
@@ -88,6 +95,9 @@ export async function installPictures(h: Harness): Promise<void> {
 export async function touchBuzzerAt(page: Page, at: number): Promise<void> {
   await page.evaluate((when) => {
     const el = document.getElementById('who-buzz');
-    setTimeout(() => el?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true })), Math.max(0, when - Date.now()));
+    setTimeout(
+      () => el?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true })),
+      Math.max(0, when - Date.now()),
+    );
   }, at);
 }

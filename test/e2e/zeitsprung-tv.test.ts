@@ -181,7 +181,16 @@ describe('zeitsprung by the remote alone', () => {
     await tv.keyboard.press('ArrowLeft');
     await expect.poll(() => focusKey(tv)).toBe('yes');
     await ok(tv);
-    await expect.poll(async () => norm(await tv.locator('.zs-reported').innerText().catch(() => ''))).toBe('Gemeldet');
+    await expect
+      .poll(async () =>
+        norm(
+          await tv
+            .locator('.zs-reported')
+            .innerText()
+            .catch(() => ''),
+        ),
+      )
+      .toBe('Gemeldet');
     const info = (await (await fetch(`${h.host.url}/api/info?k=${h.host.key}`)).json()) as { events: { reported: { id: string; year: number }[] } };
     expect(info.events.reported).toEqual([expect.objectContaining({ id: reported.reveal.card.id, year: yearOf.get(reported.reveal.card.id) })]);
   });

@@ -27,12 +27,24 @@ describe('the buzzer’s look', () => {
     ['inkognito live in CLUES', { mode: 'inkognito', phase: 'CLUES', canBuzz: true }, null, 'red bulb Ich weiß es!', true],
     ['buzzed: me', { phase: 'BUZZED', buzz: { me: true, mine: true } }, KEY, 'green check Gebuzzert!', false],
     ['buzzed: my team-mate', { phase: 'BUZZED', buzz: { me: false, mine: true } }, null, 'green users Euer Team!', false],
-    ['buzzed: lost close', { phase: 'BUZZED', buzz: { me: false, mine: false }, closeMe: true, closeGap: '0,08 s' }, KEY, 'grey clock Knapp! 0,08 s zu spät', false],
+    [
+      'buzzed: lost close',
+      { phase: 'BUZZED', buzz: { me: false, mine: false }, closeMe: true, closeGap: '0,08 s' },
+      KEY,
+      'grey clock Knapp! 0,08 s zu spät',
+      false,
+    ],
     ['buzzed: lost', { phase: 'BUZZED', buzz: { me: false, mine: false } }, KEY, 'grey clock Zu spät', false],
     ['buzzed: did not press', { phase: 'BUZZED', buzz: { me: false, mine: false } }, null, 'grey clock Warten', false],
     ['result: mine, right', { phase: 'RESULT', buzz: { mine: true }, last: { seq: 1, right: true } }, null, 'green check +1 Punkt', false],
     ['result: mine, wrong', { phase: 'RESULT', buzz: { mine: true }, last: { seq: 1, right: false } }, null, 'red cross −1 Punkt', false],
-    ['result: mine, points given', { mode: 'inkognito', phase: 'RESULT', buzz: { mine: true }, last: { seq: 1, right: true, points: 3 } }, null, 'green check +3 Punkte', false],
+    [
+      'result: mine, points given',
+      { mode: 'inkognito', phase: 'RESULT', buzz: { mine: true }, last: { seq: 1, right: true, points: 3 } },
+      null,
+      'green check +3 Punkte',
+      false,
+    ],
     ['answer', { phase: 'ANSWER' }, null, 'grey eye Aufgedeckt', false],
     ['result of another', { phase: 'RESULT', buzz: { mine: false }, last: { seq: 1, right: true } }, null, 'grey eye Gleich weiter', false],
   ])('%s', (_t, over, pressed, look, offered) => {
@@ -88,7 +100,12 @@ describe('status texts', () => {
     [{ phase: 'ANSWER', riddle }, 'Die Lösung', 'die Zugspitze', 'Der Quizmaster wertet …'],
     [{ phase: 'RESULT', riddle, nobody: true }, 'Die Lösung war', 'die Zugspitze', 'Niemand hat gebuzzert – keine Punkte.'],
     [{ phase: 'RESULT', riddle, buzz: { mine: true }, last: { seq: 1, right: true }, gained: 3 }, 'Die Lösung war', 'die Zugspitze', 'Richtig! +3 Punkte'],
-    [{ phase: 'RESULT', riddle, buzz: { mine: true }, last: { seq: 1, right: false }, gained: -1 }, 'Die Lösung war', 'die Zugspitze', 'Leider falsch – −1 Punkt'],
+    [
+      { phase: 'RESULT', riddle, buzz: { mine: true }, last: { seq: 1, right: false }, gained: -1 },
+      'Die Lösung war',
+      'die Zugspitze',
+      'Leider falsch – −1 Punkt',
+    ],
     [{ phase: 'RESULT', riddle, buzz: { name: 'Ben', mine: false }, last: { seq: 1, right: true } }, 'Die Lösung war', 'die Zugspitze', 'Ben lag richtig'],
     [{ phase: 'EMPTY' }, '', 'Alle Rätsel waren dran!', 'Der Quizmaster kann sie in den Einstellungen zurücksetzen.'],
   ])('inkognito %j', (over, label, title, sub) => {
@@ -98,8 +115,7 @@ describe('status texts', () => {
 });
 
 describe('the scores strip', () => {
-  const five = (mine: number): Entrant[] =>
-    [9, 7, 5, 3, 1].map((p, i) => ({ id: i === mine ? 'me' : `e${i}`, name: `E${i}`, points: p }));
+  const five = (mine: number): Entrant[] => [9, 7, 5, 3, 1].map((p, i) => ({ id: i === mine ? 'me' : `e${i}`, name: `E${i}`, points: p }));
 
   it('shows places 1 and 2, the own chip and the rest counted when the own entrant is fourth of five', () => {
     const g = game({ scores: five(3) });

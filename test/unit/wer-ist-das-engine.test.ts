@@ -292,7 +292,16 @@ describe('wer-ist-das engine: teams', () => {
 
   it('the team gets the point; a member sees its team-mate’s buzz as its own team’s', () => {
     const ctx = setup();
-    let g = start(ctx, { teams: [['a', 'b'], ['c', 'd']] }, four);
+    let g = start(
+      ctx,
+      {
+        teams: [
+          ['a', 'b'],
+          ['c', 'd'],
+        ],
+      },
+      four,
+    );
     expect(g.scores.map((s) => s.id)).toEqual(['t1', 't2']);
     g = host(g, 'skip', ctx);
     expect(['a', 'b', 'c', 'd'].map((id) => phone(g, id, ctx).canBuzz)).toEqual([true, true, true, true]);
@@ -308,7 +317,20 @@ describe('wer-ist-das engine: teams', () => {
 
   it('a team-mate’s press is no photo finish', () => {
     const ctx = setup();
-    let g = host(start(ctx, { teams: [['a', 'b'], ['c', 'd']] }, four), 'skip', ctx);
+    let g = host(
+      start(
+        ctx,
+        {
+          teams: [
+            ['a', 'b'],
+            ['c', 'd'],
+          ],
+        },
+        four,
+      ),
+      'skip',
+      ctx,
+    );
     g = ok(press(g, 'a', ctx));
     ctx.now += 30;
     g = later(ok(press(g, 'b', ctx)), ctx, PRESS_WINDOW_MS);

@@ -58,7 +58,12 @@ describe('zsItems', () => {
     const years = [1850, 1900, 1950, 1980, 2000, 2010, 2020];
     const right = game({ phase: 'REVEAL', pick: null, timeline: line(years), reveal: { kind: 'RIGHT', right: true, slot: 3, card: line(years)[3] } });
     expect(shape(right)).toEqual(['s1', 's1', 'L2.6', 'F2.6', 'L2.6', 's1', 's1']);
-    const wrong = game({ phase: 'REVEAL', pick: null, timeline: line(years.slice(0, 6)), reveal: { kind: 'WRONG', right: false, slot: 2, card: { ...hand, year: 1700 } } });
+    const wrong = game({
+      phase: 'REVEAL',
+      pick: null,
+      timeline: line(years.slice(0, 6)),
+      reveal: { kind: 'WRONG', right: false, slot: 2, card: { ...hand, year: 1700 } },
+    });
     expect(shape(wrong)).toEqual(['s1', 'L2.6', 'F3', 'L2.6', 's1', 's1', 's1']);
     // a time-out before a card was chosen shows no gap
     const time = game({ phase: 'REVEAL', pick: null, timeline: line(years), reveal: { kind: 'TIME', right: false, slot: 0 } });

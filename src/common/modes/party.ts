@@ -40,21 +40,7 @@ export interface FinaleCommon {
 
 /** The party's own phases; while a round runs the phase is `ROUND` (or `TIEBREAK`) and `sub` holds the game. */
 export type PartyPhase =
-  | 'WHEEL'
-  | 'CHOOSE'
-  | 'ROUND'
-  | 'TIEBREAK'
-  | 'RESULT'
-  | 'LADDER'
-  | 'ASK'
-  | 'ANSWER'
-  | 'VERDICT'
-  | 'RACE'
-  | 'REVEAL'
-  | 'DUEL'
-  | 'DOUBT'
-  | 'SHOW'
-  | 'OVER';
+  'WHEEL' | 'CHOOSE' | 'ROUND' | 'TIEBREAK' | 'RESULT' | 'LADDER' | 'ASK' | 'ANSWER' | 'VERDICT' | 'RACE' | 'REVEAL' | 'DUEL' | 'DOUBT' | 'SHOW' | 'OVER';
 
 /** The three finales; the coin duel needs exactly two units, otherwise the race runs. */
 export type FinaleKind = 'jagd' | 'leiter' | 'duell';

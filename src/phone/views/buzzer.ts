@@ -136,8 +136,7 @@ export function whoStatus(g: Game): Status {
     case g.phase === 'RESULT': {
       const right = !!g.last?.right;
       if (!buzz) return { label: 'Das war', title: person, sub: 'Niemand hat gebuzzert.' };
-      if (buzz.mine)
-        return { label: 'Das war', title: person, sub: right ? 'Richtig! +1 Punkt' : 'Leider falsch – 1 Punkt weg', tone: right ? 'good' : 'bad' };
+      if (buzz.mine) return { label: 'Das war', title: person, sub: right ? 'Richtig! +1 Punkt' : 'Leider falsch – 1 Punkt weg', tone: right ? 'good' : 'bad' };
       return { label: 'Das war', title: person, sub: `${nameOfBuzz(g)} ${right ? 'lag richtig' : 'lag daneben'}` };
     }
     default:
@@ -176,7 +175,12 @@ export function inkStatus(g: Game): Status {
       const gained = Number(g.gained) || 0;
       if (g.nobody) return { label: 'Die Lösung war', title: solution, sub: 'Niemand hat gebuzzert – keine Punkte.' };
       if (buzz?.mine)
-        return { label: 'Die Lösung war', title: solution, sub: right ? `Richtig! ${pts(gained)}` : `Leider falsch – ${pts(gained)}`, tone: right ? 'good' : 'bad' };
+        return {
+          label: 'Die Lösung war',
+          title: solution,
+          sub: right ? `Richtig! ${pts(gained)}` : `Leider falsch – ${pts(gained)}`,
+          tone: right ? 'good' : 'bad',
+        };
       if (buzz) return { label: 'Die Lösung war', title: solution, sub: `${nameOfBuzz(g)} ${right ? 'lag richtig' : 'lag daneben'}` };
       return { label: 'Die Lösung war', title: solution, sub: '' };
     }
