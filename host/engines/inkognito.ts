@@ -151,6 +151,11 @@ function finish(g: G, phase: 'OVER' | 'EMPTY', ctx: Ctx): G {
     until: 0,
     used: elapsedOf(g, ctx.now),
     presses: [],
+    // nobody holds the buzzer on the end screens
+    buzz: null,
+    close: '',
+    closeGap: '',
+    closePlayer: '',
     playedMs: Math.max(0, ctx.now - g.began),
     remaining: remainingOf(ctx),
   };

@@ -342,6 +342,7 @@ describe('inkognito engine: a game from start to end', () => {
     }
     expect(seen.size).toBe(5);
     expect(g.phase).toBe('OVER');
+    expect(g.buzz).toBeNull();
     // a: 7 + 7 (riddles 1 and 3) − 2 (riddle 5); b: 7 + 7
     expect(g.scores.map((s) => [s.id, s.points, s.right, s.wrong])).toEqual([
       ['a', 12, 2, 1],
