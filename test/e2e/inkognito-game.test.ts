@@ -21,7 +21,14 @@ const norm = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
 const textOf = (page: Page, sel: string) => async () => ((await page.locator(sel).count()) ? norm(await page.locator(sel).first().textContent()) : null);
 const bodyOf = (page: Page) => async () => norm(await page.locator('body').innerText());
 const focusOf = (page: Page) => () => page.locator('.is-focus').first().getAttribute('data-key');
-const phaseOf = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.ik').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? null;
+const phaseOf = (page: Page) => async () =>
+  /phase-(\w+)/.exec(
+    (await page
+      .locator('.ik')
+      .first()
+      .getAttribute('class')
+      .catch(() => '')) ?? '',
+  )?.[1] ?? null;
 const numberOf = async () => Number(((await h.host.state()).game as { number?: number } | null)?.number ?? 0);
 
 async function screenshot(page: Page, name: string): Promise<void> {
