@@ -13,7 +13,8 @@ afterAll(async () => {
   for (const o of opened) await o.context.close();
 });
 
-const HOSTILE = '<img src=x onerror="window.__x=1">';
+// a name of the longest kind a phone may send (16 characters) that would run code if it were markup
+const HOSTILE = '<svg onload=x()>';
 let anna: PhonePlayer;
 let small: PhonePlayer;
 let base: StateDoc;
@@ -23,7 +24,8 @@ beforeAll(async () => {
   await h.host.reset();
   anna = await phonePlayer(h, 'Anna', 1);
   opened.push(anna);
-  for (const [i, name] of ['Ben', HOSTILE, 'Dora', 'Emil'].entries()) await h.host.join({ id: `fixture000${i}`, name, color: i + 3 });
+  for (const [i, name] of ['Ben', HOSTILE, 'Dora', 'Emil'].entries())
+    expect((await h.host.join({ id: `fixture000${i}`, name, color: i + 3 })).ok).not.toBe(false);
   small = await phonePlayer(h, 'Schmalhans Kurz', 9, { small: true });
   opened.push(small);
   base = await h.host.state();
@@ -68,9 +70,16 @@ function game(phase: string, extra: Record<string, unknown> = {}): Record<string
 }
 
 /** Shows this game to every viewer; `mine` are Anna's own fields (canBuzz, buzz.me, …). */
-async function show(g: Record<string, unknown>, mine: Record<string, unknown> = {}): Promise<void> {
+async function show(g: Record<string, unknown>, mine: Record<string, unknown> = {}): Promise<number> {
   const me = base.players.find((p) => p.id === anna.id);
-  await h.host.setState({ state: { ...base, game: g } as never, personal: { [anna.id]: { me, game: { ...g, ...mine } } } });
+  return h.host.setState({ state: { ...base, game: g } as never, personal: { [anna.id]: { me, game: { ...g, ...mine } } } });
+}
+
+/** Waits until Anna's phone has taken in version `v` (its next poll asks from there). */
+async function annaHas(v: number): Promise<void> {
+  await expect
+    .poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.id === anna.id && Number(r.query.v) >= v)).length)
+    .toBeGreaterThan(0);
 }
 
 const scrolls = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollHeight > window.innerHeight + 1);
@@ -103,9 +112,8 @@ it('draws the press on pointer-down before the next frame, sends it once, and a 
   // the buzzer is the same element, never replaced
   expect(await element!.evaluate((el) => el === document.getElementById('who-buzz'))).toBe(true);
   // a state of the same person keeps the press; the next person offers the buzzer again
-  await show(game('SHOW', { remaining: 39 }), { canBuzz: true });
-  await expect.poll(textOf(anna.page, '#who-strip')).toContain('Dora');
-  await expect.poll(labelOf(anna.page)).toBe('Gedrückt …');
+  await annaHas(await show(game('SHOW', { remaining: 39 }), { canBuzz: true }));
+  expect(await labelOf(anna.page)()).toBe('Gedrückt …');
   await show(game('SHOW', { number: 2 }), { canBuzz: true });
   await expect.poll(labelOf(anna.page)).toBe('Ich weiß es!');
   await touchBuzzer(anna.page);
@@ -185,8 +193,8 @@ it('shows hostile names as text', async () => {
     buzz: { player: ids[2], entrant: ids[2], name: HOSTILE, me: false, mine: false },
   });
   await expect.poll(textOf(anna.page, '.st-title')).toBe(`${HOSTILE} war schneller`);
-  expect(await anna.page.locator('#who-status img, #who-strip img').count()).toBe(0);
-  expect(await anna.page.evaluate(() => (window as unknown as { __x?: number }).__x)).toBeUndefined();
+  expect(await anna.page.locator('#who svg[onload]').count()).toBe(0);
+  await expect.poll(textOf(anna.page, '#who-strip')).toContain(HOSTILE);
 });
 
 it('fits a 320 × 568 phone in every phase without scrolling', async () => {

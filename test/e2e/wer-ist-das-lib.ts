@@ -84,7 +84,10 @@ export const labelOf = (page: Page) => textOf(page, '#who-bl');
 /** Installs the demo picture pack (as „Bildpaket laden“ does) and waits until it is in place. */
 export async function installPictures(h: Harness): Promise<void> {
   await h.host.hostAction('loadPeople');
-  await expect.poll(async () => (await h.host.state()).people?.installed, { timeout: 20_000 }).toBe(true);
+  // a plain loop: this also runs in a beforeAll, where expect.poll is not allowed
+  for (const until = Date.now() + 20_000; Date.now() < until; await new Promise((r) => setTimeout(r, 100)))
+    if ((await h.host.state()).people?.installed) return;
+  throw new Error('the picture pack was not installed within 20 s');
 }
 
 /**
