@@ -68,7 +68,8 @@ export function createPackChecks(opts: {
     } else if (now) {
       status.set(check.status, `Schon aktuell: ${have}`);
     } else {
-      status.set(check.status, `Keine ${check.unit} gefunden`);
+      // nothing installed and nothing found: the card says "noch nicht geladen" already
+      status.delete(check.status);
     }
   }
 

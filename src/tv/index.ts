@@ -9,6 +9,7 @@ import './game-actions';
 // screens and games register themselves with the registry when imported
 import './lobby';
 import './setup';
+import './settings';
 import './games/all';
 import { installKeys, loadConfirm, tvKey } from './nav';
 import { S } from './page';

@@ -224,6 +224,9 @@ export function render(): void {
     const name = screenName();
     if (screen && name !== lastScreen) {
       forget(screen);
+      // a new screen starts from its own remembered focus, not from a button of the old one that
+      // happens to share its key (the lobby's and the settings' "update")
+      screen.querySelector('.is-focus')?.classList.remove('is-focus');
       if (name === 'game') screen.innerHTML = '';
       lastScreen = name;
     }

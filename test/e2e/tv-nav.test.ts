@@ -481,6 +481,8 @@ describe('settings page moves', () => {
     const { page, context } = await openTv(h.browser, h.host);
     await lobbyShown(page);
     await page.click('#screen [data-act="settings"]');
+    // the page is drawn once its info document is there; the markup below stands in for it
+    await page.locator('#screen .set-panel').waitFor();
     await page.evaluate((markup) => {
       const screen = document.getElementById('screen') as HTMLElement;
       screen.innerHTML = markup;
