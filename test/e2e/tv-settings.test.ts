@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot, useHarness } from './lib/harness';
-import { arrows, backKey, expectToast, focusKey, ok, onScreen, walkTo } from './lobby-remote';
+import { arrows, backKey, expectToast, focusKey, ok, onScreen, walkTo } from './lib/tv';
 
 const root = join(__dirname, '..', '..');
 const contentDir = mkdtempSync(join(tmpdir(), 'kk-settings-'));
@@ -97,7 +97,13 @@ describe('the settings screen', () => {
   });
 
   it('starts a game’s content over after its confirmation, and says so', async () => {
-    await marks({ play: [['bank', 'geo-001'], ['bank', 'geo-002'], ['bank', 'geo-003']] });
+    await marks({
+      play: [
+        ['bank', 'geo-001'],
+        ['bank', 'geo-002'],
+        ['bank', 'geo-003'],
+      ],
+    });
     await expect.poll(() => page.locator('.ccard').first().locator('.ccard-stock').textContent()).toMatch(new RegExp(`^${TOTAL - 3} von ${TOTAL}`));
     await walkTo(page, 'resetPlayed');
     await ok(page);
