@@ -202,6 +202,12 @@ describe('files that are not the host’s database', () => {
     expect(readFileSync(file).equals(bytes)).toBe(true);
   });
 
+  it('stops with a message naming a data folder that cannot be made', () => {
+    const file = join(tempDir(), 'eine-datei');
+    writeFileSync(file, 'x');
+    expect(() => openDb(join(file, 'daten'))).toThrow(/Der Datenordner .*eine-datei\/daten lässt sich nicht anlegen/);
+  });
+
   it('refuses a second host on the same data folder', () => {
     const data = tempDir();
     const first = openDb(data);

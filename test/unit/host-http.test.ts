@@ -301,11 +301,22 @@ describe('helpers', () => {
     [['--seed', 'abend'], {}, { seed: 'abend' }],
     [[], { PORT: '7000', KK_HOST_KEY: 'abcdef0123456789' }, { port: 7000, key: 'abcdef0123456789' }],
     [['--key', '0123456789abcdef', '--trailer', 'https://example.org/t.mp4'], {}, { key: '0123456789abcdef', trailer: 'https://example.org/t.mp4' }],
+    // the data folder: the option, then KK_DATA, then where a user would look for it
+    [[], { HOME: '/home/anna' }, { data: '/home/anna/.local/share/knobelkauz' }],
+    [[], { HOME: '/home/anna', XDG_DATA_HOME: '/daten' }, { data: '/daten/knobelkauz' }],
+    [[], { KK_DATA: '/srv/kk' }, { data: '/srv/kk' }],
+    [['--data', '/tmp/kk'], { KK_DATA: '/srv/kk' }, { data: '/tmp/kk' }],
+    [
+      ['--content', '/inhalte', '--people-pack', '/bilder/paket', '--publisher', ' Eulen & Söhne '],
+      {},
+      { content: '/inhalte', peoplePack: '/bilder/paket', publisher: 'Eulen & Söhne' },
+    ],
+    [[], { KK_PUBLISHER: 'Kauz GmbH', KK_CONTENT: '/c', KK_PEOPLE_PACK: '/p' }, { publisher: 'Kauz GmbH', content: '/c', peoplePack: '/p' }],
   ])('parses %j', (argv, env, want) => {
     expect(parseOptions(argv, env)).toMatchObject(want);
   });
 
-  it.each([[['--port', 'x']], [['--port', '70000']], [['--key', 'GEHEIM']], [['--key', 'abc']], [['--time-scale', '0']], [['--time-scale']], [['--bogus']]])(
+  it.each([[['--port', 'x']], [['--port', '70000']], [['--key', 'GEHEIM']], [['--key', 'abc']], [['--time-scale', '0']], [['--time-scale']], [['--bogus']], [['--data']], [['--publisher', ' ']], [['--publisher', 'x'.repeat(81)]]])(
     'refuses %j',
     (argv) => {
       expect(() => parseOptions(argv, {})).toThrow();
