@@ -42,7 +42,14 @@ export function testCtx(over: Partial<Ctx> & { seed?: number } = {}): Ctx {
 
 /**
  * How a mode's content shows in the settings and on the report page: which counter it deals
- * from, the settings' actions on it, and its parts of the info and report documents.
+ * from, the settings' actions on it, and its parts of the info and report documents. Most games
+ * build theirs with `listHooks` of feedback.ts, for example the list game:
+ *
+ *   content: listHooks({
+ *     counter: 'topics', reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' },
+ *     row: (t) => ({ title: t.title, category: t.category }),
+ *     tooHard: (t) => ({ title: t.title }), accepted: (t) => ({ title: t.title }),
+ *   })
  */
 export interface ContentHooks {
   counter: CounterName;

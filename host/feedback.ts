@@ -34,6 +34,8 @@ export function listHooks(o: {
   tooHard?(item: Item): Row;
   /** the fields of an accepted answer besides its id (its `answer` is added) */
   accepted?(item: Item): Row;
+  /** further settings actions on this content (e.g. `clearAccepted`) */
+  actions?: ContentHooks['actions'];
 }): ContentHooks {
   const k = o.counter;
   const reported = (c: HostContent) => c.reported(k).map((id) => ({ id, ...o.row(c.record(k, id)!) }));
@@ -52,6 +54,7 @@ export function listHooks(o: {
     counter: k,
     reset: o.reset,
     unreport: o.unreport,
+    actions: o.actions,
     info: (c) => ({ [k]: { ...infoCounter(c, k), ...lists(c) } }),
     report: (c) => {
       const version = c.version(k);

@@ -7,10 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONTENT_DIR } from '../../host/content';
+import { CONTENT_DIR, createContent } from '../../host/content';
 import { QUESTIONS } from '../../host/content/reihum/index';
 import { DB_FILE, DbError, openDb } from '../../host/db';
 import { reihum } from '../../host/engines/reihum';
+import { listHooks } from '../../host/feedback';
 import { createStore, type Store } from '../../host/store';
 import type { StateDoc } from '../../src/common/state';
 
@@ -417,5 +418,54 @@ describe('the info document', () => {
     hostDo(s, 'checkUpdate');
     expect(s.info().app).toMatchObject({ updateAvailable: false, message: 'Knobelkauz 1.2.3 ist die neueste Version.' });
     expect(s.host({ k: KEY, action: 'installUpdate' })).toMatchObject({ ok: false, why: expect.stringMatching(/kein Update/) });
+  });
+});
+
+describe('a game’s content in the settings, from its engine’s hooks', () => {
+  const topics = [
+    { id: 't1', title: 'Planeten', category: 'wis' },
+    { id: 't2', title: 'Flüsse', category: 'geo' },
+  ];
+  const engine = {
+    ...reihum,
+    mode: 'wer-weiss-mehr' as const,
+    content: listHooks({
+      counter: 'topics',
+      reset: 'resetTopics',
+      unreport: { action: 'unreportTopic', key: 'topic' },
+      row: (t) => ({ title: t.title, category: t.category }),
+      tooHard: (t) => ({ title: t.title }),
+      accepted: (t) => ({ title: t.title }),
+      actions: {
+        clearAccepted(c) {
+          c.clearAccepted('topics');
+          return undefined;
+        },
+      },
+    }),
+  };
+
+  it('lists reports, ratings and accepted answers, undoes them, and refuses an unknown id', () => {
+    const s = open(tempDir(), { engines: { 'wer-weiss-mehr': engine }, content: createContent({ items: { topics } }) });
+    s.content.report('topics', 't1');
+    s.content.rate('topics', 't2', 'hard');
+    s.content.accept('topics', 't2', 'Rhein');
+    s.content.markPlayed('topics', 't2');
+    expect(s.info().topics).toMatchObject({
+      total: 2,
+      remaining: 0,
+      plays: 1,
+      reported: [{ id: 't1', title: 'Planeten', category: 'wis' }],
+      tooHard: [{ id: 't2', title: 'Flüsse', count: 1 }],
+      accepted: [{ id: 't2', title: 'Flüsse', answer: 'Rhein' }],
+    });
+    expect(s.reported().topics).toMatchObject({ version: 1, reported: [{ id: 't1' }], tooHard: [{ id: 't2', count: 1 }] });
+    const v = s.v;
+    expect(s.host({ k: KEY, action: 'unreportTopic', topic: 'nope' })).toEqual({ ok: false, why: 'Diese Meldung gibt es nicht (mehr).' });
+    expect(s.v).toBe(v);
+    hostDo(s, 'unreportTopic', { topic: 't1' });
+    hostDo(s, 'clearAccepted');
+    hostDo(s, 'resetTopics');
+    expect(s.info().topics).toMatchObject({ remaining: 2, reported: [], accepted: [], tooHard: [{ id: 't2' }] });
   });
 });
