@@ -21,18 +21,23 @@ writeFileSync(join(contentDir, 'reihum', 'pack.json'), JSON.stringify(bank));
 
 const h = useHarness({ args: ['--content', contentDir] });
 
-const EMPTY_TEXT = (version: number) => [
-  `KNOBELKAUZ-RUECKMELDUNG Katalog ${version}`,
-  '# gemeldet: id | Frage | Antwort',
-  '# je Frage: id richtig/gestellt leicht schwer',
-  '# Themen Version ? – gemeldet: id | Titel',
-  '# zu schwer: id Anzahl',
-  '# anerkannt: id | Antwort',
-  '# Orte Version ? – gemeldet: id | Frage | Antwort',
-  '# Zeitsprung Version ? – gemeldet: id | Text | Jahr',
-  '# Inkognito Version ? – gemeldet: id | Lösung',
-  '# Inkognito zu schwer: id Anzahl',
-];
+/** The text of a document without entries; a section's version comes from the host's document ("?" without one). */
+async function emptyText(version: number): Promise<string[]> {
+  const doc = (await (await fetch(`${h.host.url}/api/reported`)).json()) as Record<string, { version?: number } | undefined>;
+  const v = (k: string) => doc[k]?.version ?? '?';
+  return [
+    `KNOBELKAUZ-RUECKMELDUNG Katalog ${version}`,
+    '# gemeldet: id | Frage | Antwort',
+    '# je Frage: id richtig/gestellt leicht schwer',
+    `# Themen Version ${v('topics')} – gemeldet: id | Titel`,
+    '# zu schwer: id Anzahl',
+    '# anerkannt: id | Antwort',
+    `# Orte Version ${v('places')} – gemeldet: id | Frage | Antwort`,
+    `# Zeitsprung Version ${v('events')} – gemeldet: id | Text | Jahr`,
+    `# Inkognito Version ${v('riddles')} – gemeldet: id | Lösung`,
+    '# Inkognito zu schwer: id Anzahl',
+  ];
+}
 
 async function openReport(browser: Browser, url: string, opts: { width?: number; script?: string } = {}) {
   const context = await browser.newContext({ viewport: { width: opts.width ?? 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -71,7 +76,7 @@ describe('the report page', () => {
     expect(await page.title()).toBe('Rückmeldungen · Knobelkauz');
     expect(await page.locator('h1').textContent()).toBe('Rückmeldungen');
     expect(await page.locator('h1 .gold').textContent()).toBe('meldungen');
-    expect((await page.locator('#text').inputValue()).split('\n')).toEqual(EMPTY_TEXT(1));
+    expect((await page.locator('#text').inputValue()).split('\n')).toEqual(await emptyText(1));
     const secs = await sectionTexts(page);
     expect(secs.map(([k]) => k)).toEqual(['items', 'feedback', 'topics', 'topics-hard', 'accepted', 'places', 'riddles', 'riddles-hard', 'events']);
     expect(secs[0][1]).toBe('Gemeldete Fragen Keine.');
@@ -105,7 +110,7 @@ describe('the report page', () => {
 
     const { context, page } = await openReport(h.browser, `${h.host.url}/gemeldet`);
     const text = (await page.locator('#text').inputValue()).split('\n');
-    const empty = EMPTY_TEXT(2);
+    const empty = await emptyText(2);
     expect(text).toEqual([empty[0], empty[1], `M evil-1 | ${EVIL_Q} | ${EVIL_A}`, empty[2], 'F hard-1 2/5 0 2', ...empty.slice(3)]);
 
     const item = page.locator('.sec[data-sec="items"] .card');

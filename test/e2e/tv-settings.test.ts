@@ -84,7 +84,10 @@ describe('the settings screen', () => {
     await arrows(page, 'right');
     await walkTo(page, 'checkAll');
     await ok(page);
-    await expect.poll(() => text('.set-status'), { timeout: 10_000 }).toBe(`Neue Fragen geladen: Version 2, ${TOTAL} Fragen`);
+    // the other games' packs are the shipped ones: "Schon aktuell" follows for each that has one
+    await expect
+      .poll(() => text('.set-status'), { timeout: 10_000 })
+      .toMatch(new RegExp(`^Neue Fragen geladen: Version 2, ${TOTAL} Fragen( · Schon aktuell: Version \\d+, [\\d.]+ \\S+)*$`));
     await expect.poll(() => text('.ccard .ccard-version')).toBe('Version 2');
   });
 
