@@ -191,7 +191,7 @@ try {
         game: game('REVEAL', { round: 4, revealLeft: 10000, question: q, tips: tips(10), scores: entrants(10, 10), locked: ps.slice(0, 10).map((p) => p.id) }),
       } as never,
     });
-    await page.waitForSelector('.ww-pin', { timeout: 5000 });
+    await page.waitForSelector('.ww-pin', { timeout: 5000, state: 'attached' });
     const t0 = await page.evaluate(() => performance.now());
     await page.waitForTimeout(9000);
     const rev = (await page.evaluate(() => ({ f: (window as any).__frames, s: (window as any).__sharp }))) as { f: [number, number][]; s: number[] };
@@ -199,6 +199,17 @@ try {
     const sharpAt = rev.s[rev.s.length - 1];
     const st = stats(inReveal.map(([, d]) => d));
     const slowOther = inReveal.filter(([t, d]) => d > st.median * 1.5 && !(t > sharpAt && t - sharpAt < st.median * 3)).length;
+    // where in the timeline the slow frames fall (t0 is the first pin, 1.3 s into the reveal)
+    const stages: Array<[string, number, number]> = [
+      ['pins', -1300, 3000],
+      ['zoom', 3000, 4600],
+      ['sharp', 4600, 5200],
+      ['truth', 5200, 5600],
+      ['lines', 5600, 7000],
+      ['rank', 7000, 7700],
+    ];
+    const per = stages.map(([name, a, b]) => `${name} ${inReveal.filter(([t, d]) => t >= t0 + a && t < t0 + b && d > st.median * 1.5).length}`).join(', ');
+    console.log(`  slow frames by stage (CPU ×${rate}): ${per}`);
     console.log(
       `tv reveal with 10 tips (CPU ×${rate}): ${st.n} frames, median ${st.median.toFixed(1)} ms, p95 ${st.p95.toFixed(1)} ms, max ${st.max.toFixed(1)} ms, ` +
         `over 1.5 frames ${st.slow} (of them outside the sharp drawing ${slowOther}); sharp drawings: new question ${firstDraw.toFixed(1)} ms, after the zoom ${frameAfter(rev.f, sharpAt).toFixed(1)} ms (frame intervals)`,

@@ -163,7 +163,7 @@ export function pinHtml(tip: WhereTip): string {
   const letter = tip.avatar && !sym ? tip.avatar : (Array.from(tip.name || '?')[0] || '?').toUpperCase();
   const inner = sym ? html`<span class="pin-sym">${tip.avatar}</span>` : html`<span class="pin-letter">${letter}</span>`;
   return text(
-    html`<div class="ww-pin-drop" style="--pc:${KK.avatarColor(tip.color)}"><svg viewBox="0 0 28 41" aria-hidden="true"><path d="M14 40C14 40 1.5 24.5 1.5 14a12.5 12.5 0 0 1 25 0C26.5 24.5 14 40 14 40z" fill="var(--pc)" stroke="#0B0E2C" stroke-width="2.2" stroke-linejoin="round"/></svg>${inner}</div><div class="ww-pin-label" style="--pc:${KK.avatarColor(tip.color)}"><b>${tip.name || '?'}</b> · <span class="ww-km">${KKMap.km(tip.km)}</span></div>`,
+    html`<div class="ww-pin-drop" style="--pc:${KK.avatarColor(tip.color)}"><svg viewBox="0 0 28 44" aria-hidden="true"><ellipse cx="14" cy="41" rx="5" ry="2" fill="rgba(0,0,0,.4)"/><path d="M14 40C14 40 1.5 24.5 1.5 14a12.5 12.5 0 0 1 25 0C26.5 24.5 14 40 14 40z" fill="var(--pc)" stroke="#0B0E2C" stroke-width="2.2" stroke-linejoin="round"/></svg>${inner}</div><div class="ww-pin-label" style="--pc:${KK.avatarColor(tip.color)}"><b>${tip.name || '?'}</b> · <span class="ww-km">${KKMap.km(tip.km)}</span></div>`,
   );
 }
 
@@ -191,12 +191,11 @@ function remPx(): number {
 }
 
 /** Draws the map sharp for camera c: the drawing's view box is the camera, the lines fit the scale. */
-export function whereRender(c: Camera): void {
+export function whereRender(c: Camera, b: Box = whereBox()): void {
   const svg = part<SVGSVGElement>('.ww-svg');
   const layer = part<HTMLElement>('.ww-ml');
   const g = part<SVGGElement>('.ww-g');
   if (!svg || !layer || !g) return;
-  const b = whereBox();
   const h = (c.w * b.h) / b.w;
   svg.setAttribute('viewBox', `${(c.x - c.w / 2).toFixed(2)} ${(c.y - h / 2).toFixed(2)} ${c.w.toFixed(2)} ${h.toFixed(2)}`);
   KKMap.strokes(g, c.w / b.w);
@@ -206,12 +205,11 @@ export function whereRender(c: Camera): void {
 }
 
 /** Shows the map as camera c by moving and scaling the picture drawn for `drawn`. */
-export function whereMove(c: Camera): void {
+export function whereMove(c: Camera, b: Box = whereBox()): void {
   const layer = part<HTMLElement>('.ww-ml');
   const d = W.drawn;
   W.cam = { ...c };
   if (!layer || !d) return;
-  const b = whereBox();
   const r = b.h / b.w;
   const s = d.w / c.w;
   const k = b.w / c.w;
@@ -402,8 +400,32 @@ function makePin(a: Reveal, i: number, late: boolean): void {
   layer.appendChild(el);
   a.pins[i] = el;
   const label = el.querySelector('.ww-pin-label') as HTMLElement | null;
-  // measured once, with the final distance in it
-  if (label) labelW.set(label, label.offsetWidth);
+  // measured once, with the final distance in it, by the font rather than a layout of the page
+  if (label) labelW.set(label, labelWidth(a.tips[i], a.rem));
+}
+
+let measureCtx: CanvasRenderingContext2D | null = null;
+let labelFont = '';
+
+/** The width of a pin's label in px: "{name} · {distance}" in the label's type, with its padding. */
+function labelWidth(tip: WhereTip, rem: number): number {
+  if (!measureCtx) measureCtx = document.createElement('canvas').getContext('2d');
+  const ctx = measureCtx;
+  const name = tip.name || '?';
+  const rest = ` · ${KKMap.km(tip.km)}`;
+  // the page's type, looked up once (a style lookup in a frame costs a style recalculation)
+  if (!labelFont) labelFont = getComputedStyle(document.body).fontFamily || 'sans-serif';
+  const family = labelFont;
+  const size = 1.25 * rem;
+  let w = (Array.from(name).length + rest.length) * size * 0.6;
+  if (ctx) {
+    ctx.font = `800 ${size}px ${family}`;
+    w = ctx.measureText(name).width;
+    ctx.font = `400 ${size}px ${family}`;
+    w += ctx.measureText(rest).width;
+  }
+  // padding 0.8rem on both sides, the border, and at most 22rem
+  return Math.min(22 * rem, w + 1.6 * rem + 4);
 }
 
 function showTruth(a: Reveal, q: WhereQuestion): void {
@@ -511,8 +533,8 @@ export function whereTick(g: WoWarDasGame): void {
   // 3. the picture: sharp once, moved while the zoom runs (and before, while pins still drop)
   if (t >= T_SHARP && !a.sharp) {
     a.sharp = true;
-    whereRender(a.to);
-  } else if (!a.sharp && (zooming || !all || t >= T_ZOOMED)) whereMove(c);
+    whereRender(a.to, a.b);
+  } else if (!a.sharp && (zooming || !all || t >= T_ZOOMED)) whereMove(c, a.b);
   // 4. pins follow the camera until the zoom has ended with all pins there
   if (!a.pinsFinal && (!all || !wasPlaced || zooming || t >= T_ZOOMED)) {
     for (let i = 0; i < n; i++) placePin(a, i, c);

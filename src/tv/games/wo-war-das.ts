@@ -90,27 +90,33 @@ function crowd(n: number): string {
 }
 
 /** The rows while the question is read and the tips come in: by points, with who has locked. */
-function guessRowsHtml(g: WoWarDasGame, s: PageState): Html {
-  const rows = scoresOf(g)
+function guessOrder(g: WoWarDasGame): WhereEntrant[] {
+  return scoresOf(g)
     .map((e, i) => ({ e, i }))
     .sort((a, b) => (b.e.points || 0) - (a.e.points || 0) || a.i - b.i)
     .map(({ e }) => e);
-  const size = rows.length >= 9 ? '2.2rem' : rows.length >= 6 ? '2.7rem' : '3.2rem';
-  return html`${rows.map((e) => {
-    const p = (s.players || []).find((x) => x.id === e.id);
-    const off = p?.online === false;
-    const members = (e.members || []).length;
-    const lockedN = Number(e.lockedMembers) || 0;
-    const done = g.phase === 'GUESS' && members > 0 && lockedN >= members;
-    let status: Html = EMPTY;
-    if (g.phase === 'GUESS') {
-      if (done) status = html`<span class="ws-st ok">${ic('check')}</span>`;
-      else if (e.team && lockedN > 0) status = html`<span class="ws-st part">${lockedN}/${members}</span>`;
-      else status = html`<span class="ws-st wait">…</span>`;
-    }
-    const names = namesOf(e);
-    return html`<li class="ws-row${done ? ' done' : ''}" data-id="${e.id}">${raw(KK.avatar(badgeOf(s, e), size))}<div class="ws-who"><div class="ws-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="ws-names">${names}</div>` : EMPTY}</div>${status}<span class="ws-pts">${e.points || 0}</span></li>`;
-  })}`;
+}
+
+function guessRowHtml(g: WoWarDasGame, s: PageState, e: WhereEntrant, n: number): Html {
+  const size = n >= 9 ? '2.2rem' : n >= 6 ? '2.7rem' : '3.2rem';
+  const p = (s.players || []).find((x) => x.id === e.id);
+  const off = p?.online === false;
+  const members = (e.members || []).length;
+  const lockedN = Number(e.lockedMembers) || 0;
+  const done = g.phase === 'GUESS' && members > 0 && lockedN >= members;
+  let status: Html = EMPTY;
+  if (g.phase === 'GUESS') {
+    if (done) status = html`<span class="ws-st ok">${ic('check')}</span>`;
+    else if (e.team && lockedN > 0) status = html`<span class="ws-st part">${lockedN}/${members}</span>`;
+    else status = html`<span class="ws-st wait">…</span>`;
+  }
+  const names = namesOf(e);
+  return html`<div class="ws-row${done ? ' done' : ''}" data-id="${e.id}">${raw(KK.avatar(badgeOf(s, e), size))}<div class="ws-who"><div class="ws-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="ws-names">${names}</div>` : EMPTY}</div>${status}<span class="ws-pts">${e.points || 0}</span></div>`;
+}
+
+function guessRowsHtml(g: WoWarDasGame, s: PageState): Html {
+  const rows = guessOrder(g);
+  return html`${rows.map((e) => html`<li>${guessRowHtml(g, s, e, rows.length)}</li>`)}`;
 }
 
 /** The ranking of the round: closest first, those without a tip last; rows rise from the bottom. */
@@ -211,8 +217,40 @@ export function whereEmptyHtml(): Html {
 const LAYOUT =
   '<div class="ww"><header class="topbar ww-top"></header><div class="ww-body"><main class="ww-main"></main><aside class="ww-side"></aside></div></div>';
 
+/**
+ * The board while the question is read and the tips come in, part by part: a phone that locks
+ * rewrites its own row and the counts, not the whole board (and the ring keeps turning).
+ */
+function mountGuessBoard(side: Element | null, g: WoWarDasGame, s: PageState): void {
+  if (!side) return;
+  const rows = guessOrder(g);
+  mount(
+    side,
+    html`<div class="wboard${crowd(rows.length)}"><h3 class="b-head"></h3><ol class="ws-rows"></ol>${g.phase === 'GUESS' ? html`<div class="ws-box">${ringHtml()}<div class="ws-box-t"></div></div>` : EMPTY}<div class="actions"></div></div>`,
+  );
+  const locked = (g.locked || []).length;
+  mount(
+    side.querySelector('.b-head'),
+    html`${g.phase === 'INTRO' ? 'Gleich geht’s los' : `Eingeloggt: ${locked} von ${Number(g.expected) || 0}`}<span class="b-col">Punkte</span>`,
+  );
+  const list = side.querySelector('.ws-rows');
+  mount(list, html`${rows.map((e) => html`<li data-slot="${e.id}"></li>`)}`);
+  const slots = list ? list.children : [];
+  for (let i = 0; i < rows.length && i < slots.length; i++) mount(slots[i], guessRowHtml(g, s, rows[i], rows.length));
+  mount(side.querySelector('.ws-box-t'), html`<b>Alle tippen</b><span>${locked ? `${locked} eingeloggt` : 'am Smartphone'}</span>`);
+  const report = btn('w-report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' });
+  mount(
+    side.querySelector('.actions'),
+    g.phase === 'INTRO'
+      ? btn('skip', 'Sofort starten', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })
+      : html`${btn('skip', 'Jetzt auflösen', 'eye', 'primary', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${report}`,
+  );
+}
+
 function mountBoardAndBanner(root: Element, g: WoWarDasGame, s: PageState): void {
-  mount(root.querySelector('.ww-side'), whereBoardHtml(g, s, g.phase !== 'REVEAL' || whereRanked()));
+  const side = root.querySelector('.ww-side');
+  if (g.phase === 'INTRO' || g.phase === 'GUESS') mountGuessBoard(side, g, s);
+  else mount(side, whereBoardHtml(g, s, g.phase !== 'REVEAL' || whereRanked()));
   const banner = root.querySelector('.ww-banner');
   const b = whereBannerHtml(g, W.stage);
   mount(banner, b);
