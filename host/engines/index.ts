@@ -1,13 +1,15 @@
 // The engines of the reference host, one per mode. A mode is offered as available on the TV once
-// its engine is listed here.
+// its engine is listed here. The party evening plays short rounds of the other modes: each
+// engine file offers its round's configuration (`party`) beside its engine, listed in PARTY_ROUNDS.
 
 import type { ModeId } from '../../src/common/state';
 import type { Engine } from '../engine';
-import { inkognito } from './inkognito';
-import { reihum } from './reihum';
-import { werIstDas } from './wer-ist-das';
-import { woWarDas } from './wo-war-das';
-import { zeitsprung } from './zeitsprung';
+import { inkognito, party as inkognitoRound } from './inkognito';
+import { createPartyEngine, type PartyRound } from './party/index';
+import { reihum, party as reihumRound } from './reihum';
+import { werIstDas, party as werIstDasRound } from './wer-ist-das';
+import { woWarDas, party as woWarDasRound } from './wo-war-das';
+import { zeitsprung, party as zeitsprungRound } from './zeitsprung';
 
 export type EngineRegistry = Partial<Record<ModeId, Engine>>;
 
@@ -18,3 +20,13 @@ export const ENGINES: EngineRegistry = {
   zeitsprung,
   'wo-war-das': woWarDas,
 };
+
+export const PARTY_ROUNDS: Partial<Record<ModeId, PartyRound>> = {
+  reihum: reihumRound,
+  inkognito: inkognitoRound,
+  'wer-ist-das': werIstDasRound,
+  zeitsprung: zeitsprungRound,
+  'wo-war-das': woWarDasRound,
+};
+
+ENGINES.party = createPartyEngine(() => ({ engines: ENGINES, rounds: PARTY_ROUNDS }));

@@ -20,6 +20,7 @@ import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
 export const CLUE_MS = 9000;
@@ -32,6 +33,8 @@ export const WRONG_COST = 2;
 /** the riddles per game the setup offers, and the one taken for anything else */
 export const INK_ROUNDS = [5, 8, 12] as const;
 export const DEFAULT_ROUNDS = 8;
+/** riddles of a party round */
+export const PARTY_RIDDLES = 2;
 
 /** A riddle of the content pack. */
 export interface RiddleItem {
@@ -96,7 +99,7 @@ function scaled(ms: number, ctx: Ctx): number {
 /** The number of riddles a start asks for: 5, 8 or 12; anything else plays 8. */
 export function roundsOf(raw: unknown): number {
   const n = Number(raw);
-  return (INK_ROUNDS as readonly number[]).includes(n) ? n : DEFAULT_ROUNDS;
+  return (INK_ROUNDS as readonly number[]).includes(n) || n === PARTY_RIDDLES ? n : DEFAULT_ROUNDS;
 }
 
 /** Clues revealed after `elapsed` ms of clue time: the first at once, then one every `clueMs`. */
@@ -615,6 +618,13 @@ export const inkognito: Engine<G> = {
     }
     return out as Game;
   },
+};
+
+/** A round of the party evening: two riddles. */
+export const party: PartyRound<InkState> = {
+  settings: { rounds: PARTY_RIDDLES },
+  minutes: 4,
+  progress: (g) => (g.number ? `Rätsel ${g.number} von ${g.rounds}` : undefined),
 };
 
 export default inkognito;

@@ -16,6 +16,7 @@ import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { shuffled } from '../random';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import type { PartyRound } from './party/rounds';
 
 /** The category ids in the order of the wheel. */
 export const CATEGORY_IDS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'] as const;
@@ -461,6 +462,13 @@ export const reihum: Engine<G> = {
     }
     return out as Game;
   },
+};
+
+/** A round of the party evening: to three points, the round played to its end. */
+export const party: PartyRound<ReihumState> = {
+  settings: { target: 3, timer: false },
+  minutes: 6,
+  progress: (g) => `Runde ${g.round} · bis ${g.target} Punkte`,
 };
 
 export default reihum;

@@ -18,6 +18,7 @@ import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
 export const COUNTDOWN_DIRECT_MS = 5000;
@@ -42,6 +43,8 @@ export interface WhoState extends WerIstDasGame {
   startedAt: number;
   number: number;
   target: number;
+  /** the game ends after this many persons (a party round), 0 for no limit */
+  persons?: number;
   reveal: 'pixel' | 'direct';
   /** end of the current phase on the host clock (in SHOW: the end of the press window), 0 when none */
   until: number;
@@ -206,6 +209,7 @@ function toAnswer(g: G, ctx: Ctx, timeUp = false): G {
 /** After a verdict: the end when the target was reached, else the next person. */
 function advance(g: G, ctx: Ctx): G {
   if (g.target > 0 && g.scores.some((s) => (s.points ?? 0) >= g.target)) return finish(g, 'OVER', ctx);
+  if (g.persons && g.number >= g.persons) return finish(g, 'OVER', ctx);
   return beginPerson(g, ctx);
 }
 
@@ -279,6 +283,7 @@ function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx,
     scores: list.map((e) => ({ ...e, right: 0, wrong: 0 })),
     number: 0,
     target,
+    persons: Math.max(0, Math.floor(Number(settings.persons) || 0)),
     reveal: settings.reveal === 'direct' ? 'direct' : 'pixel',
     remaining: 0,
     person: null,
@@ -482,6 +487,13 @@ export const werIstDas: Engine<G> = {
     }
     return out as WerIstDasGame;
   },
+};
+
+/** A round of the party evening: three persons. */
+export const party: PartyRound<WhoState> = {
+  settings: { persons: 3, target: 0, reveal: 'pixel' },
+  minutes: 4,
+  progress: (g) => (g.number ? `Person ${g.number} von ${g.persons}` : undefined),
 };
 
 export default werIstDas;

@@ -13,6 +13,7 @@ import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { inFrame, isMapName, MAP_NAMES, measure, toMapXY } from '../geo';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
 export const INTRO_MS = 6000;
@@ -27,6 +28,8 @@ export const RANKED_AT = 8500;
 
 export const ROUND_CHOICES = [5, 10, 15, 20] as const;
 export const DEFAULT_ROUNDS = 10;
+/** places of a party round */
+export const PARTY_PLACES = 3;
 
 /** km at which a tip still earns 1/e of the 100 points, per map */
 export const SCALE_KM: Record<WhereMapName, number> = { welt: 1500, europa: 500, deutschland: 150 };
@@ -338,7 +341,7 @@ function inPlay(g: G): boolean {
 /** The start settings, checked: `rounds` one of 5, 10, 15, 20 (10 when missing), `map` a map or "mix". */
 function readSettings(settings: Record<string, unknown>): { rounds: number; only: WhereMapChoice } | string {
   const rounds = settings.rounds === undefined ? DEFAULT_ROUNDS : settings.rounds;
-  if (!(ROUND_CHOICES as readonly unknown[]).includes(rounds)) return WHY.rounds;
+  if (!(ROUND_CHOICES as readonly unknown[]).includes(rounds) && rounds !== PARTY_PLACES) return WHY.rounds;
   const only = settings.map === undefined ? 'mix' : settings.map;
   if (only !== 'mix' && !isMapName(only)) return WHY.map;
   return { rounds: rounds as number, only: only as WhereMapChoice };
@@ -526,6 +529,13 @@ export const woWarDas: Engine<G> = {
     }
     return out as Game;
   },
+};
+
+/** A round of the party evening: three places on the mixed maps. */
+export const party: PartyRound<G> = {
+  settings: { rounds: PARTY_PLACES, map: 'mix' },
+  minutes: 5,
+  progress: (g) => (g.round ? `Ort ${g.round} von ${g.rounds}` : undefined),
 };
 
 export default woWarDas;

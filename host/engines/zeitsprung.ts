@@ -23,6 +23,7 @@ import { refuse } from '../engine';
 import { listHooks } from '../feedback';
 import { shuffled } from '../random';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import type { PartyRound } from './party/rounds';
 
 // ---- rules ----
 
@@ -529,6 +530,19 @@ export const zeitsprung: Engine<G> = {
     }
     return out as Game;
   },
+};
+
+/** A round of the party evening: one deal; the places are those the game gives at its end. */
+export const party: PartyRound<G> = {
+  settings: {},
+  minutes: 7,
+  result: (g) =>
+    g.scores.map((e) => ({
+      id: e.id,
+      place: Number(e.place) || g.scores.filter((o) => !o.out).length + 1,
+      score: `${Number(e.right) || 0} richtig${e.out ? '' : ' · bis zum Schluss dabei'}`,
+    })),
+  progress: (g) => (typeof g.inGame === 'number' ? `noch ${g.inGame} im Spiel` : undefined),
 };
 
 export default zeitsprung;

@@ -13,6 +13,8 @@ export interface RoundRecord {
   points: Record<string, number>;
   /** unit id → the joker it played in the round */
   jokers: Record<string, JokerId>;
+  /** unit id → points its own joker brought */
+  jokerGain: Record<string, number>;
   /** duels won: holder → opponent */
   duels: Record<string, string>;
   /** the round ended because its game ran out of content */
@@ -52,8 +54,6 @@ export interface PartyState extends PartyGame {
   out: string[];
   /** the game of the last round, which the wheel never repeats */
   lastMode: string | null;
-  /** a WISH that sets the next game */
-  wish: string | null;
   /** unit id → the joker won in the last round, to be played in the next */
   held: Record<string, JokerId>;
   /** totals before the round that runs (for the duel, the bounty and the standings' bars) */
@@ -63,6 +63,8 @@ export interface PartyState extends PartyGame {
   tiebreaks: number;
   /** units playing the tiebreak, else empty */
   tied: string[];
-  /** a sentence on how the tie before the finale was broken */
-  tieNote: string;
+  /** the ids of the players who play the running round (late joiners and watchers are not among them) */
+  roundPlayers: string[];
+  /** the host clock at the start of the last round: each round's game gets a later `startedAt` */
+  subStarted: number;
 }
