@@ -11,7 +11,7 @@ import { seededRandom } from '../../host/random';
 import type { PartyUnit, Player } from '../../src/common/state';
 
 const party = ENGINES.party as Engine<PartyState>;
-const ALL = ['reihum', 'inkognito', 'zeitsprung', 'wo-war-das'].filter((m) => ENGINES[m as keyof typeof ENGINES]);
+const ALL = ['reihum', 'wer-ist-das', 'inkognito', 'zeitsprung', 'wer-weiss-mehr', 'wo-war-das'].filter((m) => ENGINES[m as keyof typeof ENGINES]);
 
 function player(id: string): Player {
   return { id, name: id.toUpperCase(), avatar: '', color: 1, online: true };
