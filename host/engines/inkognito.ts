@@ -436,7 +436,8 @@ function inPlay(g: G): boolean {
 
 /**
  * The joined players changed: new names and symbols show at once; a removed player leaves the
- * game (a team keeps playing while it has members). Newcomers come in with the next riddle.
+ * game (a team keeps playing while it has members). Newcomers come in with the next riddle, or
+ * with this one while its first clue has not come yet.
  * When the player who buzzed leaves before the verdict, the clues run on (BUZZED) or the riddle
  * ends without points (ANSWER).
  */
@@ -457,10 +458,12 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
     const p = byId.get(e.id);
     if (p) scores.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
   }
-  const next: G = { ...g, scores, players, presses: g.presses.filter((p) => byId.has(p.player)) };
+  let next: G = { ...g, scores, players, presses: g.presses.filter((p) => byId.has(p.player)) };
   if (g.buzz?.player && byId.has(g.buzz.player)) next.buzz = { ...g.buzz, name: byId.get(g.buzz.player)?.name ?? g.buzz.name };
   if (!inPlay(g)) return next;
   if (!scores.length) return finish(next, 'OVER', ctx);
+  // before the first clue of a riddle a newcomer still plays it
+  if (g.phase === 'INTRO') next = withNewcomers(next);
   const gone = !!g.buzzPlayer && !byId.has(g.buzzPlayer);
   if (gone && g.phase === 'BUZZED') {
     // the clues run on from where they stood

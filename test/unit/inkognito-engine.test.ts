@@ -301,6 +301,15 @@ describe('inkognito engine: buzzing and verdicts', () => {
     expect(phoneView(g, 'c', ctx).canBuzz).toBe(true);
   });
 
+  it('lets a player who joins during the intro play that riddle', () => {
+    const { ctx } = setup();
+    let g = start(ctx);
+    g = ok(inkognito.onPlayers?.(g, [player('a'), player('b'), player('c')], ctx));
+    expect(g.scores.map((s) => s.id)).toEqual(['a', 'b', 'c']);
+    g = clues(g, ctx);
+    expect(phoneView(g, 'c', ctx).canBuzz).toBe(true);
+  });
+
   it('puts a newcomer in team play into the smallest team at the next riddle', () => {
     const { ctx } = setup();
     const players = ['a', 'b', 'c'].map(player);
