@@ -99,4 +99,128 @@ describe('the map game on the phone', () => {
     await page.waitForTimeout(900);
     await screenshot(page, 'wo-war-das-phone-result');
   });
+
+  it('a tap zooms in on the spot, pinching keeps to the limits, the crosshair stays on the map, a reload keeps the aim', async () => {
+    await h.host.reset();
+    const id = newPlayerId();
+    await h.host.join({ id, name: 'Mia', color: 2 });
+    await h.host.join({ id: newPlayerId(), name: 'Otto', color: 5 });
+    const phone = await openPhone(h.browser, h.host, { id, name: 'Mia' });
+    opened.push(phone);
+    const page = phone.page;
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'deutschland' } });
+    await h.host.hostAction('skip');
+    await expect.poll(textOf(page, '.wp-lock')).toBe('Tipp einloggen');
+    await expect.poll(textOf(page, '#wp-zoom')).toBe('1×');
+    const t = await touches(page);
+    // a short tap: twice the scale, and the tap counts as placing the map
+    await t.tap([t.box.width / 2 + 40, t.box.height / 2 - 30]);
+    await expect.poll(textOf(page, '#wp-zoom')).toBe('2×');
+    expect(await page.locator('.wp-lock.muted').count()).toBe(0);
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim')).length).toBe(1);
+    // pinching far apart stops at 6 times the cover scale; far together at the whole map
+    for (let i = 0; i < 4; i++) await t.pinch([t.box.width / 2, t.box.height / 2], 40, 300);
+    const most = await page.evaluate(() => {
+      const b = document.getElementById('wp-box') as HTMLElement;
+      const fit = Math.min(b.clientWidth / 1000, b.clientHeight / 1279.73);
+      const cover = Math.max(b.clientWidth / 1000, b.clientHeight / 1279.73);
+      return `${String(Math.round(((cover * 6) / fit) * 10) / 10).replace('.', ',')}×`;
+    });
+    await expect.poll(textOf(page, '#wp-zoom')).toBe(most);
+    for (let i = 0; i < 4; i++) await t.pinch([t.box.width / 2, t.box.height / 2], 300, 40);
+    await expect.poll(textOf(page, '#wp-zoom')).toBe('1×');
+    // at the whole map the picture can only move until a corner reaches the crosshair
+    await t.drag([60, 60], [380, 700], 6);
+    await t.drag([60, 60], [380, 700], 6);
+    await expect
+      .poll(async () => {
+        const aims = await h.host.requests((r) => r.body?.action === 'aim');
+        const last = aims[aims.length - 1]?.body;
+        return last ? [Math.round(last.x), Math.round(last.y)] : null;
+      })
+      .toEqual([0, 0]);
+    // aim somewhere, reload: the map comes back at the aimed spot, twice the fit scale, ready to lock
+    await t.drag([100, 100], [20, 20]);
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim')).length).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(400);
+    await page.reload();
+    await expect.poll(textOf(page, '#wp-zoom')).toBe('2×');
+    expect(await page.locator('.wp-lock').count()).toBe(1);
+    expect(await page.locator('.wp-lock.muted').count()).toBe(0);
+    expect(await page.locator('#wp-hint.on').count()).toBe(0);
+  });
+
+  it('holds the result back while the TV plays its reveal, then shows it without a new state', async () => {
+    await h.host.reset();
+    const id = newPlayerId();
+    const me = { id, name: 'Mia', avatar: '', color: 2, online: true };
+    const otto = { id: newPlayerId(), name: '<b>Otto</b>', avatar: '', color: 5, online: true };
+    const base = await h.host.state();
+    const scores = [
+      { ...me, points: 80, last: 80, lastKm: 95.4, team: 0, members: [{ id }] },
+      { ...otto, points: 20, last: 20, lastKm: 610, team: 0, members: [{ id: otto.id }] },
+    ];
+    const tips = [
+      { entrant: id, player: id, name: 'Mia', avatar: '', color: 2, x: 560, y: 260, nx: 500, ny: 300, km: 95.4, auto: false },
+      { entrant: otto.id, player: otto.id, name: '<b>Otto</b>', avatar: '', color: 5, x: 300, y: 500, nx: 500, ny: 300, km: 610, auto: true },
+    ];
+    const game = {
+      mode: 'wo-war-das',
+      phase: 'REVEAL',
+      paused: false,
+      startedAt: 77,
+      round: 2,
+      rounds: 5,
+      only: 'europa',
+      remaining: 40,
+      revealMs: 10000,
+      revealLeft: 4000,
+      expected: 2,
+      locked: [id],
+      question: {
+        id: 'e-eiffelturm',
+        text: 'Wo steht der Eiffelturm?',
+        map: 'europa',
+        x: 500,
+        y: 300,
+        answer: 'Paris',
+        info: 'Er wurde zur Weltausstellung 1889 gebaut.',
+      },
+      tips,
+      scores,
+    };
+    await h.host.setState({ state: { ...base, players: [me, otto], game } as never, personal: { [id]: { me } } });
+    const phone = await openPhone(h.browser, h.host, { id, name: 'Mia' });
+    opened.push(phone);
+    const page = phone.page;
+    await expect.poll(textOf(page, '.wp-cv b')).toBe('Schau auf den Fernseher!');
+    const shown = Date.now();
+    // a touch on the question unlocks the sound, as any touch does
+    await page.locator('#wp-q').tap();
+    await expect.poll(textOf(page, '.wp-res small'), { timeout: 8000 }).toBe('Richtig ist');
+    expect(Date.now() - shown).toBeGreaterThan(2500);
+    expect(await textOf(page, '.wp-res-t span')()).toBe('Dein Tipp: 95 km daneben');
+    expect(await textOf(page, '.wp-plus')()).toBe('+80');
+    expect(await textOf(page, '.strip')()).toContain('<b>Otto</b>');
+    const heard = (await tones(page)).map((x) => Math.round(x.frequency));
+    expect(heard).toEqual(expect.arrayContaining([660, 880, 1320]));
+    await page.waitForTimeout(900);
+    await screenshot(page, 'wo-war-das-phone-result-390');
+    for (const [w, hgt, name] of [
+      [320, 568, 'wo-war-das-phone-result-320'],
+      [844, 390, 'wo-war-das-phone-result-landscape'],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: hgt });
+      await page.waitForTimeout(700);
+      await screenshot(page, name);
+      const box = await page.locator('#wp-box').boundingBox();
+      const foot = await page.locator('#wp-foot').boundingBox();
+      expect(box && foot && box.height > 100).toBe(true);
+      if (w > hgt) {
+        // on its side: the map fills the right column, the strip is left out
+        expect((box?.x ?? 0) > (foot?.x ?? 0) + (foot?.width ?? 0) - 1).toBe(true);
+        expect(await page.locator('.strip').isVisible()).toBe(false);
+      } else expect((foot?.y ?? 0) + (foot?.height ?? 0)).toBeLessThanOrEqual(hgt + 1);
+    }
+  });
 });

@@ -18,6 +18,7 @@ import { avatarHtml, claimApp, head, iconHtml, isMine, playerList, set, winnersO
 import { page } from '../page';
 import { registerHandlers, registerLoop, registerView } from '../registry';
 import { postAction } from '../shell';
+import { strip } from './buzzer';
 
 /** The deepest zoom per map, relative to the scale at which the map covers the box. */
 export const MAXZ: Record<string, number> = { welt: 12, europa: 8, deutschland: 6 };
@@ -418,13 +419,9 @@ function coverHtml(g: WoWarDasGame): Html {
   return html``;
 }
 
-/** The score strip under the result: the best three and this player. */
+/** The score strip under the result: the best three and this player, as the buzzer view shows it. */
 function whereStrip(g: WoWarDasGame): Html {
-  const rows = sorted(g);
-  const mine = rows.find((e) => isMine(e));
-  const top = rows.slice(0, 3);
-  if (mine && !top.includes(mine)) top.push(mine);
-  return html`<div class="wp-strip">${playerList(top)}</div>`;
+  return html`<div class="wp-strip">${strip(g)}</div>`;
 }
 
 function footHtml(g: WoWarDasGame): Html {
