@@ -124,7 +124,7 @@ function buzzer(g: G): Entrant {
   return { ...p, name: p.name || b.name || 'Jemand' };
 }
 
-/** The head above the full-width list, by phase. */
+/** The head above the full-width list, by phase (in CLUES the worth is mounted into `.ik-worth-n` on its own). */
 export function inkHeadHtml(g: G): Html {
   const n = Math.max(1, Math.round(num(g.number, 1)));
   const rounds = Math.round(num(g.rounds));
@@ -132,7 +132,7 @@ export function inkHeadHtml(g: G): Html {
     return html`<div class="ik-head"><h2 class="ik-title">Rätsel ${n}${rounds > 0 ? ` von ${rounds}` : ''}</h2><p class="ik-sub">Gleich kommt der erste Hinweis …</p></div>`;
   }
   if (g.phase === 'CLUES') {
-    return html`<div class="ik-head"><h2 class="ik-title">Wer oder was ist das?</h2><div class="ik-worth">${ic('phone', 'ik-worth-icon')}<span class="ik-worth-lbl">Jetzt buzzern</span><b class="ik-worth-n">+${num(g.worth)}</b></div></div>`;
+    return html`<div class="ik-head"><h2 class="ik-title">Wer oder was ist das?</h2><div class="ik-worth">${ic('phone', 'ik-worth-icon')}<span class="ik-worth-lbl">Jetzt buzzern</span><b class="ik-worth-n"></b></div></div>`;
   }
   // BUZZED: who pressed, for whom, and what a right answer is worth
   const p = buzzer(g);
@@ -316,6 +316,8 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   if (!run) return;
   const two = split(g);
   mount(run.querySelector('.ik-head-slot'), two ? EMPTY : inkHeadHtml(g));
+  // the worth changes with every clue; the rest of the head stays as it is
+  mount(run.querySelector('.ik-worth-n'), html`+${num(g.worth)}`);
   const key = inkKey(g);
   const shown = num(g.shown);
   // a clue enters with its animation only when this page saw the one before it: a page opened
