@@ -110,6 +110,13 @@ describe('the phone and the remote on one card', () => {
     expect(heard).toContain(right ? 990 : 200);
     await screenshot(me, 'zeitsprung-phone-reveal');
     await screenshot(other, 'zeitsprung-phone-other');
+    // somebody who joins now watches until the next game
+    const late = newPlayerId();
+    await h.host.join({ id: late, name: 'Dora', color: 3 });
+    const watcher = await phoneOf(h.browser, h.host, late);
+    await watcher.waitForSelector('.zs-watch');
+    expect(norm(await watcher.locator('.zs-watch').innerText())).toBe('Diese Runde schaust du zu Beim nächsten Spiel bist du dabei!');
+    expect(await watcher.locator('.zs-btns .btn').count()).toBe(0);
     // a late push from the remote after the phone placed changes nothing
     await h.host.clearRequests();
     await tv.keyboard.press('ArrowRight');
