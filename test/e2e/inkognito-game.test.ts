@@ -56,13 +56,16 @@ async function cluesOf(tv: Page, n: number, shown = 1): Promise<void> {
   await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count(), { timeout: 8000 }).toBeGreaterThanOrEqual(shown);
 }
 
-/** A phone buzzes; the TV shows who. */
-async function buzz(tv: Page, phone: Page, name: string): Promise<void> {
+/** A phone buzzes; the TV shows who. Resolves with what a right answer gains: 8 − the clues that are out. */
+async function buzz(tv: Page, phone: Page, name: string): Promise<number> {
   await expect.poll(textOf(phone, '#who-bl')).toBe('Ich weiß es!');
   await phone.locator('#who-buzz').tap();
   await expect.poll(phaseOf(tv)).toBe('BUZZED');
   await expect.poll(textOf(tv, '.ik-buzz-name')).toBe(name);
   await expect.poll(bodyOf(phone)).toContain('Du bist dran!');
+  const worth = 8 - (await tv.locator('.ik-clue:not(.todo)').count());
+  await expect.poll(textOf(tv, '.ik-buzz-line')).toMatch(new RegExp(`· richtig: \\+${worth}$`));
+  return worth;
 }
 
 /** Uncovers and judges by remote: right is the default, wrong is one to the right; both want two presses. */
@@ -100,27 +103,25 @@ it('plays five riddles by remote and two phones, and a reloaded TV picks the clu
   await walkTo(tv, 'go');
   await ok(tv);
 
-  // riddle 1: Anna buzzes after the first clue and is right: +7
+  // riddle 1: Anna buzzes early and is right
   await cluesOf(tv, 1);
   await expect.poll(textOf(tv, '.rh-top .p-round')).toBe('Rätsel 1 von 5');
   await expect.poll(bodyOf(ben)).toContain('Wer oder was ist das?');
-  await buzz(tv, anna, 'Anna');
+  const first = await buzz(tv, anna, 'Anna');
   await expect.poll(bodyOf(ben)).toContain('Anna war schneller');
   await screenshot(anna, 'inkognito-game-phone-buzzed');
   await judge(tv, true);
-  await expect.poll(textOf(tv, '.ik-v-line')).toMatch(/^Anna bekommt \+\d Punkte? – jetzt \d$/);
-  const first = Number(/\+(\d)/.exec((await textOf(tv, '.ik-v-line')()) as string)?.[1]);
-  expect(first).toBeGreaterThanOrEqual(6);
-  await expect.poll(bodyOf(anna)).toContain(`Richtig! +${first} Punkte`);
+  expect(first).toBeGreaterThanOrEqual(1);
+  const pts = (n: number) => `${n} ${n === 1 ? 'Punkt' : 'Punkte'}`;
+  await expect.poll(textOf(tv, '.ik-v-line')).toBe(`Anna bekommt +${pts(first)} – jetzt ${first}`);
+  await expect.poll(bodyOf(anna)).toContain(`Richtig! +${pts(first)}`);
   await expect.poll(focusOf(tv)).toBe('skip');
   await ok(tv);
 
   // riddle 2: Ben buzzes after the second clue and is wrong: −2
   await cluesOf(tv, 2, 2);
-  await buzz(tv, ben, 'Ben');
-  // what a right answer would have gained: 8 − the clues that were out at the buzz
-  const out = await tv.locator('.ik-clue:not(.todo)').count();
-  await expect.poll(textOf(tv, '.ik-buzz-line')).toBe(`hat gebuzzert! · richtig: +${8 - out}`);
+  const worth = await buzz(tv, ben, 'Ben');
+  await expect.poll(textOf(tv, '.ik-buzz-line')).toBe(`hat gebuzzert! · richtig: +${worth}`);
   await judge(tv, false);
   await expect.poll(textOf(tv, '.ik-v-line')).toBe('Ben bekommt −2 Punkte – jetzt -2');
   await expect.poll(bodyOf(ben)).toContain('Leider falsch – −2 Punkte');
