@@ -3,7 +3,7 @@
 // The game is plain data and is saved with every change, so a restarted host finds it again
 // (paused from the moment of its last change, until the quizmaster goes on).
 
-import { modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
+import { isFinished, modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
 import type { Game, ModeId, Player } from '../src/common/state';
 import { counter, counters, type HostContent } from './content';
 import type { Db } from './db';
@@ -101,9 +101,11 @@ export function createRunning(opts: {
     recap = saved.recap ?? null;
     const g = saved.game;
     if (!g || !engineOf(g)) return;
-    // the time the host was away counts as a pause that began with the last change
-    game = g.paused ? g : { ...g, paused: true };
-    pausedAt = g.paused ? saved.pausedAt : saved.savedAt;
+    // the time the host was away counts as a pause that began with the last change; a game that
+    // was over stays as it was
+    const hold = !g.paused && !isFinished(g);
+    game = hold ? { ...g, paused: true } : g;
+    pausedAt = hold ? saved.savedAt : saved.pausedAt;
   }
   restore();
 

@@ -184,6 +184,26 @@ describe('the settings screen', () => {
     expect(await texts('.srow-name')).toEqual(['Anna', evil]);
   });
 
+  it('keeps a crowded room reachable: the panel scrolls to the last of sixteen players', async () => {
+    const names = ['Maximilian-Karl', 'Chantal', 'Jürgen', 'Ömer', 'Zoë', 'Bartholomäus', 'Li', 'Emma', 'Noah', 'Mia', 'Elias', 'Lina', 'Finn', 'Ida'];
+    let last = '';
+    for (const [i, name] of names.entries()) last = ((await h.host.join({ name, color: i % 12 })) as { me?: { id: string } }).me?.id as string;
+    await expect.poll(() => page.locator('.srow').count()).toBe(16);
+    expect(await text('.set-head .set-note')).toBe('16 im Raum');
+    await arrows(page, 'right');
+    await walkTo(page, `srm-${last}`);
+    const inside = await page.evaluate((key) => {
+      const el = document.querySelector(`[data-key="${key}"]`) as HTMLElement;
+      const panel = document.querySelector('.set-panel') as HTMLElement;
+      const a = el.getBoundingClientRect();
+      const b = panel.getBoundingClientRect();
+      return a.top >= b.top && a.bottom <= b.bottom;
+    }, `srm-${last}`);
+    expect(inside).toBe(true);
+    await screenshot(page, 'tv-settings-spieler-voll');
+    await backKey(page);
+  });
+
   it('shows the app with its publisher and switches sound and the verdict confirmation', async () => {
     await section('app');
     expect(await texts('.app-lines p')).toEqual([expect.stringMatching(/^Version \d+\.\d+\.\d+/), 'Herausgeber: Eulen & Söhne <GmbH>']);
