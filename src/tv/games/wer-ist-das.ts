@@ -75,6 +75,13 @@ let whoImg: HTMLImageElement | null = null;
 let whoSrc = '';
 let whoFailed = '';
 let whoSmall: HTMLCanvasElement | null = null;
+/**
+ * The portrait rasterised once at the size it is drawn (an SVG portrait would otherwise be
+ * rendered from its vectors again on every step of the reveal), and halved copies of it, so a
+ * coarse step shrinks a small copy instead of the whole picture. With the address they show.
+ */
+let whoBitmaps: HTMLCanvasElement[] = [];
+let whoBitmapSrc = '';
 /** The last whole second ticked; null while no countdown runs. */
 export let whoLastSecond: number | null = null;
 
@@ -121,13 +128,15 @@ export function drawWho(canvas: HTMLCanvasElement, g: G): void {
   if (!ctx) return;
   c.kkSrc = src;
   c.kkBlocks = blocks;
-  ctx.clearRect(0, 0, c.width, c.height);
+  // a portrait of the canvas's own shape covers it all; only a wider or taller one leaves bands
+  if (r.x > 0 || r.y > 0 || r.w < c.width || r.h < c.height) ctx.clearRect(0, 0, c.width, c.height);
   if (!blocks) {
     ctx.imageSmoothingEnabled = true;
     ctx.drawImage(img, r.x, r.y, r.w, r.h);
     return;
   }
   const down = blocksDown(blocks, r.w, r.h);
+  const bitmap = bitmapOf(img, src, r.w, r.h, blocks);
   if (!whoSmall) whoSmall = document.createElement('canvas');
   const small = whoSmall;
   if (small.width !== blocks) small.width = blocks;
@@ -136,9 +145,40 @@ export function drawWho(canvas: HTMLCanvasElement, g: G): void {
   if (!sc) return;
   sc.imageSmoothingEnabled = true;
   sc.clearRect(0, 0, blocks, down);
-  sc.drawImage(img, 0, 0, blocks, down);
+  sc.drawImage(bitmap, 0, 0, blocks, down);
   ctx.imageSmoothingEnabled = false;
   ctx.drawImage(small, 0, 0, blocks, down, r.x, r.y, r.w, r.h);
+}
+
+/**
+ * The portrait as pixels for a step of `across` blocks: the smallest of the drawn size and its
+ * halvings that is still at least twice as wide as the step, made once per address and size.
+ */
+function bitmapOf(img: HTMLImageElement, src: string, w: number, h: number, across: number): HTMLCanvasElement {
+  const full = whoBitmaps[0];
+  if (!full || whoBitmapSrc !== src || full.width !== w || full.height !== h) {
+    whoBitmaps = [];
+    whoBitmapSrc = src;
+    let bw = w;
+    let bh = h;
+    let from: CanvasImageSource = img;
+    while (whoBitmaps.length === 0 || bw >= 48) {
+      const b = document.createElement('canvas');
+      b.width = bw;
+      b.height = bh;
+      const bc = b.getContext('2d');
+      if (!bc) break;
+      bc.imageSmoothingEnabled = true;
+      bc.drawImage(from, 0, 0, bw, bh);
+      whoBitmaps.push(b);
+      from = b;
+      bw = Math.round(bw / 2);
+      bh = Math.max(1, Math.round(bh / 2));
+    }
+  }
+  let pick = whoBitmaps[0];
+  for (const b of whoBitmaps) if (b.width >= across * 2) pick = b;
+  return pick;
 }
 
 // ---- markup ----
@@ -367,7 +407,7 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
 /** Every frame: the canvas, the countdown number, the answer ring and the ticks of the last seconds. */
 export function tickWho(): void {
   const g = S?.game as G | null | undefined;
-  if (!g || g.mode !== 'wer-ist-das') {
+  if (g?.mode !== 'wer-ist-das') {
     whoLastSecond = null;
     return;
   }
