@@ -386,7 +386,8 @@ let inkShown: { key: string; shown: number } | null = null;
 /** The sounds of phase changes and new clues. */
 export function inkEffects(g: G, phase: string): void {
   const before = fx.lastPhase;
-  if (phase === 'BUZZED' && before !== 'BUZZED') Sound.buzz();
+  // a page that has just loaded makes no sound for what was already there
+  if (phase === 'BUZZED' && before !== null && before !== 'BUZZED') Sound.buzz();
   else if (phase === 'ANSWER' && before === 'BUZZED') Sound.reveal();
   else if (phase === 'RESULT' && before === 'CLUES') Sound.timeUp();
   if (phase === 'CLUES') {
