@@ -3,7 +3,7 @@
 // every screen at 1920×1080.
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Opened, openTv, screenshot, useHarness } from './lib/harness';
+import { type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
 import { ok, storedSetup, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
@@ -136,6 +136,26 @@ describe('Inkognito on the TV', () => {
     expect(await page.locator('.ik-buzz-line').textContent()).toContain('hat gebuzzert! · richtig: +5');
     expect(await page.locator('.ik-photo').textContent()).toBe('📸 Fotofinish: 0,08 s vor Anna');
     expect(await page.locator('.b-row.on').getAttribute('data-id')).toBe('ben00002');
+  });
+
+  it('plays the buzz only for a buzz it sees coming, not for a game that is already there', async () => {
+    await h.host.setState({ state: { ...base, game: null } as never });
+    tv = await openTv(h.browser, h.host);
+    const page = tv.page;
+    await page.waitForSelector('.lobby');
+    // a key lets the page make sound
+    await page.keyboard.press('ArrowLeft');
+    const buzzTones = async () => (await tones(page)).filter((t) => t.frequency === 1568).length;
+    const buzzed = game({ phase: 'BUZZED', buzz: { entrant: 'ben00002', player: 'ben00002', name: 'Ben' } });
+    await h.host.setState({ state: { ...base, game: buzzed } as never });
+    await page.waitForSelector('.ik.phase-BUZZED');
+    await page.waitForTimeout(300);
+    expect(await buzzTones()).toBe(0);
+    await h.host.setState({ state: { ...base, game: game({}) } as never });
+    await page.waitForSelector('.ik.phase-CLUES');
+    await h.host.setState({ state: { ...base, game: buzzed } as never });
+    await page.waitForSelector('.ik.phase-BUZZED');
+    await expect.poll(buzzTones).toBe(1);
   });
 
   it('uncovers the solution beside the clues', async () => {
