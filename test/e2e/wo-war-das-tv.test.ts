@@ -17,7 +17,7 @@ const textOf = (page: Page, sel: string) => async () => ((await page.locator(sel
 async function players(names: string[]): Promise<string[]> {
   const ids: string[] = [];
   for (let i = 0; i < names.length; i++) {
-    const r = (await h.host.join({ name: names[i], color: i * 3, avatar: '' })) as { me?: { id: string } };
+    const r = (await h.host.join({ name: names[i], color: (i * 5) % 12, avatar: '' })) as { me?: { id: string } };
     ids.push(r.me?.id as string);
   }
   return ids;
@@ -61,5 +61,113 @@ describe('the map game on the TV', () => {
     await screenshot(page, 'wo-war-das-tv-reveal-rank');
     expect(await page.locator('.ww-pin').count()).toBe(2);
     expect(await textOf(page, '.ww-true-name')()).toBe((await game()).question.answer);
+  });
+
+  it('a TV opened 7 s into the reveal stands at once where it should, with the due sounds together', async () => {
+    await h.host.reset();
+    const ids = await players(['Anna', 'Bert', 'Cem']);
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'welt' } });
+    await h.host.hostAction('skip');
+    await h.host.playerAction(ids[0], 'lock', { x: 520, y: 200 });
+    await h.host.playerAction(ids[1], 'lock', { x: 300, y: 250 });
+    await h.host.playerAction(ids[2], 'lock', { x: 800, y: 300 });
+    const doc = await h.host.state();
+    expect(doc.game?.phase).toBe('REVEAL');
+    // the TV shows the lobby first and gets a key (sound starts only after one), then the reveal
+    await h.host.setState({ state: { ...doc, game: null } });
+    const tv = await openTv(h.browser, h.host);
+    opened.push(tv);
+    const page = tv.page;
+    await page.waitForSelector('.lobby');
+    await page.keyboard.press('ArrowRight');
+    const before = (await tones(page)).length;
+    await h.host.setState({ state: { ...doc, game: { ...doc.game, revealLeft: 3000 } as never } });
+    await page.waitForSelector('.ww-true', { state: 'attached', timeout: 5000 });
+    expect(await page.locator('.ww-pin').count()).toBe(3);
+    expect(await page.locator('.ww-pin.drop').count()).toBe(0);
+    const heard = (await tones(page)).slice(before);
+    const freqs = heard.map((t) => Math.round(t.frequency));
+    // the three pin tones and the place's sound come together, the drum roll is over
+    expect(freqs).toEqual(expect.arrayContaining([520, 560, 600, 780]));
+    expect(freqs.filter((f) => f >= 150 && f < 250)).toEqual([]);
+    expect(Math.max(...heard.map((t) => t.wall)) - Math.min(...heard.map((t) => t.wall))).toBeLessThan(200);
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 4000 }).toContain('Diese Runde');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'wo-war-das-tv-joined-late');
+  });
+
+  it('"Überspringen" puts the reveal at its end in the next frame, silently', async () => {
+    await h.host.reset();
+    const ids = await players(['Anna', 'Bert']);
+    const tv = await openTv(h.browser, h.host);
+    opened.push(tv);
+    const page = tv.page;
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'europa' } });
+    await expect.poll(async () => page.locator('.ww.phase-INTRO').count(), { timeout: 5000 }).toBe(1);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => page.locator('.ww.phase-GUESS').count(), { timeout: 5000 }).toBe(1);
+    await h.host.playerAction(ids[0], 'lock', { x: 500, y: 400 });
+    await h.host.playerAction(ids[1], 'lock', { x: 450, y: 500 });
+    await page.waitForSelector('.ww-map[data-stage="pins"]', { timeout: 5000 });
+    await expect.poll(() => page.locator('.is-focus').first().getAttribute('data-key')).toBe('skip');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(400);
+    const before = (await tones(page)).length;
+    await page.keyboard.press('Enter');
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 3000 }).toContain('Diese Runde');
+    expect(await page.locator('.ww-true').count()).toBe(1);
+    expect(await page.locator('.ww-pin').count()).toBe(2);
+    await page.waitForTimeout(1000);
+    // the key press itself ticks once (the focus sound); the reveal adds nothing
+    expect((await tones(page)).length - before).toBeLessThanOrEqual(1);
+    expect((await h.host.state()).game).toMatchObject({ phase: 'REVEAL', revealLeft: 0 });
+  });
+
+  it('fits a crowded room: twelve players alone, and four teams of three with the count of their locks', async () => {
+    await h.host.reset();
+    const names = ['Anna', 'Bert', '<b>Cem</b>', 'Dora', 'Emil-Maximilian', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Klara', 'Lars'];
+    const ids = await players(names);
+    const tv = await openTv(h.browser, h.host);
+    opened.push(tv);
+    const page = tv.page;
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'welt' } });
+    await h.host.hostAction('skip');
+    for (let i = 0; i < 5; i++) await h.host.playerAction(ids[i], 'lock', { x: 100 + i * 150, y: 150 + i * 40 });
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }).toContain('Eingeloggt: 5 von 12');
+    expect(await textOf(page, '.ws-rows')()).toContain('<b>Cem</b>');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'wo-war-das-tv-crowd-guess');
+    // every row and both buttons stay on the stage
+    const last = await page.locator('.ws-rows li').last().boundingBox();
+    const btns = await page.locator('.wboard .actions').boundingBox();
+    expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(btns?.y ?? 0);
+    expect((btns?.y ?? 0) + (btns?.height ?? 0)).toBeLessThanOrEqual(1080);
+    await h.host.hostAction('skip');
+    await h.host.hostAction('skip');
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }).toContain('Diese Runde');
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'wo-war-das-tv-crowd-rank');
+    const lastRank = await page.locator('.ws-rows li').last().boundingBox();
+    const rankBtns = await page.locator('.wboard .actions').boundingBox();
+    const board = await page.locator('.wboard').boundingBox();
+    expect((lastRank?.y ?? 0) + (lastRank?.height ?? 0)).toBeLessThanOrEqual((await page.locator('.ws-info').boundingBox())?.y ?? 0);
+    expect((rankBtns?.x ?? 0) + (rankBtns?.width ?? 0)).toBeLessThanOrEqual((board?.x ?? 0) + (board?.width ?? 0));
+    expect(await page.locator('.ws-row.win').count()).toBe(1);
+    // the seven without a tip stand last, none marked as winner
+    const kms = await page.locator('.ws-row .ws-km').allTextContents();
+    expect(kms.slice(5).every((k) => k.includes('kein Tipp'))).toBe(true);
+
+    await h.host.hostAction('stop');
+    const teams = [ids.slice(0, 3), ids.slice(3, 6), ids.slice(6, 9), ids.slice(9, 12)];
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'europa', teams } });
+    await h.host.hostAction('skip');
+    await h.host.playerAction(ids[0], 'lock', { x: 500, y: 400 });
+    await h.host.playerAction(ids[1], 'lock', { x: 520, y: 410 });
+    for (const id of teams[1]) await h.host.playerAction(id, 'lock', { x: 400, y: 300 });
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 5000 }).toContain('Eingeloggt: 5 von 12');
+    await expect.poll(textOf(page, '.ws-st.part'), { timeout: 5000 }).toBe('2/3');
+    expect(await page.locator('.ws-row.done').count()).toBe(1);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'wo-war-das-tv-teams-guess');
   });
 });

@@ -14,7 +14,7 @@ import { sortedScores as sorted } from '../../common/ranking';
 import type { PageState } from '../../common/state';
 import type { MapDoc } from '../../karte/map';
 import { flash, tone } from '../cue';
-import { avatarHtml, claimApp, head, iconHtml, isMine, playerList, set, winnersOf } from '../helpers';
+import { avatarHtml, claimApp, head, iconHtml, playerList, set, winnersOf } from '../helpers';
 import { page } from '../page';
 import { registerHandlers, registerLoop, registerView } from '../registry';
 import { postAction } from '../shell';
@@ -668,7 +668,7 @@ export function whereMsg(t: string): void {
 
 export function lockTip(): void {
   const g = gameOf();
-  if (!g || g.phase !== 'GUESS' || V.locking || g.mine?.locked) return;
+  if (g?.phase !== 'GUESS' || V.locking || g.mine?.locked) return;
   if (!V.moved || !V.map || !V.W) {
     whereMsg('Schieb erst die Karte unter das Fadenkreuz');
     return;
@@ -698,7 +698,7 @@ let suspenseShown = '';
 export function tickWhere(now: number = performance.now()): void {
   const s = page.S;
   const g = gameOf(s);
-  if (!g || g.mode !== 'wo-war-das' || !$('wp')) {
+  if (g?.mode !== 'wo-war-das' || !$('wp')) {
     lastSec = null;
     return;
   }

@@ -317,7 +317,7 @@ export function whereStart(g: WoWarDasGame): void {
   const b = whereBox();
   const rem = remPx();
   const qb = part<HTMLElement>('.ww-q');
-  const qBottom = qb && qb.offsetHeight ? qb.offsetTop + qb.offsetHeight : 9 * rem;
+  const qBottom = qb?.offsetHeight ? qb.offsetTop + qb.offsetHeight : 9 * rem;
   W.anim = {
     t0: now - elapsed,
     end: T_END,

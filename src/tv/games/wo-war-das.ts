@@ -300,7 +300,7 @@ let lastSecond: number | null = null;
 
 function tickClock(): void {
   const g = S?.game as WoWarDasGame | undefined;
-  if (!g || g.mode !== 'wo-war-das') {
+  if (g?.mode !== 'wo-war-das') {
     lastSecond = null;
     return;
   }
