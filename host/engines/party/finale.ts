@@ -12,7 +12,9 @@
 
 import type { FinaleKind } from '../../../src/common/state';
 import type { Ctx, HostAction, PlayerAction, Viewer } from '../../engine';
-import { interimFinale } from './interim-finale';
+import { duel } from './duel';
+import { ladder } from './ladder';
+import { race } from './race';
 import type { PartyState } from './state';
 
 /** A viewer's copy of the party, as far as the party engine made it (private fields gone). */
@@ -41,13 +43,19 @@ export interface Finale {
 }
 
 /**
- * The finale of each kind. The interim finale stands in for all three until the real ladder,
- * race and coin duel are registered here.
+ * The finale of each kind. Read through getters, so that a finale module may be loaded before
+ * this table (the finales import the helpers below).
  */
 export const FINALES: Record<FinaleKind, Finale> = {
-  leiter: interimFinale('leiter'),
-  jagd: interimFinale('jagd'),
-  duell: interimFinale('duell'),
+  get leiter() {
+    return ladder;
+  },
+  get jagd() {
+    return race;
+  },
+  get duell() {
+    return duel;
+  },
 };
 
 /** The unit a player belongs to: the player's own, or the team the player is a member of. */
