@@ -223,4 +223,30 @@ describe('the map game on the phone', () => {
       } else expect((foot?.y ?? 0) + (foot?.height ?? 0)).toBeLessThanOrEqual(hgt + 1);
     }
   });
+
+  it('a map that fails to load says so and is tried again', async () => {
+    await h.host.reset();
+    const id = newPlayerId();
+    await h.host.join({ id, name: 'Mia', color: 2 });
+    await h.host.join({ id: newPlayerId(), name: 'Otto', color: 5 });
+    let refused = 0;
+    const phone = await openPhone(h.browser, h.host, {
+      id,
+      name: 'Mia',
+      before: (ctx) =>
+        ctx.route('**/karte/*.json', (route) => {
+          if (refused++ < 1) return route.fulfill({ status: 503, body: 'busy' });
+          return route.continue();
+        }),
+    });
+    opened.push(phone);
+    const page = phone.page;
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'welt' } });
+    await h.host.hostAction('skip');
+    await expect.poll(textOf(page, '.wp-cv span')).toBe('Karte lädt …');
+    await expect.poll(() => page.locator('#wp-g path').count(), { timeout: 6000 }).toBeGreaterThan(0);
+    await expect.poll(textOf(page, '.wp-lock')).toBe('Tipp einloggen');
+    expect(await page.locator('#wp-cover.on').count()).toBe(0);
+    expect(refused).toBeGreaterThanOrEqual(2);
+  });
 });

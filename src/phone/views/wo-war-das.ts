@@ -16,7 +16,7 @@ import type { MapDoc } from '../../karte/map';
 import { flash, tone } from '../cue';
 import { avatarHtml, claimApp, head, iconHtml, playerList, set, winnersOf } from '../helpers';
 import { page } from '../page';
-import { registerHandlers, registerLoop, registerView } from '../registry';
+import { registerHandlers, registerInit, registerLoop, registerView } from '../registry';
 import { postAction } from '../shell';
 import { strip } from './buzzer';
 
@@ -824,4 +824,4 @@ registerHandlers({
 
 registerLoop((now) => tickWhere(now));
 
-window.addEventListener('resize', () => measureMap());
+registerInit(() => window.addEventListener('resize', () => measureMap()));
