@@ -1,6 +1,6 @@
 // Inkognito on the TV in headless Chromium, at full speed and with the CPU slowed down four
-// times: the median redraw of a state during the clues that brings a new clue and changes the
-// board (12 entrants), the redraw of an unchanged state and the DOM mutations it causes (target
+// times: the median redraw of a state during the clues that brings a new clue (12 entrants; set
+// ENTRANTS for another number), the same with every row of the board changed as well, the redraw of an unchanged state and the DOM mutations it causes (target
 // 0), and the DOM writes per second of the per-frame loop while the clue clock runs (only when
 // the bar's width changes) and while it stands (target 0).
 //
@@ -74,8 +74,8 @@ function game(shown: number, bump: number, running: boolean) {
 
 const MEASURE = `function (ds) {
   var b = window.__bench;
-  var v = 1000000;
-  function feed(d) { var c = JSON.parse(JSON.stringify(d)); c.v = ++v; c.receivedAt = Date.now(); b.takeState(c); }
+  // versions rise over every call, so no state of a later measurement counts as old
+  function feed(d) { var c = JSON.parse(JSON.stringify(d)); window.__v = (window.__v || 1000000) + 1; c.v = window.__v; c.receivedAt = Date.now(); b.takeState(c); }
   function median(xs) { xs.sort(function (a, c) { return a - c; }); return xs[Math.floor(xs.length / 2)]; }
   var i, t;
   for (i = 0; i < 20; i++) feed(ds[i % 2]);
@@ -95,7 +95,7 @@ const MEASURE = `function (ds) {
 /** Feeds one state, then counts the DOM mutations of the next `ms` milliseconds (the loops alone). */
 const LOOP = `function (d, ms) {
   var b = window.__bench;
-  var c = JSON.parse(JSON.stringify(d)); window.__loopV = (window.__loopV || 2000000) + 1; c.v = window.__loopV; c.receivedAt = Date.now(); b.takeState(c);
+  var c = JSON.parse(JSON.stringify(d)); window.__v = (window.__v || 1000000) + 1; c.v = window.__v; c.receivedAt = Date.now(); b.takeState(c);
   return new Promise(function (resolve) {
     setTimeout(function () {
       var n = 0;
@@ -110,7 +110,9 @@ const host = await startHost();
 const browser = await launchBrowser();
 try {
   const base = { ...(await host.state()), players, joinUrl: 'http://192.168.178.20:8080/' };
-  const docs = [game(3, 0, true), game(4, 1, true)].map((g) => ({ ...base, game: g }));
+  // a new clue (the usual state during the clues), and a new clue with every row of the board changed (the worst)
+  const docs = [game(3, 0, true), game(4, 0, true)].map((g) => ({ ...base, game: g }));
+  const worst = [game(3, 0, true), game(4, 1, true)].map((g) => ({ ...base, game: g }));
   await host.setState({ state: docs[0] as never });
 
   for (const rate of [1, 4]) {
@@ -123,10 +125,12 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // passed as text: the test runner's transform would add helpers the page does not have
     const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number };
+    const w = (await page.evaluate(`(${MEASURE})(${JSON.stringify(worst)})`)) as { changed: number };
     const running = (await page.evaluate(`(${LOOP})(${JSON.stringify(docs[0])}, 3000)`)) as number;
     const standing = (await page.evaluate(`(${LOOP})(${JSON.stringify({ ...docs[0], game: { ...docs[0].game, running: false } })}, 3000)`)) as number;
     console.log(
-      `inkognito tv redraw (CPU ×${rate}): new clue and board change ${r.changed.toFixed(2)} ms median, ` +
+      `inkognito tv redraw (CPU ×${rate}, ${players.length} entrants): new clue ${r.changed.toFixed(2)} ms median, ` +
+        `new clue with every board row changed ${w.changed.toFixed(2)} ms median, ` +
         `unchanged redraw ${r.same.toFixed(3)} ms median, DOM mutations for a state that changes nothing: ${r.mutations} (target 0); ` +
         `per-frame loop during CLUES: ${running.toFixed(1)} DOM writes/s while the clock runs (bar width in 0.1 % steps), ${standing.toFixed(1)} while it stands (target 0)`,
     );
