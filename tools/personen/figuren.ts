@@ -44,7 +44,7 @@ export const FIGUREN: readonly Figur[] = [
     id: 'flaschengeist',
     icon: 'man-genie',
     name: 'ein Flaschengeist',
-    info: 'Wer an der Wunderlampe reibt, hat Wünsche frei – bekannt aus „Aladdin und die Wunderlampe“.',
+    info: 'Wohnt in einer Flasche oder Lampe und erfüllt Wünsche – wie der Geist in „Aladdin und die Wunderlampe“.',
   },
   {
     id: 'meerjungfrau',
@@ -101,7 +101,7 @@ export const FIGUREN: readonly Figur[] = [
     name: 'eine Prinzessin',
     info: 'Die Tochter eines Königspaares, im Märchen etwa Dornröschen oder Schneewittchen.',
   },
-  { id: 'ninja', icon: 'ninja', name: 'ein Ninja', info: 'Ein geheimer Kämpfer aus dem alten Japan, ganz in Schwarz gekleidet.' },
+  { id: 'ninja', icon: 'ninja', name: 'ein Ninja', info: 'Ein Spion und Kämpfer aus dem alten Japan – in Filmen meist ganz in Schwarz gekleidet.' },
   { id: 'cowboy', icon: 'cowboy-hat-face', name: 'ein Cowboy', info: 'Ein Rinderhirte aus dem Wilden Westen, zu erkennen am breitkrempigen Hut.' },
   { id: 'clown', icon: 'clown-face', name: 'ein Clown', info: 'Bringt im Zirkus mit roter Nase und großen Schuhen alle zum Lachen.' },
   // Berufe
@@ -213,7 +213,7 @@ export const FIGUREN: readonly Figur[] = [
     icon: 'man-factory-worker',
     tone: 'medium-light',
     name: 'ein Schweißer',
-    info: 'Verbindet Metallteile mit großer Hitze – eine Schutzbrille schützt die Augen.',
+    info: 'Verbindet Metallteile mit großer Hitze und schützt dabei die Augen mit einer Schweißerbrille.',
   },
   { id: 'braut', icon: 'woman-with-veil', tone: 'medium-light', name: 'eine Braut', info: 'Trägt am Hochzeitstag Schleier und Brautstrauß.' },
   // Sport und Freizeit
@@ -225,7 +225,7 @@ export const FIGUREN: readonly Figur[] = [
     icon: 'woman-climbing',
     tone: 'medium',
     name: 'eine Kletterin',
-    info: 'Klettert mit Seil und Gurt die Felswand hinauf; seit 2021 ist Sportklettern olympisch.',
+    info: 'Klettert mit Seil und Gurt die Felswand hinauf; seit den Spielen von Tokio ist Sportklettern olympisch.',
   },
   { id: 'gewichtheber', icon: 'man-lifting-weights', tone: 'medium-dark', name: 'ein Gewichtheber', info: 'Stemmt die schwere Hantel über den Kopf.' },
   { id: 'schwimmerin', icon: 'woman-swimming', tone: 'light', name: 'eine Schwimmerin', info: 'Zieht mit Badekappe und Schwimmbrille ihre Bahnen.' },
