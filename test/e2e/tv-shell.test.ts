@@ -327,7 +327,7 @@ describe('game screens by mode', () => {
     await fixture(h.host, doc, {}, { mode: 'quiz-neu', phase: 'SPIN', left: 3000, spin: 2 });
     const turned = () => page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? 0));
     await expect.poll(turned).toBeGreaterThan(100);
-    await fixture(h.host, doc, {}, { mode: 'party', phase: 'WHEEL' });
+    await fixture(h.host, doc, {}, { mode: 'wer-weiss-mehr', phase: 'INTRO' });
     await expect.poll(() => textOf(page, '#screen')).toContain('Dieses Spiel kann der Fernseher noch nicht zeigen.');
     await context.close();
   });

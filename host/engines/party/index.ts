@@ -60,7 +60,8 @@ function scaled(ms: number, ctx: Ctx): number {
 
 /** Competition ranks by total: equal totals share the better place. */
 function ranked(units: PartyUnit[]): PartyUnit[] {
-  return units.map((u) => ({ ...u, rank: 1 + units.filter((o) => o.total > u.total).length }));
+  // `points` mirrors the total, so the shared head lines and lists show the party points
+  return units.map((u) => ({ ...u, points: u.total, rank: 1 + units.filter((o) => o.total > u.total).length }));
 }
 
 function inFinale(p: P): boolean {

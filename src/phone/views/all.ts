@@ -7,3 +7,4 @@ import './reihum';
 import './zeitsprung';
 import './wo-war-das';
 import './buzzer';
+import './party';

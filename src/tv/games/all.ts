@@ -4,3 +4,4 @@ import './wo-war-das';
 import './zeitsprung';
 import './inkognito';
 import './wer-ist-das';
+import './party';

@@ -1,0 +1,195 @@
+// The party evening on the TV: the frame of the party screen with its dispatch by phase, the top
+// bar, the countdown bar, the sounds of the phases, and the badge that marks a round of another
+// game as part of the evening. While a round runs, that game's own screen draws the round; the
+// party screen is on whenever `game` is the party object itself (between rounds and in the finale).
+
+import { EMPTY, type Html, html, text } from '../../../common/html';
+import type { PageState, PartyGame } from '../../../common/state';
+import { S } from '../../page';
+import { hooks, registerGame } from '../../registry';
+import { mount } from '../../shell';
+import { Sound } from '../../sound';
+import { logo } from '../../widgets';
+import { type FinaleScreen, finaleKindOf, finaleScreenOf } from './finales';
+import { clearJokers, jokersShowing, partyChooseHtml, showJokers } from './jokers';
+import { ic, lengthName } from './parts';
+import { partyOverHtml, partyResultHtml } from './results';
+import { setupHandlers, setupHtml, setupRulesHtml } from './setup';
+import { spinPartyWheel, stopWheel, tickPartyWheel, wheelFrameHtml, wheelLeftHtml } from './wheel';
+import './interim-finale';
+
+const FRAME = '<div class="pt"><header class="topbar pt-top"></header><main class="pt-main"></main></div>';
+const OWN_PHASES = ['WHEEL', 'CHOOSE', 'RESULT', 'OVER'];
+
+/** the party phase seen last (`partyPhase`), null at first */
+let partyPhase: string | null = null;
+/** the finale screen drawn last, so that it can be told when it leaves */
+let finaleShown: FinaleScreen | undefined;
+
+/** The top bar: logo, crumb, the Pause hint, then the round (or the finale) and the length. */
+function topHtml(g: PartyGame): Html {
+  let pill: Html;
+  if (g.finale) {
+    const kind = finaleKindOf(g);
+    pill =
+      kind === 'duell'
+        ? html`${ic('coin')}Finale: Münzduell`
+        : kind === 'jagd'
+          ? html`${ic('flag')}Finale: Jagdstart`
+          : html`${ic('ladder')}Finale: Die Leiter`;
+  } else pill = html`${ic('cycle')}Runde ${g.round ?? 1} von ${g.rounds ?? 1}`;
+  return html`${logo(true)}<span class="crumb">Party-Abend</span><span class="hint"><kbd>Zurück</kbd> Pause</span><span class="spacer"></span><span class="pill hl">${pill}</span><span class="pill">${ic('clock')}${lengthName(g.length)}</span>`;
+}
+
+function inFinale(phase: string): boolean {
+  return !OWN_PHASES.includes(phase);
+}
+
+/** Draws the party screen: the frame once, then the top bar and the main area, each when changed. */
+export function renderParty(screen: HTMLElement, s: PageState): void {
+  const g = s.game as PartyGame;
+  let root = screen.firstElementChild as HTMLElement | null;
+  if (!root?.classList.contains('pt')) {
+    screen.innerHTML = FRAME;
+    root = screen.firstElementChild as HTMLElement;
+  }
+  const phase = String(g.phase || '');
+  const cls = `pt phase-${phase}`;
+  if (root.className !== cls) root.className = cls;
+  mount(root.querySelector('.pt-top'), topHtml(g));
+  const main = root.querySelector('.pt-main');
+  if (!main) return;
+  const fin = inFinale(phase) ? finaleScreenOf(g) : undefined;
+  if (finaleShown && fin !== finaleShown) finaleShown.leave?.();
+  finaleShown = fin;
+  if (phase === 'WHEEL') {
+    mount(main, wheelFrameHtml(g));
+    mount(main.querySelector('.pw-left'), wheelLeftHtml(g, s));
+  } else if (phase === 'CHOOSE') mount(main, partyChooseHtml(g));
+  else if (phase === 'RESULT') mount(main, partyResultHtml(g));
+  else if (phase === 'OVER') mount(main, partyOverHtml(g, s));
+  else if (fin) {
+    mount(main, fin.mainHtml(g, s));
+    fin.afterMount?.(main, g, s);
+  } else mount(main, EMPTY);
+  tickBar();
+}
+
+// ---- the countdown bar ----
+
+let barShown = '';
+
+/** Every frame while the party is on screen: the bar `p-bar` at the share of the countdown left. */
+function tickBar(): void {
+  const g = S?.game as PartyGame | undefined;
+  const bar = g?.mode === 'party' ? document.getElementById('p-bar') : null;
+  if (!g || !bar) {
+    barShown = '';
+    return;
+  }
+  const total = Number(g.phase === 'CHOOSE' ? g.chooseMs : g.answerMs) || 0;
+  const f = total > 0 ? Math.max(0, Math.min(1, KK.leftMs(S, g) / total)) : 0;
+  const t = `scaleX(${f.toFixed(4)})`;
+  const key = `${t}|${f < 0.2}`;
+  if (key === barShown && bar.style.transform === t) return;
+  barShown = key;
+  bar.style.transform = t;
+  if (bar.classList.contains('low') !== f < 0.2) bar.classList.toggle('low', f < 0.2);
+}
+
+// ---- sounds and effects ----
+
+const PHASE_SOUND: Record<string, 'reveal' | 'land'> = {
+  CHOOSE: 'reveal',
+  LADDER: 'reveal',
+  REVEAL: 'reveal',
+  DOUBT: 'reveal',
+  ANSWER: 'reveal',
+  RACE: 'land',
+  DUEL: 'land',
+  RESULT: 'land',
+};
+
+const sound = (name: 'land' | 'tick') => Sound[name]();
+
+export function partyEffects(g: PartyGame, s: PageState): void {
+  const phase = String(g.phase || '');
+  if (phase === 'WHEEL') spinPartyWheel(g, sound);
+  if (phase === 'RESULT') showJokers(g, Sound);
+  else if (jokersShowing()) clearJokers();
+  const before = partyPhase;
+  if (inFinale(phase)) finaleScreenOf(g)?.effects?.(g, before, s);
+  if (phase !== before) {
+    const tone = PHASE_SOUND[phase];
+    if (tone) Sound[tone]();
+  }
+  partyPhase = phase;
+}
+
+// ---- the badge of a round inside the evening ----
+
+/** The badge's text: the tiebreak, or the evening's round with the round's progress. */
+function badgeHtml(p: PartyGame): Html {
+  if (p.phase === 'TIEBREAK') return html`${ic('target')}Stechfrage um den Sieg`;
+  return html`${ic('star')}Party · Runde ${p.round ?? 1} von ${p.rounds ?? 1}${p.progress ? ` · ${p.progress}` : ''}`;
+}
+
+/** After every redraw: `in-party` on the screen root exactly while a round runs, and the badge in its top bar. */
+export function partyBadge(s: PageState): void {
+  const screen = document.getElementById('screen')?.firstElementChild;
+  if (!screen) return;
+  // the root of the screen on show (a game's own screens mark it the same way while they draw a round)
+  const round = !!s.party && !!s.game && s.party !== s.game;
+  if (screen.classList.contains('in-party') !== round) screen.classList.toggle('in-party', round);
+  if (!round) return;
+  const bar = screen.querySelector('.topbar');
+  if (!bar) return;
+  const t = text(badgeHtml(s.party as PartyGame));
+  let pill = bar.querySelector<HTMLElement>('.party-badge');
+  if (pill && pill.getAttribute('data-t') === t) return;
+  if (!pill) {
+    pill = document.createElement('span');
+    pill.className = 'pill hl party-badge';
+    const spacer = bar.querySelector('.spacer');
+    if (spacer) spacer.after(pill);
+    else bar.appendChild(pill);
+  }
+  pill.innerHTML = t;
+  pill.setAttribute('data-t', t);
+}
+
+hooks.partyBadge = partyBadge;
+
+registerGame('party', {
+  renderGame: renderParty,
+  setupHtml,
+  setupRulesHtml,
+  setupNotes: () => ['Runden nach Länge', 'Joker für den Letzten'],
+  // the finale's own buttons come first while it is on screen
+  get handlers() {
+    const g = S?.game as PartyGame | undefined;
+    const fin = g?.mode === 'party' && inFinale(String(g.phase || '')) ? finaleScreenOf(g)?.handlers : undefined;
+    return fin ? { ...setupHandlers, ...fin } : setupHandlers;
+  },
+  effects(s: PageState) {
+    const g = s.game as PartyGame | null | undefined;
+    if (g && g.mode === 'party') partyEffects(g, s);
+  },
+  loop(now: number, s: PageState) {
+    const g = s.game as PartyGame;
+    tickPartyWheel(now, g.phase === 'WHEEL' ? g : null, sound);
+    tickBar();
+    if (inFinale(String(g.phase || ''))) finaleScreenOf(g)?.loop?.(now, g, s);
+  },
+  move(dir, s) {
+    const g = s.game as PartyGame | null;
+    return !!g && inFinale(String(g.phase || '')) && !!finaleScreenOf(g)?.move?.(dir, s);
+  },
+  leave() {
+    stopWheel();
+    clearJokers();
+    finaleShown?.leave?.();
+    finaleShown = undefined;
+    partyPhase = null;
+  },
+});

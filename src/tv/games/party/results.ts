@@ -1,0 +1,79 @@
+// The result of a round (RESULT) and the end of the evening (OVER) on the TV.
+
+import { EMPTY, type Html, html, raw } from '../../../common/html';
+import type { PageState, PartyGame, PartyUnit } from '../../../common/state';
+import { btn } from '../../widgets';
+import { finaleKindOf } from './finales';
+import { ic, jokerOf, standingsHtml, unitOf } from './parts';
+
+const FINALE_ICONS: Record<string, string> = { duell: 'coin', jagd: 'flag', leiter: 'ladder' };
+
+function signed(n: number): string {
+  return n >= 0 ? `+${n}` : String(n);
+}
+
+/** The result screen: the round's places and points beside the standings that grow from before the round. */
+export function partyResultHtml(g: PartyGame): Html {
+  const lines = g.lines ?? [];
+  const rows = lines.map((l, i) => {
+    const u = unitOf(g, l.unit);
+    return html`<li class="pr-row${l.place === 1 ? ' first' : ''}" style="animation-delay:${(i * 0.12).toFixed(2)}s"><span class="pr-place">${l.place}.</span>${raw(KK.avatar(u, '4rem'))}<div class="pr-who"><b>${u.name ?? '?'}</b><span class="pr-score">${l.score ?? ''}</span>${(l.notes ?? []).length ? html`<span class="pr-notes">${(l.notes ?? []).map((n) => html`<i>${n}</i>`)}</span>` : EMPTY}</div><span class="pr-pts${l.points < 0 ? ' minus' : ''}">${signed(Number(l.points) || 0)}</span></li>`;
+  });
+  const got = Object.keys(g.got ?? {}).map(
+    (id) =>
+      html`<p class="pr-got">${ic('gift')}<span><b>${unitOf(g, id).name ?? '?'}</b> bekommt einen Joker: <b>${jokerOf(g, (g.got ?? {})[id]).name}</b></span></p>`,
+  );
+  const from: Record<string, number> = {};
+  for (const u of (g.scores ?? []) as PartyUnit[]) {
+    const line = lines.find((l) => l.unit === u.id);
+    from[u.id] = (Number(u.total) || 0) - (line ? Number(line.points) || 0 : 0);
+  }
+  const last = (g.round ?? 0) >= (g.rounds ?? 0);
+  const kind = finaleKindOf(g);
+  const next = last
+    ? btn('skip', 'Zum Finale', FINALE_ICONS[kind], 'primary', { 'data-act': 'skip', 'data-default': true })
+    : btn('skip', 'Nächste Runde', 'play', 'primary', { 'data-act': 'skip', 'data-default': true });
+  return html`<div class="pt-result${lines.length > 6 ? ' crowded' : ''}">
+    <section class="pt-card pr-round"><h2>${ic('flag')}Runde ${g.round ?? 1} · ${g.current?.name ?? ''}</h2><ol class="pr-rows">${rows}</ol>${got.length ? html`<div class="pr-gots">${got}</div>` : EMPTY}</section>
+    <div class="pr-side"><section class="pt-card pr-stand"><h2>${ic('chart')}Zwischenstand</h2>${standingsHtml(g, from)}</section><div class="pt-actions">${next}</div></div>
+  </div>`;
+}
+
+/** The finale's measure of a unit on the end screen. */
+function measure(g: PartyGame, u: PartyUnit): string {
+  const kind = finaleKindOf(g);
+  if (g.finale && (g.finale as { interim?: boolean }).interim) return `${Number(u.total) || 0} Punkte`;
+  if (kind === 'duell') {
+    const n = Number(u.duel) || 0;
+    return n === 1 ? '1 Punkt' : `${n} Punkte`;
+  }
+  if (kind === 'jagd') {
+    const goal = Number((g.finale as { goal?: number } | null)?.goal) || 18;
+    return (Number(u.pos) || 0) >= goal ? 'im Ziel' : `Feld ${Number(u.pos) || 0}`;
+  }
+  return u.top ? 'ganz oben' : `Stufe ${Number(u.step) || 0}`;
+}
+
+/** The end of the evening: the winner under a glowing crown, the final ranking and the awards. */
+export function partyOverHtml(g: PartyGame, s: PageState): Html {
+  const order = g.finalOrder?.length ? g.finalOrder : ((g.scores ?? []) as PartyUnit[]).map((u) => u.id);
+  const w = unitOf(g, g.winner ?? order[0]);
+  const tie = g.finale?.tieNote;
+  const rows = order.map((id, i) => {
+    const u = unitOf(g, id);
+    return html`<li class="po-row${i === 0 ? ' first' : ''}"><span class="po-n">${i + 1}.</span>${raw(KK.avatar(u, '3.4rem'))}<b class="po-name">${u.name ?? '?'}</b><span class="po-measure">${measure(g, u)}</span></li>`;
+  });
+  const awards = (g.awards ?? []).map(
+    (a, i) =>
+      html`<li class="po-award" style="animation-delay:${(0.4 + i * 0.35).toFixed(2)}s">${ic(a.icon || 'star', 'po-aicon')}<div><small>${a.title}</small><b>${unitOf(g, a.unit).name ?? '?'}</b><span>${a.text}</span></div></li>`,
+  );
+  return html`<div class="pt-over">
+    <div class="confetti" id="confetti"></div>
+    <div class="po-champ">${ic('crown', 'po-crown')}${raw(KK.avatar(w, '11rem'))}<h1><b>${w.name ?? '?'}</b> gewinnt den Party-Abend!</h1>${tie ? html`<p class="po-tie">${tie}</p>` : EMPTY}</div>
+    <div class="po-body">
+      <section class="pt-card po-final"><h2>${ic('chart')}Endstand</h2><ol>${rows}</ol></section>
+      ${awards.length ? html`<ul class="po-awards">${awards}</ul>` : EMPTY}
+    </div>
+    <div class="pt-actions">${btn('again', 'Nochmal', 'cycle', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}</div>
+  </div>`;
+}

@@ -1,0 +1,196 @@
+// The wheel of the modes: one segment per game of the evening, turned by the local clock once per
+// spin (a spin is named by the evening's `startedAt` and `spin`), landing on the game the host
+// chose. The turning disc is a drawing of its own under the fixed pointer and hub, turned as a
+// whole by a transform, so a frame of the spin costs no layout and no repaint.
+
+import { EMPTY, type Html, html, raw } from '../../../common/html';
+import type { PageState, PartyGame } from '../../../common/state';
+import { S } from '../../page';
+import { btn } from '../../widgets';
+import { roundJokersHtml } from './jokers';
+import { ic, modeColor, modeInfo, standingsHtml } from './parts';
+
+const NAVY = '#0B0E2C';
+
+export function spinKey(g: Pick<PartyGame, 'startedAt' | 'spin'>): string {
+  return `${g.startedAt ?? ''}-${g.spin ?? ''}`;
+}
+
+/** The angle where the spin ends: five turns, then segment `index` under the pointer, off by `r` (a quarter segment at most). */
+export function endAngle(index: number, n: number, r: number): number {
+  const seg = 360 / Math.max(1, n);
+  return 5 * 360 + ((((360 - index * seg) % 360) + 360) % 360) + (r - 0.5) * seg * 0.5;
+}
+
+export function ease(t: number): number {
+  return 1 - (1 - t) ** 3.2;
+}
+
+/** The number of the segment under the pointer at an angle (a tick sounds when it changes). */
+export function segmentAt(angle: number, n: number): number {
+  const seg = 360 / Math.max(1, n);
+  return Math.floor((angle + seg / 2) / seg);
+}
+
+const cache = new Map<string, Html>();
+
+/** The turning disc: one pie slice per game with its name near the rim. */
+export function wheelSvg(modes: readonly { id: string; name: string }[]): Html {
+  const key = modes.map((m) => `${m.id}:${m.name}`).join('|');
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const n = Math.max(1, modes.length);
+  const seg = 360 / n;
+  const c = 200;
+  const r = 194;
+  const pt = (deg: number) => {
+    const a = (deg * Math.PI) / 180;
+    return `${(c + r * Math.cos(a)).toFixed(2)} ${(c + r * Math.sin(a)).toFixed(2)}`;
+  };
+  const big = n > 4;
+  const slices = modes.map((m, i) => {
+    const color = modeColor(m.id, i);
+    if (modes.length === 1) return html`<circle cx="200" cy="200" r="${r}" fill="${color}"/>`;
+    const a0 = -90 - seg / 2 + i * seg;
+    const a1 = a0 + seg;
+    const large = seg > 180 ? 1 : 0;
+    return html`<path d="M200 200L${pt(a0)}A${r} ${r} 0 ${large} 1 ${pt(a1)}Z" fill="${color}" stroke="${NAVY}" stroke-width="5" stroke-linejoin="round"/>`;
+  });
+  const labels = modes.map(
+    (m, i) =>
+      html`<text x="200" y="${big ? 70 : 82}" font-size="${big ? 19 : 23}" text-anchor="middle" fill="#fff" font-weight="900" transform="rotate(${(i * seg).toFixed(2)} 200 200)">${m.name}</text>`,
+  );
+  const out = html`<div class="pw-wheel"><svg class="pw-rot" viewBox="0 0 400 400" aria-hidden="true" style="transform:rotate(0deg)"><circle cx="200" cy="200" r="199" fill="#fff" opacity="0.9"/>${slices}${labels}</svg><svg class="pw-fix" viewBox="0 0 400 400" aria-hidden="true"><circle cx="200" cy="200" r="44" fill="${NAVY}" stroke="#FFC83D" stroke-width="6"/><g transform="translate(178 178) scale(1.8333)" fill="#FFC83D" stroke="#FFC83D" stroke-width="1.5" stroke-linejoin="round">${raw(KK.ICONS.star || '')}</g><path d="M180 -16H220L200 30Z" fill="#fff" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/></svg></div>`;
+  cache.set(key, out);
+  return out;
+}
+
+// ---- the spin ----
+
+interface Spin {
+  key: string;
+  end: number;
+  duration: number;
+  n: number;
+  t0: number | null;
+  seg: number;
+  landed: boolean;
+}
+
+/** the key of the last spin started (`partySpun`), and the spin that runs */
+export const wheelMemory = { spun: null as string | null, landedKey: null as string | null };
+let spin: Spin | null = null;
+
+function wheelEl(key: string): HTMLElement | null {
+  const el = document.querySelector<HTMLElement>('.pt-wheel');
+  return el && el.getAttribute('data-spin') === key ? el : null;
+}
+
+function turnTo(group: Element, angle: number): void {
+  const t = `rotate(${angle.toFixed(2)}deg)`;
+  const style = (group as HTMLElement).style;
+  if (style.transform !== t) style.transform = t;
+}
+
+/** Title and subtitle of the left column: the question until the wheel stands, then the chosen game. */
+function titleParts(g: PartyGame, landed: boolean, s: PageState | null): { title: string; sub: string } {
+  if (!landed || !g.current) return { title: 'Was wird gespielt?', sub: 'Das Rad entscheidet …' };
+  const info = modeInfo(g.current.id, s);
+  return { title: g.current.name || info.name, sub: info.description };
+}
+
+function land(sp: Spin, g: PartyGame, sound: (name: 'land') => void): void {
+  sp.landed = true;
+  wheelMemory.landedKey = sp.key;
+  const el = wheelEl(sp.key);
+  const group = el?.querySelector('.pw-rot');
+  if (group) turnTo(group, sp.end);
+  const { title, sub } = titleParts(g, true, S);
+  const t = el?.querySelector('.pw-title');
+  const st = el?.querySelector('.pw-sub');
+  if (t && t.textContent !== title) {
+    t.textContent = title;
+    t.classList.add('landed');
+  }
+  if (st && st.textContent !== sub) st.textContent = sub;
+  sound('land');
+}
+
+/** Starts the spin of this state (once per key); below 600 ms of turning it lands at once. */
+export function spinPartyWheel(g: PartyGame, sound: (name: 'land' | 'tick') => void): void {
+  const key = spinKey(g);
+  const el = wheelEl(key);
+  if (!el?.querySelector('.pw-rot')) return;
+  if (key === wheelMemory.spun) {
+    // the wheel was drawn anew after it landed: put it back at its end, silently
+    if (spin && spin.key === key && spin.landed) {
+      const group = el.querySelector('.pw-rot');
+      if (group) turnTo(group, spin.end);
+    }
+    return;
+  }
+  wheelMemory.spun = key;
+  const modes = g.modes ?? [];
+  const index = Math.max(
+    0,
+    modes.findIndex((m) => m.id === g.current?.id),
+  );
+  const sp: Spin = {
+    key,
+    end: endAngle(index, modes.length, Math.random()),
+    duration: Math.max(0, KK.leftMs(S, g) - 900),
+    n: Math.max(1, modes.length),
+    t0: null,
+    seg: 0,
+    landed: false,
+  };
+  spin = sp;
+  if (sp.duration < 600) land(sp, g, sound);
+}
+
+/** Every frame: turns the running spin, ticks at each segment, lands at the end. */
+export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: 'land' | 'tick') => void): void {
+  const sp = spin;
+  if (!sp || sp.landed) return;
+  const el = wheelEl(sp.key);
+  const group = el?.querySelector('.pw-rot');
+  if (!group || wheelMemory.spun !== sp.key || !g) {
+    spin = null;
+    return;
+  }
+  if (sp.t0 === null) sp.t0 = now;
+  const t = Math.min(1, (now - sp.t0) / sp.duration);
+  if (t >= 1) {
+    land(sp, g, sound);
+    return;
+  }
+  const angle = sp.end * ease(t);
+  turnTo(group, angle);
+  const seg = segmentAt(angle, sp.n);
+  if (seg !== sp.seg) {
+    sp.seg = seg;
+    sound('tick');
+  }
+}
+
+export function stopWheel(): void {
+  spin = null;
+}
+
+/** The wheel screen: the frame with the wheel (mounted once per spin) and its left column. */
+export function wheelFrameHtml(g: PartyGame): Html {
+  return html`<div class="pt-wheel" data-spin="${spinKey(g)}"><div class="pw-left"></div><div class="pw-right">${wheelSvg(g.modes ?? [])}</div></div>`;
+}
+
+/** The left column: round, title (the chosen game once the wheel stands), standings, jokers, "Weiter". */
+export function wheelLeftHtml(g: PartyGame, s: PageState): Html {
+  const landed = wheelMemory.landedKey === spinKey(g);
+  const { title, sub } = titleParts(g, landed, s);
+  const jokers = roundJokersHtml(g);
+  return html`<div class="pt-kicker">Runde ${g.round ?? 1} von ${g.rounds ?? 1}</div>
+    <h1 class="pw-title${landed ? ' landed' : ''}">${title}</h1>
+    <p class="pw-sub">${sub}</p>
+    <section class="pt-card pw-stand"><h2>${ic('chart')}Zwischenstand</h2>${standingsHtml(g)}</section>
+    ${jokers}
+    <div class="pt-actions">${btn('skip', 'Weiter', null, 'ghost small', { 'data-act': 'skip', 'data-default': true })}</div>${EMPTY}`;
+}
