@@ -164,7 +164,7 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
       if (tiebreak) return enterFinale({ ...p, out, tied: [] }, ctx);
       return toWheel({ ...p, out }, ctx);
     }
-    const startedAt = Math.max(ctx.now, p.subStarted + 1, (p.startedAt ?? 0) + 1);
+    const startedAt = Math.max(ctx.now, (p.subStarted ?? 0) + 1, (p.startedAt ?? 0) + 1);
     const sub: SubGame = { ...(started as SubGame), startedAt };
     const before: Record<string, number> = {};
     for (const u of p.scores) before[u.id] = u.total;
@@ -465,7 +465,7 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
       table[name] = (p, body, playerId, ctx) => {
         if (!unitOfPlayer(p, playerId)) return refuse(inRound(p) ? WHY_PARTY.watching : WHY_PARTY.notYours);
         if (inRound(p)) {
-          if (!p.roundPlayers.includes(playerId)) return refuse(WHY_PARTY.watching);
+          if (!(p.roundPlayers ?? []).includes(playerId)) return refuse(WHY_PARTY.watching);
           const engine = engineOf((p.sub as SubGame).mode);
           if (!engine || !Object.hasOwn(engine.player, name)) return refuse(WHY_PARTY.nothing);
           const r = engine.player[name](subOf(p), body, playerId, ctx);
@@ -517,7 +517,7 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
     let next: P = { ...p, players, scores: ranked(fixed), tied: p.tied.filter((id) => known.has(id)) };
     if (inRound(next)) {
       const engine = engineOf((next.sub as SubGame).mode);
-      const roundPlayers = next.roundPlayers.filter((id) => byId.has(id));
+      const roundPlayers = (next.roundPlayers ?? []).filter((id) => byId.has(id));
       next = { ...next, roundPlayers };
       if (engine?.onPlayers) {
         const sub = engine.onPlayers(
@@ -577,7 +577,7 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
       const config = roundOf((p.sub as SubGame).mode);
       const progress = config?.progress?.(p.sub as SubGame);
       if (progress) copy.progress = progress;
-      const inIt = !viewer.host && p.roundPlayers.includes(viewer.playerId);
+      const inIt = !viewer.host && (p.roundPlayers ?? []).includes(viewer.playerId);
       copy.sub = subView(p, viewer, inIt, ctx);
     }
     if (p.finale && p.phase !== 'OVER' && inFinale(p)) return FINALES[p.finaleKind].view(p, copy, viewer, ctx) as Game;

@@ -64,7 +64,7 @@ export interface PartyState extends PartyGame {
   /** units playing the tiebreak, else empty */
   tied: string[];
   /** the ids of the players who play the running round (late joiners and watchers are not among them) */
-  roundPlayers: string[];
+  roundPlayers?: string[];
   /** the host clock at the start of the last round: each round's game gets a later `startedAt` */
-  subStarted: number;
+  subStarted?: number;
 }
