@@ -425,7 +425,9 @@ export const werIstDas: Engine<G> = {
         if (now.buzz?.name && now.phase === 'BUZZED') return refuse(`Zu spät – ${now.buzz.name} war schneller.`);
         return refuse('Gerade ist kein Buzzer offen.');
       }
-      if (body.number !== undefined && body.number !== now.number) return refuse('Zu spät – das Foto ist schon vorbei.');
+      const n = body.number;
+      if (n !== undefined && n !== null && !Number.isSafeInteger(n)) return refuse('Ungültige Anfrage: „number“ muss die Nummer der Person sein.');
+      if (n !== undefined && n !== null && n !== now.number) return refuse('Zu spät – das Foto ist schon vorbei.');
       const entrant = entrantOf(now, playerId);
       if (!entrant) return refuse('Du bist erst beim nächsten Foto dabei.');
       if (now.presses.some((p) => p.player === playerId)) return refuse('Du hast schon gedrückt.');

@@ -265,3 +265,51 @@ it('shows the picture-pack dialog with its progress, and goes on to the setup wh
   await page().waitForSelector('.setup.mode-wer-ist-das');
   expect(await page().locator('.dlg-pack').count()).toBe(0);
 });
+
+it('fits a crowded room: twelve players with long names, and four teams', async () => {
+  const crowd = Array.from({ length: 12 }, (_, i) => ({
+    id: `crowd0000${String(i).padStart(2, '0')}`,
+    name: `Maximiliane ${String(i + 1).padStart(2, '0')}x`,
+    avatar: '',
+    color: i,
+    online: i !== 4,
+  }));
+  const scores = crowd.map((p, i) => ({ ...p, points: 12 - i, team: 0, members: [], right: 12 - i, wrong: i % 3 }));
+  const buzz = { player: crowd[3].id, entrant: crowd[3].id, name: crowd[3].name };
+  await show(game('BUZZED', { number: 11, left: 4000, scores, buzz, close: crowd[7].name, closeGap: '0,12 s' }), { players: crowd });
+  await expect.poll(textOf(page(), '.who-bname')).toBe(crowd[3].name);
+  await expect.poll(() => page().locator('.b-row').count()).toBe(12);
+  const stage = 1080;
+  const lastRow = await page().locator('.b-row').last().boundingBox();
+  const cue = await page().locator('#cue').boundingBox();
+  expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(Math.min(stage, cue!.y));
+  const close = await page().locator('.who-close').boundingBox();
+  const side = await page().locator('.who-side').boundingBox();
+  expect(close!.x + close!.width).toBeLessThanOrEqual(side!.x + side!.width + 1);
+  await screenshot(page(), 'wer-ist-das-tv-crowd-buzzed');
+  await show(game('OVER', { number: 30, scores, winner: crowd[0].id, winners: [crowd[0].id], elapsed: 25 * 60_000 }), { players: crowd });
+  await expect.poll(() => page().locator('.rank').count()).toBe(8);
+  const buttons = await page().locator('.over-actions').boundingBox();
+  expect(buttons!.y + buttons!.height).toBeLessThanOrEqual(cue!.y);
+  await screenshot(page(), 'wer-ist-das-tv-crowd-over');
+
+  const teams = [1, 2, 3, 4].map((t) => ({
+    id: `t${t}`,
+    name: `Team ${t}`,
+    avatar: String(t),
+    color: 100 + t,
+    points: 5 - t,
+    team: t,
+    members: crowd.slice((t - 1) * 3, t * 3).map((p) => ({ id: p.id, name: p.name })),
+    names: crowd
+      .slice((t - 1) * 3, t * 3)
+      .map((p) => p.name)
+      .join(', '),
+    right: 5 - t,
+    wrong: 0,
+  }));
+  await show(game('BUZZED', { number: 12, left: 4000, scores: teams, buzz: { player: crowd[7].id, entrant: 't3', name: crowd[7].name } }), { players: crowd });
+  await expect.poll(textOf(page(), '.who-bsub')).toBe('antwortet für Team 3');
+  await expect.poll(() => page().locator('.b-row.on').getAttribute('data-id')).toBe('t3');
+  await screenshot(page(), 'wer-ist-das-tv-teams-buzzed');
+});

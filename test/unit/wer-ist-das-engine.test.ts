@@ -268,6 +268,7 @@ describe('wer-ist-das engine: the press', () => {
     ['a press for the last person', (g) => g, 'a', { number: 0 }, /schon vorbei/],
     ['a press from a player who is not in the game', (g) => g, 'zz', {}, /nächsten Foto/],
     ['a press with a broken timing', (g) => g, 'a', { age: 'gestern' }, /Millisekunden/],
+    ['a press with a broken number', (g) => g, 'a', { number: '1' }, /Nummer der Person/],
   ])('refuses %s and changes nothing', (_t, prepare, who, body, why) => {
     const ctx = setup();
     const g = prepare(host(start(ctx), 'skip', ctx), ctx);

@@ -258,9 +258,10 @@ export function whoPanelHtml(g: G): Html {
     case 'BUZZED': {
       const { player, entrant } = buzzer(g);
       const team = entrant && Number(entrant.team) > 0 ? entrant.name || '?' : '';
-      const long = Array.from(player.name || '').length > 10;
+      const chars = Array.from(player.name || '').length;
+      const long = chars > 13 ? ' longer' : chars > 9 ? ' long' : '';
       return html`<div class="who-side-in who-buzzed">
-        <div class="who-buzzer">${raw(KK.avatar(player, '7rem'))}<div class="who-bname${long ? ' long' : ''}">${player.name || '?'}</div></div>
+        <div class="who-buzzer">${raw(KK.avatar(player, '7rem'))}<div class="who-bname${long}">${player.name || '?'}</div></div>
         <div class="who-bsub">${team ? html`antwortet für <b>${team}</b>` : 'hat gebuzzert!'}</div>
         ${g.close ? html`<div class="who-close">📸 Fotofinish: ${g.closeGap || ''} vor <b>${g.close}</b></div>` : EMPTY}
         ${ringHtml()}
@@ -307,11 +308,15 @@ export function whoHtml(g: G): Html {
 export function whoStatsBlocks(g: G): Html {
   const sorted = sortedScores(g) as WhoEntrant[];
   const place = places(sorted);
+  const shown = Math.min(8, sorted.length);
+  // from 5 entrants the rows get compact, from 7 they run in two columns, so the card keeps its height
+  const rankCls = shown >= 7 ? ' rank-cols' : shown >= 5 ? ' rank-compact' : '';
+  const listStyle = shown >= 7 ? `grid-template-rows:repeat(${Math.ceil(shown / 2)},auto)` : '';
   const rows = sorted.slice(0, 8).map((e, i) => {
     const names = namesOf(e);
     const p = playerById(e.id) as WhoEntrant;
     const badge = { ...e, avatar: p.avatar ?? e.avatar, color: p.color ?? e.color };
-    return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, sorted.length > 4 ? '2.4rem' : '3rem'))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${Number(e.right) || 0} richtig · ${Number(e.wrong) || 0} falsch</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
+    return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, shown >= 7 ? '2.1rem' : shown >= 5 ? '2.4rem' : '3rem'))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${Number(e.right) || 0} richtig · ${Number(e.wrong) || 0} falsch</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
   });
   let right = 0;
   let wrong = 0;
@@ -320,7 +325,7 @@ export function whoStatsBlocks(g: G): Html {
     wrong += Number(e.wrong) || 0;
   }
   return html`<div class="rh-stats who-stats">
-    <section class="st-card st-rank${sorted.length > 4 ? ' rank-compact' : ''}"><h3>${ic('chart')}Rangliste</h3><ol>${rows}</ol></section>
+    <section class="st-card st-rank${rankCls}"><h3>${ic('chart')}Rangliste</h3><ol style="${listStyle}">${rows}</ol></section>
     <section class="st-card st-game"><h3>${ic('image')}Das Spiel</h3>
       <div class="st-figs">
         <div class="st-fig"><b>${KK.num(Math.max(0, Number(g.number) || 0))}</b><span>Personen gezeigt</span></div>
