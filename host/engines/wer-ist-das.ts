@@ -206,7 +206,7 @@ function toAnswer(g: G, ctx: Ctx, timeUp = false): G {
   return { ...freeze(g, ctx), phase: 'ANSWER', until: 0, timeUp };
 }
 
-/** After a verdict: the end when the target was reached, else the next person. */
+/** After a person: the end when the target was reached or the persons of a short round were shown, else the next person. */
 function advance(g: G, ctx: Ctx): G {
   if (g.target > 0 && g.scores.some((s) => (s.points ?? 0) >= g.target)) return finish(g, 'OVER', ctx);
   if (g.persons && g.number >= g.persons) return finish(g, 'OVER', ctx);
@@ -394,7 +394,7 @@ export const werIstDas: Engine<G> = {
   host: {
     skip(g, _b, ctx) {
       if (g.phase === 'COUNTDOWN') return toShow(g, ctx);
-      if (g.phase === 'ANSWER' && !g.buzz) return beginPerson(g, ctx);
+      if (g.phase === 'ANSWER' && !g.buzz) return advance(g, ctx);
       if (g.phase === 'RESULT') return advance(g, ctx);
       return refuse('Gerade gibt es nichts zu überspringen');
     },

@@ -168,6 +168,15 @@ describe('wer-ist-das engine: the phases', () => {
     }
   });
 
+  it('a short round of the party evening ends after its persons, with a buzz or without', () => {
+    const ctx = setup();
+    let g = start(ctx, { persons: 2, target: 0 });
+    g = host(host(host(buzzIn(g, ctx, 'a'), 'reveal', ctx), 'correct', ctx), 'skip', ctx);
+    expect(g).toMatchObject({ phase: 'COUNTDOWN', number: 2 });
+    g = host(host(host(g, 'skip', ctx), 'reveal', ctx), 'skip', ctx);
+    expect(g).toMatchObject({ phase: 'OVER', winner: 'a' });
+  });
+
   it('the pack used up ends in EMPTY with what was played', () => {
     const ctx = setup(2);
     let g = start(ctx);
