@@ -15,7 +15,7 @@ import { clearJokers, jokersShowing, partyChooseHtml, showJokers } from './joker
 import { ic, lengthName } from './parts';
 import { partyOverHtml, partyResultHtml } from './results';
 import { setupHandlers, setupHtml, setupRulesHtml } from './setup';
-import { spinPartyWheel, stopWheel, tickPartyWheel, wheelFrameHtml, wheelLeftHtml } from './wheel';
+import { mountWheel, spinPartyWheel, stopWheel, tickPartyWheel, wheelFrameHtml } from './wheel';
 import './interim-finale';
 
 const FRAME = '<div class="pt"><header class="topbar pt-top"></header><main class="pt-main"></main></div>';
@@ -64,7 +64,7 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
   finaleShown = fin;
   if (phase === 'WHEEL') {
     mount(main, wheelFrameHtml(g));
-    mount(main.querySelector('.pw-left'), wheelLeftHtml(g, s));
+    mountWheel(main, g, s, mount);
   } else if (phase === 'CHOOSE') mount(main, partyChooseHtml(g));
   else if (phase === 'RESULT') mount(main, partyResultHtml(g));
   else if (phase === 'OVER') mount(main, partyOverHtml(g, s));

@@ -3,7 +3,7 @@
 // chose. The turning disc is a drawing of its own under the fixed pointer and hub, turned as a
 // whole by a transform, so a frame of the spin costs no layout and no repaint.
 
-import { EMPTY, type Html, html, raw } from '../../../common/html';
+import { type Html, html, raw } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
 import { S } from '../../page';
 import { btn } from '../../widgets';
@@ -177,20 +177,25 @@ export function stopWheel(): void {
   spin = null;
 }
 
-/** The wheel screen: the frame with the wheel (mounted once per spin) and its left column. */
+/**
+ * The wheel screen's frame, mounted once per spin: the wheel and the fixed parts of the left
+ * column. The head, the standings and the jokers are mounted into it on their own, so a state
+ * that changes the totals rewrites only the standings while the wheel turns.
+ */
 export function wheelFrameHtml(g: PartyGame): Html {
-  return html`<div class="pt-wheel" data-spin="${spinKey(g)}"><div class="pw-left"></div><div class="pw-right">${wheelSvg(g.modes ?? [])}</div></div>`;
+  return html`<div class="pt-wheel" data-spin="${spinKey(g)}"><div class="pw-left"><div class="pw-head"></div><section class="pt-card pw-stand"><h2>${ic('chart')}Zwischenstand</h2><div class="pw-st"></div></section><div class="pw-jk"></div><div class="pt-actions">${btn('skip', 'Weiter', null, 'ghost small', { 'data-act': 'skip', 'data-default': true })}</div></div><div class="pw-right">${wheelSvg(g.modes ?? [])}</div></div>`;
 }
 
-/** The left column: round, title (the chosen game once the wheel stands), standings, jokers, "Weiter". */
-export function wheelLeftHtml(g: PartyGame, s: PageState): Html {
+/** The head of the left column: the round, and the title that names the chosen game once the wheel stands. */
+export function wheelHeadHtml(g: PartyGame, s: PageState): Html {
   const landed = wheelMemory.landedKey === spinKey(g);
   const { title, sub } = titleParts(g, landed, s);
-  const jokers = roundJokersHtml(g);
-  return html`<div class="pt-kicker">Runde ${g.round ?? 1} von ${g.rounds ?? 1}</div>
-    <h1 class="pw-title${landed ? ' landed' : ''}">${title}</h1>
-    <p class="pw-sub">${sub}</p>
-    <section class="pt-card pw-stand"><h2>${ic('chart')}Zwischenstand</h2>${standingsHtml(g)}</section>
-    ${jokers}
-    <div class="pt-actions">${btn('skip', 'Weiter', null, 'ghost small', { 'data-act': 'skip', 'data-default': true })}</div>${EMPTY}`;
+  return html`<div class="pt-kicker">Runde ${g.round ?? 1} von ${g.rounds ?? 1}</div><h1 class="pw-title${landed ? ' landed' : ''}">${title}</h1><p class="pw-sub">${sub}</p>`;
+}
+
+/** Fills the wheel screen's parts, each only when it changed. */
+export function mountWheel(main: Element, g: PartyGame, s: PageState, mount: (el: Element | null, h: Html) => boolean): void {
+  mount(main.querySelector('.pw-head'), wheelHeadHtml(g, s));
+  mount(main.querySelector('.pw-st'), standingsHtml(g));
+  mount(main.querySelector('.pw-jk'), roundJokersHtml(g));
 }
