@@ -1,12 +1,15 @@
-// The picture pack of the portrait game: a folder with `manifest.json` = `{ pack, version,
-// credit, items: [{ id, name, info, image, credit }] }` and the pictures it names. Installing
-// copies and checks every picture into the data folder beside the installed pack and swaps it
-// in at the end, so a broken or half-copied pack never replaces the one that works.
+// The picture pack of the portrait game: a folder (or a .tar archive of one) with
+// `manifest.json` = `{ pack, version, credit, items: [{ id, name, info, image, credit }] }` and
+// the pictures it names. Installing copies and checks every picture into the data folder beside
+// the installed pack and swaps it in at the end, so a broken or half-copied pack never replaces
+// the one that works.
 
-import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, createWriteStream, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
+import { extract } from 'tar-stream';
 import { checkPack, type Pack, PackError, readPack } from './packs';
 
 /** the demo picture pack that ships with the host */
@@ -51,7 +54,23 @@ export function looksLikePicture(name: string, start: Buffer): boolean {
 /** Checks the manifest's fields; the pictures are checked by `checkPicture`. */
 function checkManifest(dir: string): Pack {
   const file = join(dir, 'manifest.json');
-  const pack = readPack(file, 'people');
+  return checkItems(readPack(file, 'people'), file);
+}
+
+/** The same checks on a manifest read from an archive. */
+function checkManifestText(text: string, file: string): Pack {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch (err) {
+    throw new PackError(`${file}: kein gültiges JSON (${(err as Error).message})`);
+  }
+  if (doc && typeof doc === 'object' && !Array.isArray(doc) && (doc as { counter?: unknown }).counter === undefined)
+    doc = { ...(doc as object), counter: 'people' };
+  return checkItems(checkPack(doc, file, 'people'), file);
+}
+
+function checkItems(pack: Pack, file: string): Pack {
   if (pack.pack !== 'wer-ist-das') throw new PackError(`${file}: kein Bildpaket von „wer-ist-das“`);
   pack.items.forEach((item, i) => {
     const where = `${file}: Eintrag ${i + 1} („${item.id}“)`;
@@ -85,11 +104,89 @@ export function readPicturePack(dir: string): Pack {
   return pack;
 }
 
-/** The manifest of a picture pack at `source` (a folder), without copying anything. */
-export function peekPicturePack(source: string): Pack {
+const isArchive = (source: string) => /\.tar$/i.test(source);
+
+const MANIFEST_LIMIT = 4 * 1024 * 1024;
+
+/**
+ * The manifest of a picture pack at `source` (a folder, or a .tar archive), without installing
+ * anything. An archive is read up to its manifest.
+ */
+export async function peekPicturePack(source: string): Promise<Pack> {
   if (!existsSync(source)) throw new PackError(`${source}: kein Bildpaket gefunden`);
-  if (!statSync(source).isDirectory()) throw new PackError(`${source}: ein Bildpaket ist ein Ordner mit manifest.json und den Bildern`);
-  return checkManifest(source);
+  if (statSync(source).isDirectory()) return checkManifest(source);
+  if (!isArchive(source)) throw new PackError(`${source}: ein Bildpaket ist ein Ordner oder ein .tar-Archiv mit manifest.json und den Bildern`);
+  let text: string | null = null;
+  const tar = extract();
+  const found = new Promise<void>((resolve, reject) => {
+    tar.on('entry', (header, stream, next) => {
+      const name = entryName(header.name);
+      if (text === null && name === 'manifest.json' && header.type === 'file' && (header.size ?? 0) <= MANIFEST_LIMIT) {
+        const chunks: Buffer[] = [];
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('end', () => {
+          text = Buffer.concat(chunks).toString('utf8');
+          resolve();
+        });
+      } else {
+        stream.on('end', () => next());
+        stream.resume();
+      }
+    });
+    tar.on('finish', () => resolve());
+    tar.on('error', reject);
+  });
+  const input = createReadStream(source);
+  input.on('error', (err) => tar.destroy(err));
+  input.pipe(tar);
+  try {
+    await found;
+  } catch (err) {
+    throw new PackError(`${source}: kein lesbares .tar-Archiv (${(err as Error).message})`);
+  } finally {
+    input.unpipe(tar);
+    input.destroy();
+  }
+  if (text === null) throw new PackError(`${source}: das Archiv hat keine manifest.json`);
+  return checkManifestText(text, `${source}: manifest.json`);
+}
+
+/** The file name of an archive entry, at the top or in one folder; null for anything else. */
+function entryName(raw: string): string | null {
+  const parts = raw.replace(/^\.\//, '').split('/').filter(Boolean);
+  const name = parts.length === 1 ? parts[0] : parts.length === 2 ? parts[1] : null;
+  return name && (name === 'manifest.json' || FILE_NAME.test(name)) ? name : null;
+}
+
+/** Unpacks the pictures and the manifest of a .tar archive into `dir`, reporting the share read. */
+async function unpack(source: string, dir: string, progress: (percent: number) => void): Promise<void> {
+  const size = Math.max(1, statSync(source).size);
+  let read = 0;
+  const tar = extract();
+  tar.on('entry', (header, stream, next) => {
+    const name = entryName(header.name);
+    const limit = name === 'manifest.json' ? MANIFEST_LIMIT : PICTURE_LIMIT;
+    if (header.type !== 'file' || !name || (header.size ?? 0) > limit) {
+      // folders, links and strangers are skipped; the manifest's check names what is missing
+      stream.on('end', () => next());
+      stream.resume();
+      return;
+    }
+    pipeline(stream, createWriteStream(join(dir, name))).then(
+      () => next(),
+      (err) => next(err),
+    );
+  });
+  const input = createReadStream(source);
+  input.on('data', (c) => {
+    read += c.length;
+    progress(Math.floor((read / size) * 90));
+  });
+  try {
+    await pipeline(input, tar);
+  } catch (err) {
+    throw new PackError(`${source}: das Archiv ließ sich nicht auspacken (${(err as Error).message})`);
+  }
 }
 
 /**
@@ -98,23 +195,31 @@ export function peekPicturePack(source: string): Pack {
  * once every picture arrived sound; on any fault it stays as it was and a PackError is thrown.
  */
 export async function installPicturePack(source: string, target: string, progress: (percent: number) => void): Promise<Pack> {
-  const pack = peekPicturePack(source);
+  const pack = await peekPicturePack(source);
   const fresh = `${target}.neu`;
   const old = `${target}.alt`;
   await rm(fresh, { recursive: true, force: true });
   await mkdir(fresh, { recursive: true });
   try {
-    const files = [...new Set(pack.items.map((i) => i.image as string))];
-    let done = 0;
-    for (const image of files) {
-      checkPicture(source, image);
-      await copyFile(join(source, image), join(fresh, image));
-      done++;
-      progress(Math.floor((done / (files.length + 1)) * 100));
+    let checked: Pack;
+    if (statSync(source).isDirectory()) {
+      const files = [...new Set(pack.items.map((i) => i.image as string))];
+      let done = 0;
+      for (const image of files) {
+        checkPicture(source, image);
+        await copyFile(join(source, image), join(fresh, image));
+        done++;
+        progress(Math.floor((done / (files.length + 1)) * 100));
+      }
+      checked = checkPack({ ...pack }, join(source, 'manifest.json'), 'people');
+      await writeFile(join(fresh, 'manifest.json'), `${JSON.stringify(checked, null, 2)}\n`);
+      readPicturePack(fresh);
+    } else {
+      await unpack(source, fresh, progress);
+      // every picture the manifest names must have arrived whole
+      checked = readPicturePack(fresh);
+      progress(95);
     }
-    const checked = checkPack({ ...pack }, join(source, 'manifest.json'), 'people');
-    await writeFile(join(fresh, 'manifest.json'), `${JSON.stringify(checked, null, 2)}\n`);
-    readPicturePack(fresh);
     await rm(old, { recursive: true, force: true });
     if (existsSync(target)) await rename(target, old);
     await rename(fresh, target);

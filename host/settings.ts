@@ -119,14 +119,14 @@ export function createPicturePack(opts: {
 }) {
   const state: PackState = { busy: false, percent: 0, status: '' };
 
-  function latest(): number | undefined {
-    try {
-      return peekPicturePack(opts.source).version;
-    } catch {
-      return undefined;
-    }
-  }
-  let offered = latest();
+  let offered: number | undefined;
+  // the version on offer, read once at the start (an archive is read up to its manifest)
+  peekPicturePack(opts.source).then(
+    (p) => {
+      offered = p.version;
+    },
+    () => {},
+  );
 
   return {
     /** the state's `pack` */
@@ -136,44 +136,42 @@ export function createPicturePack(opts: {
     /** Starts the install; the progress and the end come as changes of their own. */
     load() {
       if (state.busy) return;
-      offered = latest();
-      let pack: Pack;
-      try {
-        pack = peekPicturePack(opts.source);
-      } catch (err) {
-        state.status = `Bildpaket abgelehnt – ${(err as Error).message}`;
-        return;
-      }
-      const installed = opts.content().pack('people');
-      if (installed && installed.version >= pack.version && existsSync(opts.target)) {
-        state.status = `Bildpaket ${installed.version} ist schon da.`;
-        return;
-      }
-      Object.assign(state, { busy: true, percent: 0, status: 'Bildpaket wird geladen …' });
-      let shown = 0;
-      installPicturePack(opts.source, opts.target, (percent) => {
-        // every few percent is a change the pages see; each one is a new state for every page
-        if (percent < 100 && percent - shown < 5) return;
-        shown = percent;
+      Object.assign(state, { busy: true, percent: 0, status: 'Bildpaket wird geprüft …' });
+      const end = (status: string, percent = 0) =>
         opts.run(() => {
-          state.percent = Math.min(99, percent);
+          Object.assign(state, { busy: false, percent, status });
         });
-      }).then(
-        (done) =>
+      void (async () => {
+        let pack: Pack;
+        try {
+          pack = await peekPicturePack(opts.source);
+          offered = pack.version;
+        } catch (err) {
+          return end(`Bildpaket abgelehnt – ${(err as Error).message}`);
+        }
+        const installed = opts.content().pack('people');
+        if (installed && installed.version >= pack.version && existsSync(opts.target)) return end(`Bildpaket ${installed.version} ist schon da.`, 100);
+        opts.run(() => {
+          state.status = 'Bildpaket wird geladen …';
+        });
+        let shown = 0;
+        try {
+          const done = await installPicturePack(opts.source, opts.target, (percent) => {
+            // every few percent is a change the pages see; each one is a new state for every page
+            if (percent < 100 && percent - shown < 5) return;
+            shown = percent;
+            opts.run(() => {
+              state.percent = Math.min(99, percent);
+            });
+          });
           opts.run(() => {
             opts.content().install(done);
-            Object.assign(state, {
-              busy: false,
-              percent: 100,
-              status: `Bildpaket ${done.version} geladen: ${num(done.items.length)} Personen`,
-            });
-          }),
-        (err: unknown) =>
-          opts.run(() => {
-            const why = err instanceof PackError ? err.message : String(err);
-            Object.assign(state, { busy: false, percent: 0, status: `Bildpaket abgelehnt – ${why}` });
-          }),
-      );
+            Object.assign(state, { busy: false, percent: 100, status: `Bildpaket ${done.version} geladen: ${num(done.items.length)} Personen` });
+          });
+        } catch (err) {
+          end(`Bildpaket abgelehnt – ${err instanceof PackError ? err.message : String(err)}`);
+        }
+      })();
     },
   };
 }

@@ -81,11 +81,7 @@ export function feedbackItems(d: Obj = doc()): FeedbackItem[] {
     ...rows(obj(d.topics).reported, 'wer-weiss-mehr', 'unreportTopic', 'topic', (r) => [catColor(r.category), text(r.title), '']),
     ...rows(obj(d.places).reported, 'wo-war-das', 'unreportPlace', 'place', (r) => [catColor('geo'), text(r.text), text(r.answer)]),
     ...rows(obj(d.riddles).reported, 'inkognito', 'unreportRiddle', 'riddle', (r) => [catColor(r.category), text(r.answer), '']),
-    ...rows(obj(d.events).reported, 'zeitsprung', 'unreportEvent', 'event', (r) => [
-      EVENT_COLORS[text(r.category)] ?? '#06B6D4',
-      text(r.text),
-      text(r.year),
-    ]),
+    ...rows(obj(d.events).reported, 'zeitsprung', 'unreportEvent', 'event', (r) => [EVENT_COLORS[text(r.category)] ?? '#06B6D4', text(r.text), text(r.year)]),
   ];
 }
 
@@ -158,8 +154,7 @@ export function contentPanel(d: Obj = doc(), s: PageState | null = S): Html {
   const statuses = [...new Set(STATUS.map((f) => text(d[f])).filter(Boolean))];
   const bank = obj(d.bank) as Counter;
   const missing = Number(bank.picturesMissing) || 0;
-  const bankStatus =
-    text(d.pictureStatus) || (missing > 0 ? `Für ${num(missing)} Bildfragen fehlt noch das Bild. „Alles aktualisieren“ lädt sie.` : '');
+  const bankStatus = text(d.pictureStatus) || (missing > 0 ? `Für ${num(missing)} Bildfragen fehlt noch das Bild. „Alles aktualisieren“ lädt sie.` : '');
   const finale = obj(d.finale);
   return html`${headHtml(null, 'Spielinhalte', 'Lädt von selbst nach · ist alles gespielt, geht es gemischt von vorn los')}
     <div class="set-row">${btn('checkAll', busy ? 'Sucht …' : 'Alles aktualisieren', 'refresh', 'small', { 'data-act': 'checkAll' })}${
@@ -245,7 +240,9 @@ export function feedbackPanel(d: Obj = doc()): Html {
 export function playersPanel(s: PageState | null = S): Html {
   const ps: Player[] = s?.players ?? [];
   const rows = ps.map(
-    (p) => html`<button type="button" tabindex="-1" class="srow${p.online === false ? ' off' : ''}" data-f data-key="srm-${p.id}" data-act="remove" data-arg="${p.id}">
+    (
+      p,
+    ) => html`<button type="button" tabindex="-1" class="srow${p.online === false ? ' off' : ''}" data-f data-key="srm-${p.id}" data-act="remove" data-arg="${p.id}">
       ${raw(KK.avatar(p, '3.4rem'))}<span class="srow-text"><span class="srow-name">${p.name}</span>${p.online === false ? html`<span class="offline">offline</span>` : EMPTY}</span>${ic('trash', 'bin')}
     </button>`,
   );
@@ -293,7 +290,9 @@ function tabsHtml(d: Obj, s: PageState | null, open: string): Html {
   };
   const icons: Record<string, string> = { inhalte: 'stack', rueckmeldungen: 'flag', spieler: 'users', app: app.updateAvailable ? 'download' : 'gear' };
   return html`${TABS.map(
-    (t) => html`<button type="button" tabindex="-1" class="tab${t.id === open ? ' on' : ''}" data-f data-key="tab-${t.id}" data-act="tab" data-arg="${t.id}"${t.id === open ? raw(' data-default') : EMPTY}>
+    (
+      t,
+    ) => html`<button type="button" tabindex="-1" class="tab${t.id === open ? ' on' : ''}" data-f data-key="tab-${t.id}" data-act="tab" data-arg="${t.id}"${t.id === open ? raw(' data-default') : EMPTY}>
       ${ic(icons[t.id], 'tab-icon')}<span class="tab-text"><span class="tab-title">${t.title}</span><span class="tab-sub">${sub[t.id]}</span></span>
     </button>`,
   )}`;
@@ -304,8 +303,7 @@ export function settingsHtml(s: PageState | null = S): Html {
   if (!info) return html`<div class="catalog settings">${top}</div>`;
   const d = doc();
   const open = tabOf(settingsTab);
-  const panel =
-    open === 'rueckmeldungen' ? feedbackPanel(d) : open === 'spieler' ? playersPanel(s) : open === 'app' ? appPanel(d) : contentPanel(d, s);
+  const panel = open === 'rueckmeldungen' ? feedbackPanel(d) : open === 'spieler' ? playersPanel(s) : open === 'app' ? appPanel(d) : contentPanel(d, s);
   return html`<div class="catalog settings">${top}
     <div class="set-main">
       <nav class="set-tabs">${tabsHtml(d, s, open)}</nav>

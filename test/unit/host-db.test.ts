@@ -2,10 +2,11 @@
 // writes, content updates that keep their marks, and files that are not ours.
 
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { pack } from 'tar-stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTENT_DIR, createContent } from '../../host/content';
 import { QUESTIONS } from '../../host/content/reihum/index';
@@ -335,13 +336,62 @@ function picturePack(n: number, version = 1, spoil?: (dir: string) => void) {
   return dir;
 }
 
+/** A .tar archive of a picture pack folder, its files under `top/`, plus extra raw entries. */
+async function tarOf(dir: string, extra: [string, string][] = []): Promise<string> {
+  const file = join(tempDir(), 'paket.tar');
+  const tar = pack();
+  const out = createWriteStream(file);
+  const done = new Promise<void>((r) => out.on('close', () => r()));
+  tar.pipe(out);
+  for (const name of readdirSync(dir)) tar.entry({ name: `paket/${name}` }, readFileSync(join(dir, name)));
+  for (const [name, body] of extra) tar.entry({ name }, body);
+  tar.finalize();
+  await done;
+  return file;
+}
+
 describe('the picture pack', () => {
+  it('installs from a .tar archive, and only the plain files of the pack', async () => {
+    const data = tempDir();
+    const source = await tarOf(picturePack(12, 3), [
+      ['../../ausbruch.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+      ['paket/tief/drin.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ]);
+    const s = open(data, { peoplePack: source });
+    await expect.poll(() => s.doc(TV).pack?.latest).toBe('3');
+    hostDo(s, 'loadPeople');
+    await expect.poll(() => s.doc(TV).people?.installed, { timeout: 5000 }).toBe(true);
+    expect(s.doc(TV).pack).toMatchObject({ busy: false, percent: 100, status: 'Bildpaket 3 geladen: 12 Personen' });
+    expect(readdirSync(s.peopleDir()).sort()).toEqual(['manifest.json', ...Array.from({ length: 12 }, (_, i) => `p${i}.svg`)].sort());
+    expect(existsSync(join(data, '..', 'ausbruch.svg'))).toBe(false);
+  });
+
+  it.each([
+    ['no manifest', async () => tarOf(tempDir()), /keine manifest\.json/],
+    ['a missing picture', async () => tarOf(picturePack(3, 1, (d) => rmSync(join(d, 'p1.svg')))), /„p1\.svg“ fehlt/],
+    [
+      'a zip file',
+      async () => {
+        const f = join(tempDir(), 'paket.zip');
+        writeFileSync(f, 'PK\x03\x04');
+        return f;
+      },
+      /Ordner oder ein \.tar-Archiv/,
+    ],
+  ])('refuses an archive with %s', async (_what, make, why) => {
+    const s = open(tempDir(), { peoplePack: await make() });
+    hostDo(s, 'loadPeople');
+    await expect.poll(() => s.doc(TV).pack?.busy).toBe(false);
+    expect(s.doc(TV).pack?.status).toMatch(why);
+    expect(s.doc(TV).people?.installed).toBe(false);
+  });
+
   it('installs with rising progress, counts as installed, and stays so after a restart', async () => {
     const data = tempDir();
     const source = picturePack(40);
     const s = open(data, { peoplePack: source });
     expect(s.doc(TV).people).toEqual({ total: 0, remaining: 0, installed: false });
-    expect(s.doc(TV).pack).toMatchObject({ busy: false, latest: '1' });
+    await expect.poll(() => s.doc(TV).pack).toMatchObject({ busy: false, latest: '1' });
     const seen: number[] = [];
     const watch = (d: StateDoc) => {
       if (d.pack?.busy) seen.push(d.pack.percent ?? 0);

@@ -316,10 +316,18 @@ describe('helpers', () => {
     expect(parseOptions(argv, env)).toMatchObject(want);
   });
 
-  it.each([[['--port', 'x']], [['--port', '70000']], [['--key', 'GEHEIM']], [['--key', 'abc']], [['--time-scale', '0']], [['--time-scale']], [['--bogus']], [['--data']], [['--publisher', ' ']], [['--publisher', 'x'.repeat(81)]]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseOptions(argv, {})).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--port', '70000']],
+    [['--key', 'GEHEIM']],
+    [['--key', 'abc']],
+    [['--time-scale', '0']],
+    [['--time-scale']],
+    [['--bogus']],
+    [['--data']],
+    [['--publisher', ' ']],
+    [['--publisher', 'x'.repeat(81)]],
+  ])('refuses %j', (argv) => {
+    expect(() => parseOptions(argv, {})).toThrow();
+  });
 });

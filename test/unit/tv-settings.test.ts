@@ -17,7 +17,9 @@ const textOf = (h: { __html: string }) =>
 
 /** The content card of one game, as text. */
 function card(d: Record<string, unknown>, heading: string, s: Partial<PageState> = {}): string {
-  const all = contentPanel(d, s as PageState).__html.split('<div class="ccard">').slice(1);
+  const all = contentPanel(d, s as PageState)
+    .__html.split('<div class="ccard">')
+    .slice(1);
   const one = all.find((c) => c.includes(`<div class="ccard-title">${heading}</div>`));
   if (!one) throw new Error(`no card ${heading}`);
   return textOf({ __html: one });
@@ -42,9 +44,19 @@ describe('content cards', () => {
 
   it.each([
     ['no pack', {}, {}, 'kein Bildpaket Porträts einmalig laden (etwa 60 MB) Bildpaket laden'],
-    ['a pack loading', {}, { busy: true, percent: 42, status: 'Bildpaket wird geladen …' }, 'kein Bildpaket Porträts einmalig laden (etwa 60 MB) Bildpaket wird geladen … Lädt …'],
+    [
+      'a pack loading',
+      {},
+      { busy: true, percent: 42, status: 'Bildpaket wird geladen …' },
+      'kein Bildpaket Porträts einmalig laden (etwa 60 MB) Bildpaket wird geladen … Lädt …',
+    ],
     ['an installed pack', { version: 2, total: 64, remaining: 60, plays: 4, installed: true }, {}, 'Bildpaket 2 60 von 64 Personen übrig Zurücksetzen'],
-    ['a newer pack on offer', { version: 2, total: 64, remaining: 64, plays: 0, installed: true }, { latest: '3' }, 'Bildpaket 2 64 von 64 Personen übrig Neues Bildpaket 3 ist da. Zurücksetzen'],
+    [
+      'a newer pack on offer',
+      { version: 2, total: 64, remaining: 64, plays: 0, installed: true },
+      { latest: '3' },
+      'Bildpaket 2 64 von 64 Personen übrig Neues Bildpaket 3 ist da. Zurücksetzen',
+    ],
   ])('the picture pack card with %s', (_what, people, pack, want) => {
     const s = { pack, people: { installed: !!(people as { installed?: boolean }).installed } } as Partial<PageState>;
     expect(card({ people }, 'Schnappschuss', s)).toBe(`Schnappschuss ${want}`);
