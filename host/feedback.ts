@@ -81,20 +81,18 @@ export function contentReport(content: HostContent, hooks: readonly ContentHooks
   return out;
 }
 
-/** The finale questions per finale: each item names its finale in `finale`. */
+/**
+ * The finale questions per finale: the ladder deals the items with a `step`, the race and the
+ * coin duel share the typed ones.
+ */
 function finaleInfo(content: HostContent): Row {
-  const out: Row = {};
   const version = content.version('finale');
-  for (const name of ['leiter', 'jagd', 'duell']) {
-    const mine = content.records('finale').filter((i) => i.finale === name);
-    if (!mine.length) {
-      out[name] = { total: 0, remaining: 0, plays: 0 };
-      continue;
-    }
-    const open = new Set(content.unplayed('finale'));
-    out[name] = { version, total: mine.length, remaining: mine.filter((i) => open.has(i.id)).length, plays: 0 };
-  }
-  return out;
+  const all = content.records('finale');
+  const open = new Set(content.unplayed('finale'));
+  const of = (mine: readonly { id: string }[]) =>
+    mine.length ? { version, total: mine.length, remaining: mine.filter((i) => open.has(i.id)).length, plays: 0 } : { total: 0, remaining: 0, plays: 0 };
+  const typed = all.filter((i) => i.typed === true);
+  return { leiter: of(all.filter((i) => typeof i.step === 'number')), jagd: of(typed), duell: of(typed) };
 }
 
 /** The settings actions of every engine's content: resets, undoing reports and their own. */
