@@ -18,6 +18,7 @@ import type { InkognitoGame, InkPhase, InkRiddle } from '../../src/common/modes/
 import type { Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
+import { listHooks } from '../feedback';
 import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
@@ -494,6 +495,15 @@ const PRIVATE: readonly string[] = [
 
 export const inkognito: Engine<G> = {
   mode: 'inkognito',
+
+  // the settings and the report page list reported riddles and those rated too hard by solution
+  content: listHooks({
+    counter: 'riddles',
+    reset: 'resetRiddles',
+    unreport: { action: 'unreportRiddle', key: 'riddle' },
+    row: (r) => ({ answer: r.name, category: r.category }),
+    tooHard: (r) => ({ answer: r.name }),
+  }),
 
   start(settings, players, ctx) {
     return newGame(settings, players, ctx);

@@ -16,6 +16,7 @@ import type { WerIstDasGame, WhoEntrant, WhoPerson } from '../../src/common/mode
 import type { Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
+import { listHooks } from '../feedback';
 import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
@@ -386,6 +387,14 @@ function personFor(g: G, host: boolean): WhoPerson | null {
 
 export const werIstDas: Engine<G> = {
   mode: 'wer-ist-das',
+
+  // the settings list reported portraits by name
+  content: listHooks({
+    counter: 'people',
+    reset: 'resetPeople',
+    unreport: { action: 'unreportPerson', key: 'person' },
+    row: (p) => ({ name: p.name }),
+  }),
 
   start(settings, players, ctx) {
     return newGame(settings, players, ctx, ctx.now);

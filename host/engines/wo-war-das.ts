@@ -11,6 +11,7 @@ import type { WhereBest, WhereEntrant, WhereMapChoice, WhereMapName, WhereQuesti
 import type { Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
+import { listHooks } from '../feedback';
 import { inFrame, isMapName, MAP_NAMES, measure, toMapXY } from '../geo';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
@@ -471,6 +472,14 @@ const PRIVATE: readonly string[] = ['until', 'current', 'aims', 'lastMap', 'top'
 
 export const woWarDas: Engine<G> = {
   mode: 'wo-war-das',
+
+  // the settings and the report page list reported places with their question and answer
+  content: listHooks({
+    counter: 'places',
+    reset: 'resetPlaces',
+    unreport: { action: 'unreportPlace', key: 'place' },
+    row: (p) => ({ text: p.text, answer: p.answer }),
+  }),
 
   start(settings, players, ctx) {
     return newGame(settings, players, ctx);
