@@ -5,7 +5,8 @@
 // the same key), ß as ss, a leading article dropped, and everything but letters and digits
 // removed. A key equal to a solution's key is that solution. Otherwise a few typos count, by edit
 // distance, more for long words and none for short ones, but only when no other solution is as
-// close: "Iland" could be Island or Irland and is taken for neither.
+// close: "Iland" could be Island or Irland and is taken for neither. Numbers are never typos:
+// "Episode 10" is not Episode 1, and "1860" is not "1880".
 //
 // The judge never throws; any value that is not a text is simply no answer.
 
@@ -100,6 +101,10 @@ export function prepare(solutions: readonly Solution[]): Prepared {
   return p;
 }
 
+function digitsOf(key: string): string {
+  return key.replace(/\D+/g, ' ').trim();
+}
+
 function isFound(found: ReadonlySet<number> | readonly boolean[] | undefined, i: number): boolean {
   if (!found) return false;
   if (Array.isArray(found)) return !!found[i];
@@ -114,6 +119,7 @@ export function judge(text: unknown, solutions: readonly Solution[] | Prepared, 
   try {
     const key = normalize(text);
     if (!key) return { verdict: 'EMPTY', index: -1, typos: 0 };
+    const digits = digitsOf(key);
     const { keys } = Array.isArray(solutions) ? prepare(solutions as readonly Solution[]) : (solutions as Prepared);
     // the nearest spelling of every solution
     let best = -1;
@@ -129,7 +135,7 @@ export function judge(text: unknown, solutions: readonly Solution[] | Prepared, 
         const e = k === key ? 0 : distance(k, key);
         if (e < d || (e === d && !allowed)) {
           d = e;
-          allowed = e <= typoAllowance(Math.min(k.length, Math.max(key.length, 1)));
+          allowed = e === 0 || (e <= typoAllowance(Math.min(k.length, key.length)) && digitsOf(k) === digits);
         }
       }
       if (d < bestD) {

@@ -14,6 +14,9 @@ const EUROPE: Solution[] = [
   { name: 'Weißrussland', variants: ['Belarus'] },
   'Nordmazedonien',
   'Mecklenburg-Vorpommern',
+  { name: 'Episode I', variants: ['Episode 1'] },
+  { name: 'Episode II', variants: ['Episode 2'] },
+  { name: 'TSV 1860 München', variants: ['1860 München'] },
 ];
 
 const at = (name: string) => EUROPE.findIndex((s) => (typeof s === 'string' ? s : s.name) === name);
@@ -89,6 +92,11 @@ describe('judge', () => {
     ['Iland', 'UNCLEAR', null, 'as close to Island as to Irland'],
     ['Irlant', 'RIGHT', 'Irland', 'closer to Irland than to Island'],
     ['Frankreich', 'WRONG', null, 'not on the list'],
+    ['Episode 10', 'WRONG', null, 'a number is no typo'],
+    ['Episde 2', 'RIGHT', 'Episode II', 'a typo beside the number'],
+    ['Episode III', 'RIGHT', 'Episode II', 'one letter more than II (and nothing else as close)'],
+    ['1880 München', 'WRONG', null, 'a wrong year is no typo'],
+    ['1860 Muenchen', 'RIGHT', 'TSV 1860 München', 'the number right, umlaut written out'],
     ['   ', 'EMPTY', null, 'spaces only'],
     ['...', 'EMPTY', null, 'punctuation only'],
   ])('%s → %s %s (%s)', (text, verdict, solution) => {
