@@ -8,6 +8,7 @@ import { inkognito, party as inkognitoRound } from './inkognito';
 import { createPartyEngine, type PartyRound } from './party/index';
 import { reihum, party as reihumRound } from './reihum';
 import { werIstDas, party as werIstDasRound } from './wer-ist-das';
+import { werWeissMehr, party as werWeissMehrRound } from './wer-weiss-mehr';
 import { woWarDas, party as woWarDasRound } from './wo-war-das';
 import { zeitsprung, party as zeitsprungRound } from './zeitsprung';
 
@@ -19,6 +20,7 @@ export const ENGINES: EngineRegistry = {
   'wer-ist-das': werIstDas,
   zeitsprung,
   'wo-war-das': woWarDas,
+  'wer-weiss-mehr': werWeissMehr,
 };
 
 export const PARTY_ROUNDS: Partial<Record<ModeId, PartyRound>> = {
@@ -27,6 +29,7 @@ export const PARTY_ROUNDS: Partial<Record<ModeId, PartyRound>> = {
   'wer-ist-das': werIstDasRound,
   zeitsprung: zeitsprungRound,
   'wo-war-das': woWarDasRound,
+  'wer-weiss-mehr': werWeissMehrRound,
 };
 
 ENGINES.party = createPartyEngine(() => ({ engines: ENGINES, rounds: PARTY_ROUNDS }));

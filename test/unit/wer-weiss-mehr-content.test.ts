@@ -37,7 +37,7 @@ describe('Vedidodiziz topics', () => {
       texts.push(s.name, s.short ?? '', ...(s.variants ?? []));
     }
     for (const text of texts) {
-      expect(text, text).not.toMatch(/["]|\s-\s|\.\.\.|[\u0000-\u001f]/);
+      expect(text, text).not.toMatch(/["]|\s-\s|\.\.\.|\p{Cc}/u);
       expect(text).toBe(text.trim());
     }
   });

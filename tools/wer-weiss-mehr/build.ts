@@ -96,12 +96,15 @@ function solution(src: string | SolutionSource): PackSolution {
 function topic(t: TopicSource): PackTopic {
   let solutions = t.solutions.map(solution);
   if (t.sort) solutions = solutions.slice().sort((a, b) => a.name.localeCompare(b.name, 'de'));
-  const out: PackTopic = { id: t.id, title: t.title, category: t.category };
-  if (t.context) out.context = t.context;
-  if (t.hint) out.hint = t.hint;
-  out.info = t.info;
-  out.solutions = solutions;
-  return out;
+  return {
+    id: t.id,
+    title: t.title,
+    category: t.category,
+    ...(t.context ? { context: t.context } : {}),
+    ...(t.hint ? { hint: t.hint } : {}),
+    info: t.info,
+    solutions,
+  };
 }
 
 export function buildPack() {
