@@ -8,3 +8,4 @@ import './zeitsprung';
 import './wo-war-das';
 import './buzzer';
 import './party';
+import './wer-weiss-mehr';

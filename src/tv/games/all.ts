@@ -1,6 +1,7 @@
 // Every game screen of the TV, registered on import. A game's TV screen adds its import here.
 import './reihum';
 import './wo-war-das';
+import './wer-weiss-mehr';
 import './zeitsprung';
 import './inkognito';
 import './wer-ist-das';
