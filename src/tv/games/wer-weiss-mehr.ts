@@ -161,7 +161,9 @@ export function knowBox(g: G, item: KnowItem, i: number, extra = false): Html {
   if (!item.found && !item.name) return html`<div class="kn-box covered"><span class="kn-no">${i + 1}</span></div>`;
   const finder = item.by ? scoreOf(g, item.by) : undefined;
   const color = finder ? KK.avatarColor(finder.color) : catOf(g).color;
-  const long = Array.from(label).length > 16 ? ' long' : '';
+  // a long label, or one long word, is drawn smaller so that it breaks between words, not inside one
+  const longest = Math.max(0, ...label.split(/[\s-]+/).map((w) => Array.from(w).length));
+  const long = `${Array.from(label).length > 16 ? ' long' : ''}${longest > 11 ? ' lw' : ''}`;
   if (!item.found) return html`<div class="kn-box missed"><span class="kn-lbl${long}">${label}</span></div>`;
   const mark = g.teams && finder ? html`<span class="kn-by">${raw(KK.avatar(finder, '2.2rem'))}</span>` : EMPTY;
   return html`<div class="kn-box found${extra ? ' extra' : ''}" style="--c:${color}"><span class="kn-lbl${long}">${label}</span>${mark}</div>`;
@@ -238,7 +240,7 @@ export function knowBoardHtml(g: G, s: PageState | null = S): Html {
   if (g.phase === 'REVEAL') head = g.solo ? 'Ergebnis' : overall ? 'Gesamtwertung' : 'Platzierung';
   else head = `Noch dabei: ${all.filter((e) => !e.out).length} von ${all.length}`;
   const n = all.length;
-  const size = n > 8 ? '2.2rem' : n > 5 ? '2.6rem' : '3.2rem';
+  const size = n > 8 ? '2rem' : n > 5 ? '2.6rem' : '3.2rem';
   const cls = n > 8 ? 'kn-board crowd' : n > 5 ? 'kn-board mid' : 'kn-board';
   return html`<section class="${cls}"><h3 class="kn-bhead"><span>${head}</span><span class="kn-col">gefunden</span></h3><ol class="kn-rows">${boardRows(g, overall).map((e) => boardRowHtml(g, s, e, overall, size))}</ol></section>`;
 }
@@ -249,7 +251,7 @@ export function knowTurnHtml(g: G): Html {
   const e = scoreOf(g, g.turn);
   const who = g.typingName || e?.name || '?';
   const badge = (S?.players ?? []).find((p) => p.id === e?.id) ?? e ?? { name: who };
-  return html`<div class="kn-turn">${raw(KK.avatar(badge, '4.4rem'))}<div class="kn-turn-who"><b>${who}</b><span>${isTeam(e) ? `tippt für ${e?.name || '?'}` : 'ist dran'}</span></div><div class="kn-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div></div>`;
+  return html`<div class="kn-turn">${raw(KK.avatar(badge, (g.scores ?? []).length > 8 ? '3rem' : '4.4rem'))}<div class="kn-turn-who"><b>${who}</b><span>${isTeam(e) ? `tippt für ${e?.name || '?'}` : 'ist dran'}</span></div><div class="kn-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div></div>`;
 }
 
 /** The last answer as a card: who said what, and the verdict; it pops in anew with every entry. */
@@ -313,7 +315,8 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
   }
   const phase = String(g.phase || '');
   const inParty = !!s.party && s.party !== (g as unknown);
-  const cls = `kn phase-${phase}${inParty ? ' in-party' : ''}`;
+  const crowd = (g.scores ?? []).length > 8;
+  const cls = `kn phase-${phase}${inParty ? ' in-party' : ''}${crowd ? ' crowd' : ''}`;
   if (root.className !== cls) root.className = cls;
   const color = catOf(g).color;
   if (root.style.getPropertyValue('--accent') !== color) root.style.setProperty('--accent', color);

@@ -1,0 +1,259 @@
+// Vedidodiziz as it looks: every TV screen at 1920×1080 and the phone view at 390×844 and
+// 320×568, from fixed documents (the game logic stands still), with a crowded room, 40 boxes,
+// hostile names and texts shown literally, and the phone's keyboard taking half the screen.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StateDoc } from '../../src/common/state';
+import { openTv, screenshot, useHarness } from './lib/harness';
+import { PHONE, player } from './phone-lib';
+
+const h = useHarness();
+const HOSTILE = '<img src=x onerror=alert(1)>';
+const NAMES = ['Anna', 'Ben', HOSTILE, 'Dora', 'Emil', 'Fritzi', 'Gül', 'Hans', 'Ida', 'Jo', 'Kai', 'Lotte'];
+const STARTED = 1_700_000_000_000;
+/** player ids of the phone's form: lowercase letters and digits, long enough */
+const pid = (i: number) => `wwmplayer${String(i).padStart(4, '0')}`;
+
+type Doc = StateDoc & Record<string, unknown>;
+
+function scores(n: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
+  return NAMES.slice(0, n).map((name, i) => ({ id: pid(i), name, color: i, avatar: '', points: 0, team: 0, members: [], found: 0, totalFound: 0, ...extra(i) }));
+}
+
+function items(n: number, found: number, named = false) {
+  const out = [];
+  for (let i = 0; i < n; i++) {
+    const isFound = i < found;
+    const name = i === 3 ? 'Vereinigtes Königreich Großbritannien' : `Lösung Nummer ${i + 1}`;
+    out.push(isFound || named ? { found: isFound, by: isFound ? pid(i % 3) : undefined, name, ...(i === 3 ? { short: 'Großbritannien' } : {}) } : { found: false });
+  }
+  return out;
+}
+
+function game(phase: string, over: Record<string, unknown> = {}) {
+  return {
+    mode: 'wer-weiss-mehr',
+    phase,
+    paused: false,
+    left: 21000,
+    startedAt: STARTED,
+    topic: { id: 'eu', title: 'Alle Mitgliedstaaten der Europäischen Union', category: 'geo', count: 8, context: 'Stand: Dezember 2026', info: 'Kroatien kam 2013 als letztes Land dazu.' },
+    items: items(8, 3),
+    extras: [],
+    found: 3,
+    log: [{ seq: 3, kind: 'RIGHT', entrant: pid(1), name: 'Ben', text: 'oesterreich', solution: 'Österreich', extra: -1 }],
+    turn: pid(0),
+    turnMs: 30000,
+    introMs: 8000,
+    decideMs: 8000,
+    topics: 3,
+    topicNo: 1,
+    remaining: 84,
+    solo: false,
+    teams: false,
+    canReject: true,
+    canAccept: false,
+    ratedHard: false,
+    scores: scores(3),
+    ...over,
+  };
+}
+
+let base: Doc;
+beforeAll(async () => {
+  base = (await h.host.state()) as Doc;
+});
+
+async function tvShot(g: Record<string, unknown>, name: string, players = 3): Promise<Page> {
+  const ps = NAMES.slice(0, players).map((n, i) => player(pid(i), n, { color: i, online: i !== 1 }));
+  await h.host.setState({ state: { ...base, players: ps, game: g as Doc['game'], topics: { total: 87, remaining: 84 } } });
+  const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
+  await tv.page.waitForSelector('.kn');
+  await tv.page.waitForTimeout(900);
+  await screenshot(tv.page, `wer-weiss-mehr-${name}`);
+  return tv.page;
+}
+
+const opened: Page[] = [];
+afterAll(async () => {
+  for (const p of opened) await p.context().close();
+});
+
+describe('TV', () => {
+  it('draws the turn: covered and found boxes, the board, the ring and the last answer', async () => {
+    const page = await tvShot(game('TURN'), 'tv-turn');
+    opened.push(page);
+    expect(await page.locator('.kn-box').count()).toBe(8);
+    expect(await page.locator('.kn-box.found').count()).toBe(3);
+    expect(await page.locator('.kn-grid').getAttribute('class')).toContain('c3');
+    await expect.poll(() => page.locator('.kn-last .kn-verdict').textContent()).toBe('zählt als Österreich');
+    await expect.poll(() => page.locator('.kn-said').textContent()).toBe('„oesterreich“');
+    expect(await page.locator('.kn-row.on .kn-status').textContent()).toBe('tippt …');
+    expect(await page.locator('.kn-bhead span').first().textContent()).toBe('Noch dabei: 3 von 3');
+    // the hostile name stands there as text
+    await expect.poll(() => page.locator('.kn-row .kn-name span').allTextContents()).toContain(HOSTILE);
+    expect(await page.locator('.kn img[src="x"]').count()).toBe(0);
+    expect(await page.locator('[data-key="reject"]').count()).toBe(1);
+    expect(Number(await page.locator('.kn-ring .ring-n').textContent())).toBeLessThanOrEqual(21);
+  });
+
+  it('fits 40 boxes and 12 entrants on the stage without scrolling', async () => {
+    const g = game('TURN', {
+      topic: { id: 'x', title: 'Vierzig Lösungen', category: 'spo', count: 40 },
+      items: items(40, 17),
+      found: 17,
+      extras: [{ name: 'Grönland', by: pid(2) }],
+      scores: scores(12, (i) => ({ found: i % 4, out: i % 3 === 1, outKind: ['WRONG', 'TWICE', 'PASS', 'TIME'][i % 4] })),
+    });
+    const page = await tvShot(g, 'tv-40-boxes', 12);
+    opened.push(page);
+    expect(await page.locator('.kn-box').count()).toBe(41);
+    expect(await page.locator('.kn-grid').getAttribute('class')).toContain('c7');
+    const fits = await page.evaluate(() => {
+      const stage = document.querySelector('#stage') as HTMLElement;
+      const s = stage.getBoundingClientRect();
+      const boxes = [...document.querySelectorAll('.kn-box, .kn-row, .kn-actions .btn, .kn-last')].map((e) => e.getBoundingClientRect());
+      const cue = document.querySelector('#cue')?.getBoundingClientRect();
+      const grid = document.querySelector('.kn-grid') as HTMLElement;
+      return {
+        inside: boxes.every((b) => b.bottom <= s.bottom + 1 && b.right <= s.right + 1 && b.top >= s.top - 1),
+        aboveCue: !cue || boxes.every((b) => b.bottom <= cue.top + 2),
+        noScroll: grid.scrollHeight <= grid.clientHeight + 1,
+        rows: document.querySelectorAll('.kn-row').length,
+      };
+    });
+    expect(fits).toEqual({ inside: true, aboveCue: true, noScroll: true, rows: 12 });
+    expect(await page.locator('.kn-box.extra').count()).toBe(1);
+  });
+
+  it.each([
+    ['intro', game('INTRO', { log: [], items: items(8, 0), found: 0, canReject: false }), '.kn-banner.intro'],
+    ['decide', game('DECIDE', { canReject: false, canAccept: true, scores: scores(3, (i) => ({ place: i + 1, out: true, found: 3 - i })), log: [{ seq: 9, kind: 'WRONG', entrant: pid(2), name: HOSTILE, text: HOSTILE }] }), '.kn-banner.decide'],
+    [
+      'reveal',
+      game('REVEAL', {
+        items: items(8, 5, true),
+        found: 5,
+        extras: [{ name: 'Grönland', by: pid(0) }],
+        canReject: false,
+        scores: scores(3, (i) => ({ place: i + 1, totalPlace: i + 1, found: 3 - i, totalFound: 5 - i })),
+      }),
+      '.kn-result',
+    ],
+    ['empty', game('EMPTY', { topic: null, items: [], log: [] }), '.kn-empty'],
+  ])('draws %s', async (name, g, sel) => {
+    const page = await tvShot(g, `tv-${name}`);
+    opened.push(page);
+    expect(await page.locator(sel).count()).toBe(1);
+    expect(await page.locator('.kn img[src="x"]').count()).toBe(0);
+    if (name === 'decide') {
+      await expect.poll(() => page.locator('.kn-said').textContent()).toBe(`„${HOSTILE}“`);
+      expect(await page.locator('.kn-banner-title').textContent()).toBe(`${NAMES[0]} gewinnt!`);
+    }
+    if (name === 'reveal') {
+      expect(await page.locator('.kn-result-text').textContent()).toBe('Anna gewinnt!');
+      expect(await page.locator('.kn-bhead span').first().textContent()).toBe('Gesamtwertung');
+      expect(await page.locator('.kn-box.missed').count()).toBe(3);
+    }
+  });
+
+  it('draws the setup with the topic choices and the rules', async () => {
+    await h.host.setState({ state: { ...base, players: [player(pid(0), 'Anna')], game: null, topics: { total: 87, remaining: 84 } } });
+    const tv = await openTv(h.browser, h.host, { storage: { 'kk.setupMode': 'wer-weiss-mehr', 'kk.setup': { knowTopics: 5 } } });
+    opened.push(tv.page);
+    await tv.page.waitForSelector('.lobby');
+    await tv.page.evaluate(() => (window as unknown as { tvKey: (k: string) => void }).tvKey);
+    // into the catalog and onto the tile, by remote
+    for (let i = 0; i < 4 && (await tv.page.locator('.is-focus').getAttribute('data-key')) !== 'catalog'; i++) await tv.page.keyboard.press('ArrowRight');
+    await tv.page.keyboard.press('Enter');
+    await tv.page.waitForSelector('.catalog');
+    for (const k of ['ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowRight']) {
+      if ((await tv.page.locator('.is-focus').getAttribute('data-key')) === 'mode-wer-weiss-mehr') break;
+      await tv.page.keyboard.press(k);
+    }
+    await expect.poll(() => tv.page.locator('.is-focus').getAttribute('data-key')).toBe('mode-wer-weiss-mehr');
+    await tv.page.waitForTimeout(400);
+    await tv.page.keyboard.press('Enter');
+    await tv.page.waitForSelector('.setup');
+    expect(await tv.page.locator('.opt-choices .opt').allTextContents()).toEqual(expect.arrayContaining(['1 Thema', '3 Themen', '5 Themen', '10 Themen']));
+    expect(await tv.page.locator('[data-key="kt5"]').getAttribute('class')).toMatch(/\bon\b/);
+    expect(await tv.page.locator('.setup-line').textContent()).toBe('1 Spieler · Reihenfolge wird ausgelost · 84 Themen übrig');
+    await tv.page.waitForTimeout(500);
+    await screenshot(tv.page, 'wer-weiss-mehr-tv-setup');
+  });
+});
+
+describe('phone', () => {
+  async function phoneShot(g: Record<string, unknown>, personal: Record<string, unknown>, name: string, size = PHONE.viewport) {
+    const me = player(pid(0), 'Anna');
+    const ps = NAMES.slice(0, 3).map((n, i) => player(pid(i), n, { color: i }));
+    await h.host.setState({ state: { ...base, players: ps, game: g as Doc['game'] }, personal: { [pid(0)]: { me, game: { ...g, ...personal } as Doc['game'] } } });
+    const context = await h.browser.newContext({ ...PHONE, viewport: size });
+    await context.addInitScript(() => localStorage.setItem('kk.id', 'wwmplayer0000'));
+    const page = await context.newPage();
+    opened.push(page);
+    await page.goto(h.host.phoneUrl);
+    await page.waitForSelector('.kp');
+    await page.waitForTimeout(400);
+    await screenshot(page, `wer-weiss-mehr-phone-${name}`);
+    return page;
+  }
+
+  it('gives the player on turn the field, focused, and keeps it in sight with the keyboard up', async () => {
+    const page = await phoneShot(game('TURN'), { myTurn: true }, 'my-turn');
+    expect(await page.locator('.kp-form').isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('kp-field');
+    expect(await page.locator('.kp-title').textContent()).toBe('Du bist dran!');
+    // the keyboard takes half the screen: head and history step aside, field and buttons stay in sight
+    await page.setViewportSize({ width: 390, height: 420 });
+    await page.evaluate(() => {
+      Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('kb'))).toBe(true);
+    const seen = await page.evaluate(() => {
+      const r = (s: string) => document.querySelector(s)?.getBoundingClientRect();
+      const vh = window.visualViewport?.height ?? window.innerHeight;
+      return {
+        field: (r('#kp-field')?.bottom ?? 9999) <= vh,
+        send: (r('.kp-send')?.bottom ?? 9999) <= vh,
+        head: getComputedStyle(document.getElementById('kp-head') as Element).display,
+        scroll: document.scrollingElement?.scrollTop ?? 0,
+      };
+    });
+    expect(seen).toEqual({ field: true, send: true, head: 'none', scroll: 0 });
+    await screenshot(page, 'wer-weiss-mehr-phone-keyboard');
+  });
+
+  it.each([
+    ['waiting', game('TURN', { turn: pid(1) }), {}, 'Ben ist dran'],
+    ['out', game('TURN', { turn: pid(1), scores: scores(3, (i) => ({ out: i === 0, outKind: 'WRONG' })) }), {}, 'Du bist raus'],
+    ['intro', game('INTRO', { log: [] }), {}, 'Alle Mitgliedstaaten der Europäischen Union'],
+    ['reveal', game('REVEAL', { topicNo: 3, scores: scores(3, (i) => ({ place: i + 1, totalPlace: i + 1 })) }), {}, 'Du hast gewonnen!'],
+    ['reveal-mid', game('REVEAL', { scores: scores(3, (i) => ({ place: 3 - i, totalPlace: 2 })) }), {}, 'Thema 1 von 3: Platz 3'],
+    ['empty', game('EMPTY', { topic: null, log: [] }), {}, 'Alle Themen waren dran!'],
+  ])('shows %s', async (name, g, personal, title) => {
+    const page = await phoneShot(g, personal, name);
+    await expect.poll(() => page.locator('.kp-title').textContent()).toBe(title);
+    expect(await page.locator('.kp-form').isVisible()).toBe(false);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+  });
+
+  it('fits a 320 px phone with the field and the history', async () => {
+    const g = game('TURN', {
+      log: [
+        { seq: 1, kind: 'WRONG', entrant: pid(2), name: HOSTILE, text: HOSTILE },
+        { seq: 2, kind: 'PASS', entrant: pid(1), name: 'Ben' },
+        { seq: 3, kind: 'RIGHT', entrant: pid(1), name: 'Ben', text: 'Grönland', extra: 0 },
+      ],
+    });
+    const page = await phoneShot(g, { myTurn: false }, 'small', { width: 320, height: 568 });
+    expect(await page.locator('.kp-h').count()).toBe(3);
+    expect(await page.locator('.kp-h-kind').allTextContents()).toEqual(['anerkannt', 'weiß nichts', 'nicht dabei']);
+    await expect.poll(() => page.locator('.kp-h-said').last().textContent()).toBe(`„${HOSTILE}“`);
+    const over = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth || document.body.scrollHeight > window.innerHeight + 1);
+    expect(over).toBe(false);
+    const page2 = await phoneShot(game('TURN'), { myTurn: true }, 'small-my-turn', { width: 320, height: 568 });
+    expect(await page2.locator('.kp-send').isVisible()).toBe(true);
+  });
+});
