@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StateDoc } from '../../src/common/state';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { PHONE, player } from './phone-lib';
+import { PHONE, player } from './lib/phone';
 
 const h = useHarness();
 const HOSTILE = '<img src=x onerror=alert(1)>';
