@@ -339,16 +339,30 @@ function settle(g: G): G {
   return standings({ ...g, ...overrule(g) });
 }
 
-/** The solutions of the topic and the answers accepted in earlier games, for the judge. */
-function solutionsOf(g: G): Solution[] {
+/**
+ * What the judge compares a text with: the solutions of the topic, the answers accepted in earlier
+ * games and the answers accepted in this one (an earlier one typed again is there only once), with
+ * the positions found already. The order is the one `book` reads a match in.
+ */
+function judgeList(g: G): { list: Solution[]; found: boolean[]; extras: number[] } {
   const list: Solution[] = g.sol.map((s) => ({ name: s.name, variants: s.variants }));
-  for (const a of g.acc) list.push(a);
-  for (const x of g.extras) list.push(x.name);
-  return list;
+  const found = g.items.map((it) => it.found);
+  for (const a of g.acc) {
+    list.push(a);
+    found.push(g.extras.some((x) => x.name === a));
+  }
+  const extras: number[] = [];
+  g.extras.forEach((x, i) => {
+    if (g.acc.includes(x.name)) return;
+    list.push(x.name);
+    found.push(true);
+    extras.push(i);
+  });
+  return { list, found, extras };
 }
 
 /** Books an answer of the entrant on turn and gives the turn on. */
-function book(g: G, kind: KnowKind, text: string | undefined, ctx: Ctx, match = -1): G {
+function book(g: G, kind: KnowKind, text: string | undefined, ctx: Ctx, match = -1, extraAt: number[] = []): G {
   const id = g.turn as string;
   const e = g.scores.find((s) => s.id === id);
   const seq = g.seq + 1;
@@ -365,7 +379,7 @@ function book(g: G, kind: KnowKind, text: string | undefined, ctx: Ctx, match = 
   if (kind === 'RIGHT' || kind === 'TWICE') {
     if (match < nItems) entry.solution = g.sol[match]?.name;
     else if (match < nItems + nAcc) entry.solution = g.acc[match - nItems];
-    else entry.solution = g.extras[match - nItems - nAcc]?.name;
+    else entry.solution = g.extras[extraAt[match - nItems - nAcc]]?.name;
   }
   if (kind === 'RIGHT') {
     if (match < nItems) {
@@ -615,13 +629,11 @@ export const werWeissMehr: Engine<G> = {
       const text = checkedText(body.text);
       if (typeof text !== 'string') return refuse(text.why);
       if (!text) return refuse('Erst etwas eintippen');
-      const found = g.items.map((it) => it.found);
-      for (let i = 0; i < g.acc.length; i++) found.push(g.extras.some((x) => x.name === g.acc[i]));
-      for (let i = 0; i < g.extras.length; i++) found.push(true);
-      const r = judge(text, solutionsOf(g), found);
+      const { list, found, extras } = judgeList(g);
+      const r = judge(text, list, found);
       if (r.verdict === 'EMPTY') return refuse('Das ist keine Antwort – bitte eine Lösung eintippen');
       if (r.verdict === 'UNCLEAR') return refuse('Das ist nicht eindeutig – bitte genauer eintippen');
-      return book(g, r.verdict, text, ctx, r.index);
+      return book(g, r.verdict, text, ctx, r.index, extras);
     },
     pass(g, body, playerId, ctx) {
       const no = turnRefusal(g, playerId, ctx);

@@ -418,7 +418,8 @@ describe('the pause dialog', () => {
     const base = await quizDoc(h.host, ids, phase);
     await fixture(h.host, { ...base, game: { ...base.game, mode } as Doc['game'] });
     const { page, context } = await openTv(h.browser, h.host);
-    await lobbyShown(page);
+    // a turn of the list game has nothing to press until there is a verdict to overrule
+    await expect.poll(() => page.locator('#screen *').count()).toBeGreaterThan(0);
     await page.keyboard.press('m');
     await dialogTitle(page).toBe('Pause');
     const labels = await page.$$eval('#overlay [data-f]', (els) => els.map((e) => (e.textContent ?? '').trim()));

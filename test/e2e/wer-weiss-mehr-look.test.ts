@@ -93,7 +93,7 @@ describe('TV', () => {
     // the hostile name stands there as text
     await expect.poll(() => page.locator('.kn-row .kn-name span').allTextContents()).toContain(HOSTILE);
     expect(await page.locator('.kn img[src="x"]').count()).toBe(0);
-    expect(await page.locator('[data-key="reject"]').count()).toBe(1);
+    expect(await page.locator('[data-key="reject-TURN"]').count()).toBe(1);
     expect(Number(await page.locator('.kn-ring .ring-n').textContent())).toBeLessThanOrEqual(21);
   });
 

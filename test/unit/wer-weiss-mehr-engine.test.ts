@@ -226,6 +226,8 @@ describe('overruling', () => {
     const m = answer(g2, 'grönland', ctx);
     expect(last(m)).toMatchObject({ kind: 'RIGHT', extra: 0, solution: 'Grönland' });
     expect(m.extras).toHaveLength(1);
+    // and once found in this game, it is found already
+    expect(last(answer(m, 'Grönland', ctx))).toMatchObject({ kind: 'TWICE', solution: 'Grönland' });
   });
 
   it.each([['PASS'], ['TIME']])('accepting %s keeps the entrant in without a box', (kind) => {

@@ -273,8 +273,10 @@ export function knowActionsHtml(g: G, s: PageState | null = S): Html {
   if (g.phase === 'INTRO') out.push(btn('skip', 'Sofort starten', 'play', 'primary', { 'data-act': 'skip', 'data-default': true }));
   if (g.phase === 'DECIDE') out.push(btn('skip', 'Auflösen', 'eye', 'primary', { 'data-act': 'skip', 'data-default': true }));
   if (g.phase !== 'REVEAL' && g.phase !== 'EMPTY') {
-    if (g.canReject) out.push(btn('reject', 'Gilt nicht', 'cross', 'bad', { 'data-act': 'reject' }));
-    if (g.canAccept) out.push(btn('accept', 'Gilt doch', 'check', 'good', { 'data-act': 'accept' }));
+    // keyed by the phase: a focus left on "Gilt doch" in a turn does not stay there when the
+    // topic is decided, where OK should uncover ("Auflösen")
+    if (g.canReject) out.push(btn(`reject-${g.phase}`, 'Gilt nicht', 'cross', 'bad', { 'data-act': 'reject' }));
+    if (g.canAccept) out.push(btn(`accept-${g.phase}`, 'Gilt doch', 'check', 'good', { 'data-act': 'accept' }));
   }
   if (g.phase === 'REVEAL') {
     const more = !lastTopic(g);
