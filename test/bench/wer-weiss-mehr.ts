@@ -59,10 +59,16 @@ const script = bundle.outputFiles[0].text;
 const players = Array.from({ length: 12 }, (_, i) => ({ id: `pl${i}xxxxxx`, name: `Spieler ${i + 1}`, avatar: '', color: i, online: true }));
 
 function game(answers: number) {
-  const items = Array.from({ length: 40 }, (_, i) =>
-    i < 10 + answers ? { found: true, by: players[i % 12].id, name: `Lösung ${i + 1}` } : { found: false },
-  );
-  const log = Array.from({ length: 10 + answers }, (_, i) => ({ seq: i + 1, kind: 'RIGHT', entrant: players[i % 12].id, name: players[i % 12].name, text: `Lösung ${i + 1}`, solution: `Lösung ${i + 1}`, extra: -1 }));
+  const items = Array.from({ length: 40 }, (_, i) => (i < 10 + answers ? { found: true, by: players[i % 12].id, name: `Lösung ${i + 1}` } : { found: false }));
+  const log = Array.from({ length: 10 + answers }, (_, i) => ({
+    seq: i + 1,
+    kind: 'RIGHT',
+    entrant: players[i % 12].id,
+    name: players[i % 12].name,
+    text: `Lösung ${i + 1}`,
+    solution: `Lösung ${i + 1}`,
+    extra: -1,
+  }));
   return {
     mode: 'wer-weiss-mehr',
     phase: 'TURN',

@@ -21,7 +21,14 @@ afterAll(async () => {
 const PACK = JSON.parse(readFileSync(join(__dirname, '../../host/content/wer-weiss-mehr/pack.json'), 'utf8')) as { items: TopicRecord[] };
 const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
 const textOf = (page: Page, sel: string) => async () => ((await page.locator(sel).count()) ? norm(await page.locator(sel).first().textContent()) : '');
-const phaseOf = (page: Page) => async () => /phase-(\w+)/.exec((await page.locator('.kn').first().getAttribute('class').catch(() => '')) ?? '')?.[1] ?? '';
+const phaseOf = (page: Page) => async () =>
+  /phase-(\w+)/.exec(
+    (await page
+      .locator('.kn')
+      .first()
+      .getAttribute('class')
+      .catch(() => '')) ?? '',
+  )?.[1] ?? '';
 
 async function joinPhone(name: string, symbol: number, color: number): Promise<Page> {
   const phone = await openPhone(h.browser, h.host);

@@ -17,7 +17,18 @@ const pid = (i: number) => `wwmplayer${String(i).padStart(4, '0')}`;
 type Doc = StateDoc & Record<string, unknown>;
 
 function scores(n: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
-  return NAMES.slice(0, n).map((name, i) => ({ id: pid(i), name, color: i, avatar: '', points: 0, team: 0, members: [], found: 0, totalFound: 0, ...extra(i) }));
+  return NAMES.slice(0, n).map((name, i) => ({
+    id: pid(i),
+    name,
+    color: i,
+    avatar: '',
+    points: 0,
+    team: 0,
+    members: [],
+    found: 0,
+    totalFound: 0,
+    ...extra(i),
+  }));
 }
 
 function items(n: number, found: number, named = false) {
@@ -25,7 +36,9 @@ function items(n: number, found: number, named = false) {
   for (let i = 0; i < n; i++) {
     const isFound = i < found;
     const name = i === 3 ? 'Vereinigtes Königreich Großbritannien' : `Lösung Nummer ${i + 1}`;
-    out.push(isFound || named ? { found: isFound, by: isFound ? pid(i % 3) : undefined, name, ...(i === 3 ? { short: 'Großbritannien' } : {}) } : { found: false });
+    out.push(
+      isFound || named ? { found: isFound, by: isFound ? pid(i % 3) : undefined, name, ...(i === 3 ? { short: 'Großbritannien' } : {}) } : { found: false },
+    );
   }
   return out;
 }
@@ -37,7 +50,14 @@ function game(phase: string, over: Record<string, unknown> = {}) {
     paused: false,
     left: 21000,
     startedAt: STARTED,
-    topic: { id: 'eu', title: 'Alle Mitgliedstaaten der Europäischen Union', category: 'geo', count: 8, context: 'Stand: Dezember 2026', info: 'Kroatien kam 2013 als letztes Land dazu.' },
+    topic: {
+      id: 'eu',
+      title: 'Alle Mitgliedstaaten der Europäischen Union',
+      category: 'geo',
+      count: 8,
+      context: 'Stand: Dezember 2026',
+      info: 'Kroatien kam 2013 als letztes Land dazu.',
+    },
     items: items(8, 3),
     extras: [],
     found: 3,
@@ -128,7 +148,16 @@ describe('TV', () => {
 
   it.each([
     ['intro', game('INTRO', { log: [], items: items(8, 0), found: 0, canReject: false }), '.kn-banner.intro'],
-    ['decide', game('DECIDE', { canReject: false, canAccept: true, scores: scores(3, (i) => ({ place: i + 1, out: true, found: 3 - i })), log: [{ seq: 9, kind: 'WRONG', entrant: pid(2), name: HOSTILE, text: HOSTILE }] }), '.kn-banner.decide'],
+    [
+      'decide',
+      game('DECIDE', {
+        canReject: false,
+        canAccept: true,
+        scores: scores(3, (i) => ({ place: i + 1, out: true, found: 3 - i })),
+        log: [{ seq: 9, kind: 'WRONG', entrant: pid(2), name: HOSTILE, text: HOSTILE }],
+      }),
+      '.kn-banner.decide',
+    ],
     [
       'reveal',
       game('REVEAL', {
@@ -187,7 +216,10 @@ describe('phone', () => {
   async function phoneShot(g: Record<string, unknown>, personal: Record<string, unknown>, name: string, size = PHONE.viewport) {
     const me = player(pid(0), 'Anna');
     const ps = NAMES.slice(0, 3).map((n, i) => player(pid(i), n, { color: i }));
-    await h.host.setState({ state: { ...base, players: ps, game: g as Doc['game'] }, personal: { [pid(0)]: { me, game: { ...g, ...personal } as Doc['game'] } } });
+    await h.host.setState({
+      state: { ...base, players: ps, game: g as Doc['game'] },
+      personal: { [pid(0)]: { me, game: { ...g, ...personal } as Doc['game'] } },
+    });
     const context = await h.browser.newContext({ ...PHONE, viewport: size });
     await context.addInitScript(() => localStorage.setItem('kk.id', 'wwmplayer0000'));
     const page = await context.newPage();

@@ -74,7 +74,8 @@ export function knowStatus(g: G, s: PageState, me: string = page.ID): Status {
   const team = isTeam(mine);
   const count = Number(g.topic?.count) || 0;
   const found = Number(g.found) || 0;
-  if (g.phase === 'EMPTY') return { tone: '', title: 'Alle Themen waren dran!', line: 'Der Quizmaster kann sie in den Einstellungen zurücksetzen.', bar: false };
+  if (g.phase === 'EMPTY')
+    return { tone: '', title: 'Alle Themen waren dran!', line: 'Der Quizmaster kann sie in den Einstellungen zurücksetzen.', bar: false };
   if (g.phase === 'REVEAL') {
     const key = placeKey(g, s);
     if (g.solo) return { tone: 'good', title: `${found} von ${count} gefunden`, line: 'Alle Lösungen stehen jetzt auf dem Fernseher.', bar: false };
@@ -86,11 +87,10 @@ export function knowStatus(g: G, s: PageState, me: string = page.ID): Status {
       return { tone: place === 1 ? 'good' : '', title: `Thema ${g.topicNo} von ${g.topics}: Platz ${place || '–'}`, line, bar: false };
     }
     const own = mine ? Number(mine[key]) || 0 : 0;
-    if (own === 1) return { tone: 'good', title: team ? 'Ihr habt gewonnen!' : 'Du hast gewonnen!', line: 'Alle Lösungen stehen jetzt auf dem Fernseher.', bar: false };
+    if (own === 1)
+      return { tone: 'good', title: team ? 'Ihr habt gewonnen!' : 'Du hast gewonnen!', line: 'Alle Lösungen stehen jetzt auf dem Fernseher.', bar: false };
     const winners = (g.scores ?? []).filter((e) => Number(e[key]) === 1);
-    const title = winners.length
-      ? `${winners.map((e) => e.name || '?').join(' & ')} ${winners.length > 1 ? 'gewinnen!' : 'gewinnt!'}`
-      : 'Vorbei!';
+    const title = winners.length ? `${winners.map((e) => e.name || '?').join(' & ')} ${winners.length > 1 ? 'gewinnen!' : 'gewinnt!'}` : 'Vorbei!';
     const line = own ? `${team ? 'Ihr seid' : 'Du bist'} auf Platz ${own}. Die Lösungen stehen auf dem Fernseher.` : 'Die Lösungen stehen auf dem Fernseher.';
     return { tone: '', title, line, bar: false };
   }
@@ -100,7 +100,8 @@ export function knowStatus(g: G, s: PageState, me: string = page.ID): Status {
   if (g.phase === 'DECIDE') return { tone: '', title: 'Gleich wird aufgelöst', line: 'Der Quizmaster kann noch Einspruch erheben.', bar: true };
   if (mine?.out) return { tone: 'bad', title: team ? 'Ihr seid raus' : 'Du bist raus', line: 'Schau zu, wer am längsten durchhält.', bar: false };
   if (g.myTurn) return { tone: 'good', title: 'Du bist dran!', line: 'Tipp eine Lösung, die noch fehlt.', bar: true };
-  if (g.ourTurn) return { tone: 'good', title: `${g.typingName || '?'} tippt für euch`, line: `Beratet euch – tippen kann nur ${g.typingName || '?'}.`, bar: true };
+  if (g.ourTurn)
+    return { tone: 'good', title: `${g.typingName || '?'} tippt für euch`, line: `Beratet euch – tippen kann nur ${g.typingName || '?'}.`, bar: true };
   const on = (g.scores ?? []).find((e) => e.id === g.turn);
   const who = g.typingName || on?.name || '?';
   return { tone: '', title: `${who} ist dran`, line: isTeam(on) ? `für ${on?.name || '?'}` : '30 Sekunden für eine Lösung', bar: true };
@@ -120,7 +121,7 @@ export function knowHistory(g: G): Html {
     .map((e) => {
       const right = e.kind === 'RIGHT';
       const said = e.kind === 'PASS' ? html`passt` : e.kind === 'TIME' ? html`zu spät` : raw(KK.quoted(e.text ?? ''));
-      const label = right && e.extra !== undefined && Number(e.extra) >= 0 ? 'anerkannt' : e.rejected ? 'gilt nicht' : KIND[e.kind] ?? '';
+      const label = right && e.extra !== undefined && Number(e.extra) >= 0 ? 'anerkannt' : e.rejected ? 'gilt nicht' : (KIND[e.kind] ?? '');
       return html`<li class="kp-h ${right ? 'ok' : 'no'}">${iconHtml(right ? 'check' : 'cross', 'kp-h-mark')}<span class="kp-h-who">${e.name || '?'}</span><span class="kp-h-said">${said}</span><span class="kp-h-kind">${label}</span></li>`;
     });
   return html`<h3 class="card-h">Zuletzt</h3>${rows.length ? html`<ul class="kp-hist">${rows}</ul>` : html`<p class="kp-none">Noch keine Antwort</p>`}`;

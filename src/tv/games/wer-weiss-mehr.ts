@@ -8,13 +8,7 @@
 // the number and the banner's countdown when the second changes.
 
 import { EMPTY, type Html, html, raw } from '../../common/html';
-import {
-  KNOW_TOPIC_CHOICES,
-  type KnowItem,
-  type KnowLogEntry,
-  OUT_TEXT,
-  type WerWeissMehrGame,
-} from '../../common/modes/wer-weiss-mehr';
+import { KNOW_TOPIC_CHOICES, type KnowItem, type KnowLogEntry, OUT_TEXT, type WerWeissMehrGame } from '../../common/modes/wer-weiss-mehr';
 import type { Entrant, PageState } from '../../common/state';
 import { confirmThen } from '../dialogs';
 import { S, setup } from '../page';
@@ -283,7 +277,9 @@ export function knowActionsHtml(g: G, s: PageState | null = S): Html {
     if (party) out.push(btn('skip', more ? 'Nächstes Thema' : 'Weiter zur Wertung', 'play', 'primary', { 'data-act': 'skip', 'data-default': true }));
     else if (more) out.push(btn('skip', 'Nächstes Thema', 'play', 'primary', { 'data-act': 'skip', 'data-default': true }));
     else {
-      out.push(btn('again', (Number(g.topics) || 1) > 1 ? 'Nochmal spielen' : 'Nächstes Thema', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true }));
+      out.push(
+        btn('again', (Number(g.topics) || 1) > 1 ? 'Nochmal spielen' : 'Nächstes Thema', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true }),
+      );
       if (s?.recap) out.push(btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }));
       out.push(btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' }));
     }
@@ -438,7 +434,11 @@ const RULES: ReadonlyArray<readonly [string, string, string]> = [
   ['stack', 'Ein Thema', 'Zum Beispiel „Alle EU-Länder“. Auf dem Fernseher steht für jede Lösung ein verdecktes Kästchen.'],
   ['phone', 'Reihum tippen', 'Wer dran ist, tippt in 30 Sekunden eine Lösung ins Smartphone oder Tablet. Die App prüft selbst, kleine Tippfehler zählen.'],
   ['cross', 'Raus', 'Falsch, schon gefunden, „Weiß nicht“ oder zu spät: Wer das tut, ist raus.'],
-  ['crown', 'Gewinnen', 'Wer die meisten Lösungen findet, gewinnt das Thema; bei Gleichstand, wer länger dabei war. Bei mehreren Themen zählen die Plätze zusammen.'],
+  [
+    'crown',
+    'Gewinnen',
+    'Wer die meisten Lösungen findet, gewinnt das Thema; bei Gleichstand, wer länger dabei war. Bei mehreren Themen zählen die Plätze zusammen.',
+  ],
 ];
 
 registerGame('wer-weiss-mehr', {
