@@ -971,9 +971,9 @@ export const TOPICS: TopicSource[] = [
     id: 'pink-floyd',
     title: 'Die Mitglieder von Pink Floyd',
     category: 'unt',
-    context: 'Alle, die je feste Mitglieder der Band waren',
-    info: 'Syd Barrett verließ die Band 1968; David Gilmour kam für ihn.',
-    solutions: ['Syd Barrett|Barrett|Syd', 'Roger Waters|Waters', 'Richard Wright|Rick Wright|Wright', 'Nick Mason|Mason', 'David Gilmour|Gilmour'],
+    context: 'Alle, die je feste Mitglieder der Band waren, auch in ihren ersten Monaten',
+    info: 'Bob Klose spielte nur 1965 mit, als die Band noch The Pink Floyd Sound hieß; Syd Barrett ging 1968, David Gilmour kam für ihn.',
+    solutions: ['Syd Barrett|Barrett|Syd', 'Roger Waters|Waters', 'Richard Wright|Rick Wright|Wright', 'Nick Mason|Mason', 'David Gilmour|Gilmour', 'Bob Klose|Klose|Rado Klose'],
   },
   {
     id: 'spice-girls',
