@@ -973,7 +973,14 @@ export const TOPICS: TopicSource[] = [
     category: 'unt',
     context: 'Alle, die je feste Mitglieder der Band waren, auch in ihren ersten Monaten',
     info: 'Bob Klose spielte nur 1965 mit, als die Band noch The Pink Floyd Sound hieß; Syd Barrett ging 1968, David Gilmour kam für ihn.',
-    solutions: ['Syd Barrett|Barrett|Syd', 'Roger Waters|Waters', 'Richard Wright|Rick Wright|Wright', 'Nick Mason|Mason', 'David Gilmour|Gilmour', 'Bob Klose|Klose|Rado Klose'],
+    solutions: [
+      'Syd Barrett|Barrett|Syd',
+      'Roger Waters|Waters',
+      'Richard Wright|Rick Wright|Wright',
+      'Nick Mason|Mason',
+      'David Gilmour|Gilmour',
+      'Bob Klose|Klose|Rado Klose',
+    ],
   },
   {
     id: 'spice-girls',
