@@ -215,7 +215,19 @@ function ensureLayout(): boolean {
   V.W = 0;
   V.H = 0;
   V.drawn = null;
+  svgTransform = '';
   return true;
+}
+
+/**
+ * Writes the picture's transform only when it changed (the browser reads a transform back in its
+ * own form, so the text written last is kept here).
+ */
+let svgTransform = '';
+function setSvgTransform(svg: SVGSVGElement, t: string): void {
+  if (t === svgTransform) return;
+  svgTransform = t;
+  svg.style.transform = t;
 }
 
 /** Remembers the current view as drawn and gives the drawing that view; no CSS transform. */
@@ -227,7 +239,7 @@ export function sharpen(): void {
   V.drawn = view();
   g.setAttribute('transform', `translate(${(V.tx + V.margin).toFixed(2)} ${(V.ty + V.margin).toFixed(2)}) scale(${V.s.toFixed(6)})`);
   KKMap.strokes(g, 1 / V.s);
-  svg.style.transform = '';
+  setSvgTransform(svg, '');
   sharpCount++;
 }
 
@@ -243,11 +255,11 @@ export function paintMap(): void {
   if (!svg || !d) return;
   const k = V.s / d.s;
   if (Math.abs(k - 1) < 0.000001 && Math.abs(V.tx - d.tx) < 0.05 && Math.abs(V.ty - d.ty) < 0.05) {
-    if (svg.style.transform) svg.style.transform = '';
+    setSvgTransform(svg, '');
   } else {
     const m = V.margin;
     const t = `translate(${(V.tx + m - k * (d.tx + m)).toFixed(2)}px, ${(V.ty + m - k * (d.ty + m)).toFixed(2)}px) scale(${k.toFixed(6)})`;
-    if (svg.style.transform !== t) svg.style.transform = t;
+    setSvgTransform(svg, t);
     clearTimeout(settle);
     settle = setTimeout(sharpen, SETTLE_MS);
   }

@@ -199,9 +199,20 @@ export function whereRender(c: Camera, b: Box = whereBox()): void {
   const h = (c.w * b.h) / b.w;
   svg.setAttribute('viewBox', `${(c.x - c.w / 2).toFixed(2)} ${(c.y - h / 2).toFixed(2)} ${c.w.toFixed(2)} ${h.toFixed(2)}`);
   KKMap.strokes(g, c.w / b.w);
-  layer.style.transform = '';
+  setTransform(layer, '');
   W.drawn = { ...c };
   W.cam = { ...c };
+}
+
+/**
+ * Writes a transform only when it changed. The browser reads a transform back in its own form
+ * ("12px" for "12.0px"), so the text written last is kept here rather than compared with the style.
+ */
+const written = new WeakMap<HTMLElement, string>();
+function setTransform(el: HTMLElement, t: string): void {
+  if (written.get(el) === t) return;
+  written.set(el, t);
+  el.style.transform = t;
 }
 
 /** Shows the map as camera c by moving and scaling the picture drawn for `drawn`. */
@@ -216,7 +227,7 @@ export function whereMove(c: Camera, b: Box = whereBox()): void {
   const tx = (d.x - d.w / 2 - (c.x - c.w / 2)) * k;
   const ty = (d.y - (d.w * r) / 2 - (c.y - (c.w * r) / 2)) * k;
   const t = `translate(${tx.toFixed(1)}px, ${ty.toFixed(1)}px) scale(${s.toFixed(5)})`;
-  if (layer.style.transform !== t) layer.style.transform = t;
+  setTransform(layer, t);
 }
 
 function clearLayers(): void {
@@ -384,7 +395,7 @@ function placePin(a: Reveal, i: number, c: Camera): void {
   const tip = a.tips[i];
   const p = whereScreen(c, tip.x, tip.y, a.b);
   const t = `translate(${p.x.toFixed(1)}px, ${p.y.toFixed(1)}px)`;
-  if (pin.style.transform !== t) pin.style.transform = t;
+  setTransform(pin, t);
   const label = pin.querySelector('.ww-pin-label') as HTMLElement | null;
   const lw = label ? (labelW.get(label) ?? 0) : 0;
   const left = p.x + 2.6 * a.rem + lw > a.b.w - 8;

@@ -147,7 +147,7 @@ export function whereBoardHtml(g: WoWarDasGame, s: PageState, ranked: boolean): 
   const n = scoresOf(g).length;
   const report = btn('w-report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' });
   if (g.phase === 'REVEAL' && !ranked) {
-    return html`<div class="wboard${crowd(n)}"><h3 class="b-head">Auflösung …</h3><div class="ws-wait">${ic('eye', 'ws-eye')}<span>Wer war am nächsten dran?</span></div><div class="actions">${btn('skip', 'Überspringen', 'play', 'primary', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}</div></div>`;
+    return html`<div class="wboard${crowd(n)}"><h3 class="b-head">Auflösung …</h3><div class="ws-wait"><span class="ws-eye">${ic('eye')}</span><span>Wer war am nächsten dran?</span></div><div class="actions">${btn('skip', 'Überspringen', 'play', 'primary', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}</div></div>`;
   }
   if (g.phase === 'REVEAL') {
     const last = (Number(g.round) || 0) >= (Number(g.rounds) || 0);
