@@ -142,7 +142,7 @@ function overCards(g: PartyGame, me: PartyUnit | null, we: boolean): Html {
   };
   const rows = order.map((id, i) => {
     const u = unitIn(g, id);
-    return html`<li class="pl-row${u && (isMine(u) || u.id === g.me) ? ' mine' : ''}">${avatarHtml(u ?? { name: '?' }, 34)}<div class="pl-who"><span class="pl-name">${i + 1}. ${u?.name ?? '?'}</span></div><b class="pl-pts">${measure(u)}</b></li>`;
+    return html`<li class="pl-row${u && (isMine(u) || u.id === g.me) ? ' mine' : ''}">${avatarHtml(u ?? { name: '?' }, 34)}<div class="pl-who"><span class="pl-name"><span class="pl-n">${i + 1}. ${u?.name ?? '?'}</span></span></div><b class="pl-pts">${measure(u)}</b></li>`;
   });
   return html`<section class="card center pp-over"><div class="pp-crown">${iconHtml('crown')}</div>${avatarHtml(w, 84)}<h2 class="title">${head1}</h2>${place >= 2 ? html`<p class="lead">${pair(we, 'Du bist', 'Ihr seid')} auf Platz ${place}.</p>` : EMPTY}</section>${awards}<section class="card"><h3 class="card-h">Endstand</h3><ul class="plist">${rows}</ul></section>`;
 }

@@ -15,9 +15,11 @@ function signed(n: number): string {
 /** The result screen: the round's places and points beside the standings that grow from before the round. */
 export function partyResultHtml(g: PartyGame): Html {
   const lines = g.lines ?? [];
+  // more than six lines run in two columns, so that a crowded room stays on the stage
+  const crowded = lines.length > 6;
   const rows = lines.map((l, i) => {
     const u = unitOf(g, l.unit);
-    return html`<li class="pr-row${l.place === 1 ? ' first' : ''}" style="animation-delay:${(i * 0.12).toFixed(2)}s"><span class="pr-place">${l.place}.</span>${raw(KK.avatar(u, '4rem'))}<div class="pr-who"><b>${u.name ?? '?'}</b><span class="pr-score">${l.score ?? ''}</span>${(l.notes ?? []).length ? html`<span class="pr-notes">${(l.notes ?? []).map((n) => html`<i>${n}</i>`)}</span>` : EMPTY}</div><span class="pr-pts${l.points < 0 ? ' minus' : ''}">${signed(Number(l.points) || 0)}</span></li>`;
+    return html`<li class="pr-row${l.place === 1 ? ' first' : ''}" style="animation-delay:${(i * 0.12).toFixed(2)}s"><span class="pr-place">${l.place}.</span>${raw(KK.avatar(u, crowded ? '3rem' : '4rem'))}<div class="pr-who"><b>${u.name ?? '?'}</b><span class="pr-score">${l.score ?? ''}</span>${(l.notes ?? []).length ? html`<span class="pr-notes">${(l.notes ?? []).map((n) => html`<i>${n}</i>`)}</span>` : EMPTY}</div><span class="pr-pts${l.points < 0 ? ' minus' : ''}">${signed(Number(l.points) || 0)}</span></li>`;
   });
   const got = Object.keys(g.got ?? {}).map(
     (id) =>
@@ -33,8 +35,9 @@ export function partyResultHtml(g: PartyGame): Html {
   const next = last
     ? btn('skip', 'Zum Finale', FINALE_ICONS[kind], 'primary', { 'data-act': 'skip', 'data-default': true })
     : btn('skip', 'Nächste Runde', 'play', 'primary', { 'data-act': 'skip', 'data-default': true });
-  return html`<div class="pt-result${lines.length > 6 ? ' crowded' : ''}">
-    <section class="pt-card pr-round"><h2>${ic('flag')}Runde ${g.round ?? 1} · ${g.current?.name ?? ''}</h2><ol class="pr-rows">${rows}</ol>${got.length ? html`<div class="pr-gots">${got}</div>` : EMPTY}</section>
+  const rowStyle = crowded ? `grid-template-rows:repeat(${Math.ceil(lines.length / 2)},auto)` : '';
+  return html`<div class="pt-result${crowded ? ' crowded' : ''}">
+    <section class="pt-card pr-round"><h2>${ic('flag')}Runde ${g.round ?? 1} · ${g.current?.name ?? ''}</h2><ol class="pr-rows" style="${rowStyle}">${rows}</ol>${got.length ? html`<div class="pr-gots">${got}</div>` : EMPTY}</section>
     <div class="pr-side"><section class="pt-card pr-stand"><h2>${ic('chart')}Zwischenstand</h2>${standingsHtml(g, from)}</section><div class="pt-actions">${next}</div></div>
   </div>`;
 }
@@ -71,9 +74,9 @@ export function partyOverHtml(g: PartyGame, s: PageState): Html {
     <div class="confetti" id="confetti"></div>
     <div class="po-champ">${ic('crown', 'po-crown')}${raw(KK.avatar(w, '11rem'))}<h1><b>${w.name ?? '?'}</b> gewinnt den Party-Abend!</h1>${tie ? html`<p class="po-tie">${tie}</p>` : EMPTY}</div>
     <div class="po-body">
-      <section class="pt-card po-final"><h2>${ic('chart')}Endstand</h2><ol>${rows}</ol></section>
+      <div class="po-left"><section class="pt-card po-final"><h2>${ic('chart')}Endstand</h2><ol>${rows}</ol></section>
+      <div class="pt-actions">${btn('again', 'Nochmal', 'cycle', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}</div></div>
       ${awards.length ? html`<ul class="po-awards">${awards}</ul>` : EMPTY}
     </div>
-    <div class="pt-actions">${btn('again', 'Nochmal', 'cycle', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}</div>
   </div>`;
 }
