@@ -249,4 +249,37 @@ describe('the map game on the phone', () => {
     expect(await page.locator('#wp-cover.on').count()).toBe(0);
     expect(refused).toBeGreaterThanOrEqual(2);
   });
+
+  it('lifting one of two fingers lets the other pan on without a jump', async () => {
+    await h.host.reset();
+    const id = newPlayerId();
+    await h.host.join({ id, name: 'Mia', color: 2 });
+    await h.host.join({ id: newPlayerId(), name: 'Otto', color: 5 });
+    const phone = await openPhone(h.browser, h.host, { id, name: 'Mia' });
+    opened.push(phone);
+    const page = phone.page;
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'deutschland' } });
+    await h.host.hostAction('skip');
+    await expect.poll(textOf(page, '#wp-zoom')).toBe('1×');
+    const box = await page.locator('#wp-box').boundingBox();
+    if (!box) throw new Error('no map box');
+    const s = await page.evaluate(() => {
+      const b = document.getElementById('wp-box') as HTMLElement;
+      return Math.min(b.clientWidth / 1000, b.clientHeight / 1279.73);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const a = { x: box.x + 100, y: box.y + 200, id: 0 };
+    const b = { x: box.x + 250, y: box.y + 200, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a, b] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [a, b] });
+    // finger a goes up; b stays and then moves 60 px to the left
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [a] });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...b, x: b.x - 10 * i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim')).length, { timeout: 3000 }).toBe(1);
+    const [aim] = await h.host.requests((r) => r.body?.action === 'aim');
+    // the crosshair moved by the finger's 60 px, and not by the distance to where the other finger was
+    expect(aim.body.x).toBeCloseTo(500 + 60 / s, 0);
+    expect(aim.body.y).toBeCloseTo(1279.73 / 2, 0);
+  });
 });
