@@ -7,8 +7,9 @@ import { afterAll, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
 import { buzzerLive, focusOf, labelOf, norm, type PhonePlayer, phaseOf, phonePlayer, textOf, touchBuzzer, touchBuzzerAt } from './wer-ist-das-lib';
 
-// phase lengths half the real ones: countdown 1.5 s, answer time 2.5 s, verdict 2.5 s
-const h = useHarness({ timeScale: 0.5, seed: 21 });
+// phase lengths one and a half times the real ones (countdown 4.5 s, answer time 7.5 s), so a
+// busy machine still sees every phase; the quizmaster moves on with the remote where he may
+const h = useHarness({ timeScale: 1.5, seed: 21 });
 const opened: Opened[] = [];
 afterAll(async () => {
   for (const o of opened) await o.context.close();
@@ -107,7 +108,7 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
   await shoot(cem.page, 'wer-ist-das-buzzed-phone-me');
   await shoot(ben.page, 'wer-ist-das-buzzed-phone-close');
   // the ring runs out: the name is uncovered by itself
-  await expect.poll(phaseOf(tv), { timeout: 6000 }).toBe('ANSWER');
+  await expect.poll(phaseOf(tv), { timeout: 12_000 }).toBe('ANSWER');
   const name = await textOf(tv, '.who-name')();
   expect(name).toMatch(/^(der|die|das|ein|eine) /);
   await expect.poll(textOf(tv, '.who-judge span:last-child')).toBe('Hatte Cem recht?');
@@ -129,9 +130,17 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
   await expect.poll(focusOf(tv)).toBe('skip');
   await ok(tv);
 
+  /** The next person's countdown, cut short with „Sofort zeigen“. */
+  const next = async (n: number) => {
+    await expect.poll(textOf(tv, '.p-person'), { timeout: 10_000 }).toBe(`Person ${n}`);
+    await expect.poll(phaseOf(tv)).toBe('COUNTDOWN');
+    await expect.poll(focusOf(tv)).toBe('skip');
+    await ok(tv);
+    await expect.poll(phaseOf(tv)).toBe('SHOW');
+  };
+
   // ---- person 2: nobody knows it ----
-  await expect.poll(textOf(tv, '.p-person'), { timeout: 8000 }).toBe('Person 2');
-  await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('SHOW');
+  await next(2);
   await expect.poll(focusOf(tv)).toBe('reveal');
   await ok(tv);
   await expect.poll(phaseOf(tv)).toBe('ANSWER');
@@ -143,8 +152,7 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
 
   // ---- persons 3 to 7: Anna is fastest and right ----
   for (let n = 3; n <= 7; n++) {
-    await expect.poll(textOf(tv, '.p-person'), { timeout: 8000 }).toBe(`Person ${n}`);
-    await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('SHOW');
+    await next(n);
     await buzzerLive(anna.page);
     await touchBuzzer(anna.page);
     await expect.poll(phaseOf(tv), { timeout: 5000 }).toBe('BUZZED');
@@ -157,6 +165,8 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
     if ((await phaseOf(tv)()) === 'RESULT') {
       await expect.poll(textOf(tv, '.res-line')).toBe(`Anna bekommt einen Punkt – jetzt ${n - 2} ${n === 3 ? 'Punkt' : 'Punkte'}`);
       await expect.poll(labelOf(anna.page)).toBe('+1 Punkt');
+      await expect.poll(focusOf(tv)).toBe('skip');
+      await ok(tv);
     }
   }
 
