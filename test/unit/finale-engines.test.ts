@@ -66,7 +66,9 @@ function party(units: PartyUnit[]): PartyState {
     tiebreaks: 0,
     tied: [],
     tieNote: '',
-  } as PartyState;
+    roundPlayers: units.map((u) => u.id),
+    subStarted: 0,
+  } as unknown as PartyState;
 }
 
 function ok(r: Outcome<PartyState>): PartyState {

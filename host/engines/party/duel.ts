@@ -38,8 +38,8 @@ function setUnit(p: P, id: string, fields: { duel?: number; coins?: number }): P
   return { ...p, scores: p.scores.map((u) => (u.id === id ? { ...u, ...fields } : u)) };
 }
 
-/** The doubt lasts half the answer time. */
-const doubtMs = (p: P) => Math.max(1, Math.round(p.answerMs / 2));
+/** The doubt runs as long as the answer time (the pages scale its bar by `answerMs`). */
+const doubtMs = (p: P) => Math.max(1, p.answerMs);
 
 function ask(p: P, f: DuelState, ctx: Ctx): Outcome<P> {
   const dealt = dealTyped(f.used, ctx);

@@ -9,3 +9,6 @@ import './wo-war-das';
 import './buzzer';
 import './party';
 import './wer-weiss-mehr';
+import './finale-ladder';
+import './finale-race';
+import './finale-duel';

@@ -6,3 +6,6 @@ import './zeitsprung';
 import './inkognito';
 import './wer-ist-das';
 import './party';
+import './party/ladder';
+import './party/race';
+import './party/duel';
