@@ -148,37 +148,39 @@ export function ok(r: Outcome<PartyState>): PartyState {
   return r;
 }
 
+/** The party as one viewer sees it (the party engine's copy, then the finale's part). */
+export function partyCopy(p: PartyState, ctx: Ctx, viewer: { host: true } | { playerId: string }): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...p, left: p.until > 0 ? Math.max(0, p.until - ctx.now) : 0 };
+  for (const k of [
+    'players',
+    'teams',
+    'bag',
+    'out',
+    'lastMode',
+    'held',
+    'before',
+    'history',
+    'tiebreaks',
+    'tied',
+    'roundPlayers',
+    'subStarted',
+    'until',
+    'sub',
+  ])
+    delete copy[k];
+  if (!('host' in viewer)) {
+    const unit = p.scores.find((u) => u.id === viewer.playerId || u.members?.some((m) => m.id === viewer.playerId));
+    if (unit) copy.me = unit.id;
+    copy.inParty = !!unit;
+  }
+  return p.phase === 'OVER' ? copy : FINALES[p.finaleKind].view(p, copy, viewer, ctx);
+}
+
 /** Shows the party as each viewer sees it, frozen on the test host. */
-export async function showParty(host: TestHost, p: PartyState, ctx: Ctx, extra: Record<string, unknown> = {}): Promise<number> {
-  const f = FINALES[p.finaleKind];
+export async function showParty(host: TestHost, p: PartyState, ctx: Ctx): Promise<number> {
   const base = await host.state();
-  const copyFor = (viewer: { host: true } | { playerId: string }) => {
-    const copy: Record<string, unknown> = { ...p, left: p.until > 0 ? Math.max(0, p.until - ctx.now) : 0, ...extra };
-    for (const k of [
-      'players',
-      'teams',
-      'bag',
-      'out',
-      'lastMode',
-      'held',
-      'before',
-      'history',
-      'tiebreaks',
-      'tied',
-      'roundPlayers',
-      'subStarted',
-      'until',
-      'sub',
-    ])
-      delete copy[k];
-    if (!('host' in viewer)) {
-      const unit = p.scores.find((u) => u.id === viewer.playerId || u.members?.some((m) => m.id === viewer.playerId));
-      if (unit) copy.me = unit.id;
-      copy.inParty = !!unit;
-    }
-    return p.phase === 'OVER' ? copy : f.view(p, copy, viewer, ctx);
-  };
   const personal: Record<string, Record<string, unknown>> = {};
-  for (const pl of base.players) personal[pl.id] = { me: pl, game: copyFor({ playerId: pl.id }) };
-  return host.setState({ state: { ...base, game: copyFor({ host: true }) as never }, personal, tv: { game: copyFor({ host: true }) } });
+  for (const pl of base.players) personal[pl.id] = { me: pl, game: partyCopy(p, ctx, { playerId: pl.id }) };
+  const tv = partyCopy(p, ctx, { host: true });
+  return host.setState({ state: { ...base, game: tv as never }, personal, tv: { game: tv } });
 }

@@ -394,6 +394,22 @@ describe('the coin duel', () => {
   });
 });
 
+describe('a finale without questions left', () => {
+  it.each([
+    ['leiter', ladder],
+    ['jagd', race],
+    ['duell', duel],
+  ] as const)('%s ends at once with the evening as it stands instead of hanging', (_kind, finale) => {
+    const content = createContent({ items: { finale: [], people: [] } });
+    const notes: string[] = [];
+    const ctx: Ctx = { now: 1, random: seededRandom(1), timeScale: 1, content, notify: (t) => notes.push(t) };
+    const p = ok(finale.host.skip(finale.start(party([unit('a', 3), unit('b', 9)]), ctx), {}, ctx));
+    expect(p.phase).toBe('OVER');
+    expect(p.finalOrder).toEqual(['b', 'a']);
+    expect(notes).toEqual(['Keine Finalfragen mehr – der Stand entscheidet']);
+  });
+});
+
 describe('the finale table', () => {
   it('names the real finales', () => {
     expect(FINALES.leiter).toBe(ladder);

@@ -43,7 +43,11 @@ const doubtMs = (p: P) => Math.max(1, p.answerMs);
 
 function ask(p: P, f: DuelState, ctx: Ctx): Outcome<P> {
   const dealt = dealTyped(f.used, ctx);
-  if (!dealt) return refuse(WHY_FINALE.noContent);
+  // without a question left the evening cannot hang: it ends as it stands
+  if (!dealt) {
+    ctx.notify?.(WHY_FINALE.noContent);
+    return over(p, f);
+  }
   const { rated: _r, doubted: _d, coinless: _c, coinsBefore: _b, ...rest } = f;
   const next: DuelState = {
     ...rest,

@@ -63,7 +63,7 @@ function ask(p: P, f: LadderState, at: number, ctx: Ctx): Outcome<P> {
   const id = f.order[at];
   const u = unit(p, id);
   const dealt = dealStep(u?.step ?? 1, f.kinds, f.used, ctx);
-  if (!dealt) return refuse(WHY_FINALE.noContent);
+  if (!dealt) return outOfQuestions(p, f, ctx);
   const { rated: _r, verdict: _v, ...rest } = f;
   const next: LadderState = { ...rest, at, turn: id, question: dealt.question, secret: dealt.secret, used: [...f.used, dealt.secret.id], verdict: null };
   return withFinale(p, next, { phase: 'ASK', until: ctx.now + p.answerMs });
@@ -82,6 +82,12 @@ function nextTurn(p: P, f: LadderState, ctx: Ctx): Outcome<P> {
     const u = unit(p, f.order[at]);
     if (u && !u.top) return ask(p, round, at, ctx);
   }
+  return over(p, f);
+}
+
+/** Without a question left the evening cannot hang: it ends with the ladder as it stands. */
+function outOfQuestions(p: P, f: LadderState, ctx: Ctx): P {
+  ctx.notify?.(WHY_FINALE.noContent);
   return over(p, f);
 }
 

@@ -161,7 +161,7 @@ export const WHY_FINALE = {
   aloud: 'Diese Frage wird laut beantwortet',
   empty: 'Bitte gib eine Antwort ein',
   tooLong: `Die Antwort ist zu lang (höchstens ${FINALE_TEXT_MAX} Zeichen)`,
-  noContent: 'Es gibt keine Finalfragen mehr',
+  noContent: 'Keine Finalfragen mehr – der Stand entscheidet',
   nothing: 'Gerade gibt es hier nichts zu tun',
   noFlip: 'Diese Antwort kann nicht umgewertet werden',
   noRate: 'Gerade gibt es keine Frage zu bewerten',

@@ -41,7 +41,11 @@ export function startFields(units: readonly { id: string; total: number }[], hea
 
 function ask(p: P, f: RaceState, ctx: Ctx): Outcome<P> {
   const dealt = dealTyped(f.used, ctx);
-  if (!dealt) return refuse(WHY_FINALE.noContent);
+  // without a question left the evening cannot hang: it ends as it stands
+  if (!dealt) {
+    ctx.notify?.(WHY_FINALE.noContent);
+    return over(p, f);
+  }
   const { rated: _r, ...rest } = f;
   const next: RaceState = {
     ...rest,

@@ -7,6 +7,7 @@ import { EMPTY, type Html, html, raw } from '../../../common/html';
 import { type FinaleReply, RACE_GOAL, RACE_HEAD_START, RACE_KINDS, type RaceFinale } from '../../../common/modes/finale';
 import type { PageState, PartyGame, PartyUnit } from '../../../common/state';
 import { redraw } from '../../page';
+import { mount } from '../../shell';
 import { Sound } from '../../sound';
 import { btn } from '../../widgets';
 import { av, barHtml, ic, infoHtml, optionsHtml, ratingHtml, reportBtn, seconds, unitOf } from './finale-card';
@@ -211,13 +212,31 @@ function standingsHtml(g: PartyGame, moving: boolean): Html {
   return html`<div class="rs-panel${rows.length > 3 ? ' wide' : ''}${rows.length > 8 ? ' crowded' : ''}">${head}<ol style="--rows:${String(Math.ceil(rows.length / (rows.length > 3 ? 2 : 1)))}">${items}</ol></div>`;
 }
 
-/** The circuit card: the track, the cars and the standings in the infield. */
-export function raceTrackHtml(g: PartyGame): Html {
+/** The cars of the circuit, each at its field (or at its start while the moves are still to be shown). */
+export function raceCarsSvg(g: PartyGame): string {
   const moving = g.phase === 'REVEAL' && raceShown !== raceKey(g);
-  const cars = carPlaces(g, raceShown)
+  return carPlaces(g, raceShown)
     .map((c) => carSvg(g, c, moving))
     .join('');
-  return html`<section class="rc-card"><svg class="rc-track" viewBox="0 0 ${String(RT.w)} ${String(RT.h)}" preserveAspectRatio="xMidYMid meet">${raw(raceCircuit(goalOf(g)))}<g class="rc-cars">${raw(cars)}</g></svg>${standingsHtml(g, moving)}</section>`;
+}
+
+export function raceStandingsHtml(g: PartyGame): Html {
+  return standingsHtml(g, g.phase === 'REVEAL' && raceShown !== raceKey(g));
+}
+
+/**
+ * The circuit card: the track with its fields (the same all race long), and empty places for the
+ * cars and the standings, which are mounted on their own so a new answer redraws only what changed.
+ */
+export function raceTrackHtml(g: PartyGame): Html {
+  return html`<section class="rc-card"><svg class="rc-track" viewBox="0 0 ${String(RT.w)} ${String(RT.h)}" preserveAspectRatio="xMidYMid meet">${raw(raceCircuit(goalOf(g)))}<g class="rc-cars"></g></svg><div class="rs-slot"></div></section>`;
+}
+
+/** Fills the circuit card's cars and standings and the side card. */
+export function raceFill(main: Element, g: PartyGame): void {
+  mount(main.querySelector('.rc-cars'), raw(raceCarsSvg(g)));
+  mount(main.querySelector('.rs-slot'), raceStandingsHtml(g));
+  mount(main.querySelector('.rc-side'), g.phase === 'LADDER' ? raceIntroHtml(g) : raceQuestionHtml(g));
 }
 
 export function raceIntroHtml(g: PartyGame): Html {
@@ -266,8 +285,9 @@ export function raceQuestionHtml(g: PartyGame): Html {
   return html`<section class="fn-side fc-card rc-q">${head}${g.phase === 'RACE' ? barHtml() : EMPTY}<p class="fc-text">${q?.text ?? ''}</p>${body}${open && q ? infoHtml(q) : EMPTY}${banner}<div class="fn-actions">${buttons}</div></section>`;
 }
 
+/** The main area's frame; its parts are filled by `raceFill` after mounting. */
 export function raceHtml(g: PartyGame): Html {
-  return html`<div class="fn rc">${raceTrackHtml(g)}${g.phase === 'LADDER' ? raceIntroHtml(g) : raceQuestionHtml(g)}</div>`;
+  return html`<div class="fn rc">${raceTrackHtml(g)}<div class="rc-side"></div></div>`;
 }
 
 // ---- the animation ----
@@ -319,6 +339,7 @@ export function raceEffects(g: PartyGame): void {
 
 registerFinaleScreen('jagd', {
   mainHtml: (g: PartyGame, _s: PageState) => raceHtml(g),
+  afterMount: (main, g) => raceFill(main, g),
   effects: (g) => raceEffects(g),
   leave() {
     stopRace();
