@@ -62,11 +62,6 @@ if (!views.party) {
   });
 }`;
 
-/** Minimal frame styles for the stand-in party screen (the real frame brings its own). */
-export const FRAME_CSS = `.pt{position:absolute;inset:0;display:flex;flex-direction:column;background:radial-gradient(70rem 45rem at 75% 45%,rgba(236,72,153,.12),transparent 70%),linear-gradient(180deg,#0d1136 0%,#0B0E2C 100%)}
-.pt-main{position:relative;flex:1;min-height:0;padding:7.1rem 3.5rem 6.6rem;box-sizing:border-box}
-.p-track{height:1.2rem;border-radius:99rem;background:rgba(255,255,255,.08);overflow:hidden}.p-bar{height:100%;border-radius:inherit;background:#FFC83D;transform-origin:left center}`;
-
 async function bundle(contents: string): Promise<string> {
   const r = await build(pageOptions({ stdin: { contents, resolveDir: here, loader: 'ts' }, write: false, logLevel: 'error' }));
   return r.outputFiles[0].text;
@@ -87,14 +82,6 @@ export async function finalePages(context: BrowserContext): Promise<void> {
     if (!/^[a-z0-9-]+\.svg$/.test(name) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ contentType: 'image/svg+xml', body: readFileSync(file) });
   });
-  await context.addInitScript((css: string) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      if (document.querySelector('link[href*="party"]')) return;
-      const st = document.createElement('style');
-      st.textContent = css;
-      document.head.appendChild(st);
-    });
-  }, FRAME_CSS);
 }
 
 // ---- states made by the engines ----
