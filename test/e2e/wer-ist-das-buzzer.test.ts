@@ -106,6 +106,7 @@ it('draws the press on pointer-down before the next frame, sends it once, and a 
   const seen = await anna.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   expect(seen[0]).toMatch(/^buzzer red down off\|.*Gedrückt …$/);
   await expect.poll(buzzes).toBe(1);
+  await screenshot(anna.page, 'wer-ist-das-phone-pressed');
   const [req] = await h.host.requests((r) => r.body?.action === 'buzz');
   expect(req.body).toMatchObject({ id: anna.id, action: 'buzz', number: 1 });
   expect(req.body.age).toBeGreaterThanOrEqual(0);
@@ -124,6 +125,7 @@ it('a phone that may not press watches and sends nothing', async () => {
   await show(game('SHOW', { number: 3 }), { canBuzz: false });
   await expect.poll(labelOf(anna.page)).toBe('Zuschauen');
   await expect.poll(textOf(anna.page, '.st-sub')).toBe('Du schaust zu.');
+  await screenshot(anna.page, 'wer-ist-das-phone-watching');
   await h.host.clearRequests();
   await touchBuzzer(anna.page);
   await anna.page.waitForTimeout(300);

@@ -222,7 +222,9 @@ export function strip(g: Game): Html {
     const cls = ['chip', isMine(e) ? 'own' : '', holder && e.id === holder ? 'holder' : ''].filter(Boolean).join(' ');
     return html`<li class="${cls}">${started ? html`<span class="chip-place">${placeOf(g, e)}.</span>` : EMPTY}${avatarHtml(e, 24)}<span class="chip-name">${e.name ?? ''}</span><b class="chip-pts">${Number(e.points) || 0}</b></li>`;
   });
-  return html`<ul class="strip">${chips}${more > 0 ? html`<li class="chip more">+${more}</li>` : EMPTY}</ul>`;
+  // four chips leave too little room beside the badges: the names go first, the badges give way
+  const crowded = rows.length + (more > 0 ? 1 : 0) >= 4;
+  return html`<ul class="strip${crowded ? ' crowded' : ''}">${chips}${more > 0 ? html`<li class="chip more">+${more}</li>` : EMPTY}</ul>`;
 }
 
 // ---- the layout ----
