@@ -82,7 +82,7 @@ describe('the map game on the phone', () => {
     await t.drag([200, 300], [120, 220]);
     await expect.poll(() => viewOf(page)).not.toBe(before);
     expect(await page.locator('.wp-lock.muted').count()).toBe(0);
-    await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/action' && r.body?.action === 'aim')).length).toBe(1);
+    await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/action' && r.body?.action === 'aim' && r.body?.id === id)).length).toBe(1);
     await t.pinch([t.box.width / 2, t.box.height / 2], 80, 220);
     await page.waitForTimeout(500);
     await expect.poll(textOf(page, '#wp-zoom')).not.toBe('1×');
@@ -117,7 +117,7 @@ describe('the map game on the phone', () => {
     await t.tap([t.box.width / 2 + 40, t.box.height / 2 - 30]);
     await expect.poll(textOf(page, '#wp-zoom')).toBe('2×');
     expect(await page.locator('.wp-lock.muted').count()).toBe(0);
-    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim')).length).toBe(1);
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim' && r.body?.id === id)).length).toBe(1);
     // pinching far apart stops at 6 times the cover scale; far together at the whole map
     for (let i = 0; i < 4; i++) await t.pinch([t.box.width / 2, t.box.height / 2], 40, 300);
     const most = await page.evaluate(() => {
@@ -134,14 +134,14 @@ describe('the map game on the phone', () => {
     await t.drag([60, 60], [380, 700], 6);
     await expect
       .poll(async () => {
-        const aims = await h.host.requests((r) => r.body?.action === 'aim');
+        const aims = await h.host.requests((r) => r.body?.action === 'aim' && r.body?.id === id);
         const last = aims[aims.length - 1]?.body;
         return last ? [Math.round(last.x), Math.round(last.y)] : null;
       })
       .toEqual([0, 0]);
     // aim somewhere, reload: the map comes back at the aimed spot, twice the fit scale, ready to lock
     await t.drag([100, 100], [20, 20]);
-    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim')).length).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim' && r.body?.id === id)).length).toBeGreaterThanOrEqual(3);
     await page.waitForTimeout(400);
     await page.reload();
     await expect.poll(textOf(page, '#wp-zoom')).toBe('2×');
@@ -195,12 +195,15 @@ describe('the map game on the phone', () => {
     const page = phone.page;
     await expect.poll(textOf(page, '.wp-cv b')).toBe('Schau auf den Fernseher!');
     const shown = Date.now();
+    // nothing of the result shows yet, not even the new points in the head
+    expect(await textOf(page, '.head-pts')()).toBe('0');
     // a touch on the question unlocks the sound, as any touch does
     await page.locator('#wp-q').tap();
     await expect.poll(textOf(page, '.wp-res small'), { timeout: 8000 }).toBe('Richtig ist');
     expect(Date.now() - shown).toBeGreaterThan(2500);
     expect(await textOf(page, '.wp-res-t span')()).toBe('Dein Tipp: 95 km daneben');
     expect(await textOf(page, '.wp-plus')()).toBe('+80');
+    expect(await textOf(page, '.head-pts')()).toBe('80');
     expect(await textOf(page, '.strip')()).toContain('<b>Otto</b>');
     const heard = (await tones(page)).map((x) => Math.round(x.frequency));
     expect(heard).toEqual(expect.arrayContaining([660, 880, 1320]));
@@ -276,8 +279,8 @@ describe('the map game on the phone', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [a] });
     for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...b, x: b.x - 10 * i }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim')).length, { timeout: 3000 }).toBe(1);
-    const [aim] = await h.host.requests((r) => r.body?.action === 'aim');
+    await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim' && r.body?.id === id)).length, { timeout: 3000 }).toBe(1);
+    const [aim] = await h.host.requests((r) => r.body?.action === 'aim' && r.body?.id === id);
     // the crosshair moved by the finger's 60 px, and not by the distance to where the other finger was
     expect(aim.body.x).toBeCloseTo(500 + 60 / s, 0);
     expect(aim.body.y).toBeCloseTo(1279.73 / 2, 0);

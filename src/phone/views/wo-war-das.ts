@@ -460,7 +460,11 @@ export function renderWhere(s: PageState | null): Html | undefined {
   ensureMap(g);
   if (built) requestAnimationFrame(() => measureMap());
   measureMap();
-  set('wp-head', head(s));
+  // while the TV still plays its reveal the head shows the points from before the round
+  const before = whereSuspense(g, s)
+    ? { ...s, game: { ...g, scores: (g.scores ?? []).map((e) => ({ ...e, points: (Number(e.points) || 0) - (Number((e as WhereEntrant).last) || 0) })) } }
+    : s;
+  set('wp-head', head(before));
   set('wp-top', topHtml(g));
   set('wp-q', html`<p class="${Array.from(question(g).text).length > 70 ? 'long' : ''}">${question(g).text}</p>`);
   const cover = coverHtml(g);
