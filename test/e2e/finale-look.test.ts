@@ -1,8 +1,9 @@
 // The finale screens of the TV and the finale cards of the phones, drawn from states made by the
 // real engines: every phase once, with screenshots for review and the texts that must be there.
 import { describe, expect, it } from 'vitest';
+import { FINALES } from '../../host/engines/party/finale';
 import type { Player } from '../../src/common/state';
-import { finalePages, showParty } from './finale-lib';
+import { finaleCtx, finalePages, finaleParty, ok, showParty, unitsOf } from './finale-lib';
 import { duelStates, ladderStates, raceStates, type Shot } from './finale-states';
 import { openPhone, openTv, screenshot, useHarness } from './lib/harness';
 import { textOf, withPlayers } from './lib/tv';
@@ -28,5 +29,58 @@ describe('the finales on the TV and the phones', () => {
     }
     await tv.context.close();
     await phone.context.close();
+  });
+
+  it('fits a crowded room of twelve on the TV and a 320 px phone', async () => {
+    const names = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Karla', 'Lars'];
+    const ids = await withPlayers(h.host, names);
+    const players = (await h.host.state()).players;
+    const tv = await openTv(h.browser, h.host, { before: finalePages, storage: { 'kk.sound': false } });
+    const small = await h.browser.newContext({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    await finalePages(small);
+    await small.addInitScript((id: string) => localStorage.setItem('kk.id', id), ids[11]);
+    const phone = await small.newPage();
+    await phone.goto(h.host.phoneUrl);
+    const totals = names.map((_, i) => 60 - i * 5);
+    const ctx = finaleCtx(41);
+
+    let l = finaleParty('leiter', unitsOf(players, totals), ctx);
+    l = { ...l, scores: l.scores.map((u, i) => ({ ...u, step: 1 + (i % 10), top: i === 0 })) };
+    l = ok(FINALES.leiter.host.skip(l, {}, ctx));
+    await showParty(h.host, l, ctx);
+    await expect.poll(() => textOf(tv.page, '#screen')).toContain('Lars');
+    await expect.poll(() => textOf(phone, '#app')).toContain('Du bist dran');
+    await screenshot(tv.page, 'finale-crowd-ladder', 1200);
+    // twelve figures side by side inside the ladder card
+    const inside = await tv.page.evaluate(() => {
+      const card = document.querySelector('.ld-card')?.getBoundingClientRect();
+      return [...document.querySelectorAll('.ld-fig')].every((f) => {
+        const r = f.getBoundingClientRect();
+        return !!card && r.left >= card.left && r.right <= card.right;
+      });
+    });
+    expect(inside).toBe(true);
+    await screenshot(phone, 'finale-crowd-ladder-phone-320');
+
+    let r = ok(FINALES.jagd.host.skip(finaleParty('jagd', unitsOf(players, totals), ctx), {}, ctx));
+    const answer = (r.finale as unknown as { secret: { answer: string } }).secret.answer;
+    await showParty(h.host, r, ctx);
+    await expect.poll(() => textOf(phone, '#app')).toContain('Kleine Tippfehler machen nichts.');
+    await screenshot(phone, 'finale-crowd-race-phone-320');
+    players.forEach((pl, i) => {
+      r = ok(FINALES.jagd.player.answer(r, { text: i % 4 === 3 ? 'falsch' : answer }, pl.id, { ...ctx, now: ctx.now + 400 + i * 250 }));
+    });
+    await showParty(h.host, r, ctx);
+    await expect.poll(() => textOf(tv.page, '#screen'), { timeout: 10_000 }).toContain('war am schnellsten');
+    // the infield holds all twelve rows
+    const fits = await tv.page.evaluate(() => {
+      const panel = document.querySelector('.rs-panel') as HTMLElement | null;
+      return !!panel && panel.scrollHeight <= panel.clientHeight + 1 && panel.querySelectorAll('li').length === 12;
+    });
+    await screenshot(tv.page, 'finale-crowd-race', 2000);
+    expect(fits).toBe(true);
+    await screenshot(phone, 'finale-crowd-race-reveal-phone-320');
+    await tv.context.close();
+    await small.close();
   });
 });

@@ -249,9 +249,9 @@ export function raceIntroHtml(g: PartyGame): Html {
   </div><div class="fn-actions">${btn('skip', 'Finale starten', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}</div></section>`;
 }
 
-function chipHtml(u: PartyUnit, r: FinaleReply | null): Html {
-  if (!r?.answered) return html`<span class="fc-chip none">${av(u, '2.6rem')}keine Antwort</span>`;
-  return html`<button type="button" tabindex="-1" class="fc-chip ${r.right ? 'right' : 'wrong'}" data-f data-key="rf-${u.id}" data-act="raceFlip" data-arg="${u.id}" title="Wertung ändern">${av(u, '2.6rem')}<span class="fc-typed">${r.text ?? ''}</span>${ic(r.right ? 'check' : 'cross')}</button>`;
+function chipHtml(u: PartyUnit, r: FinaleReply | null, size: string): Html {
+  if (!r?.answered) return html`<span class="fc-chip none">${av(u, size)}keine Antwort</span>`;
+  return html`<button type="button" tabindex="-1" class="fc-chip ${r.right ? 'right' : 'wrong'}" data-f data-key="rf-${u.id}" data-act="raceFlip" data-arg="${u.id}" title="Wertung ändern">${av(u, size)}<span class="fc-typed">${r.text ?? ''}</span>${ic(r.right ? 'check' : 'cross')}</button>`;
 }
 
 export function raceQuestionHtml(g: PartyGame): Html {
@@ -270,7 +270,7 @@ export function raceQuestionHtml(g: PartyGame): Html {
     });
   } else if (!open) body = html`<p class="fn-hint">${ic('phone')}Tippt die Antwort ins Smartphone oder Tablet ein. Kleine Tippfehler machen nichts.</p>`;
   else
-    body = html`<div class="rc-sol"><div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer ?? ''}</b></div><div class="fc-chips">${units.map((u) => chipHtml(u, replyOf(f, u.id)))}</div></div>`;
+    body = html`<div class="rc-sol"><div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer ?? ''}</b></div><div class="fc-chips${units.length > 6 ? ' crowded' : ''}">${units.map((u) => chipHtml(u, replyOf(f, u.id), units.length > 6 ? '1.9rem' : '2.6rem'))}</div></div>`;
   let banner: Html = EMPTY;
   if (open) {
     const fast = (f.replies ?? []).find((r) => r.fastest);
@@ -287,7 +287,8 @@ export function raceQuestionHtml(g: PartyGame): Html {
 
 /** The main area's frame; its parts are filled by `raceFill` after mounting. */
 export function raceHtml(g: PartyGame): Html {
-  return html`<div class="fn rc">${raceTrackHtml(g)}<div class="rc-side"></div></div>`;
+  const crowded = (g.scores ?? []).length > 8;
+  return html`<div class="fn rc${crowded ? ' crowded' : ''}">${raceTrackHtml(g)}<div class="rc-side"></div></div>`;
 }
 
 // ---- the animation ----
