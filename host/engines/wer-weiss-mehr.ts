@@ -24,6 +24,7 @@ import {
 import type { Entrant, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
+import { listHooks } from '../feedback';
 import { judge, type Solution } from '../judge';
 import { shuffled } from '../random';
 import { checkTeams, playerEntrants, teamEntrants } from '../teams';
@@ -593,6 +594,24 @@ function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx,
 
 export const werWeissMehr: Engine<G> = {
   mode: 'wer-weiss-mehr',
+
+  // the settings and the report page list reported topics, topics rated too hard and the answers
+  // the quizmaster let count; "Vedidodiziz-Rückmeldungen löschen" forgets the last two
+  content: listHooks({
+    counter: 'topics',
+    reset: 'resetTopics',
+    unreport: { action: 'unreportTopic', key: 'topic' },
+    row: (t) => ({ title: t.title, category: t.category }),
+    tooHard: (t) => ({ title: t.title }),
+    accepted: (t) => ({ title: t.title }),
+    actions: {
+      clearAccepted(c) {
+        c.clearAccepted('topics');
+        c.clearRatings('topics');
+        return undefined;
+      },
+    },
+  }),
 
   start(settings, players, ctx) {
     return newGame(settings, players, ctx, ctx.now);

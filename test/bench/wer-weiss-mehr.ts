@@ -2,7 +2,8 @@
 // the TV redraw of a 40-box topic with 12 entrants in headless Chromium, at full speed and with the
 // CPU slowed down four times: a state that brings an answer (a new box, the last-answer card, the
 // board and the turn change), the redraw of an unchanged state, and the DOM mutations of a state
-// that changes nothing (target 0).
+// that changes nothing (target 0). `PART=found` (or `items`, `log`, `turn`, `scores`, comma-separated)
+// lets only those fields of the second state differ, to see where a redraw spends its time.
 //
 // The page runs the real TV bundle plus a tiny hook that hands the shell's intake to the benchmark;
 // it is served in place of /scripts/tv.js only for this page.
@@ -120,11 +121,21 @@ const host = await startHost();
 const browser = await launchBrowser();
 try {
   const base = { ...(await host.state()), players, joinUrl: 'http://192.168.178.20:8080/' };
-  const docs = [game(0), game(1)].map((g) => ({ ...base, game: g }));
+  let docs = [game(0), game(1)].map((g) => ({ ...base, game: g }));
+  // PART=…: only that part of the second state differs (to see where a redraw spends its time)
+  const part = process.env.PART;
+  if (part) {
+    const b = { ...docs[0].game } as Record<string, unknown>;
+    const g1 = docs[1].game as Record<string, unknown>;
+    for (const k of part.split(',')) b[k] = g1[k];
+    docs = [docs[0], { ...base, game: b as (typeof docs)[0]['game'] }];
+  }
   await host.setState({ state: docs[0] as never });
   for (const rate of [1, 4]) {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     await context.route('**/scripts/tv.js', (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
+    // the verdict's tone is not part of the redraw
+    await context.addInitScript(() => localStorage.setItem('kk.sound', 'false'));
     const page = await context.newPage();
     await page.goto(host.tvUrl);
     await page.waitForSelector('.kn .kn-box');

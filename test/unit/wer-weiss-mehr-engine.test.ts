@@ -435,3 +435,24 @@ describe('reports, ratings and players', () => {
     expect(n.typingName).toBe((n.typer as string).toUpperCase());
   });
 });
+
+describe('the settings and the report page', () => {
+  it('list reported topics, topics rated too hard and accepted answers, and forget the last two', () => {
+    const { content } = setup();
+    const hooks = E.content!;
+    content.report('topics', 'planeten');
+    content.rate('topics', 'europa', 'hard');
+    content.accept('topics', 'europa', 'Grönland');
+    const info = hooks.info!(content).topics as Record<string, unknown>;
+    expect(info).toMatchObject({
+      total: 2,
+      reported: [{ id: 'planeten', title: 'Planeten', category: 'wis' }],
+      tooHard: [{ id: 'europa', title: 'Inseln und Länder', count: 1 }],
+      accepted: [{ id: 'europa', title: 'Inseln und Länder', answer: 'Grönland' }],
+    });
+    expect(hooks.report!(content).topics).toMatchObject({ version: 1, reported: [{ id: 'planeten' }], accepted: [{ answer: 'Grönland' }] });
+    expect(hooks).toMatchObject({ reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' } });
+    expect(hooks.actions!.clearAccepted(content, {})).toBeUndefined();
+    expect(hooks.info!(content).topics).toMatchObject({ tooHard: [], accepted: [], reported: [{ id: 'planeten' }] });
+  });
+});

@@ -223,11 +223,10 @@ function boardRowHtml(g: G, s: PageState | null, e: Entrant, overall: boolean, s
   const first = g.phase === 'REVEAL' && !g.solo && Number(overall ? e.totalPlace : e.place) === 1;
   const found = Number(overall && g.phase === 'REVEAL' ? e.totalFound : overall ? e.totalFound : e.found) || 0;
   const cls = `kn-row${onTurn ? ' on' : ''}${out ? ' out' : ''}${first ? ' first' : ''}`;
-  return html`<li class="${cls}" data-id="${e.id}">${raw(KK.avatar(badge, size))}<div class="kn-who"><div class="kn-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${sub ? html`<div class="kn-sub">${sub}</div>` : EMPTY}</div><span class="kn-status">${rowStatus(g, e, overall)}</span><b class="kn-found">${found}</b></li>`;
+  return html`<div class="${cls}" data-id="${e.id}">${raw(KK.avatar(badge, size))}<div class="kn-who"><div class="kn-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${sub ? html`<div class="kn-sub">${sub}</div>` : EMPTY}</div><span class="kn-status">${rowStatus(g, e, overall)}</span><b class="kn-found">${found}</b></div>`;
 }
 
-/** The board: who is still in (or the places, or the standings over all topics) and what each found. */
-export function knowBoardHtml(g: G, s: PageState | null = S): Html {
+function boardParts(g: G, s: PageState | null) {
   const all = g.scores ?? [];
   const overall = knowOverall(g, s);
   let head: string;
@@ -236,7 +235,33 @@ export function knowBoardHtml(g: G, s: PageState | null = S): Html {
   const n = all.length;
   const size = n > 8 ? '2rem' : n > 5 ? '2.6rem' : '3.2rem';
   const cls = n > 8 ? 'kn-board crowd' : n > 5 ? 'kn-board mid' : 'kn-board';
-  return html`<section class="${cls}"><h3 class="kn-bhead"><span>${head}</span><span class="kn-col">gefunden</span></h3><ol class="kn-rows">${boardRows(g, overall).map((e) => boardRowHtml(g, s, e, overall, size))}</ol></section>`;
+  const headHtml = html`<span>${head}</span><span class="kn-col">gefunden</span>`;
+  return { cls, headHtml, rows: boardRows(g, overall), row: (e: Entrant) => boardRowHtml(g, s, e, overall, size) };
+}
+
+/** The board: who is still in (or the places, or the standings over all topics) and what each found. */
+export function knowBoardHtml(g: G, s: PageState | null = S): Html {
+  const b = boardParts(g, s);
+  return html`<section class="${b.cls}"><h3 class="kn-bhead">${b.headHtml}</h3><ol class="kn-rows">${b.rows.map((e) => html`<li class="kn-rslot">${b.row(e)}</li>`)}</ol></section>`;
+}
+
+const BOARD_FRAME = raw('<section class="kn-board"><h3 class="kn-bhead"></h3><ol class="kn-rows"></ol></section>');
+
+/** Draws the board part by part: an answer rewrites only the rows that changed. */
+function mountKnowBoard(el: Element | null, g: G, s: PageState): void {
+  if (!el) return;
+  mount(el, BOARD_FRAME);
+  const board = el.firstElementChild;
+  if (!board) return;
+  const b = boardParts(g, s);
+  if (board.className !== b.cls) board.className = b.cls;
+  mount(board.querySelector('.kn-bhead'), b.headHtml);
+  const list = board.querySelector('.kn-rows');
+  if (!list) return;
+  // one slot per entrant in the order shown, rewritten only when the entrants or their order change
+  mount(list, html`${b.rows.map((e) => html`<li class="kn-rslot" data-slot="${e.id}"></li>`)}`);
+  const slots = list.children;
+  for (let i = 0; i < b.rows.length && i < slots.length; i++) mount(slots[i], b.row(b.rows[i]));
 }
 
 /** The turn box: who types now, for which team, and the ring of the 30 seconds. */
@@ -340,7 +365,7 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
   }
   mount(q('.kn-result-slot'), knowResultHtml(g, knowOverall(g, s)));
   mount(q('.kn-banner-slot'), knowBannerHtml(g));
-  mount(q('.kn-board-slot'), knowBoardHtml(g, s));
+  mountKnowBoard(q('.kn-board-slot'), g, s);
   mount(q('.kn-turn-slot'), knowTurnHtml(g));
   mount(q('.kn-last-slot'), knowLastHtml(g));
   mount(q('.kn-actions'), knowActionsHtml(g, s));
@@ -373,7 +398,10 @@ export function tickKnow(): void {
     knowSecond = null;
     return;
   }
-  const fraction = Math.max(0, Math.min(1, left / (Number(g.turnMs) || TURN_MS)));
+  // the arc moves in tenths of a second: smooth to the eye, and a state that brings nothing new
+  // between two tenths writes nothing
+  const full = Number(g.turnMs) || TURN_MS;
+  const fraction = Math.max(0, Math.min(1, Math.ceil(left / 100) / (full / 100)));
   const arc = ring.querySelector('.arc');
   const off = (RING_LEN * (1 - fraction)).toFixed(2);
   if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
