@@ -114,7 +114,7 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'w-apollo-11',
     map: 'welt',
-    text: 'Wo startete 1969 die erste bemannte Mondlandung?',
+    text: 'Wo hob 1969 die Rakete zur ersten bemannten Mondlandung ab?',
     answer: 'Cape Canaveral (Florida)',
     info: 'Apollo 11 hob am 16. Juli 1969 vom Kennedy Space Center ab.',
     at: [28.6083, -80.6041],
@@ -218,7 +218,7 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'w-hiroshima',
     map: 'welt',
-    text: 'Wo fiel 1945 die erste Atombombe?',
+    text: 'Auf welche Stadt wurde 1945 die erste Atombombe abgeworfen?',
     answer: 'Hiroshima',
     info: 'Am 6. August 1945; drei Tage später traf die zweite Bombe Nagasaki.',
     stadt: 'Hiroshima|JP',
@@ -238,7 +238,7 @@ export const ORTE: OrtQuelle[] = [
     map: 'welt',
     text: 'Wo steht die Kaaba, das wichtigste Heiligtum des Islam?',
     answer: 'Mekka',
-    info: 'Jedes Jahr pilgern Millionen Gläubige zur Hadsch nach Mekka.',
+    info: 'Zum Hadsch pilgern jedes Jahr weit über eine Million Gläubige nach Mekka.',
     stadt: 'Mecca|SA',
   },
   {
@@ -246,7 +246,7 @@ export const ORTE: OrtQuelle[] = [
     map: 'welt',
     text: 'Wo steht die Klagemauer?',
     answer: 'Jerusalem',
-    info: 'Sie ist ein Rest der Stützmauer um den Zweiten Tempel.',
+    info: 'Sie ist ein Rest der Stützmauer um den Tempelberg aus der Zeit des Zweiten Tempels.',
     stadt: 'Jerusalem|IL',
   },
   {
@@ -260,7 +260,7 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'w-tango',
     map: 'welt',
-    text: 'In welcher Hauptstadt am Río de la Plata wurde der Tango groß?',
+    text: 'In welcher Stadt liegt das Hafenviertel La Boca, eine Wiege des Tangos?',
     answer: 'Buenos Aires',
     info: 'Der Tango entstand Ende des 19. Jahrhunderts in den Hafenvierteln von Buenos Aires und Montevideo.',
     stadt: 'Buenos Aires|AR',
@@ -292,9 +292,9 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'w-havanna',
     map: 'welt',
-    text: 'Wo fahren besonders viele Oldtimer durch die Hauptstadt einer Karibikinsel?',
+    text: 'In welcher Hauptstadt einer Karibikinsel fahren besonders viele amerikanische Oldtimer?',
     answer: 'Havanna',
-    info: 'Viele der amerikanischen Straßenkreuzer stammen aus der Zeit vor 1959.',
+    info: 'Die meisten dieser Straßenkreuzer stammen aus der Zeit vor der Revolution von 1959.',
     stadt: 'Havana|CU',
   },
   {
@@ -724,7 +724,7 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'e-koenigsmund',
     map: 'europa',
-    text: 'Welche Stadt spielte in „Game of Thrones“ Königsmund?',
+    text: 'Welche Stadt an der Adria spielte in „Game of Thrones“ Königsmund?',
     answer: 'Dubrovnik',
     info: 'Die Altstadt mit ihren Mauern ist Welterbe der UNESCO.',
     stadt: 'Dubrovnik|HR',
@@ -944,7 +944,7 @@ export const ORTE: OrtQuelle[] = [
     map: 'deutschland',
     text: 'Wo steht Schloss Neuschwanstein?',
     answer: 'Schloss Neuschwanstein',
-    info: 'König Ludwig II. ließ es ab 1869 bauen.',
+    info: 'König Ludwig II. ließ es ab 1869 bauen; seit 2025 ist es Welterbe der UNESCO.',
     at: [47.5576, 10.7498],
     nahe: 'Füssen|DE',
     km: 8,
@@ -952,7 +952,7 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'd-koelner-dom',
     map: 'deutschland',
-    text: 'In welchem Dom liegen die Gebeine der Heiligen Drei Könige?',
+    text: 'Wo liegen die Gebeine der Heiligen Drei Könige?',
     answer: 'Köln',
     info: 'Am Kölner Dom wurde von 1248 bis 1880 gebaut – mit langer Pause.',
     stadt: 'Köln|DE',
@@ -1026,7 +1026,7 @@ export const ORTE: OrtQuelle[] = [
     map: 'deutschland',
     text: 'In welcher Stadt lebten Goethe und Schiller?',
     answer: 'Weimar',
-    info: 'Hier wurde 1919 auch die erste demokratische Verfassung Deutschlands beschlossen.',
+    info: 'Hier beschloss die Nationalversammlung 1919 die Verfassung der ersten deutschen Republik.',
     stadt: 'Weimar|DE',
   },
   {
@@ -1112,9 +1112,9 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'd-aelteste-uni',
     map: 'deutschland',
-    text: 'Wo steht die älteste Universität im heutigen Deutschland?',
+    text: 'Wo steht die älteste Universität Deutschlands?',
     answer: 'Heidelberg',
-    info: 'Sie wurde 1386 gegründet.',
+    info: 'Gegründet 1386; Erfurt bekam schon 1379 ein Gründungsprivileg, lehrte aber erst ab 1392 und war von 1816 bis 1994 geschlossen.',
     stadt: 'Heidelberg|DE',
   },
   {
@@ -1138,8 +1138,10 @@ export const ORTE: OrtQuelle[] = [
     map: 'deutschland',
     text: 'Wo steht das Mercedes-Benz-Museum?',
     answer: 'Stuttgart',
-    info: 'In Stuttgart-Untertürkheim sitzt auch das Stammwerk.',
-    stadt: 'Stuttgart|DE',
+    info: 'Es steht in Bad Cannstatt, gleich am Stammwerk Untertürkheim.',
+    at: [48.788, 9.2339],
+    nahe: 'Stuttgart|DE',
+    km: 6,
   },
   {
     id: 'd-mainau',
@@ -1164,8 +1166,10 @@ export const ORTE: OrtQuelle[] = [
     map: 'deutschland',
     text: 'Wo mündet der Nord-Ostsee-Kanal in die Ostsee?',
     answer: 'Kiel',
-    info: 'Er ist die meistbefahrene künstliche Wasserstraße der Welt.',
-    stadt: 'Kiel|DE',
+    info: 'Die Schleusen liegen in Kiel-Holtenau; er ist die meistbefahrene künstliche Wasserstraße der Welt.',
+    at: [54.3667, 10.1417],
+    nahe: 'Kiel|DE',
+    km: 8,
   },
   {
     id: 'd-holstentor',
@@ -1251,7 +1255,9 @@ export const ORTE: OrtQuelle[] = [
     text: 'Wo steht die Zeche Zollverein?',
     answer: 'Essen',
     info: 'Seit 2001 ist sie Welterbe der UNESCO.',
-    stadt: 'Essen|DE',
+    at: [51.4863, 7.0453],
+    nahe: 'Essen|DE',
+    km: 6,
   },
   {
     id: 'd-schwebebahn',
@@ -1314,15 +1320,15 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'd-westfaelischer-friede',
     map: 'deutschland',
-    text: 'Wo wurde 1648 der Westfälische Friede geschlossen?',
+    text: 'In welcher Stadt wurde der Westfälische Friede am 24. Oktober 1648 unterzeichnet?',
     answer: 'Münster',
-    info: 'Er beendete den Dreißigjährigen Krieg; verhandelt wurde auch in Osnabrück.',
+    info: 'Verhandelt wurde in Münster und Osnabrück; der Friede beendete den Dreißigjährigen Krieg.',
     stadt: 'Münster|DE',
   },
   {
     id: 'd-fuggerei',
     map: 'deutschland',
-    text: 'Wo steht die Fuggerei, die älteste Sozialsiedlung der Welt?',
+    text: 'Wo steht die Fuggerei, die älteste bestehende Sozialsiedlung der Welt?',
     answer: 'Augsburg',
     info: 'Seit 1521 beträgt die Jahresmiete umgerechnet 0,88 Euro.',
     stadt: 'Augsburg|DE',
