@@ -91,13 +91,13 @@ export function duelQuestionHtml(g: PartyGame): Html {
   const answered = (f.replies ?? []).filter((r) => r.answered).length;
   const head = html`<header class="fc-head rc-head"><b class="fc-name">Frage ${String(f.number ?? 1)}</b><span class="fc-kind">Antwort eintippen</span>${g.phase === 'DUEL' ? html`<span class="fc-count">${ic('phone')}${String(answered)} von 2 eingeloggt</span>` : EMPTY}</header>`;
   if (g.phase === 'DUEL') {
-    return html`<section class="fn-side fc-card du-q">${head}${barHtml()}<p class="fc-text">${q?.text ?? ''}</p><p class="fn-hint">${ic('phone')}Beide tippen die Antwort verdeckt ins Smartphone oder Tablet ein.</p><div class="fn-actions">${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true })}${reportBtn()}</div></section>`;
+    return html`<section class="fn-side fc-card du-q">${head}${barHtml()}<p class="fc-text">${q?.text ?? ''}</p><p class="fn-hint">${ic('phone')}Beide tippen die Antwort verdeckt ins Smartphone oder Tablet ein.</p><div class="fn-actions">${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}</div></section>`;
   }
   const typed = html`<div class="du-answers">${duelTyped(c, replyIn(f, c.id), 'Herausforderer')}${duelTyped(d, replyIn(f, d.id), 'Titelverteidiger')}</div>`;
   const answer = html`<div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer ?? ''}</b></div>`;
   let tail: Html;
   if (g.phase === 'DOUBT') {
-    tail = html`<div class="fc-banner calm">${ic('coin')}<span>Hat <b>${d.name ?? '?'}</b> es gewusst? <b>${c.name ?? '?'}</b>: glauben oder eine Münze setzen.</span></div>${barHtml()}<div class="fn-actions">${btn('skip', 'Ohne Münze weiter', 'play', 'small', { 'data-act': 'skip', 'data-default': true })}</div>`;
+    tail = html`<div class="fc-banner calm">${ic('coin')}<span>Hat <b>${d.name ?? '?'}</b> es gewusst? <b>${c.name ?? '?'}</b>: glauben oder eine Münze setzen.</span></div>${barHtml()}<div class="fn-actions">${btn('skip', 'Ohne Münze weiter', 'play', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}</div>`;
   } else {
     const cp = Number(c.duel) || 0;
     const dp = Number(d.duel) || 0;

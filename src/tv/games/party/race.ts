@@ -281,7 +281,7 @@ export function raceQuestionHtml(g: PartyGame): Html {
   const anyGoal = ((g.scores ?? []) as PartyUnit[]).some((u) => (Number(u.pos) || 0) >= goalOf(g));
   const buttons = open
     ? html`${anyGoal ? btn('skip', 'Zum Siegerbild', 'crown', 'primary', { 'data-act': 'skip', 'data-default': true }) : btn('skip', 'Nächste Frage', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}<span class="gap"></span>${ratingHtml(f.rated)}`
-    : html`${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true })}${reportBtn()}`;
+    : html`${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}`;
   return html`<section class="fn-side fc-card rc-q">${head}${g.phase === 'RACE' ? barHtml() : EMPTY}<p class="fc-text">${q?.text ?? ''}</p>${body}${open && q ? infoHtml(q) : EMPTY}${banner}<div class="fn-actions">${buttons}</div></section>`;
 }
 
