@@ -170,6 +170,31 @@ describe('TV', () => {
       '.kn-result',
     ],
     ['empty', game('EMPTY', { topic: null, items: [], log: [] }), '.kn-empty'],
+    [
+      'teams',
+      game('TURN', {
+        teams: true,
+        turn: 't1',
+        typingName: 'Ben',
+        scores: [
+          {
+            id: 't1',
+            name: 'Team 1',
+            color: 101,
+            avatar: '1',
+            team: 1,
+            members: [{ id: pid(0) }, { id: pid(1) }],
+            names: 'Anna, Ben',
+            found: 2,
+            totalFound: 2,
+          },
+          { id: 't2', name: 'Team 2', color: 102, avatar: '2', team: 2, members: [{ id: pid(2) }], names: HOSTILE, found: 1, totalFound: 1 },
+        ],
+        items: items(8, 3).map((it, i) => (it.found ? { ...it, by: i === 1 ? 't2' : 't1' } : it)),
+        log: [{ seq: 3, kind: 'RIGHT', entrant: 't2', name: HOSTILE, text: 'Malta', solution: 'Malta', extra: -1 }],
+      }),
+      '.kn-row.on',
+    ],
   ])('draws %s', async (name, g, sel) => {
     const page = await tvShot(g, `tv-${name}`);
     opened.push(page);
@@ -178,6 +203,13 @@ describe('TV', () => {
     if (name === 'decide') {
       await expect.poll(() => page.locator('.kn-said').textContent()).toBe(`„${HOSTILE}“`);
       expect(await page.locator('.kn-banner-title').textContent()).toBe(`${NAMES[0]} gewinnt!`);
+    }
+    if (name === 'teams') {
+      // in a team game the finder's symbol stands in the corner of its box
+      expect(await page.locator('.kn-box.found .kn-by').count()).toBe(3);
+      expect(await page.locator('.kn-row.on .kn-sub').textContent()).toBe('Ben tippt');
+      expect(await page.locator('.kn-turn-who span').textContent()).toBe('tippt für Team 1');
+      expect(await page.locator('.kn-last-who').textContent()).toBe(`${HOSTILE} (Team 2)`);
     }
     if (name === 'reveal') {
       expect(await page.locator('.kn-result-text').textContent()).toBe('Anna gewinnt!');
@@ -264,6 +296,16 @@ describe('phone', () => {
     ['reveal', game('REVEAL', { topicNo: 3, scores: scores(3, (i) => ({ place: i + 1, totalPlace: i + 1 })) }), {}, 'Du hast gewonnen!'],
     ['reveal-mid', game('REVEAL', { scores: scores(3, (i) => ({ place: 3 - i, totalPlace: 2 })) }), {}, 'Thema 1 von 3: Platz 3'],
     ['empty', game('EMPTY', { topic: null, log: [] }), {}, 'Alle Themen waren dran!'],
+    [
+      'our-turn',
+      game('TURN', {
+        turn: 't1',
+        typingName: 'Ben',
+        scores: [{ id: 't1', name: 'Team 1', color: 101, avatar: '1', team: 1, members: [{ id: pid(0) }, { id: pid(1) }], names: 'Anna, Ben' }],
+      }),
+      { ourTurn: true },
+      'Ben tippt für euch',
+    ],
   ])('shows %s', async (name, g, personal, title) => {
     const page = await phoneShot(g, personal, name);
     await expect.poll(() => page.locator('.kp-title').textContent()).toBe(title);
