@@ -113,10 +113,18 @@ describe('the finales played to their end', () => {
     await expect.poll(() => phase(host)).toBe('RACE');
     const q = (await finaleOf(host)).question;
     const answer = item(q.id)?.answer as string;
+    // signs only are no answer: refused, the reason shown, the text back in the field
+    await typeAnswer(phones[0].page, '?!');
+    await expect.poll(() => textOf(phones[0].page, '#app')).toContain('Bitte gib eine Antwort ein');
+    await expect.poll(() => phones[0].page.locator('#fp-text').inputValue()).toBe('?!');
+    // a text being typed stays in the field while other answers redraw the page
+    await phones[2].page.locator('#fp-text').fill('halb getipp');
     // Ben is fastest, Cem right as well, Anna wrong
     await typeAnswer(phones[1].page, answer);
     await expect.poll(() => textOf(phones[1].page, '#app')).toContain('Eingeloggt – warte auf die anderen …');
     await expect.poll(() => textOf(tv.page, '#screen')).toContain('1 von 3 eingeloggt');
+    await expect.poll(() => textOf(phones[2].page, '#app')).toContain('Die Rennstrecke');
+    expect(await phones[2].page.locator('#fp-text').inputValue()).toBe('halb getipp');
     await typeAnswer(phones[2].page, answer.toLowerCase());
     await typeAnswer(phones[0].page, 'Keine Ahnung');
     await expect.poll(() => phase(host)).toBe('REVEAL');
