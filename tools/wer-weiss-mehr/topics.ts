@@ -183,7 +183,7 @@ export const TOPICS: TopicSource[] = [
     title: 'Die Staaten der Arabischen Halbinsel',
     category: 'geo',
     context: 'Mit dem Inselstaat Bahrain vor der Küste',
-    info: 'Saudi-Arabien nimmt rund vier Fünftel der Halbinsel ein.',
+    info: 'Saudi-Arabien nimmt den größten Teil der Halbinsel ein, Bahrain ist der kleinste der sieben Staaten.',
     solutions: countries('SA YE OM AE QA BH KW'),
     sort: true,
   },
@@ -972,7 +972,7 @@ export const TOPICS: TopicSource[] = [
     title: 'Die Mitglieder von Pink Floyd',
     category: 'unt',
     context: 'Alle, die je feste Mitglieder der Band waren, auch in ihren ersten Monaten',
-    info: 'Bob Klose spielte nur 1965 mit, als die Band noch The Pink Floyd Sound hieß; Syd Barrett ging 1968, David Gilmour kam für ihn.',
+    info: 'Gitarrist Bob Klose stieg schon Mitte 1965 aus, lange vor der ersten Platte; Syd Barrett ging 1968, David Gilmour kam für ihn.',
     solutions: [
       'Syd Barrett|Barrett|Syd',
       'Roger Waters|Waters',
