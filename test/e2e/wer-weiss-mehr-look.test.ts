@@ -291,6 +291,7 @@ describe('phone', () => {
 
   it.each([
     ['waiting', game('TURN', { turn: pid(1) }), {}, 'Ben ist dran'],
+    ['newcomer', game('TURN', { turn: pid(1), scores: scores(3).slice(1) }), {}, 'Ben ist dran'],
     ['out', game('TURN', { turn: pid(1), scores: scores(3, (i) => ({ out: i === 0, outKind: 'WRONG' })) }), {}, 'Du bist raus'],
     ['intro', game('INTRO', { log: [] }), {}, 'Alle Mitgliedstaaten der Europäischen Union'],
     ['reveal', game('REVEAL', { topicNo: 3, scores: scores(3, (i) => ({ place: i + 1, totalPlace: i + 1 })) }), {}, 'Du hast gewonnen!'],
@@ -309,6 +310,8 @@ describe('phone', () => {
   ])('shows %s', async (name, g, personal, title) => {
     const page = await phoneShot(g, personal, name);
     await expect.poll(() => page.locator('.kp-title').textContent()).toBe(title);
+    if (name === 'newcomer') expect(await page.locator('.kp-line').textContent()).toBe('Beim nächsten Thema bist du dabei!');
+    if (name === 'waiting') expect(await page.locator('.kp-line').textContent()).toBe('30 Sekunden für eine Lösung');
     expect(await page.locator('.kp-form').isVisible()).toBe(false);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
   });

@@ -104,7 +104,9 @@ export function knowStatus(g: G, s: PageState, me: string = page.ID): Status {
     return { tone: 'good', title: `${g.typingName || '?'} tippt für euch`, line: `Beratet euch – tippen kann nur ${g.typingName || '?'}.`, bar: true };
   const on = (g.scores ?? []).find((e) => e.id === g.turn);
   const who = g.typingName || on?.name || '?';
-  return { tone: '', title: `${who} ist dran`, line: isTeam(on) ? `für ${on?.name || '?'}` : '30 Sekunden für eine Lösung', bar: true };
+  // a player who joined during the topic plays from the next one on
+  const line = !mine ? 'Beim nächsten Thema bist du dabei!' : isTeam(on) ? `für ${on?.name || '?'}` : '30 Sekunden für eine Lösung';
+  return { tone: '', title: `${who} ist dran`, line, bar: true };
 }
 
 function statusHtml(st: Status): Html {
