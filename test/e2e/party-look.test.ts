@@ -7,7 +7,7 @@ import { JOKERS } from '../../host/engines/party/jokers';
 import type { PartyUnit, Player } from '../../src/common/state';
 import { type Opened, openTv, screenshot, useHarness } from './lib/harness';
 import { fixture as phoneFixture, phoneWith, player } from './lib/phone';
-import { type Doc, onScreen, textOf } from './lib/tv';
+import { type Doc, expectToast, ok, onScreen, storedSetup, textOf, toSetup, walkTo, withPlayers } from './lib/tv';
 
 const h = useHarness();
 const opened: Opened[] = [];
@@ -198,5 +198,29 @@ describe('the party on the phone', () => {
     await phoneFixture(h.host, anna, {}, { game: { ...g, phase: 'WHEEL', me: undefined, inParty: false } });
     await expect.poll(async () => norm(await textOf(page, '.card .title'))).toBe('Der Party-Abend läuft schon');
     await screenshot(page, 'party-phone-late');
+  });
+});
+
+describe('the party setup', () => {
+  it('toggles the games: the last one cannot go, a game switched on again comes last', async () => {
+    await withPlayers(h.host, ['Anna', 'Ben']);
+    const o = await openTv(h.browser, h.host, { storage: { 'kk.setup': { partyModes: ['reihum', 'inkognito'] } } });
+    opened.push(o);
+    const page = o.page;
+    await toSetup(page, 'party');
+    await walkTo(page, 'pm-inkognito');
+    await ok(page);
+    await expect.poll(async () => (await storedSetup(page)).partyModes).toEqual(['reihum']);
+    await walkTo(page, 'pm-reihum');
+    await ok(page);
+    await expectToast(page, 'Mindestens ein Modus muss mitmachen', true);
+    expect((await storedSetup(page)).partyModes).toEqual(['reihum']);
+    await walkTo(page, 'pm-zeitsprung');
+    await ok(page);
+    await expect.poll(async () => (await storedSetup(page)).partyModes).toEqual(['reihum', 'zeitsprung']);
+    expect(await page.locator('[data-key="pm-zeitsprung"].on').count()).toBe(1);
+    await walkTo(page, 'pf-leiter');
+    await ok(page);
+    await expect.poll(async () => norm(await textOf(page, '.rules'))).toContain('Finale: Die Leiter');
   });
 });
