@@ -414,3 +414,18 @@ describe('players during the evening', () => {
     expect(p.scores.map((u) => u.id)).toEqual(['a', 'c']);
   });
 });
+
+describe('the finale hand-off', () => {
+  it('no viewer gets the finale secrets, in the finale or at the end', () => {
+    const ctx = setup(3);
+    let p = playQuiz(quizEvening(ctx), ctx, ranking);
+    p = { ...p, round: p.rounds, held: {} };
+    p = keep(ok(host(p, 'skip', ctx)), p);
+    expect(p.phase).toBe('LADDER');
+    p = keep(ok(host(p, 'skip', ctx)), p);
+    expect(p.phase).toBe('RACE');
+    for (const viewer of [{ host: true }, { playerId: 'a' }] as Viewer[]) expect(view(p, viewer, ctx).finale).not.toHaveProperty('secret');
+    const over = { ...p, phase: 'OVER' as const, finalOrder: ['a', 'b', 'c'], winner: 'a', awards: [] };
+    expect(view(over, { playerId: 'b' }, ctx).finale).not.toHaveProperty('secret');
+  });
+});

@@ -580,7 +580,8 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
       const inIt = !viewer.host && (p.roundPlayers ?? []).includes(viewer.playerId);
       copy.sub = subView(p, viewer, inIt, ctx);
     }
-    if (p.finale && p.phase !== 'OVER' && inFinale(p)) return FINALES[p.finaleKind].view(p, copy, viewer, ctx) as Game;
+    // the finale strips its own secrets, also on the end screen (its last question's answer stays its own)
+    if (p.finale) return FINALES[p.finaleKind].view(p, copy, viewer, ctx) as Game;
     return copy as Game;
   }
 
