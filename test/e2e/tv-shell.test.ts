@@ -317,7 +317,7 @@ describe('host actions', () => {
 });
 
 describe('game screens by mode', () => {
-  it('draws a mode without a screen of its own as the wheel quiz, and names a missing own screen', async () => {
+  it('draws a mode without a screen of its own as the wheel quiz (every mode of the table now has its own)', async () => {
     const doc = await quizDoc(h.host, ids, 'QUESTION');
     await fixture(h.host, doc, {}, { mode: 'quiz-neu' });
     const { page, context } = await openTv(h.browser, h.host);
@@ -327,8 +327,6 @@ describe('game screens by mode', () => {
     await fixture(h.host, doc, {}, { mode: 'quiz-neu', phase: 'SPIN', left: 3000, spin: 2 });
     const turned = () => page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? 0));
     await expect.poll(turned).toBeGreaterThan(100);
-    await fixture(h.host, doc, {}, { mode: 'wer-weiss-mehr', phase: 'INTRO' });
-    await expect.poll(() => textOf(page, '#screen')).toContain('Dieses Spiel kann der Fernseher noch nicht zeigen.');
     await context.close();
   });
 });
