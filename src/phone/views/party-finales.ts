@@ -11,10 +11,9 @@ export interface FinaleCard {
   cardHtml(g: PartyGame, me: PartyUnit | null, we: boolean, s: PageState): Html;
 }
 
-/** `interim` is the temporary stand-in drawn until a kind has its own card. */
-export const FINALE_CARDS: Partial<Record<FinaleKind | 'interim', FinaleCard>> = {};
+export const FINALE_CARDS: Partial<Record<FinaleKind, FinaleCard>> = {};
 
-export function registerFinaleCard(kind: FinaleKind | 'interim', card: FinaleCard): void {
+export function registerFinaleCard(kind: FinaleKind, card: FinaleCard): void {
   FINALE_CARDS[kind] = card;
 }
 
@@ -25,5 +24,5 @@ export function finaleKindOf(g: Pick<PartyGame, 'finaleKind' | 'finale'>): Final
 }
 
 export function finaleCardOf(g: Pick<PartyGame, 'finaleKind' | 'finale'>): FinaleCard | undefined {
-  return FINALE_CARDS[finaleKindOf(g)] ?? FINALE_CARDS.interim;
+  return FINALE_CARDS[finaleKindOf(g)];
 }

@@ -9,7 +9,7 @@ import { avatarHtml, barHtml, head, iconHtml, isMine } from '../helpers';
 import { page } from '../page';
 import { hooks, registerHandlers, registerView } from '../registry';
 import { postAction, render } from '../shell';
-import { finaleCardOf, finaleKindOf, registerFinaleCard } from './party-finales';
+import { finaleCardOf, finaleKindOf } from './party-finales';
 
 export const JOKER_ICON: Record<string, string> = { DUEL: 'target', DOUBLE: 'bolt', SHIELD: 'shield', WISH: 'star', TAILWIND: 'trend', BOUNTY: 'crown' };
 
@@ -59,11 +59,10 @@ function plural(n: number, one: string, many: string): string {
 /** The standings; `step` true shows the finale's measure. */
 export function standings(g: PartyGame, step: boolean): Html {
   const kind = finaleKindOf(g);
-  const interim = !!(g.finale as { interim?: boolean } | null | undefined)?.interim;
   const units = ((g.scores ?? []) as PartyUnit[]).map((u, i) => ({ u, i }));
   const goal = Number((g.finale as { goal?: number } | null | undefined)?.goal) || 18;
   const num = (x: unknown) => Number(x) || 0;
-  const finale = step && !interim;
+  const finale = step;
   units.sort((a, b) => {
     if (finale && kind === 'leiter') return Number(!!b.u.top) - Number(!!a.u.top) || num(b.u.step) - num(a.u.step) || a.i - b.i;
     if (finale && kind === 'jagd') return num(b.u.pos) - num(a.u.pos) || num(b.u.total) - num(a.u.total) || a.i - b.i;
@@ -132,10 +131,8 @@ function overCards(g: PartyGame, me: PartyUnit | null, we: boolean): Html {
       )}</ul></section>`
     : EMPTY;
   const kind = finaleKindOf(g);
-  const interim = !!(g.finale as { interim?: boolean } | null | undefined)?.interim;
   const measure = (u: PartyUnit | null): string => {
     if (!u) return '';
-    if (interim) return plural(Number(u.total) || 0, 'Punkt', 'Punkte');
     if (kind === 'duell') return plural(Number(u.duel) || 0, 'Punkt', 'Punkte');
     if (kind === 'jagd') return `Feld ${Number(u.pos) || 0}`;
     return u.top ? '★' : String(Number(u.step) || 0);
@@ -193,12 +190,6 @@ registerHandlers({
     if (page.S?.game?.mode !== 'party' || !arg) return;
     partyAct('choose', { target: arg });
   },
-});
-
-// TEMPORARY: the stand-in finale card until the real finales register theirs (party-finales.ts).
-registerFinaleCard('interim', {
-  cardHtml: () =>
-    html`<section class="card center">${iconHtml('crown', 'card-icon')}<h2 class="title">Das <b>Finale</b></h2><p class="sub">Es zählt der Punktestand nach allen Runden. Schau auf den Fernseher!</p></section>`,
 });
 
 registerView('party', partyView);

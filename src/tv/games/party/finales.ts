@@ -23,10 +23,9 @@ export interface FinaleScreen {
   move?(dir: Dir, s: PageState): boolean;
 }
 
-/** `interim` is the temporary stand-in (interim-finale.ts) drawn until a kind has its own screen. */
-export const FINALE_SCREENS: Partial<Record<FinaleKind | 'interim', FinaleScreen>> = {};
+export const FINALE_SCREENS: Partial<Record<FinaleKind, FinaleScreen>> = {};
 
-export function registerFinaleScreen(kind: FinaleKind | 'interim', screen: FinaleScreen): void {
+export function registerFinaleScreen(kind: FinaleKind, screen: FinaleScreen): void {
   FINALE_SCREENS[kind] = screen;
 }
 
@@ -36,7 +35,7 @@ export function finaleKindOf(g: Pick<PartyGame, 'finaleKind' | 'finale'>): Final
   return k === 'duell' || k === 'jagd' ? k : 'leiter';
 }
 
-/** The screen of the evening's finale: the registered one, else the interim stand-in. */
+/** The screen of the evening's finale (none while a kind has not registered one). */
 export function finaleScreenOf(g: Pick<PartyGame, 'finaleKind' | 'finale'>): FinaleScreen | undefined {
-  return FINALE_SCREENS[finaleKindOf(g)] ?? FINALE_SCREENS.interim;
+  return FINALE_SCREENS[finaleKindOf(g)];
 }

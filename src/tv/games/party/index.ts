@@ -16,7 +16,6 @@ import { ic, lengthName } from './parts';
 import { partyOverHtml, partyResultHtml } from './results';
 import { setupHandlers, setupHtml, setupRulesHtml } from './setup';
 import { mountWheel, spinPartyWheel, stopWheel, tickPartyWheel, wheelFrameHtml } from './wheel';
-import './interim-finale';
 
 const FRAME = '<div class="pt"><header class="topbar pt-top"></header><main class="pt-main"></main></div>';
 const OWN_PHASES = ['WHEEL', 'CHOOSE', 'RESULT', 'OVER'];

@@ -45,7 +45,6 @@ export function partyResultHtml(g: PartyGame): Html {
 /** The finale's measure of a unit on the end screen. */
 function measure(g: PartyGame, u: PartyUnit): string {
   const kind = finaleKindOf(g);
-  if (g.finale && (g.finale as { interim?: boolean }).interim) return `${Number(u.total) || 0} Punkte`;
   if (kind === 'duell') {
     const n = Number(u.duel) || 0;
     return n === 1 ? '1 Punkt' : `${n} Punkte`;
