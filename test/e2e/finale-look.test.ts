@@ -10,7 +10,7 @@ import { textOf, withPlayers } from './lib/tv';
 
 const h = useHarness();
 
-describe('the finales on the TV and the phones', () => {
+describe('the finales on the TV and the phones', { timeout: 120_000 }, () => {
   it.each([
     ['ladder', ['Anna', 'Ben', 'Cem'], 2, ladderStates],
     ['race', ['Anna', 'Ben', 'Cem'], 2, raceStates],

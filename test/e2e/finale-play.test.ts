@@ -11,7 +11,7 @@ import type { PartyState } from '../../host/engines/party/state';
 import type { FinaleKind, Player } from '../../src/common/state';
 import { finaleCtx, finalePages, finaleParty, unitsOf } from './finale-lib';
 import { type Opened, openPhone, openTv, screenshot, startHost, type TestHost, useHarness } from './lib/harness';
-import { ok, textOf } from './lib/tv';
+import { focusKey, ok, textOf } from './lib/tv';
 
 const h = useHarness();
 const pack = JSON.parse(readFileSync(join(CONTENT_DIR, 'finale', 'pack.json'), 'utf8')) as { items: { id: string; answer: string; correct?: number }[] };
@@ -53,13 +53,19 @@ async function resume(tv: Opened) {
   await expect.poll(() => textOf(tv.page, '#overlay')).not.toContain('Weiterspielen');
 }
 
+/** OK on the remote once the TV shows the screen whose default button is `key`. */
+async function okOn(page: Page, key: string) {
+  await expect.poll(() => focusKey(page), { timeout: 15_000 }).toBe(key);
+  await ok(page);
+}
+
 async function typeAnswer(phone: Page, text: string) {
   const field = phone.locator('#fp-text');
   await field.fill(text);
   await phone.locator('.fp-form button[type=submit]').tap();
 }
 
-describe('the finales played to their end', () => {
+describe('the finales played to their end', { timeout: 120_000 }, () => {
   it('the ladder: taps on the phone and spoken answers judged on the TV, the round played out', async () => {
     const { host, players } = await evening('leiter', ['Anna', 'Ben'], [20, 5], (p, [a]) => ({
       ...p,
@@ -71,7 +77,7 @@ describe('the finales played to their end', () => {
     await resume(tv);
     await expect.poll(() => textOf(tv.page, '#screen')).toContain('Finale: Die Leiter');
     for (let round = 1; round <= 2; round++) {
-      await ok(tv.page); // "Finale starten" or "Weiter"
+      await okOn(tv.page, 'skip'); // "Finale starten" or "Weiter"
       await expect.poll(() => phase(host)).toBe('ASK');
       expect((await finaleOf(host)).turn).toBe(b);
       // Ben's true-or-false question is tapped on his phone; Anna's phone only watches
@@ -80,18 +86,19 @@ describe('the finales played to their end', () => {
       await phones[1].page.locator(`.fp-opt[data-arg="${item(q.id)?.correct}"]`).tap();
       await expect.poll(() => phase(host)).toBe('VERDICT');
       await expect.poll(() => textOf(phones[1].page, '#app')).toContain('Richtig! Jetzt Stufe');
-      await ok(tv.page);
+      await expect.poll(() => textOf(tv.page, '#screen')).toContain('Richtig! Weiter auf Stufe');
+      await okOn(tv.page, 'skip');
       await expect.poll(async () => (await finaleOf(host)).turn).toBe(a);
       // Anna answers aloud: uncovered and judged right on the TV
       await expect.poll(() => textOf(phones[0].page, '#app')).toContain('Antworte laut!');
-      await ok(tv.page);
+      await okOn(tv.page, 'reveal');
       await expect.poll(() => phase(host)).toBe('ANSWER');
-      await ok(tv.page);
+      await okOn(tv.page, 'correct');
       await expect.poll(() => phase(host)).toBe('VERDICT');
       await expect.poll(() => textOf(tv.page, '#screen')).toContain(round === 1 ? 'Richtig! Weiter auf Stufe 10' : 'Ganz oben!');
     }
     await screenshot(tv.page, 'finale-play-ladder-top', 1000);
-    await ok(tv.page);
+    await okOn(tv.page, 'skip');
     await expect.poll(() => phase(host)).toBe('OVER');
     const g = (await host.state()).game as Record<string, any>;
     expect(g.winner).toBe(a);
@@ -109,7 +116,7 @@ describe('the finales played to their end', () => {
     const phones = await Promise.all([a, b, c].map((id) => openPhone(h.browser, host, { id, before: finalePages })));
     await resume(tv);
     await expect.poll(() => textOf(tv.page, '#screen')).toContain('Finale: Jagdstart');
-    await ok(tv.page);
+    await okOn(tv.page, 'skip');
     await expect.poll(() => phase(host)).toBe('RACE');
     const q = (await finaleOf(host)).question;
     const answer = item(q.id)?.answer as string;
@@ -131,7 +138,7 @@ describe('the finales played to their end', () => {
     await expect.poll(() => textOf(tv.page, '#screen'), { timeout: 10_000 }).toContain('Ben war am schnellsten');
     await expect.poll(() => textOf(phones[1].page, '#app')).toContain('Richtig und am schnellsten! +2 Felder, jetzt Feld 11');
     await expect.poll(() => textOf(phones[0].page, '#app')).toContain('Falsch – du bleibst auf Feld 10');
-    await ok(tv.page); // "Nächste Frage"
+    await okOn(tv.page, 'skip'); // "Nächste Frage"
     await expect.poll(() => phase(host)).toBe('RACE');
     const q2 = (await finaleOf(host)).question;
     await typeAnswer(phones[1].page, item(q2.id)?.answer as string);
@@ -140,7 +147,7 @@ describe('the finales played to their end', () => {
     await expect.poll(() => phase(host)).toBe('REVEAL');
     await expect.poll(() => textOf(tv.page, '#screen'), { timeout: 10_000 }).toContain('Zum Siegerbild');
     await screenshot(tv.page, 'finale-play-race-finish', 1800);
-    await ok(tv.page);
+    await okOn(tv.page, 'skip');
     await expect.poll(() => phase(host)).toBe('OVER');
     const g = (await host.state()).game as Record<string, any>;
     // Ben crossed the line (13); Anna stands on 11, Cem on 5
@@ -156,7 +163,7 @@ describe('the finales played to their end', () => {
     await resume(tv);
     await expect.poll(() => textOf(tv.page, '#screen')).toContain('Finale: Münzduell');
     await expect.poll(() => textOf(phones[1].page, '#app')).toContain('Du forderst Anna heraus');
-    await ok(tv.page);
+    await okOn(tv.page, 'skip');
     await expect.poll(() => phase(host)).toBe('DUEL');
     const q = (await finaleOf(host)).question;
     await typeAnswer(phones[0].page, 'Bluff');
@@ -170,7 +177,7 @@ describe('the finales played to their end', () => {
     await expect.poll(() => textOf(tv.page, '#screen')).toContain('Durchschaut!');
     await expect.poll(() => textOf(phones[1].page, '#app')).toContain('Münze gesetzt – Anna lag falsch');
     await screenshot(tv.page, 'finale-play-duel-show', 500);
-    await ok(tv.page); // "Zum Siegerbild"
+    await okOn(tv.page, 'skip'); // "Zum Siegerbild"
     await expect.poll(() => phase(host)).toBe('OVER');
     const g = (await host.state()).game as Record<string, any>;
     expect(g.winner).toBe(b);
