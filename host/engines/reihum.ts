@@ -300,7 +300,7 @@ function onTurn(g: G, playerId: string): boolean {
 /**
  * The joined players changed: new names and symbols show at once; a removed player leaves the
  * game (a team keeps playing while it has members). When the entrant on turn left during its
- * turn, the next entrant's turn starts. Newcomers watch until the next game.
+ * turn, the next entrant's turn starts. A player who joined during the game is taken in.
  */
 function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const byId = new Map(players.map((p) => [p.id, p]));
@@ -320,16 +320,51 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
     if (p) scores.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
   }
   const known = new Set(scores.map((e) => e.id));
-  const next: G = { ...g, scores, players: g.players.filter((p) => byId.has(p.id)).map((p) => byId.get(p.id) as Player) };
+  const kept = g.players.filter((p) => byId.has(p.id)).map((p) => byId.get(p.id) as Player);
+  const next: G = { ...g, scores, players: kept };
   if (!inPlay(g)) return next;
   if (!scores.length) return finish(next, 'OVER', ctx);
+  const newcomers = players.filter((p) => !g.players.some((q) => q.id === p.id));
   // the drawn order stays; the index follows the entrant on turn, or the one after it
   const before = g.scores.slice(0, g.at).filter((e) => known.has(e.id)).length;
-  if (known.has(g.turn as string)) return { ...next, at: before };
-  const moved = before >= scores.length ? advance({ ...next, at: scores.length - 1 }, ctx) : beginTurn({ ...next, at: before }, ctx);
+  if (known.has(g.turn as string)) return joinNewcomers({ ...next, at: before }, newcomers);
+  let moved = before >= scores.length ? advance({ ...next, at: scores.length - 1 }, ctx) : beginTurn({ ...next, at: before }, ctx);
   // in a pause the new spin waits with its whole length until the game goes on
-  if (g.paused && moved.until > 0) return { ...moved, held: moved.until - ctx.now, until: 0 };
-  return moved;
+  if (g.paused && moved.until > 0) moved = { ...moved, held: moved.until - ctx.now, until: 0 };
+  return joinNewcomers(moved, newcomers);
+}
+
+/** Takes players who joined during the game into it; a game that is over stays as it is. */
+function joinNewcomers(g: G, newcomers: Player[]): G {
+  if (!newcomers.length || !inPlay(g)) return g;
+  const scores = withNewcomers(g.scores, g.at, newcomers);
+  return { ...g, scores, players: [...g.players, ...newcomers], at: scores.findIndex((e) => e.id === g.turn) };
+}
+
+/**
+ * Adds players who joined during the game. A player comes right after the entrant on turn (at
+ * `at`) with 0 points, so the next turn is theirs; in a team game each one goes into the team with
+ * the fewest members (the first of them on a tie).
+ */
+function withNewcomers(scores: Entrant[], at: number, newcomers: Player[]): Entrant[] {
+  const out = scores.slice();
+  const teams = out.some((e) => Number(e.team) > 0);
+  let pos = at + 1;
+  for (const p of newcomers) {
+    const m = { id: p.id, name: p.name, avatar: p.avatar, color: p.color };
+    if (!teams) {
+      out.splice(pos++, 0, { ...m, points: 0, team: 0, members: [], categories: emptyTallies() });
+      continue;
+    }
+    let small = -1;
+    out.forEach((e, i) => {
+      if (Number(e.team) > 0 && (small < 0 || (e.members ?? []).length < (out[small].members ?? []).length)) small = i;
+    });
+    const t = out[small];
+    const members = [...(t.members ?? []), m];
+    out[small] = { ...t, members, names: members.map((x) => x.name).join(', ') };
+  }
+  return out;
 }
 
 const PRIVATE: readonly string[] = ['until', 'held', 'at', 'current', 'seq', 'players', 'settings'];

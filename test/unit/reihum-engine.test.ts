@@ -577,6 +577,42 @@ describe('reihum engine: players who change or leave during the game', () => {
     expect(m.scores.some((s) => s.id === m.turn)).toBe(true);
   });
 
+  it('takes a late joiner in right after the entrant on turn, with 0 points, and gives them the next turn', () => {
+    const { ctx } = setup();
+    let g = start(ctx, {}, four);
+    g = host(turn(g, ctx, true), 'skip', ctx); // the second entrant's wheel turns, the first has a point
+    const order = g.scores.map((s) => s.id);
+    const n = reihum.onPlayers?.(g, [...four, player('e')], ctx) as ReihumState;
+    expect(n.scores.map((s) => s.id)).toEqual([order[0], order[1], 'e', order[2], order[3]]);
+    expect(n.scores[2]).toMatchObject({ name: 'E', points: 0, team: 0 });
+    expect(n).toMatchObject({ phase: 'SPIN', turn: order[1], at: 1 });
+    const next = host(turn(n, ctx, false), 'skip', ctx);
+    expect(next.turn).toBe('e');
+    expect(reihum.view(host(next, 'skip', ctx), { playerId: 'e' }, ctx).question).toBeDefined();
+    // a name change of the newcomer later is no second join
+    const again = reihum.onPlayers?.(next, [...four, { ...player('e'), name: 'Eva' }], ctx) as ReihumState;
+    expect(again.scores.filter((s) => s.id === 'e')).toEqual([expect.objectContaining({ name: 'Eva', points: 0 })]);
+  });
+
+  it('puts a late joiner of a team game into the smallest team', () => {
+    const { ctx } = setup();
+    const g = start(ctx, { teams: [['a', 'b'], ['c'], ['d']] }, four);
+    let n = reihum.onPlayers?.(g, [...four, player('e')], ctx) as ReihumState;
+    expect(n.scores.map((s) => s.id).sort()).toEqual(['t1', 't2', 't3']);
+    expect(n.scores.find((s) => s.id === 't2')).toMatchObject({ names: 'C, E' });
+    n = reihum.onPlayers?.(n, [...four, player('e'), player('f')], ctx) as ReihumState;
+    expect(n.scores.find((s) => s.id === 't3')).toMatchObject({ names: 'D, F' });
+    expect(reihum.view(n, { playerId: 'f' }, ctx)).toBeDefined();
+  });
+
+  it('leaves a game that is over as it is', () => {
+    const { ctx } = setup();
+    const g = reihum.onPlayers?.(start(ctx, {}, [player('a')]), [], ctx) as ReihumState;
+    const n = reihum.onPlayers?.(g, [player('e')], ctx) as ReihumState;
+    expect(n.phase).toBe('OVER');
+    expect(n.scores).toEqual([]);
+  });
+
   it('ends the game when everybody left', () => {
     const { ctx } = setup();
     const g = start(ctx, {}, [player('a')]);
