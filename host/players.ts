@@ -36,3 +36,15 @@ export function checkJoin(body: Record<string, unknown>): JoinCheck {
   if (typeof color !== 'number' || !Number.isInteger(color) || color < 0 || color > 11) return { ok: false, why: 'Bitte wähle eine Farbe' };
   return { ok: true, player: { id, name: trimmed, avatar: symbol, color } };
 }
+
+/** A name as two players could mix it up: case and runs of spaces do not count. */
+export function nameKey(name: string): string {
+  return name.trim().replace(/\s+/g, ' ').toLocaleLowerCase('de');
+}
+
+/** The refusal for a name that a different joined player already has, else null. */
+export function takenName(name: string, id: string, joined: readonly { id: string; name: string }[]): string | null {
+  const key = nameKey(name);
+  const other = joined.find((p) => p.id !== id && nameKey(p.name) === key);
+  return other ? `Den Namen „${other.name}“ gibt es schon – bitte wähle einen anderen.` : null;
+}

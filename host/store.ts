@@ -17,7 +17,7 @@ import { ENGINES, type EngineRegistry } from './engines/index';
 import { contentInfo, contentReport, hooksOf, settingsActions } from './feedback';
 import { modeRecords } from './modes';
 import { PEOPLE_DIR } from './pictures';
-import { checkJoin, isPlayerId } from './players';
+import { checkJoin, isPlayerId, takenName } from './players';
 import { createPolls } from './polls';
 import { seededRandom } from './random';
 import { createRoster } from './roster';
@@ -255,6 +255,8 @@ export function createStore(opts: StoreOptions) {
     const { id } = check.player;
     // "Neu beitreten" on the phone makes a new id; the removed one stays out
     if (roster.isRemoved(id)) return refuse(WHY.removed);
+    const taken = takenName(check.player.name, id, roster.list());
+    if (taken) return refuse(taken);
     if (fixture) {
       const r = reply({ playerId: id }) as StateDoc & { ok: true };
       if (!fixture.personal[id]?.me) r.me = { ...check.player, online: true };

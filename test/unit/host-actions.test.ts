@@ -84,6 +84,31 @@ describe('joining the store', () => {
   });
 });
 
+describe('a name twice', () => {
+  it.each([
+    ['the same name', 'Anna'],
+    ['another case', 'anna'],
+    ['spaces around it', ' anna '],
+    ['capitals', 'ANNA'],
+  ])('refuses %s beside a joined player, and changes nothing', (_label, name) => {
+    const store = makeStore();
+    store.join(joinBody('anna0001', 'Anna'));
+    const v = store.v;
+    const r = store.join(joinBody('anna0002', name));
+    expect(r).toEqual({ ok: false, why: 'Den Namen „Anna“ gibt es schon – bitte wähle einen anderen.' });
+    expect(store.v).toBe(v);
+    expect(store.doc(TV).players.map((p) => p.name)).toEqual(['Anna']);
+  });
+
+  it('lets a player keep or re-case their own name, and takes a name of spaces inside as the same', () => {
+    const store = makeStore();
+    store.join(joinBody('anna0001', 'Anna Lena'));
+    expect(store.join(joinBody('anna0001', 'anna lena')).ok).toBe(true);
+    expect(store.join(joinBody('bert0001', 'Anna   Lena')).ok).toBe(false);
+    expect(store.join(joinBody('bert0001', 'Annalena')).ok).toBe(true);
+  });
+});
+
 describe('host key', () => {
   it.each([
     ['missing', undefined],
