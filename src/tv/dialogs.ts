@@ -165,6 +165,8 @@ function removeAll(): void {
 }
 
 function endGame(): void {
+  // "Abbrechen" goes back to the dialog it was asked from (the pause menu), which keeps the game paused
+  const origin = modal && modal.type === 'pause' ? { type: 'pause' } : null;
   confirmThen(
     'Spiel beenden?',
     'Der Punktestand geht verloren. Die gespielten Fragen bleiben gespielt.',
@@ -174,6 +176,7 @@ function endGame(): void {
       go('lobby');
     },
     'bad',
+    origin,
   );
 }
 

@@ -5,7 +5,7 @@
 import { html, raw, text } from '../common/html';
 import { modeOf } from '../common/modes/index';
 import { confirmThen, openModal } from './dialogs';
-import { rememberFocus } from './focus';
+import { forgetFocus, rememberFocus } from './focus';
 import { S, screenName } from './page';
 import { registerHandlers } from './registry';
 import { reportText } from './setupRules';
@@ -31,7 +31,18 @@ function report(): void {
   if (!S || !g) return;
   const who = g.turn ? String(playerById(g.turn).name ?? '?') : '';
   const { title, text: t } = reportText(S, text(html`${who}`));
-  confirmThen(title, raw(t), 'Melden', () => act('report'), 'bad');
+  confirmThen(
+    title,
+    raw(t),
+    'Melden',
+    () => {
+      // the replacement question opens on its default button, not on "Melden" again
+      document.querySelector('#screen .is-focus')?.classList.remove('is-focus');
+      forgetFocus(screenName());
+      act('report');
+    },
+    'bad',
+  );
 }
 
 registerHandlers({

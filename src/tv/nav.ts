@@ -5,8 +5,8 @@
 import { isFinished, modeOf } from '../common/modes/index';
 import { load, save } from '../common/storage';
 import { closeModal, openModal } from './dialogs';
-import { arm, armed, current, disarm, focusables, layerEl, restoreFocus, setFocus } from './focus';
-import { modal, PENDING_MS, pending, S, setupMode, view } from './page';
+import { arm, armed, current, disarm, focusables, isFresh, layerEl, restoreFocus, setFocus } from './focus';
+import { type Modal, modal, PENDING_MS, pending, S, setupMode, view } from './page';
 import { activeScreens, type Dir, handlerOf, registerHandlers } from './registry';
 import { act, go } from './shell';
 import { Sound } from './sound';
@@ -142,6 +142,9 @@ export function press(): void {
     restoreFocus();
     return;
   }
+  // a second OK that was meant for the screen before lands on the button a new state just put
+  // there: it counts as a bounce
+  if (isFresh(el, now)) return;
   if (needsConfirm(el)) {
     const key = el.getAttribute('data-key') || '';
     if (!(armed && armed.key === key && now <= armed.until)) {
@@ -176,6 +179,7 @@ function finished(): boolean {
 export function back(): void {
   if (modal) {
     if (modal.type === 'players' && modal.from === 'pause') openModal({ type: 'pause' });
+    else if (modal.type === 'confirm' && modal.backTo) openModal(modal.backTo as Modal);
     else closeModal();
     return;
   }

@@ -7,7 +7,7 @@ import { EMPTY, type Html, html, raw, text } from '../common/html';
 import { FALLBACK_MODE, modeOf } from '../common/modes/index';
 import { type Entrant, type Game, isRefusal, type PageState, type Player, type Reply, receive, replaces, type StateDoc } from '../common/state';
 import { load, save } from '../common/storage';
-import { forgetFocus, restoreFocus, showArmed } from './focus';
+import { buttonsNow, forgetFocus, markNewButtons, restoreFocus, showArmed } from './focus';
 import {
   KEY,
   modal,
@@ -291,7 +291,10 @@ export function clearOverlay(): void {
 
 /** Adopts a (received and unwrapped) state and takes its consequences, then redraws. */
 function adopt(next: PageState): void {
+  const first = !S;
+  const buttons = buttonsNow();
   const hadGame = !!S?.game;
+  const wasPaused = !!S?.game?.paused;
   const prevIds = knownPlayers;
   setState(next);
   if (hadGame && !next.game) {
@@ -302,6 +305,11 @@ function adopt(next: PageState): void {
     }
   }
   if (!next.game && modal && modal.type === 'pause') {
+    setModalState(null);
+    clearOverlay();
+  }
+  // another TV (or a game action) resumed the game: the dialogs of the pause go with it
+  if (wasPaused && next.game && !next.game.paused && modal && PAUSE_DIALOGS.includes(modal.type)) {
     setModalState(null);
     clearOverlay();
   }
@@ -323,7 +331,11 @@ function adopt(next: PageState): void {
     if (!next.game && view === 'modes') setView('setup');
   }
   render();
+  if (!first) markNewButtons(buttons, Date.now());
 }
+
+/** The dialogs that a paused game shows, which close when the game runs again. */
+const PAUSE_DIALOGS = ['pause', 'players', 'confirm'];
 
 /** A state from the long poll. */
 export function takeState(doc: StateDoc): void {

@@ -10,7 +10,32 @@ const h = useHarness();
 
 const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
 // the longest names the host lets in, so the rows are as wide as they get
-const NAMES = ['WWWWWWWWWWWWWWWW', 'Hildegard Maier', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritzi', 'Gustav', 'Hanna', 'Ilja', 'Jürgen', 'Karoline'];
+const NAMES = [
+  'WWWWWWWWWWWWWWWW',
+  'Hildegard Maier',
+  'Ben',
+  'Cem',
+  'Dora',
+  'Emil',
+  'Fritzi',
+  'Gustav',
+  'Hanna',
+  'Ilja',
+  'Jürgen',
+  'Karoline',
+  'Wolfgang',
+  'Henriette',
+  'Maximilian Roth',
+  'Ottilie',
+  'Paul',
+  'Quirin',
+  'Rosalie',
+  'Sebastian',
+  'Theodora',
+  'Ulrich',
+  'Valentina Schulz',
+  'Xaver',
+];
 let ids: string[] = [];
 
 beforeAll(async () => {
@@ -31,6 +56,15 @@ function players(n: number): Record<string, unknown>[] {
 const TEAM_NAMES = ['WWWWWWWWWWWWWWWW, Hildegard Maier, Ben', 'Cem, Dora, Emil', 'Fritzi, Gustav, Hanna', 'Ilja, Jürgen, Karoline'];
 function teams(n: number): Record<string, unknown>[] {
   return TEAM_NAMES.slice(0, n).map((names, i) => row(`t${i + 1}`, `Team ${i + 1}`, 9 - i, i, i + 1, names));
+}
+
+/** Two teams sharing the first n players, every second one in each. */
+function twoTeams(n: number): Record<string, unknown>[] {
+  return [0, 1].map((t) => {
+    const names = NAMES.slice(0, n).filter((_, i) => i % 2 === t);
+    const r = row(`t${t + 1}`, `Team ${t + 1}`, 9 - t, t, t + 1, names.join(', '));
+    return { ...r, members: names.map((name) => ({ id: ids[NAMES.indexOf(name)], name, avatar: '', color: NAMES.indexOf(name) % 12 })) };
+  });
 }
 
 interface Box {
@@ -103,19 +137,59 @@ const CROWDS: [string, () => Record<string, unknown>[]][] = [
   ['5 players', () => players(5)],
   ['8 players', () => players(8)],
   ['12 players', () => players(12)],
+  ['15 players', () => players(15)],
+  ['16 players', () => players(16)],
+  ['24 players', () => players(24)],
   ['4 teams', () => teams(4)],
+  ['2 teams of 24', () => twoTeams(24)],
 ];
 
+/** Every match of `sel` is on top where it is drawn (no other element covers its middle and its name). */
+async function uncovered(page: Page, sel: string): Promise<void> {
+  const hidden = await page.$$eval(sel, (els) =>
+    els
+      .filter((e) => {
+        const probe = (x: number, y: number) => {
+          const top = document.elementFromPoint(x, y);
+          return !!top && (e === top || e.contains(top));
+        };
+        const r = e.getBoundingClientRect();
+        const name = (e.querySelector('.b-name span') ?? e).getBoundingClientRect();
+        return !probe(r.x + r.width / 2, r.y + r.height / 2) || !probe(name.x + 2, name.y + name.height / 2);
+      })
+      .map((e) => (e.textContent ?? '').trim().slice(0, 30)),
+  );
+  expect(hidden, `${sel} covered`).toEqual([]);
+}
+
+/** The names of the board: their type size in px and whether they end cut off. */
+function boardNames(page: Page): Promise<{ name: string; px: number; cut: boolean }[]> {
+  return page.$$eval('.board .b-name span', (els) =>
+    els.map((e) => ({ name: e.textContent ?? '', px: Number.parseFloat(getComputedStyle(e).fontSize), cut: e.scrollWidth > e.clientWidth + 1 })),
+  );
+}
+
 describe('a crowded score board', () => {
-  it.each(CROWDS)('keeps every row of %s in the board, with the join hint below', async (label, scores) => {
+  it.each(CROWDS)('keeps every row of %s in the board, readable and uncovered', async (label, scores) => {
     const rows = scores();
-    const page = await show('SPIN', rows);
+    // the entrant on turn is the last one, the one a full list would lose first
+    const page = await show('SPIN', rows, { turn: rows[rows.length - 1].id });
+    await screenshot(page, `reihum-crowd-board-${label.replaceAll(' ', '-')}`);
     expect(await clearOfCue(page, '.board .b-row')).toBe(rows.length);
     await inside(page, '.board .b-row', '.board .b-rows');
-    await inside(page, '.board .b-join', '.board');
-    // the hint stays when there is room; with 12 it may shrink but is still there
-    expect(await clearOfCue(page, '.board .b-join')).toBe(1);
-    await screenshot(page, `reihum-crowd-board-${label.replace(' ', '-')}`);
+    await uncovered(page, '.board .b-row');
+    expect(await page.locator('.board .b-row.on').count()).toBe(1);
+    const names = await boardNames(page);
+    expect(names.map((n) => n.name)).toEqual(rows.map((r) => r.name));
+    for (const n of names) {
+      expect(n.px, `${n.name} type`).toBeGreaterThanOrEqual(15);
+      // only a name that is wider than any row could hold is cut, and only after it shrank
+      if (n.cut) expect(n.name, 'cut although it could shrink').toMatch(/^W+$/);
+    }
+    // the join hint stays while there is room for it; it gives way before any row does
+    const hints = await boxes(page, '.board .b-join');
+    if (rows.length <= 12) expect(await clearOfCue(page, '.board .b-join')).toBe(1);
+    else if (hints.items.length && hints.items[0].h > 0) await inside(page, '.board .b-join', '.board');
     await page.context().close();
   });
 });
@@ -135,7 +209,7 @@ describe('a crowded end screen', () => {
       const more = await page.$$eval('.st-rank .rank-more', (els) => els.map((e) => e.textContent));
       expect(more).toEqual(shown < rows.length ? [`+${rows.length - shown} weitere`] : []);
       expect(shown).toBeGreaterThanOrEqual(Math.min(rows.length, 8));
-      await screenshot(page, `reihum-crowd-over-${label.replace(' ', '-')}`);
+      await screenshot(page, `reihum-crowd-over-${label.replaceAll(' ', '-')}`);
       await page.context().close();
     },
   );

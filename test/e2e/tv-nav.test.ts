@@ -179,7 +179,8 @@ describe('two presses for verdicts', () => {
     await fixture(h.host, answer);
     await richtig(page).toMatch(/is-focus/);
     await richtig(page).not.toMatch(/armed/);
-    await page.clock.fastForward(350);
+    // (the button came back with a state: for a moment an OK counts as a bounce)
+    await page.clock.fastForward(650);
     await page.keyboard.press('Enter');
     await richtig(page).toMatch(/armed/);
     expect(await sent(h.host, 'correct')).toEqual([]);
@@ -444,6 +445,33 @@ describe('the pause dialog', () => {
     await overlayEmpty(page);
     expect(await sent(h.host, 'pause')).toHaveLength(1);
     expect(await sent(h.host, 'resume')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('cancelling a question of the pause dialog', () => {
+  it.each([
+    ['"Abbrechen"', 'Enter'],
+    ['Back', 'Escape'],
+  ])('with %s goes back to the pause dialog, and the game stays paused', async (_label, key) => {
+    await fixture(h.host, await quizDoc(h.host, ids, 'QUESTION'));
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await page.keyboard.press('m');
+    await dialogTitle(page).toBe('Pause');
+    await page.click('#overlay [data-act="endGame"]');
+    await dialogTitle(page).toBe('Spiel beenden?');
+    expect(await focusKey(page)).toBe('no');
+    await page.keyboard.press(key);
+    await dialogTitle(page).toBe('Pause');
+    // once more: the pause dialog still works and asks again
+    await page.click('#overlay [data-act="endGame"]');
+    await dialogTitle(page).toBe('Spiel beenden?');
+    await page.keyboard.press(key);
+    await dialogTitle(page).toBe('Pause');
+    expect(await sent(h.host, 'resume')).toEqual([]);
+    expect(await sent(h.host, 'stop')).toEqual([]);
     await context.close();
   });
 });

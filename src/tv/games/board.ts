@@ -49,7 +49,7 @@ function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
   const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
   return html`<div class="b-row${on ? ' on' : ''}" data-id="${e.id}">
       ${raw(KK.avatar(badge, BADGE[boardClass((g.scores || []).length)] || '3.4rem'))}
-      <div class="b-who"><div class="b-name"><span>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>
+      <div class="b-who"><div class="b-name"><span${[...(e.name || '')].length > LONG_NAME ? raw(' class="long"') : EMPTY}>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>
       <div class="b-pts">${e.points || 0}</div>
       ${progressHtml(g, e)}
     </div>`;
@@ -65,14 +65,39 @@ function boardJoinHtml(s: PageState): Html {
 /**
  * The board's class for this many entrants: up to 5 rows have room for big type; from 6 the rows
  * put the progress beside the badge, and from 9 they shrink further and the join hint with them,
- * so 12 entrants still fit the height of the stage.
+ * so 12 entrants still fit the height of the stage. From 13 the rows are packed tight, and from 17
+ * (up to the 24 of a full room) a row is a single line of badge, name and points.
  */
 function boardClass(n: number): string {
-  return n >= 9 ? 'board b-crowd' : n >= 6 ? 'board b-mid' : 'board';
+  return n >= 17 ? 'board b-dense' : n >= 13 ? 'board b-packed' : n >= 9 ? 'board b-crowd' : n >= 6 ? 'board b-mid' : 'board';
 }
 
 /** The badge size of a board row, by the board's class. */
-const BADGE: Record<string, string> = { board: '3.4rem', 'board b-mid': '2.9rem', 'board b-crowd': '2.4rem' };
+const BADGE: Record<string, string> = {
+  board: '3.4rem',
+  'board b-mid': '2.9rem',
+  'board b-crowd': '2.4rem',
+  'board b-packed': '2rem',
+  'board b-dense': '1.45rem',
+};
+
+/** Names longer than this many characters get a smaller type before they are cut. */
+const LONG_NAME = 12;
+
+/** When the rows of a board were last measured against its height (its class, rows and height). */
+const fitted = new WeakMap<Element, string>();
+
+/**
+ * The join hint gives way before any row does: when the rows do not fit beside it, it goes. The
+ * board is measured again only when its class, its rows or its height change.
+ */
+function fitJoin(board: Element, list: Element, n: number): void {
+  const key = `${board.className.replace(' b-nojoin', '')}|${n}|${board.clientHeight}`;
+  if (fitted.get(board) === key) return;
+  fitted.set(board, key);
+  board.classList.remove('b-nojoin');
+  if (list.scrollHeight > list.clientHeight + 1) board.classList.add('b-nojoin');
+}
 
 const BOARD_FRAME = raw('<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows"></ol><div class="b-join-slot"></div></div>');
 
@@ -88,12 +113,13 @@ export function mountBoard(el: Element | null, g: Game, s: PageState): void {
   const rows = g.scores || [];
   const board = el.firstElementChild;
   const cls = boardClass(rows.length);
-  if (board && board.className !== cls) board.className = cls;
+  if (board && board.className.replace(' b-nojoin', '') !== cls) board.className = cls;
   // one slot per entrant, rewritten only when the entrants or their order change
   mount(list, html`${rows.map((e) => html`<li data-slot="${e.id}"></li>`)}`);
   const slots = list.children;
   for (let i = 0; i < rows.length && i < slots.length; i++) mount(slots[i], boardRowHtml(g, s, rows[i]));
   mount(el.querySelector('.b-join-slot'), boardJoinHtml(s));
+  if (board) fitJoin(board, list, rows.length);
 }
 
 /**
