@@ -51,9 +51,6 @@ export function current(): HTMLElement | null {
 
 /** How long a button that a new state put on the screen ignores OK (a press meant for the screen before). */
 export const FRESH_MS = 600;
-/** When a button came onto the screen through a state change. */
-const bornAt = new WeakMap<Element, number>();
-
 /** What buttons are on the page now: the elements and their keys, to compare after a redraw. */
 export function buttonsNow(): { els: Set<Element>; keys: Set<string> } {
   const els = new Set<Element>();
@@ -66,20 +63,23 @@ export function buttonsNow(): { els: Set<Element>; keys: Set<string> } {
   return { els, keys };
 }
 
-/** Marks the buttons that were not on the page before (by element or by key) as new at `now`. */
+/**
+ * Marks the buttons that were not on the page before (by element or by key) with the time they
+ * came (`data-born`); a redraw that brings no new button writes nothing.
+ */
 export function markNewButtons(before: { els: Set<Element>; keys: Set<string> }, now: number): void {
   for (const el of Array.from(document.querySelectorAll('[data-f]'))) {
     if (before.els.has(el)) continue;
     const key = el.getAttribute('data-key');
     if (key !== null && before.keys.has(key)) continue;
-    bornAt.set(el, now);
+    el.setAttribute('data-born', String(now));
   }
 }
 
 /** Whether a button came with a state less than `FRESH_MS` before `now`. */
 export function isFresh(el: Element, now: number): boolean {
-  const t = bornAt.get(el);
-  return t !== undefined && now - t < FRESH_MS;
+  const t = Number(el.getAttribute('data-born'));
+  return t > 0 && now - t >= 0 && now - t < FRESH_MS;
 }
 
 export function setFocus(el: HTMLElement | null): void {

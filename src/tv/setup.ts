@@ -35,15 +35,21 @@ function countLineHtml(s: PageState, notes: string[]): Html {
   return html`<div class="setup-count">${badges}<span class="setup-line">${pieces.join(' · ')}</span></div>`;
 }
 
+/** The size class of a chip's name: narrow chips give a long name smaller type before cutting it. */
+function nameSize(name: string): string {
+  const n = [...name].length;
+  return n > 9 ? ' long xlong' : n > 7 ? ' long' : '';
+}
+
 function teamChipHtml(p: Player, crowded: boolean): Html {
-  return html`<button type="button" tabindex="-1" class="tchip${p.online === false ? ' off' : ''}" data-f data-key="tc-${p.id}" data-act="cycle" data-arg="${p.id}">${raw(KK.avatar(p, crowded ? '2.4rem' : '2.8rem'))}<span class="tchip-name">${p.name}</span></button>`;
+  return html`<button type="button" tabindex="-1" class="tchip${p.online === false ? ' off' : ''}" data-f data-key="tc-${p.id}" data-act="cycle" data-arg="${p.id}">${raw(KK.avatar(p, crowded ? '2.4rem' : '2.8rem'))}<span class="tchip-name${nameSize(p.name)}">${p.name}</span></button>`;
 }
 
 /** More players than this in one team no longer fit one under the other at full size: their chips get tighter. */
-const CROWDED = 7;
+const CROWDED = 6;
 
 /**
- * How a team's chips are laid out: tighter over seven players (side by side in the wide columns of
+ * How a team's chips are laid out: tighter over six players (side by side in the wide columns of
  * two teams), and two or three abreast once they no longer fit the column's height.
  */
 function teamColClass(n: number, teams: number): string {
@@ -185,11 +191,12 @@ registerHandlers({
   },
   teamCount: (arg) => {
     changeTeamCount(setup, Number(arg) || 0);
-    // at two or four teams the pressed button goes away: the focus moves to the other one
-    // instead of jumping across the screen to the default
+    // at two or four teams the pressed button goes away: the focus stays among the team buttons
+    // instead of jumping across the screen to the default; at four it goes to "Auslosen", since
+    // an OK on "− Team" would take the team just added away again
     const count = teamCountOf(setup);
     if (count <= 2) rememberFocus(screenName(), 'teamPlus');
-    else if (count >= 4) rememberFocus(screenName(), 'teamMinus');
+    else if (count >= 4) rememberFocus(screenName(), 'shuffleTeams');
     teamsChanged();
   },
   shuffleTeams: () => {

@@ -74,11 +74,13 @@ it('fourteen players: ten badges and the rest counted, the focus stays near the 
   await ok(page);
   await page.locator('.team-panel').waitFor();
   expect((await teamColumns(page)).map((c) => c.length)).toEqual([5, 5, 4]);
-  // the last "+ Team" makes its own button go; the focus moves to the other team button
+  // the last "+ Team" makes its own button go; the focus moves to "Auslosen", not onto "− Team",
+  // where the next OK would take the new team away again
   await walkTo(page, 'teamPlus');
   await ok(page);
   await expect.poll(() => page.locator('.team-col').count()).toBe(4);
-  await expect.poll(() => focusKey(page)).toBe('teamMinus');
+  await expect.poll(() => focusKey(page)).toBe('shuffleTeams');
+  await walkTo(page, 'teamMinus');
   await ok(page);
   await ok(page);
   await expect.poll(() => page.locator('.team-col').count()).toBe(2);

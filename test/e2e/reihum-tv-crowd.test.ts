@@ -270,3 +270,37 @@ describe('a crowded end screen', () => {
     await page.context().close();
   });
 });
+
+describe('the name on the spin screen', () => {
+  it.each([
+    ['Team 1', () => teams(2)[0]],
+    ['Karoline', () => players(12)[11]],
+    ['Hildegard Maier', () => players(2)[1]],
+    ['Valentina Schulz', () => players(24)[22]],
+  ])('keeps "%s" whole words on the stage beside the wheel', async (name, entrant) => {
+    const e = entrant();
+    const rows = Number(e.team) > 0 ? teams(2) : players(24);
+    const page = await show('SPIN', rows, { turn: e.id });
+    await expect.poll(() => page.locator('.spin-name').textContent()).toBe(name);
+    const m = await page.evaluate(() => {
+      const el = document.querySelector('.spin-name') as HTMLElement;
+      const left = (document.querySelector('.spin-left') as HTMLElement).getBoundingClientRect();
+      const wheel = (document.querySelector('.wheel-wrap') as HTMLElement).getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      const line = Number.parseFloat(getComputedStyle(el).lineHeight);
+      return {
+        lines: Math.round(r.height / line),
+        words: el.textContent?.split(' ').length ?? 1,
+        right: r.right,
+        cut: el.scrollWidth > el.clientWidth + 1,
+        edge: Math.min(left.right, wheel.left),
+      };
+    });
+    // one line a word at most: no word is broken in the middle
+    expect(m.lines).toBeLessThanOrEqual(m.words);
+    expect(m.cut).toBe(false);
+    expect(m.right).toBeLessThanOrEqual(m.edge + 0.5);
+    await screenshot(page, `reihum-spin-name-${name.replaceAll(' ', '-')}`);
+    await page.context().close();
+  });
+});

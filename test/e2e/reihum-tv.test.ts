@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Entrant, ReihumGame } from '../../src/common/state';
 import { type Opened, openTv, screenshot as shoot, type Tone, tones, useHarness } from './lib/harness';
+import { settled } from './lib/tv';
 
 const h = useHarness();
 
@@ -297,6 +298,7 @@ describe('the verdict', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('flip');
     await h.host.clearRequests();
+    await settled(page);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.btn.armed').count()).toBe(1);
     await page.waitForTimeout(350);

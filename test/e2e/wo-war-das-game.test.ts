@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { type Opened, openPhone, openTv, screenshot, useHarness } from './lib/harness';
+import { OK_GAP_MS, settled } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.5, seed: 21 });
 const opened: Opened[] = [];
@@ -26,8 +27,9 @@ const phaseOf = (page: Page) => async () =>
 
 let lastOk = 0;
 async function ok(page: Page): Promise<void> {
-  const wait = lastOk + 380 - Date.now();
+  const wait = lastOk + OK_GAP_MS - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
+  await settled(page);
   await page.keyboard.press('Enter');
   lastOk = Date.now();
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_DIR } from '../../host/content';
 import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
-import { type Doc, fixture, focusKey, sent, toSetup, withPlayers } from './lib/tv';
+import { type Doc, fixture, focusKey, OK_GAP_MS, sent, settled, toSetup, withPlayers } from './lib/tv';
 
 // every phase lasts 50 times longer than in play: nothing runs out while the keys are pressed
 const h = useHarness({ timeScale: 50, seed: 4 });
@@ -39,10 +39,11 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 let lastOk = 0;
-/** The remote's OK; a real remote is not pressed twice within the bounce guard of 300 ms. */
+/** The remote's OK; a real remote is not pressed twice within the bounce guards (see `OK_GAP_MS`). */
 async function ok(page: Page): Promise<void> {
-  const wait = lastOk + 380 - Date.now();
+  const wait = lastOk + OK_GAP_MS - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
+  await settled(page);
   await page.keyboard.press('Enter');
   lastOk = Date.now();
 }

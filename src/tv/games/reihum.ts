@@ -174,14 +174,18 @@ function spinHtml(g: ReihumGame, _c: Cat): Html {
   const e = playerById(String(g.turn ?? '')) as Entrant;
   const names = namesOf(scoreOf(g, g.turn) || e);
   const name = entrantName(e);
-  const long = Array.from(name).length > 9;
+  // the type shrinks with the name: beside the badge on one line up to 7 characters ("Team 1"
+  // never wraps), from 8 under the badge with the whole width, from 13 smaller still
+  const len = Array.from(name).length;
+  const long = len > 7;
+  const size = len > 12 ? ' long xlong' : long ? ' long' : len > 4 ? ' mid' : '';
   const kicker = g.picture
     ? html`<div class="spin-kicker pic">${raw(KK.icon('image'))}Bildrunde – jetzt gibt’s ein Bild!</div>`
     : html`<div class="spin-kicker">Jetzt ist dran</div>`;
   return html`<div class="rh-spin" data-spin="${spinKey(g)}">
     <div class="spin-left">
       ${kicker}
-      <div class="spin-who${long ? ' long' : ''}">${raw(KK.avatar(e, long ? '8rem' : '10rem'))}<div class="spin-name${long ? ' long' : ''}">${name}</div>${names ? html`<div class="spin-names">${names}</div>` : EMPTY}</div>
+      <div class="spin-who${long ? ' long' : ''}">${raw(KK.avatar(e, long ? '8rem' : '10rem'))}<div class="spin-name${size}">${name}</div>${names ? html`<div class="spin-names">${names}</div>` : EMPTY}</div>
       <div class="spin-label">Kategorie wird ausgelost …</div>
       <div class="actions">${btn('skip', 'Weiter', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}</div>
     </div>

@@ -190,16 +190,33 @@ export async function arrows(page: Page, ...dirs: Array<'left' | 'right' | 'up' 
 
 const lastOk = new WeakMap<Page, number>();
 
+/** The time between two OKs that the bounce guard lets through. */
+export const OK_GAP_MS = 380;
+
 /**
- * OK on the remote. The TV ignores a second OK within 300 ms as a bouncing remote, so a press
- * waits out what is left of that window since this page's last OK (a real remote is not pressed
- * faster either).
+ * OK on the remote. The TV ignores a second OK within 300 ms as a bouncing remote, and an OK on a
+ * button that a new state put on the screen less than 600 ms ago, so a press waits out what is
+ * left of both (a real remote is not pressed faster either).
  */
 export async function ok(page: Page): Promise<void> {
-  const wait = (lastOk.get(page) ?? 0) + 380 - Date.now();
+  const wait = (lastOk.get(page) ?? 0) + OK_GAP_MS - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
+  await settled(page);
   await page.keyboard.press('Enter');
   lastOk.set(page, Date.now());
+}
+
+/**
+ * Waits until the focused button has been on the screen long enough to take an OK: a button that a
+ * new state brought ignores OK for 600 ms (it carries the time it came in `data-born`).
+ */
+export async function settled(page: Page): Promise<void> {
+  const left = await page.evaluate(() => {
+    const el = document.querySelector('#overlay.open .is-focus') ?? document.querySelector('#screen .is-focus');
+    const born = Number(el?.getAttribute('data-born'));
+    return born > 0 ? born + 600 - Date.now() : 0;
+  });
+  if (left > 0) await page.waitForTimeout(left + 40);
 }
 
 export async function backKey(page: Page): Promise<void> {
