@@ -18,13 +18,12 @@ const host = await startServer(options).catch((err: NodeJS.ErrnoException) => {
 });
 
 const base = host.joinUrl ? host.joinUrl.replace(/\/$/, '') : host.url;
-console.log(`Knobelkauz läuft auf Port ${host.port}.`);
-console.log(`Daten:      ${options.data}`);
+console.log('Knobelkauz läuft.');
 console.log(`Fernseher:  ${base}/tv#k=${host.key}`);
 console.log(host.joinUrl ? `Mitspielen: ${host.joinUrl}` : `Mitspielen: kein WLAN gefunden – nur auf diesem Rechner: ${host.url}/`);
 if (options.testApi) console.log('Test-Schnittstelle /api/test/* ist eingeschaltet.');
-// a machine-readable line for tools that start the host themselves
-console.log(`KK_READY ${JSON.stringify({ port: host.port, key: host.key, url: host.url })}`);
+// a machine-readable line for tools that start the host themselves, when they ask for it
+if (options.readyLine) console.log(`KK_READY ${JSON.stringify({ port: host.port, key: host.key, url: host.url })}`);
 
 const stop = () => {
   host.close().then(() => process.exit(0));

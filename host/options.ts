@@ -9,6 +9,8 @@ export interface HostOptions {
   seed?: number | string;
   timeScale: number;
   testApi: boolean;
+  /** print the machine-readable `KK_READY {…}` line once the host listens (for tools that start it) */
+  readyLine: boolean;
   trailer: string;
   /** the data folder with the database and the installed packs */
   data: string;
@@ -32,6 +34,7 @@ export const USAGE = `Aufruf: tsx host/main.ts [Optionen]
   --seed S          Startwert des Zufalls (Zahl oder Text)
   --time-scale F    multipliziert jede Phasenlänge (z. B. 0.1 für Tests)
   --test-api        schaltet /api/test/* ein (nur für Tests)
+  --ready-line      meldet den Start zusätzlich als Zeile „KK_READY {…}“ (für Werkzeuge)
   --trailer URL     Adresse des Trailers auf dem Fernseher (Standard /trailer.mp4)
   --data DIR        Datenordner mit der Datenbank (auch KK_DATA; Standard ~/.local/share/knobelkauz)
   --content DIR     Ordner, in dem „Alles aktualisieren“ nach neueren Inhaltspaketen sucht
@@ -42,7 +45,7 @@ export const USAGE = `Aufruf: tsx host/main.ts [Optionen]
 
 /** Parses argv (without node and script); throws an Error with a German message on bad input. */
 export function parseOptions(argv: readonly string[], env: Record<string, string | undefined> = {}): HostOptions {
-  const out: HostOptions = { port: 8080, timeScale: 1, testApi: false, trailer: '/trailer.mp4', data: '' };
+  const out: HostOptions = { port: 8080, timeScale: 1, testApi: false, readyLine: false, trailer: '/trailer.mp4', data: '' };
   let data = env.KK_DATA || undefined;
   let content = env.KK_CONTENT || undefined;
   let peoplePack = env.KK_PEOPLE_PACK || undefined;
@@ -78,6 +81,9 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
       }
       case '--test-api':
         out.testApi = true;
+        break;
+      case '--ready-line':
+        out.readyLine = true;
         break;
       case '--trailer':
         out.trailer = value();

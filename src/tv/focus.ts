@@ -64,14 +64,17 @@ export function buttonsNow(): { els: Set<Element>; keys: Set<string> } {
 }
 
 /**
- * Marks the buttons that were not on the page before (by element or by key) with the time they
- * came (`data-born`); a redraw that brings no new button writes nothing.
+ * Marks the buttons that were not on the page before with the time they came (`data-born`). On
+ * the same screen a button drawn anew with a key that was there before is the same button; after
+ * a change of screen (`sameScreen` false: another phase, say) it is a new one even with the same
+ * key, as the verdict's "Weiter" and the next wheel's. A redraw that brings no new button writes
+ * nothing.
  */
-export function markNewButtons(before: { els: Set<Element>; keys: Set<string> }, now: number): void {
+export function markNewButtons(before: { els: Set<Element>; keys: Set<string> }, now: number, sameScreen: boolean): void {
   for (const el of Array.from(document.querySelectorAll('[data-f]'))) {
     if (before.els.has(el)) continue;
     const key = el.getAttribute('data-key');
-    if (key !== null && before.keys.has(key)) continue;
+    if (sameScreen && key !== null && before.keys.has(key)) continue;
     el.setAttribute('data-born', String(now));
   }
 }

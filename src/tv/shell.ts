@@ -293,6 +293,7 @@ export function clearOverlay(): void {
 function adopt(next: PageState): void {
   const first = !S;
   const buttons = buttonsNow();
+  const wasShowing = showing();
   const hadGame = !!S?.game;
   const wasPaused = !!S?.game?.paused;
   const prevIds = knownPlayers;
@@ -331,7 +332,13 @@ function adopt(next: PageState): void {
     if (!next.game && view === 'modes') setView('setup');
   }
   render();
-  if (!first) markNewButtons(buttons, Date.now());
+  if (!first) markNewButtons(buttons, Date.now(), showing() === wasShowing);
+}
+
+/** What the page shows, as far as its buttons go: the screen, the game's phase and turn, the dialog. */
+function showing(): string {
+  const g = S?.game;
+  return `${screenName()}|${g?.mode ?? ''}|${g?.phase ?? ''}|${g?.turn ?? ''}|${modal?.type ?? ''}`;
 }
 
 /** The dialogs that a paused game shows, which close when the game runs again. */

@@ -18,10 +18,14 @@ const SECONDS = 5;
 const key = randomBytes(16).toString('hex');
 // the host writes to a database of its own, in a fresh folder, as on the TV box
 const data = mkdtempSync(join(tmpdir(), 'kk-bench-'));
-const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts'), '--port', '0', '--key', key, '--data', data], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const child: ChildProcess = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'host/main.ts'), '--port', '0', '--key', key, '--data', data, '--ready-line'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 const port: number = await new Promise((resolve, reject) => {
   let out = '';
   child.stdout!.on('data', (c: Buffer) => {

@@ -1,6 +1,6 @@
 // Joining, host and player actions, the start checks and the teams.
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createContent } from '../../host/content';
 import { checkJoin } from '../../host/players';
 import { WHY } from '../../host/store';
@@ -148,7 +148,14 @@ describe('actions', () => {
     store.host({ k: KEY, action: 'start', mode: 'reihum' });
     const v = store.v;
     expect(store.host({ k: KEY, action: 'nope' })).toEqual({ ok: false, why: 'Jetzt nicht' });
-    expect(store.host({ k: KEY, action: 'boom' })).toEqual({ ok: false, why: WHY.broken });
+    // the exception is logged for the host's operator (here caught, so the test run stays quiet)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(store.host({ k: KEY, action: 'boom' })).toEqual({ ok: false, why: WHY.broken });
+      expect(logged).toHaveBeenCalledWith('engine error:', expect.objectContaining({ message: 'engine bug' }));
+    } finally {
+      logged.mockRestore();
+    }
     expect(store.v).toBe(v);
   });
 

@@ -295,8 +295,8 @@ describe('helpers', () => {
   });
 
   it.each([
-    [[], {}, { port: 8080, timeScale: 1, testApi: false, trailer: '/trailer.mp4' }],
-    [['--port', '0', '--test-api'], {}, { port: 0, testApi: true }],
+    [[], {}, { port: 8080, timeScale: 1, testApi: false, readyLine: false, trailer: '/trailer.mp4' }],
+    [['--port', '0', '--test-api', '--ready-line'], {}, { port: 0, testApi: true, readyLine: true }],
     [['--port=9000', '--time-scale', '0.05', '--seed', '42'], {}, { port: 9000, timeScale: 0.05, seed: 42 }],
     [['--seed', 'abend'], {}, { seed: 'abend' }],
     [[], { PORT: '7000', KK_HOST_KEY: 'abcdef0123456789' }, { port: 7000, key: 'abcdef0123456789' }],

@@ -115,7 +115,7 @@ export function newPlayerId(): string {
 /** Starts `node --import tsx host/main.ts --port 0 --test-api` and waits until it listens. */
 export async function startHost(opts: HostStart = {}): Promise<TestHost> {
   const key = randomBytes(16).toString('hex');
-  const args = ['--import', 'tsx', join(root, 'host', 'main.ts'), '--port', '0', '--key', key];
+  const args = ['--import', 'tsx', join(root, 'host', 'main.ts'), '--port', '0', '--key', key, '--ready-line'];
   if (opts.testApi !== false) args.push('--test-api');
   if (opts.timeScale !== undefined) args.push('--time-scale', String(opts.timeScale));
   if (opts.seed !== undefined) args.push('--seed', String(opts.seed));
