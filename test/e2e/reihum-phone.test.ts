@@ -220,6 +220,24 @@ describe('ANSWER', () => {
   });
 });
 
+describe('the time to answer ran out', () => {
+  it.each([
+    ['on the phone on turn', { turn: ME }],
+    ['on the other phones', { turn: ANNA }],
+  ])('"Zeit abgelaufen" stands above the answer %s', async (_n, over) => {
+    const p = await show(game({ phase: 'ANSWER', timer: true, timeUp: true, ...over }));
+    await expect.poll(() => textOf(p, '.rh-timeup')).toBe('Zeit abgelaufen');
+    expect(await p.locator('.rh-a').first().textContent()).toBe('Ottawa');
+    await shot(p, `phone-reihum-timeup-${over.turn === ME ? 'me' : 'other'}`);
+  });
+
+  it('uncovered in time, the line stays away', async () => {
+    const p = await show(game({ phase: 'ANSWER', timer: true, timeUp: false }));
+    await expect.poll(() => textOf(p, '.rh-question .rh-a')).toBe('Ottawa');
+    expect(await p.locator('.rh-timeup').count()).toBe(0);
+  });
+});
+
 describe('RESULT', () => {
   it.each([
     ['own right answer', { turn: ME }, true, 'Richtig! +1 Punkt'],

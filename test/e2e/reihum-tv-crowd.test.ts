@@ -304,3 +304,24 @@ describe('the name on the spin screen', () => {
     await page.context().close();
   });
 });
+
+describe('a notice', () => {
+  it.each(['QUESTION', 'ANSWER', 'SPIN'])('in %s covers no button, no pill and not the question', async (phase) => {
+    const rows = players(12);
+    const page = await show(phase, rows);
+    const doc: Doc = await quizDoc(h.host, ids, phase, { scores: rows, turn: rows[0].id });
+    await fixture(h.host, doc, { message: 'Danke! Als „zu schwer“ vermerkt – Karoline ist neu dabei' });
+    await expect.poll(() => page.locator('#toast.show').count()).toBe(1);
+    await page.waitForTimeout(350);
+    const hit = await page.evaluate(() => {
+      const t = (document.getElementById('toast') as HTMLElement).getBoundingClientRect();
+      const meet = (r: DOMRect) => r.width > 0 && r.left < t.right && r.right > t.left && r.top < t.bottom && r.bottom > t.top;
+      return [...document.querySelectorAll('#screen [data-f], #screen .pill, .qa-q, .board .b-row, .rh-main .actions')]
+        .filter((e) => meet(e.getBoundingClientRect()))
+        .map((e) => `${e.className}: ${(e.textContent ?? '').trim().slice(0, 20)}`);
+    });
+    expect(hit).toEqual([]);
+    await screenshot(page, `reihum-notice-${phase}`);
+    await page.context().close();
+  });
+});

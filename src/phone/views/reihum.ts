@@ -141,7 +141,12 @@ function ownTurnHtml(g: Game, t: Entrant): Html {
   }
   // ANSWER
   const block = q ? answerBlock(q, true) : html``;
-  return html`${accentCard(g, 'rh-question', html`${badgeHtml(g)}${block}`)}<p class="rh-hint wait">${iconHtml('clock')}<span>Der Quizmaster wertet …</span></p>`;
+  return html`${timeUpHtml(g)}${accentCard(g, 'rh-question', html`${badgeHtml(g)}${block}`)}<p class="rh-hint wait">${iconHtml('clock')}<span>Der Quizmaster wertet …</span></p>`;
+}
+
+/** The line over an answer that came because the time to answer ran out. */
+function timeUpHtml(g: Game): Html | string {
+  return g.phase === 'ANSWER' && g.timeUp ? html`<p class="rh-timeup">${iconHtml('clock')}<span>Zeit abgelaufen</span></p>` : '';
 }
 
 function otherTurnHtml(g: Game, t: Entrant): Html {
@@ -150,7 +155,7 @@ function otherTurnHtml(g: Game, t: Entrant): Html {
   const who = html`<section class="card center rh-other"><div class="rh-turn">${avatarHtml(t, 56)}<div class="rh-turn-t"><h2 class="title"><b>${t.name ?? '?'}</b> ist dran</h2>${names}</div></div>${below}</section>`;
   const q = questionOf(g);
   const answer = g.phase === 'ANSWER' && q ? accentCard(g, 'rh-recap', answerBlock(q, true)) : '';
-  return html`${who}${answer}`;
+  return html`${who}${timeUpHtml(g)}${answer}`;
 }
 
 /** The whole view for the current state. */
