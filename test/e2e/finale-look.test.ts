@@ -32,7 +32,8 @@ describe('the finales on the TV and the phones', { timeout: 120_000 }, () => {
   });
 
   it('fits a crowded room of twelve on the TV and a 320 px phone', async () => {
-    const names = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Karla', 'Lars'];
+    // the last name is hostile markup: it must show as text everywhere
+    const names = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Karla', '<i>Lars</i>'];
     const ids = await withPlayers(h.host, names);
     const players = (await h.host.state()).players;
     const tv = await openTv(h.browser, h.host, { before: finalePages, storage: { 'kk.sound': false } });
@@ -48,7 +49,8 @@ describe('the finales on the TV and the phones', { timeout: 120_000 }, () => {
     l = { ...l, scores: l.scores.map((u, i) => ({ ...u, step: 1 + (i % 10), top: i === 0 })) };
     l = ok(FINALES.leiter.host.skip(l, {}, ctx));
     await showParty(h.host, l, ctx);
-    await expect.poll(() => textOf(tv.page, '#screen')).toContain('Lars');
+    await expect.poll(() => textOf(tv.page, '#screen')).toContain('<i>Lars</i>');
+    expect(await tv.page.locator('#screen i', { hasText: 'Lars' }).count()).toBe(0);
     await expect.poll(() => textOf(phone, '#app')).toContain('Du bist dran');
     await screenshot(tv.page, 'finale-crowd-ladder', 1200);
     // twelve figures side by side inside the ladder card
@@ -72,6 +74,8 @@ describe('the finales on the TV and the phones', { timeout: 120_000 }, () => {
     });
     await showParty(h.host, r, ctx);
     await expect.poll(() => textOf(tv.page, '#screen'), { timeout: 10_000 }).toContain('war am schnellsten');
+    expect(await tv.page.locator('#screen i', { hasText: 'Lars' }).count()).toBe(0);
+    expect(await phone.locator('#app i', { hasText: 'Lars' }).count()).toBe(0);
     // the infield holds all twelve rows
     const fits = await tv.page.evaluate(() => {
       const panel = document.querySelector('.rs-panel') as HTMLElement | null;
