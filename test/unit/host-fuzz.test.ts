@@ -221,7 +221,8 @@ describe('garbage requests', () => {
     }
     expect(bad).toEqual([]);
     expect(errors).toEqual([]);
-  });
+    // four hundred requests over loopback: on a busy machine this takes far longer than a unit test's usual 5 s
+  }, 60_000);
 
   it('survive broken HTTP on the socket', async () => {
     for (const bytes of [

@@ -33,10 +33,13 @@ const keep = (next: PartyState, before: PartyState) => ({ ...next, startedAt: be
 
 /**
  * Plays on until the evening reaches `until` (a phase): the clock jumps to every deadline, and
- * where nothing is due the quizmaster presses on (uncovers, judges at random, goes on).
+ * where nothing is due the quizmaster presses on (uncovers, judges at random, goes on). An
+ * evening that does not get there within `limit` steps fails at once: the loop runs without a
+ * pause, so the test's timeout could not stop it.
  */
 function playOn(p: PartyState, ctx: Ctx, stop: (p: PartyState) => boolean, judge: () => boolean, limit = 5000): PartyState {
-  for (let i = 0; i < limit && !stop(p); i++) {
+  for (let i = 0; !stop(p); i++) {
+    if (i >= limit) throw new Error(`the evening is stuck in ${p.phase} (${String((p.sub as { phase?: string } | null)?.phase ?? '-')})`);
     if (p.phase === 'RACE') {
       // the race: the first unit's phone types the right answer, the others a wrong one
       const secret = (p.finale as { secret?: { answer: string } }).secret;
@@ -379,7 +382,10 @@ describe('players during the evening', () => {
     const joined = [...['a', 'b', 'c'].map(player), player('d')];
     p = keep(party.onPlayers!(p, joined, ctx), p);
     // on to the first question
-    while ((p.sub as { phase: string }).phase !== 'QUESTION') p = keep(ok(host(p, 'skip', ctx)), p);
+    for (let i = 0; (p.sub as { phase: string }).phase !== 'QUESTION'; i++) {
+      expect(i).toBeLessThan(50);
+      p = keep(ok(host(p, 'skip', ctx)), p);
+    }
     const turn = String(p.sub!.turn);
     const other = ['a', 'b', 'c'].find((id) => id !== turn)!;
     const tv = view(p, { host: true }, ctx);
