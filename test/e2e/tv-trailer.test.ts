@@ -99,3 +99,21 @@ it('shows the picture once it plays, with the hint fading once, and ends by itse
   expect(await classOf(page, '#toast')).toBe('toast');
   await context.close();
 });
+
+it('plays the shipped trailer from the host', async () => {
+  const { page, context } = await openTv(h.browser, h.host);
+  const head = await fetch(`${h.host.url}/trailer.mp4`, { method: 'HEAD' });
+  expect(head.status).toBe(200);
+  expect(head.headers.get('content-type')).toBe('video/mp4');
+  expect(Number(head.headers.get('content-length'))).toBeLessThan(5_000_000);
+  await start(page, '/trailer.mp4');
+  // the picture runs: the video has frames and its time moves on
+  await expect.poll(() => page.$eval('#trailer video', (v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const v = await page.$eval('#trailer video', (el) => ({ w: (el as HTMLVideoElement).videoWidth, d: (el as HTMLVideoElement).duration }));
+  expect(v.w).toBe(1280);
+  expect(v.d).toBeGreaterThanOrEqual(20);
+  expect(v.d).toBeLessThanOrEqual(40);
+  expect(await textOf(page, '#toast')).toBe('');
+  await screenshot(page, 'tv-trailer-shipped');
+  await context.close();
+});
