@@ -90,10 +90,10 @@ try {
 
   // the screencast sends a frame whenever the picture changes, with its time
   const cdp = await context.newCDPSession(page);
-  cdp.on('Page.screencastFrame', (f: { data: string; sessionId: number; metadata: { timestamp: number } }) => {
+  cdp.on('Page.screencastFrame', (f) => {
     const file = join(work, `f${String(frames.length).padStart(5, '0')}.jpg`);
     writeFileSync(file, Buffer.from(f.data, 'base64'));
-    frames.push({ file, at: f.metadata.timestamp * 1000 });
+    frames.push({ file, at: f.metadata.timestamp ? f.metadata.timestamp * 1000 : Date.now() });
     cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
   });
   await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 82, maxWidth: 1280, maxHeight: 720, everyNthFrame: 1 });
