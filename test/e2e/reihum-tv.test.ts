@@ -74,9 +74,9 @@ let tv: Opened | null = null;
 const screenshot = (page: Page, name: string) => shoot(page, name, 900);
 
 /** A TV on the lobby whose sound is unlocked by a first key press, as a quizmaster's remote does. */
-async function freshTv(): Promise<Page> {
+async function freshTv(opts: { clock?: boolean } = {}): Promise<Page> {
   await show(null);
-  tv = await openTv(h.browser, h.host);
+  tv = await openTv(h.browser, h.host, opts);
   await tv.page.waitForSelector('#screen *');
   await tv.page.keyboard.press('ArrowDown');
   return tv.page;
@@ -110,38 +110,55 @@ function sectorUnderPointer(deg: number): number {
 
 describe('the category wheel', () => {
   it('lands on the category of the state, and a redraw with the same spin does not restart it', async () => {
-    const page = await freshTv();
+    // the page clock stands still and the test hands the wheel its frames, 16 ms of page time
+    // each, so the sector edges it passes are the spin's and not those of a busy machine's frames
+    const page = await freshTv({ clock: true });
+    await page.clock.pauseAt(Date.now() + 1000);
+    /** Frames until `done` holds (checked before each frame). */
+    const framesUntil = async (done: () => Promise<boolean>, what: string) => {
+      for (let i = 0; i < 1000; i++) {
+        // (a check on something not drawn yet is simply not done)
+        if (await done().catch(() => false)) return;
+        await page.clock.runFor(16);
+      }
+      throw new Error(`after 16 s of frames still not: ${what}`);
+    };
     startedAt++;
     await show(game({ phase: 'SPIN', category: 'wis', left: 3500 }));
-    await expect.poll(() => angle(page)).toBeGreaterThan(200);
+    await framesUntil(async () => (await angle(page)) > 200, 'turned past 200°');
     const before = await angle(page);
     // the same spin arrives again with other news (a point changed, the countdown re-sent)
     await show(game({ phase: 'SPIN', category: 'wis', left: 2500, scores: [entrant('pa', 4), entrant('pb', 2), entrant('pc', 0)] }));
-    await expect.poll(text(page.locator('.b-row[data-id="pa"] .b-pts'))).toEqual('4');
+    await framesUntil(async () => (await text(page.locator('.b-row[data-id="pa"] .b-pts'))()) === '4', 'four points for Anna');
+    // the redraw did not send the wheel back to the start: a few frames on it has turned further
+    expect(await angle(page)).toBeGreaterThanOrEqual(before);
+    await page.clock.runFor(100);
     expect(await angle(page)).toBeGreaterThan(before);
-    await expect.poll(text(page.locator('.spin-label.landed')), { timeout: 6000 }).toEqual('Wissenschaft & Natur');
+    await framesUntil(async () => (await text(page.locator('.spin-label.landed'))()) === 'Wissenschaft & Natur', 'landed on Wissenschaft & Natur');
     const end = await angle(page);
     expect(end).toBeGreaterThan(5 * 360);
     expect(sectorUnderPointer(end)).toBe(CATS.indexOf('wis'));
     const heard = await tones(page);
     expect(heard.filter(isLand)).toHaveLength(1);
-    // one click per sector edge passing the pointer: 33 edges on the way to this sector (a slow
-    // frame that jumps two edges clicks once)
+    // one click per sector edge passing the pointer: 33 edges on the way to this sector (a frame
+    // that jumps two edges clicks once, which frames of 16 ms do only at the fast start)
     const ticks = heard.filter(isTick).length;
     expect(ticks).toBeGreaterThanOrEqual(25);
     expect(ticks).toBeLessThanOrEqual(33);
+    await page.clock.resume();
     await screenshot(page, 'reihum-spin-landed');
+    await page.clock.pauseAt(Date.now() + 1000);
 
     // the same state once more after landing: the wheel stays where it is, silent
     await show(game({ phase: 'SPIN', category: 'wis', left: 3000, remaining: 1233 }));
-    await expect.poll(text(page.locator('.p-left'))).toEqual('1.233 Fragen übrig');
+    await framesUntil(async () => (await text(page.locator('.p-left'))()) === '1.233 Fragen übrig', 'the new count of questions');
     expect(await angle(page)).toBe(end);
     expect((await tones(page)).filter(isLand)).toHaveLength(1);
 
     // a new spin value turns the wheel again
     await show(game({ phase: 'SPIN', spin: 2, category: 'geo', left: 2000 }));
-    await expect.poll(text(page.locator('.spin-label'))).toEqual('Kategorie wird ausgelost …');
-    await expect.poll(text(page.locator('.spin-label.landed')), { timeout: 5000 }).toEqual('Geografie');
+    await framesUntil(async () => (await text(page.locator('.spin-label'))()) === 'Kategorie wird ausgelost …', 'a new spin');
+    await framesUntil(async () => (await text(page.locator('.spin-label.landed'))()) === 'Geografie', 'landed on Geografie');
     expect(sectorUnderPointer(await angle(page))).toBe(0);
     expect((await tones(page)).filter(isLand)).toHaveLength(2);
   });
