@@ -63,6 +63,59 @@ export interface StoredMarks {
   accepted: { item: string; answer: string }[];
 }
 
+/** A person of a stored game record (a player, or one member of a team), as the statistics read it. */
+export interface StatPerson {
+  key: string;
+  name: string;
+  color: number;
+  avatar: string;
+  /** the entrant the person played in (teammates share it) */
+  grp: string;
+  place: number;
+  points: number;
+  /** 1 when the person played alone */
+  solo: number;
+  right: number;
+  wrong: number;
+  streak: number;
+  fastMs: number | null;
+  bestKm: number | null;
+  tops: number;
+}
+
+export interface StatProfile {
+  key: string;
+  name: string;
+  color: number;
+  avatar: string;
+  games: number;
+  wins: number;
+  right: number;
+  wrong: number;
+  streak: number;
+  fastMs: number | null;
+  bestKm: number | null;
+  tops: number;
+}
+
+// The people of every readable record, one row each. `round` marks a round of a party evening: it
+// counts for answers and records, not as a game of its own.
+const PEOPLE = `WITH p AS (
+  SELECT r.id AS rid, r.mode AS mode, r.finished AS t, coalesce(json_extract(r.record, '$.round'), 0) AS rnd,
+    json_extract(e.value, '$.key') AS key, json_extract(e.value, '$.name') AS name,
+    json_extract(e.value, '$.color') AS color, json_extract(e.value, '$.avatar') AS avatar,
+    json_extract(e.value, '$.grp') AS grp, json_extract(e.value, '$.place') AS place,
+    json_extract(e.value, '$.points') AS points, json_extract(e.value, '$.solo') AS solo,
+    json_extract(e.value, '$.right') AS right, json_extract(e.value, '$.wrong') AS wrong,
+    json_extract(e.value, '$.streak') AS streak, json_extract(e.value, '$.fastMs') AS fastMs,
+    json_extract(e.value, '$.bestKm') AS bestKm, json_extract(e.value, '$.tops') AS tops
+  FROM records r, json_each(r.record, '$.people') e
+  WHERE json_valid(r.record) AND json_type(r.record, '$.people') = 'array' AND typeof(json_extract(e.value, '$.key')) = 'text')`;
+/** only the keys of the bound JSON list, or every key when it is null */
+/** a record the statistics can read: valid JSON with its list of people */
+const READABLE = `json_valid(record) AND json_type(record, '$.people') = 'array'`;
+const keys = (col: string) => `(@keys IS NULL OR ${col} IN (SELECT value FROM json_each(@keys)))`;
+
 export type Db = ReturnType<typeof wrap>;
 
 function cannot(file: string, de: string, en: string): DbError {
@@ -189,7 +242,69 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     forget: db.prepare('DELETE FROM saved WHERE key = ?'),
     addRecord: db.prepare('INSERT INTO records (mode, finished, record) VALUES (?, ?, ?)'),
     records: db.prepare('SELECT id, mode, finished, record FROM records ORDER BY id'),
+    unreadable: db.prepare("SELECT id FROM records WHERE NOT json_valid(record) OR json_type(record, '$.people') IS NOT 'array'"),
+    statTotals: db.prepare(
+      `SELECT (SELECT count(*) FROM records WHERE ${READABLE} AND NOT coalesce(json_extract(record, '$.round'), 0)) AS games,
+        coalesce(sum(coalesce(json_extract(e.value, '$.right'), 0) + coalesce(json_extract(e.value, '$.wrong'), 0)), 0) AS asked,
+        coalesce(sum(coalesce(json_extract(e.value, '$.right'), 0)), 0) AS correct
+       FROM records r, json_each(r.record, '$.entrants') e WHERE json_valid(r.record) AND json_type(r.record, '$.entrants') = 'array'`,
+    ),
+    statCategories: db.prepare(
+      `SELECT json_extract(c.value, '$.id') AS id, sum(coalesce(json_extract(c.value, '$.asked'), 0)) AS asked, sum(coalesce(json_extract(c.value, '$.correct'), 0)) AS correct
+       FROM records r, json_each(r.record, '$.entrants') e, json_each(e.value, '$.categories') c
+       WHERE r.mode = 'reihum' AND json_valid(r.record) AND json_type(r.record, '$.entrants') = 'array' AND json_type(e.value, '$.categories') = 'array'
+       GROUP BY 1`,
+    ),
+    statModes: db.prepare(
+      `SELECT mode, count(*) AS games FROM records WHERE ${READABLE} AND NOT coalesce(json_extract(record, '$.round'), 0) GROUP BY mode ORDER BY mode`,
+    ),
+    statProfiles: db.prepare(
+      `${PEOPLE}, latest AS (SELECT key, name, color, avatar, max(rid) FROM p GROUP BY key)
+       SELECT a.key, l.name, coalesce(l.color, 0) AS color, coalesce(l.avatar, '') AS avatar,
+         sum(a.rnd = 0) AS games, sum(a.rnd = 0 AND a.place = 1) AS wins,
+         coalesce(sum(a.right), 0) AS right, coalesce(sum(a.wrong), 0) AS wrong, coalesce(max(a.streak), 0) AS streak,
+         min(CASE WHEN a.fastMs > 0 THEN a.fastMs END) AS fastMs, min(CASE WHEN a.bestKm >= 0 THEN a.bestKm END) AS bestKm,
+         coalesce(sum(a.tops), 0) AS tops
+       FROM p a JOIN latest l ON l.key = a.key WHERE ${keys('a.key')}
+       GROUP BY a.key HAVING games > 0 OR right + wrong > 0 ORDER BY a.key`,
+    ),
+    statPlayerModes: db.prepare(
+      `${PEOPLE} SELECT key, mode, count(*) AS games, sum(place = 1) AS wins FROM p WHERE rnd = 0 GROUP BY key, mode ORDER BY key, mode`,
+    ),
+    statVs: db.prepare(
+      `${PEOPLE} SELECT a.key AS key, b.key AS other, sum(a.place < b.place) AS ahead, sum(a.place > b.place) AS behind, sum(a.place = b.place) AS equal
+       FROM p a JOIN p b ON a.rid = b.rid AND a.grp <> b.grp AND a.key <> b.key
+       WHERE a.rnd = 0 AND ${keys('a.key')} GROUP BY a.key, b.key ORDER BY a.key, b.key`,
+    ),
+    statTopScores: db.prepare(
+      `${PEOPLE}, best AS (SELECT mode, max(points) AS value FROM p WHERE solo = 1 AND rnd = 0 GROUP BY mode)
+       SELECT b.mode, b.value, (SELECT name FROM p WHERE p.mode = b.mode AND p.solo = 1 AND p.rnd = 0 AND p.points = b.value ORDER BY rid LIMIT 1) AS name,
+         (SELECT t FROM p WHERE p.mode = b.mode AND p.solo = 1 AND p.rnd = 0 AND p.points = b.value ORDER BY rid LIMIT 1) AS t
+       FROM best b WHERE b.value IS NOT NULL ORDER BY b.mode`,
+    ),
+    statBests: db.prepare(
+      `${PEOPLE}
+       SELECT * FROM (SELECT 'serie' AS id, streak AS value, name, mode FROM p WHERE streak > 0 ORDER BY streak DESC, rid LIMIT 1)
+       UNION ALL SELECT * FROM (SELECT 'buzzer', fastMs, name, mode FROM p WHERE fastMs > 0 ORDER BY fastMs, rid LIMIT 1)
+       UNION ALL SELECT * FROM (SELECT 'tipp', bestKm, name, mode FROM p WHERE bestKm >= 0 ORDER BY bestKm, rid LIMIT 1)`,
+    ),
+    statGames: db.prepare(
+      `SELECT finished AS t, json_extract(record, '$.name') AS name, json_extract(record, '$.list') AS list
+       FROM records WHERE ${READABLE} AND NOT coalesce(json_extract(record, '$.round'), 0) ORDER BY id`,
+    ),
+    statJokers: db.prepare(
+      `SELECT j.key AS id, sum(j.value) AS n FROM records r, json_each(r.record, '$.jokers') j
+       WHERE r.mode = 'party' AND json_valid(r.record) AND json_type(r.record, '$.jokers') = 'object' GROUP BY j.key ORDER BY j.key`,
+    ),
+    withPerson: db.prepare(
+      `SELECT r.id, r.record FROM records r WHERE json_valid(r.record) AND json_type(r.record, '$.people') = 'array'
+       AND EXISTS (SELECT 1 FROM json_each(r.record, '$.people') e WHERE json_extract(e.value, '$.key') = ?)`,
+    ),
+    rewrite: db.prepare('UPDATE records SET record = ? WHERE id = ?'),
+    clearRecords: db.prepare('DELETE FROM records'),
   };
+  /** unreadable records already told in the log */
+  const told = new Set<number>();
   let depth = 0;
   let closed = false;
 
@@ -282,7 +397,58 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
       q.addRecord.run(mode, finished, JSON.stringify(record));
     },
     records(): { id: number; mode: string; finished: number; record: unknown }[] {
-      return (q.records.all() as { id: number; mode: string; finished: number; record: string }[]).map((r) => ({ ...r, record: JSON.parse(r.record) }));
+      return (q.records.all() as { id: number; mode: string; finished: number; record: string }[]).flatMap((r) => {
+        try {
+          return [{ ...r, record: JSON.parse(r.record) }];
+        } catch {
+          return [];
+        }
+      });
+    },
+    // ---- the statistics over the records (unreadable records are skipped, and logged once) ----
+    statTotals(): { games: number; asked: number; correct: number } {
+      for (const { id } of q.unreadable.all() as { id: number }[]) {
+        if (told.has(id)) continue;
+        told.add(id);
+        console.error(`statistics: record ${id} cannot be read and is skipped`);
+      }
+      return q.statTotals.get() as { games: number; asked: number; correct: number };
+    },
+    statCategories: () => q.statCategories.all() as { id: string; asked: number; correct: number }[],
+    statModes: () => q.statModes.all() as { mode: string; games: number }[],
+    /** the profiles of the given name keys, or of everybody for null */
+    statProfiles: (keys: string[] | null) => q.statProfiles.all({ keys: keys ? JSON.stringify(keys) : null }) as StatProfile[],
+    statPlayerModes: () => q.statPlayerModes.all() as { key: string; mode: string; games: number; wins: number }[],
+    statVs: (keys: string[] | null) =>
+      q.statVs.all({ keys: keys ? JSON.stringify(keys) : null }) as { key: string; other: string; ahead: number; behind: number; equal: number }[],
+    statTopScores: () => q.statTopScores.all() as { mode: string; value: number; name: string; t: number }[],
+    statBests: () => q.statBests.all() as { id: string; value: number; name: string; mode: string }[],
+    statGames(): { t: number; name: string; entrants: { name: string; place: number }[] }[] {
+      return (q.statGames.all() as { t: number; name: string; list: string | null }[]).map((r) => {
+        let entrants: { name: string; place: number }[] = [];
+        try {
+          const list = JSON.parse(r.list ?? '[]');
+          if (Array.isArray(list)) entrants = list;
+        } catch {}
+        return { t: r.t, name: String(r.name ?? ''), entrants };
+      });
+    },
+    statJokers: () => q.statJokers.all() as { id: string; n: number }[],
+    /** Takes a person out of every record (the games themselves stay); false when nobody has that key. */
+    removeStatPerson(key: string): boolean {
+      const rows = q.withPerson.all(key) as { id: number; record: string }[];
+      if (!rows.length) return false;
+      db.transaction(() => {
+        for (const row of rows) {
+          const rec = JSON.parse(row.record) as { people: { key: string }[] };
+          rec.people = rec.people.filter((p) => p.key !== key);
+          q.rewrite.run(JSON.stringify(rec), row.id);
+        }
+      })();
+      return true;
+    },
+    clearRecords() {
+      q.clearRecords.run();
     },
     /** Empties every table but the schema (the test API's fresh start). */
     wipe() {

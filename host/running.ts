@@ -63,6 +63,8 @@ export function createRunning(opts: {
   changed: () => void;
   /** a deadline passed: the store runs `tick` inside its transaction */
   due: (at: number) => void;
+  /** the statistics follow every change; they return the recap of a game that just ended */
+  observe?: (game: Game | null) => Record<string, unknown> | null;
 }) {
   const { engines, clock } = opts;
   let game: Kept | null = null;
@@ -121,7 +123,12 @@ export function createRunning(opts: {
     if (game && engine?.recap) {
       const g = game;
       const r = safely(() => engine.recap!(g, ctx()), null);
-      // the statistics keep the records of finished games here, once per game (records table)
+      if (r) recap = r;
+    }
+    // the statistics write the record of a finished game, once per game (records table)
+    if (opts.observe) {
+      const g = game;
+      const r = safely(() => opts.observe!(g), null);
       if (r) recap = r;
     }
     save();

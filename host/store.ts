@@ -19,6 +19,7 @@ import { modeRecords } from './modes';
 import { PEOPLE_DIR } from './pictures';
 import { checkJoin, isPlayerId, takenName } from './players';
 import { createPolls } from './polls';
+import { createStats } from './records';
 import { seededRandom } from './random';
 import { createRoster } from './roster';
 import { type Body, createRunning, GAME_WHY } from './running';
@@ -157,6 +158,19 @@ export function createStore(opts: StoreOptions) {
   }
 
   const roster = createRoster({ db, clock, offlineMs: opts.offlineMs ?? 30_000 });
+  const stats = createStats(db);
+  /** the statistics of the info document; a fault in them never takes the rest of it down */
+  function statsOrEmpty(): Record<string, unknown> {
+    try {
+      return stats.info();
+    } catch (err) {
+      console.error('statistics:', err);
+      return {
+        stats: { games: 0, asked: 0, correct: 0, categories: Array.from({ length: 6 }, () => ({ asked: 0, correct: 0 })), modes: {} },
+        chronicle: { games: [], players: [], records: {}, party: { evenings: 0, jokers: {} } },
+      };
+    }
+  }
   const running = createRunning({
     engines,
     db,
@@ -167,6 +181,7 @@ export function createStore(opts: StoreOptions) {
     players: () => roster.list(),
     changed,
     due: (at) => run(() => running.tick(at)),
+    observe: (g) => stats.observe(g),
   });
   const polls = createPolls({ holdMs: opts.holdMs ?? 20_000, firstVersion: opts.firstVersion ?? 1, doc });
   const checks = createPackChecks({
@@ -313,6 +328,16 @@ export function createStore(opts: StoreOptions) {
         changed();
         return;
       }
+      case 'removeStatPlayer': {
+        const why = stats.removePlayer(body.player);
+        if (why) return refuse(why);
+        changed();
+        return;
+      }
+      case 'resetStats':
+        stats.reset();
+        changed();
+        return;
       case 'removeAll':
         roster.removeAll();
         // a game without anybody left to play it is over
@@ -359,9 +384,8 @@ export function createStore(opts: StoreOptions) {
     merge(out, { people: { ...infoCounter(content, 'people'), installed: !!people?.items.length } });
     if (opts.reportUrl) out.reportUrl = opts.reportUrl;
     Object.assign(out, checks.fields(), { pictureBusy: false });
-    // the statistics fill these from the records of finished games (the database's records table)
-    out.stats = { games: 0, asked: 0, correct: 0, categories: Array.from({ length: 6 }, () => ({ asked: 0, correct: 0 })), modes: {} };
-    out.chronicle = { games: [], players: [], records: {}, party: { evenings: 0, jokers: {} } };
+    // the statistics over the records of finished games (the database's records table)
+    Object.assign(out, statsOrEmpty());
     return out;
   }
 

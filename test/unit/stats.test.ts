@@ -1,0 +1,217 @@
+// The statistics: records of games played through the real engines, the totals, profiles,
+// head-to-head figures and records computed from them, the recap of a known game.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDb } from '../../host/db';
+import { awardsOf, type GameRecord, nameKey, statsInfo } from '../../host/records';
+import { createStore } from '../../host/store';
+import { KEY } from './host-fixtures';
+
+type Store = ReturnType<typeof createStore>;
+type Obj = Record<string, any>;
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+function newStore(data: string | null = null) {
+  let now = 1_700_000_000_000;
+  const store = createStore({ key: KEY, seed: 7, clock: () => (now += 1000), data });
+  return store;
+}
+
+const hostAct = (store: Store, action: string, body: Obj = {}) => {
+  const r = store.host({ k: KEY, action, ...body }) as Obj;
+  if (r.ok === false) throw new Error(`${action}: ${r.why}`);
+  return r;
+};
+
+/** One game of the wheel quiz to `target`: the names in `good` always answer right, all others wrong. */
+let joins = 0;
+function playReihum(store: Store, names: string[], good: string[], target: number) {
+  if ((store.doc({ host: true }) as Obj).players.length) hostAct(store, 'removeAll');
+  for (const [i, name] of names.entries()) store.join({ id: `spieler${++joins}`, name, avatar: '', color: i });
+  hostAct(store, 'start', { mode: 'reihum', settings: { target } });
+  for (let guard = 0; guard < 500; guard++) {
+    const g = store.game as Obj;
+    if (g.phase === 'OVER' || g.phase === 'EMPTY') return store.doc({ host: true }) as Obj;
+    if (g.phase === 'SPIN' || g.phase === 'RESULT') hostAct(store, 'skip');
+    else if (g.phase === 'QUESTION') hostAct(store, 'reveal');
+    else if (g.phase === 'ANSWER') {
+      const who = g.scores.find((e: Obj) => e.id === g.turn);
+      hostAct(store, good.includes(nameKey(who.name)) ? 'correct' : 'wrong');
+    } else throw new Error(`phase ${g.phase}`);
+  }
+  throw new Error('game did not end');
+}
+
+/** Three evenings: Anna wins twice (once typed as ANNA), Ben wins the third to 3. */
+function threeEvenings(store: Store) {
+  const docs = [
+    playReihum(store, ['Anna', 'Ben', 'Cem'], ['anna'], 2),
+    playReihum(store, ['ANNA', 'Ben'], ['anna'], 2),
+    playReihum(store, ['Anna', 'Ben', 'Dora'], ['ben'], 3),
+  ];
+  return docs;
+}
+
+describe('statistics over games played through the engines', () => {
+  const store = newStore();
+  const docs = threeEvenings(store);
+  const info = store.info() as Obj;
+  const profile = (key: string) => info.chronicle.players.find((p: Obj) => p.key === key);
+
+  it('counts games, answers and hits', () => {
+    // answers: game 1 two turns each (6), game 2 (4), game 3 three turns each (9)
+    expect(info.stats).toMatchObject({ games: 3, asked: 19, correct: 7, modes: { reihum: 3 } });
+    const cats = info.stats.categories as Obj[];
+    expect(cats).toHaveLength(6);
+    expect(cats.reduce((a, c) => a + c.asked, 0)).toBe(19);
+    expect(cats.reduce((a, c) => a + c.correct, 0)).toBe(7);
+  });
+
+  it.each([
+    ['anna', 'Anna', 3, 2, 4, 3, 2],
+    ['ben', 'Ben', 3, 1, 3, 4, 3],
+    ['cem', 'Cem', 1, 0, 0, 2, 0],
+    ['dora', 'Dora', 1, 0, 0, 3, 0],
+  ])('profile %s', (key, name, games, wins, right, wrong, streak) => {
+    expect(profile(key)).toMatchObject({ name, games, wins, right, wrong, streak, modes: { reihum: { games, wins } } });
+  });
+
+  it.each([
+    ['anna', 'ben', 2, 1, 0],
+    ['ben', 'anna', 1, 2, 0],
+    ['ben', 'cem', 0, 0, 1],
+    ['anna', 'dora', 0, 0, 1],
+  ])('head to head %s against %s', (a, b, ahead, behind, equal) => {
+    expect(profile(a).vs[b]).toEqual({ ahead, behind, equal });
+  });
+
+  it('keeps the records and the chronicle, oldest first', () => {
+    expect(info.chronicle.records['punkte:reihum']).toMatchObject({ value: 3, name: 'Ben' });
+    expect(info.chronicle.records.serie).toMatchObject({ value: 3, name: 'Ben', mode: 'reihum' });
+    const games = info.chronicle.games as Obj[];
+    expect(games.map((g) => g.entrants.find((e: Obj) => e.place === 1).name)).toEqual(['Anna', 'ANNA', 'Ben']);
+    expect(games[0].name).toBe('Zozirirevuvezud');
+  });
+
+  it('gives each recap the careers without its own game', () => {
+    expect(docs[0].recap.careers).toEqual({});
+    expect(docs[2].recap.careers.anna).toEqual({ games: 2, wins: 2, vs: { ben: { ahead: 2, behind: 0 }, cem: { ahead: 1, behind: 0 } } });
+    expect(docs[2].recap.careers.dora).toBeUndefined();
+  });
+
+  it('draws the recap of the third game: awards and the points line', () => {
+    const r = docs[2].recap as Obj;
+    expect(r.name).toBe('Zozirirevuvezud');
+    expect(r.entrants.map((e: Obj) => [e.name, e.place, e.right, e.wrong])).toEqual(
+      expect.arrayContaining([
+        ['Ben', 1, 3, 0],
+        ['Anna', 2, 0, 3],
+        ['Dora', 2, 0, 3],
+      ]),
+    );
+    expect(r.entrants[0].name).toBe('Ben');
+    expect(r.awards.map((a: Obj) => a.id)).toEqual(['start-ziel', 'serie', 'scharf']);
+    expect(r.awards.every((a: Obj) => a.who === r.entrants[0].id)).toBe(true);
+    expect(r.line).toEqual([
+      [0, 0, 0, 0],
+      [1, 1, 0, 0],
+      [2, 2, 0, 0],
+      [3, 3, 0, 0],
+    ]);
+  });
+
+  it('removes a profile but keeps the games, and refuses an unknown one', () => {
+    const s = newStore();
+    threeEvenings(s);
+    expect(s.host({ k: KEY, action: 'removeStatPlayer', player: 'niemand' })).toMatchObject({
+      ok: false,
+      why: 'Diesen Spieler gibt es in der Statistik nicht.',
+    });
+    hostAct(s, 'removeStatPlayer', { player: 'anna' });
+    const after = s.info() as Obj;
+    expect(after.chronicle.players.map((p: Obj) => p.key)).toEqual(['ben', 'cem', 'dora']);
+    expect(after.chronicle.players[0].vs.anna).toBeUndefined();
+    expect(after.chronicle.games).toHaveLength(3);
+    hostAct(s, 'resetStats');
+    const none = s.info() as Obj;
+    expect(none.stats.games).toBe(0);
+    expect(none.chronicle.players).toEqual([]);
+  });
+});
+
+describe('statistics in the database', () => {
+  it('survive a host restart', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kk-stats-'));
+    dirs.push(dir);
+    const a = newStore(dir);
+    playReihum(a, ['Anna', 'Ben'], ['anna'], 2);
+    a.close();
+    const b = newStore(dir);
+    const info = b.info() as Obj;
+    expect(info.stats.games).toBe(1);
+    expect(info.chronicle.players.map((p: Obj) => [p.key, p.wins])).toEqual([
+      ['anna', 1],
+      ['ben', 0],
+    ]);
+    b.close();
+  });
+
+  it('skips a record that cannot be read', () => {
+    const db = openDb(null);
+    db.addRecord('reihum', 1, '{kaputt');
+    db.addRecord('reihum', 2, {
+      v: 1,
+      mode: 'reihum',
+      name: 'Zozirirevuvezud',
+      round: false,
+      entrants: [],
+      people: [{ key: 'x', name: 'X', place: 1, grp: 'a' }],
+      list: [],
+    });
+    const { stats, chronicle } = statsInfo(db);
+    expect(stats.games).toBe(1);
+    expect((chronicle.players as Obj[]).map((p) => p.key)).toEqual(['x']);
+  });
+
+  it.each([
+    [
+      'a lead from start to end',
+      [
+        [0, 0, 0],
+        [1, 1, 0],
+        [2, 2, 1],
+        [3, 3, 1],
+      ],
+      [3, 1],
+      'start-ziel',
+    ],
+    [
+      'a win from the last place',
+      [
+        [0, 0, 0],
+        [1, 0, 1],
+        [2, 0, 2],
+        [3, 3, 2],
+      ],
+      [3, 2],
+      'aufholjagd',
+    ],
+  ])('chooses the award for %s', (_what, line, points, id) => {
+    const r = {
+      mode: 'reihum',
+      line,
+      entrants: [
+        { id: 'a', name: 'A', place: 1, points: points[0], right: 0, wrong: 0, streak: 0, fastMs: 0, bestKm: -1 },
+        { id: 'b', name: 'B', place: 2, points: points[1], right: 0, wrong: 0, streak: 0, fastMs: 0, bestKm: -1 },
+      ],
+    } as unknown as GameRecord;
+    expect(awardsOf(r)[0]).toMatchObject({ id, who: 'a', name: 'A' });
+  });
+});
