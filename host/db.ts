@@ -36,6 +36,24 @@ const MIGRATIONS: readonly string[] = [
    CREATE TABLE saved (key TEXT PRIMARY KEY, value TEXT NOT NULL);
    -- one row per finished game, for the statistics and the chronicle
    CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, mode TEXT NOT NULL, finished INTEGER NOT NULL, record TEXT NOT NULL);`,
+  // the statistics read their figures from plain rows beside each record: one per person (a
+  // player, or a member of a team) and one per category or joker; `round` marks a round of a
+  // party evening (it counts for the evening, not as a game of its own)
+  `ALTER TABLE records ADD COLUMN round INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE records ADD COLUMN answered INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE records ADD COLUMN correct INTEGER NOT NULL DEFAULT 0;
+   -- the chronicle's line of the game (JSON: name and who placed where)
+   ALTER TABLE records ADD COLUMN summary TEXT;
+   CREATE TABLE record_people (record INTEGER NOT NULL, key TEXT NOT NULL, name TEXT NOT NULL, color INTEGER NOT NULL DEFAULT 0,
+     avatar TEXT NOT NULL DEFAULT '', grp TEXT NOT NULL, place INTEGER NOT NULL, points REAL NOT NULL DEFAULT 0, solo INTEGER NOT NULL DEFAULT 1,
+     right INTEGER NOT NULL DEFAULT 0, wrong INTEGER NOT NULL DEFAULT 0, streak INTEGER NOT NULL DEFAULT 0, fast_ms REAL, best_km REAL,
+     tops INTEGER NOT NULL DEFAULT 0);
+   CREATE INDEX record_people_key ON record_people (key);
+   CREATE INDEX record_people_record ON record_people (record, grp, key, place);
+   -- kind 'cat': a category's answers in the wheel quiz; kind 'joker': times a joker was drawn (in asked)
+   CREATE TABLE record_counts (record INTEGER NOT NULL, kind TEXT NOT NULL, item TEXT NOT NULL, asked INTEGER NOT NULL DEFAULT 0,
+     correct INTEGER NOT NULL DEFAULT 0);
+   CREATE INDEX record_counts_record ON record_counts (record);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -83,6 +101,16 @@ export interface StatPerson {
   tops: number;
 }
 
+/** The parts of a game record (records.ts) that the statistics' rows are made from. */
+interface StatRecordShape {
+  round?: boolean;
+  name?: string;
+  list?: { name: string; place: number }[];
+  people?: StatPerson[];
+  entrants?: { right?: number; wrong?: number; categories?: { id: string; asked: number; correct: number }[] }[];
+  jokers?: Record<string, number>;
+}
+
 export interface StatProfile {
   key: string;
   name: string;
@@ -98,22 +126,13 @@ export interface StatProfile {
   tops: number;
 }
 
-// The people of every readable record, one row each. `round` marks a round of a party evening: it
-// counts for answers and records, not as a game of its own.
-const PEOPLE = `WITH p AS (
-  SELECT r.id AS rid, r.mode AS mode, r.finished AS t, coalesce(json_extract(r.record, '$.round'), 0) AS rnd,
-    json_extract(e.value, '$.key') AS key, json_extract(e.value, '$.name') AS name,
-    json_extract(e.value, '$.color') AS color, json_extract(e.value, '$.avatar') AS avatar,
-    json_extract(e.value, '$.grp') AS grp, json_extract(e.value, '$.place') AS place,
-    json_extract(e.value, '$.points') AS points, json_extract(e.value, '$.solo') AS solo,
-    json_extract(e.value, '$.right') AS right, json_extract(e.value, '$.wrong') AS wrong,
-    json_extract(e.value, '$.streak') AS streak, json_extract(e.value, '$.fastMs') AS fastMs,
-    json_extract(e.value, '$.bestKm') AS bestKm, json_extract(e.value, '$.tops') AS tops
-  FROM records r, json_each(r.record, '$.people') e
-  WHERE json_valid(r.record) AND json_type(r.record, '$.people') = 'array' AND typeof(json_extract(e.value, '$.key')) = 'text')`;
-/** only the keys of the bound JSON list, or every key when it is null */
+// The people of the records with the facts of their game; `keys` limits them to a bound JSON list.
+const people = (where: string) => `WITH p AS (
+  SELECT rp.record AS rid, r.mode AS mode, r.finished AS t, r.round AS rnd, rp.key, rp.name, rp.color, rp.avatar, rp.grp, rp.place,
+    rp.points, rp.solo, rp.right, rp.wrong, rp.streak, rp.fast_ms AS fastMs, rp.best_km AS bestKm, rp.tops
+  FROM record_people rp JOIN records r ON r.id = rp.record WHERE r.id NOT IN temp.unreadable AND ${where})`;
 /** a record the statistics can read: valid JSON with its list of people */
-const READABLE = `json_valid(record) AND json_type(record, '$.people') = 'array'`;
+const READABLE = `id NOT IN temp.unreadable`;
 const keys = (col: string) => `(@keys IS NULL OR ${col} IN (SELECT value FROM json_each(@keys)))`;
 
 export type Db = ReturnType<typeof wrap>;
@@ -211,6 +230,11 @@ function prepare(db: Database.Database, file: string): Database.Database {
 }
 
 function wrap(db: Database.Database, file: string, clock: () => number) {
+  // The records that cannot be read, found once at the start: the host writes only sound records
+  // itself, so a broken one can only come from outside while it was not running. The statistics
+  // skip them (and say so in the log); nothing in the file is changed.
+  db.exec('CREATE TEMP TABLE unreadable (id INTEGER PRIMARY KEY)');
+  db.exec('INSERT INTO temp.unreadable SELECT id FROM records WHERE NOT json_valid(record)');
   const q = {
     counter: db.prepare('SELECT pass, version FROM counters WHERE counter = ?'),
     ensure: db.prepare('INSERT OR IGNORE INTO counters (counter) VALUES (?)'),
@@ -240,67 +264,60 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     load: db.prepare('SELECT value FROM saved WHERE key = ?'),
     save: db.prepare('INSERT INTO saved (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
     forget: db.prepare('DELETE FROM saved WHERE key = ?'),
-    addRecord: db.prepare('INSERT INTO records (mode, finished, record) VALUES (?, ?, ?)'),
     records: db.prepare('SELECT id, mode, finished, record FROM records ORDER BY id'),
-    unreadable: db.prepare("SELECT id FROM records WHERE NOT json_valid(record) OR json_type(record, '$.people') IS NOT 'array'"),
+    unreadable: db.prepare('SELECT id FROM temp.unreadable ORDER BY id'),
+    addRecordRow: db.prepare('INSERT INTO records (mode, finished, record, round, answered, correct, summary) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+    addPerson: db.prepare(
+      `INSERT INTO record_people (record, key, name, color, avatar, grp, place, points, solo, right, wrong, streak, fast_ms, best_km, tops)
+       VALUES (@record, @key, @name, @color, @avatar, @grp, @place, @points, @solo, @right, @wrong, @streak, @fastMs, @bestKm, @tops)`,
+    ),
+    addCount: db.prepare('INSERT INTO record_counts (record, kind, item, asked, correct) VALUES (?, ?, ?, ?, ?)'),
     statTotals: db.prepare(
-      `SELECT (SELECT count(*) FROM records WHERE ${READABLE} AND NOT coalesce(json_extract(record, '$.round'), 0)) AS games,
-        coalesce(sum(coalesce(json_extract(e.value, '$.right'), 0) + coalesce(json_extract(e.value, '$.wrong'), 0)), 0) AS asked,
-        coalesce(sum(coalesce(json_extract(e.value, '$.right'), 0)), 0) AS correct
-       FROM records r, json_each(r.record, '$.entrants') e WHERE json_valid(r.record) AND json_type(r.record, '$.entrants') = 'array'`,
+      `SELECT count(*) FILTER (WHERE round = 0) AS games, coalesce(sum(answered), 0) AS asked, coalesce(sum(correct), 0) AS correct
+       FROM records WHERE ${READABLE}`,
     ),
     statCategories: db.prepare(
-      `SELECT json_extract(c.value, '$.id') AS id, sum(coalesce(json_extract(c.value, '$.asked'), 0)) AS asked, sum(coalesce(json_extract(c.value, '$.correct'), 0)) AS correct
-       FROM records r, json_each(r.record, '$.entrants') e, json_each(e.value, '$.categories') c
-       WHERE r.mode = 'reihum' AND json_valid(r.record) AND json_type(r.record, '$.entrants') = 'array' AND json_type(e.value, '$.categories') = 'array'
-       GROUP BY 1`,
+      `SELECT item AS id, sum(asked) AS asked, sum(correct) AS correct FROM record_counts
+       WHERE kind = 'cat' AND record NOT IN temp.unreadable GROUP BY item`,
     ),
-    statModes: db.prepare(
-      `SELECT mode, count(*) AS games FROM records WHERE ${READABLE} AND NOT coalesce(json_extract(record, '$.round'), 0) GROUP BY mode ORDER BY mode`,
-    ),
+    statModes: db.prepare(`SELECT mode, count(*) AS games FROM records WHERE round = 0 AND ${READABLE} GROUP BY mode ORDER BY mode`),
     statProfiles: db.prepare(
-      `${PEOPLE}, latest AS (SELECT key, name, color, avatar, max(rid) FROM p GROUP BY key)
-       SELECT a.key, l.name, coalesce(l.color, 0) AS color, coalesce(l.avatar, '') AS avatar,
+      `${people(keys('rp.key'))}, latest AS (SELECT key, name, color, avatar, max(rid) FROM p GROUP BY key)
+       SELECT a.key, l.name, l.color, l.avatar,
          sum(a.rnd = 0) AS games, sum(a.rnd = 0 AND a.place = 1) AS wins,
-         coalesce(sum(a.right), 0) AS right, coalesce(sum(a.wrong), 0) AS wrong, coalesce(max(a.streak), 0) AS streak,
+         sum(a.right) AS right, sum(a.wrong) AS wrong, max(a.streak) AS streak,
          min(CASE WHEN a.fastMs > 0 THEN a.fastMs END) AS fastMs, min(CASE WHEN a.bestKm >= 0 THEN a.bestKm END) AS bestKm,
-         coalesce(sum(a.tops), 0) AS tops
-       FROM p a JOIN latest l ON l.key = a.key WHERE ${keys('a.key')}
+         sum(a.tops) AS tops
+       FROM p a JOIN latest l ON l.key = a.key
        GROUP BY a.key HAVING games > 0 OR right + wrong > 0 ORDER BY a.key`,
     ),
     statPlayerModes: db.prepare(
-      `${PEOPLE} SELECT key, mode, count(*) AS games, sum(place = 1) AS wins FROM p WHERE rnd = 0 GROUP BY key, mode ORDER BY key, mode`,
+      `${people('r.round = 0')} SELECT key, mode, count(*) AS games, sum(place = 1) AS wins FROM p GROUP BY key, mode ORDER BY key, mode`,
     ),
     statVs: db.prepare(
-      `${PEOPLE} SELECT a.key AS key, b.key AS other, sum(a.place < b.place) AS ahead, sum(a.place > b.place) AS behind, sum(a.place = b.place) AS equal
-       FROM p a JOIN p b ON a.rid = b.rid AND a.grp <> b.grp AND a.key <> b.key
-       WHERE a.rnd = 0 AND ${keys('a.key')} GROUP BY a.key, b.key ORDER BY a.key, b.key`,
+      `SELECT a.key AS key, b.key AS other, sum(a.place < b.place) AS ahead, sum(a.place > b.place) AS behind, sum(a.place = b.place) AS equal
+       FROM record_people a JOIN records r ON r.id = a.record JOIN record_people b ON b.record = a.record AND b.grp <> a.grp AND b.key <> a.key
+       WHERE r.round = 0 AND r.id NOT IN temp.unreadable AND ${keys('a.key')} GROUP BY a.key, b.key ORDER BY a.key, b.key`,
     ),
     statTopScores: db.prepare(
-      `${PEOPLE}, best AS (SELECT mode, max(points) AS value FROM p WHERE solo = 1 AND rnd = 0 GROUP BY mode)
-       SELECT b.mode, b.value, (SELECT name FROM p WHERE p.mode = b.mode AND p.solo = 1 AND p.rnd = 0 AND p.points = b.value ORDER BY rid LIMIT 1) AS name,
-         (SELECT t FROM p WHERE p.mode = b.mode AND p.solo = 1 AND p.rnd = 0 AND p.points = b.value ORDER BY rid LIMIT 1) AS t
-       FROM best b WHERE b.value IS NOT NULL ORDER BY b.mode`,
+      `${people('r.round = 0 AND rp.solo = 1')}, best AS (SELECT mode, max(points) AS value FROM p GROUP BY mode)
+       SELECT b.mode, b.value, (SELECT name FROM p WHERE p.mode = b.mode AND p.points = b.value ORDER BY rid LIMIT 1) AS name,
+         (SELECT t FROM p WHERE p.mode = b.mode AND p.points = b.value ORDER BY rid LIMIT 1) AS t
+       FROM best b ORDER BY b.mode`,
     ),
     statBests: db.prepare(
-      `${PEOPLE}
+      `${people('rp.solo = 1')}
        SELECT * FROM (SELECT 'serie' AS id, streak AS value, name, mode FROM p WHERE streak > 0 ORDER BY streak DESC, rid LIMIT 1)
        UNION ALL SELECT * FROM (SELECT 'buzzer', fastMs, name, mode FROM p WHERE fastMs > 0 ORDER BY fastMs, rid LIMIT 1)
        UNION ALL SELECT * FROM (SELECT 'tipp', bestKm, name, mode FROM p WHERE bestKm >= 0 ORDER BY bestKm, rid LIMIT 1)`,
     ),
-    statGames: db.prepare(
-      `SELECT finished AS t, json_extract(record, '$.name') AS name, json_extract(record, '$.list') AS list
-       FROM records WHERE ${READABLE} AND NOT coalesce(json_extract(record, '$.round'), 0) ORDER BY id`,
-    ),
-    statJokers: db.prepare(
-      `SELECT j.key AS id, sum(j.value) AS n FROM records r, json_each(r.record, '$.jokers') j
-       WHERE r.mode = 'party' AND json_valid(r.record) AND json_type(r.record, '$.jokers') = 'object' GROUP BY j.key ORDER BY j.key`,
-    ),
-    withPerson: db.prepare(
-      `SELECT r.id, r.record FROM records r WHERE json_valid(r.record) AND json_type(r.record, '$.people') = 'array'
-       AND EXISTS (SELECT 1 FROM json_each(r.record, '$.people') e WHERE json_extract(e.value, '$.key') = ?)`,
-    ),
+    statGames: db.prepare(`SELECT finished AS t, summary FROM records WHERE round = 0 AND ${READABLE} ORDER BY id`),
+    statJokers: db.prepare(`SELECT c.item AS id, sum(c.asked) AS n FROM record_counts c WHERE c.kind = 'joker' GROUP BY c.item ORDER BY c.item`),
+    withPerson: db.prepare('SELECT DISTINCT rp.record AS id, r.record FROM record_people rp JOIN records r ON r.id = rp.record WHERE rp.key = ?'),
+    dropPerson: db.prepare('DELETE FROM record_people WHERE key = ?'),
     rewrite: db.prepare('UPDATE records SET record = ? WHERE id = ?'),
+    clearPeople: db.prepare('DELETE FROM record_people'),
+    clearCounts: db.prepare('DELETE FROM record_counts'),
     clearRecords: db.prepare('DELETE FROM records'),
   };
   /** unreadable records already told in the log */
@@ -393,8 +410,33 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
       if (value === undefined || value === null) q.forget.run(key);
       else q.save.run(key, JSON.stringify(value));
     },
+    /**
+     * Stores the record of a finished game; a record with `people`, `entrants` and `jokers` (see
+     * records.ts) also gets the rows the statistics read.
+     */
     addRecord(mode: string, finished: number, record: unknown) {
-      q.addRecord.run(mode, finished, JSON.stringify(record));
+      const r = (record && typeof record === 'object' ? record : {}) as StatRecordShape;
+      const entrants = Array.isArray(r.entrants) ? r.entrants : [];
+      const count = (k: 'right' | 'wrong') => entrants.reduce((a, e) => a + (Number(e?.[k]) || 0), 0);
+      const right = count('right');
+      this.tx(() => {
+        const summary = JSON.stringify({ name: String(r.name ?? mode), entrants: Array.isArray(r.list) ? r.list : [] });
+        const id = Number(q.addRecordRow.run(mode, finished, JSON.stringify(record), r.round ? 1 : 0, right + count('wrong'), right, summary).lastInsertRowid);
+        for (const p of Array.isArray(r.people) ? r.people : []) q.addPerson.run({ ...p, record: id });
+        if (mode === 'reihum') {
+          const cats = new Map<string, { asked: number; correct: number }>();
+          for (const e of entrants)
+            for (const c of Array.isArray(e?.categories) ? e.categories : []) {
+              const t = cats.get(c.id) ?? { asked: 0, correct: 0 };
+              t.asked += Number(c.asked) || 0;
+              t.correct += Number(c.correct) || 0;
+              cats.set(c.id, t);
+            }
+          for (const [cat, t] of cats) q.addCount.run(id, 'cat', cat, t.asked, t.correct);
+        }
+        for (const [joker, n] of Object.entries(r.jokers && typeof r.jokers === 'object' ? r.jokers : {}))
+          q.addCount.run(id, 'joker', joker, Number(n) || 0, 0);
+      });
     },
     records(): { id: number; mode: string; finished: number; record: unknown }[] {
       return (q.records.all() as { id: number; mode: string; finished: number; record: string }[]).flatMap((r) => {
@@ -424,13 +466,13 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     statTopScores: () => q.statTopScores.all() as { mode: string; value: number; name: string; t: number }[],
     statBests: () => q.statBests.all() as { id: string; value: number; name: string; mode: string }[],
     statGames(): { t: number; name: string; entrants: { name: string; place: number }[] }[] {
-      return (q.statGames.all() as { t: number; name: string; list: string | null }[]).map((r) => {
-        let entrants: { name: string; place: number }[] = [];
+      return (q.statGames.all() as { t: number; summary: string | null }[]).flatMap((r) => {
         try {
-          const list = JSON.parse(r.list ?? '[]');
-          if (Array.isArray(list)) entrants = list;
-        } catch {}
-        return { t: r.t, name: String(r.name ?? ''), entrants };
+          const g = JSON.parse(r.summary ?? '') as { name?: unknown; entrants?: unknown };
+          return [{ t: r.t, name: String(g.name ?? ''), entrants: Array.isArray(g.entrants) ? g.entrants : [] }];
+        } catch {
+          return [];
+        }
       });
     },
     statJokers: () => q.statJokers.all() as { id: string; n: number }[],
@@ -438,22 +480,30 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     removeStatPerson(key: string): boolean {
       const rows = q.withPerson.all(key) as { id: number; record: string }[];
       if (!rows.length) return false;
-      db.transaction(() => {
+      this.tx(() => {
         for (const row of rows) {
-          const rec = JSON.parse(row.record) as { people: { key: string }[] };
-          rec.people = rec.people.filter((p) => p.key !== key);
-          q.rewrite.run(JSON.stringify(rec), row.id);
+          try {
+            const rec = JSON.parse(row.record) as { people?: { key: string }[] };
+            if (Array.isArray(rec.people)) rec.people = rec.people.filter((p) => p.key !== key);
+            q.rewrite.run(JSON.stringify(rec), row.id);
+          } catch {}
         }
-      })();
+        q.dropPerson.run(key);
+      });
       return true;
     },
     clearRecords() {
-      q.clearRecords.run();
+      this.tx(() => {
+        q.clearPeople.run();
+        q.clearCounts.run();
+        q.clearRecords.run();
+      });
     },
     /** Empties every table but the schema (the test API's fresh start). */
     wipe() {
       db.transaction(() => {
-        for (const t of ['counters', 'played', 'reports', 'results', 'accepted', 'players', 'saved', 'records']) db.exec(`DELETE FROM ${t}`);
+        for (const t of ['counters', 'played', 'reports', 'results', 'accepted', 'players', 'saved', 'records', 'record_people', 'record_counts'])
+          db.exec(`DELETE FROM ${t}`);
       })();
     },
     close() {

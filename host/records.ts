@@ -364,6 +364,8 @@ export interface Stats {
 
 export function createStats(db: Db): Stats {
   const tracks: Record<string, Track> = db.load<Record<string, Track>>('statsTrack') ?? {};
+  /** the figures change only with the records: built once, again after the next change */
+  let cached: ReturnType<typeof statsInfo> | null = null;
 
   function trackOf(g: Kept): Track {
     const id = String(num(g.startedAt));
@@ -393,6 +395,7 @@ export function createStats(db: Db): Stats {
     const r = recordOf(g, t, round);
     const before = round ? {} : careers([...new Set(r.people.map((p) => p.key))]);
     db.addRecord(r.mode, r.t, r);
+    cached = null;
     return round ? null : recapOf(r, before);
   }
 
@@ -421,16 +424,19 @@ export function createStats(db: Db): Stats {
       return recap;
     },
     info() {
-      return statsInfo(db);
+      cached ??= statsInfo(db);
+      return cached;
     },
     removePlayer(key) {
       if (typeof key !== 'string' || !key.trim()) return STATS_WHY.unknownPlayer;
       const k = nameKey(key);
       if (!db.removeStatPerson(k)) return STATS_WHY.unknownPlayer;
+      cached = null;
       return undefined;
     },
     reset() {
       db.clearRecords();
+      cached = null;
       // the game on screen stays over; it is not counted again
       for (const t of Object.values(tracks)) t.done = true;
       db.save('statsTrack', tracks);

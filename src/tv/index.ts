@@ -10,6 +10,8 @@ import './game-actions';
 import './lobby';
 import './setup';
 import './settings';
+import './stats';
+import './recap';
 import './games/all';
 import { installKeys, loadConfirm, tvKey } from './nav';
 import { S } from './page';

@@ -10,7 +10,7 @@ import { pack } from 'tar-stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTENT_DIR, createContent } from '../../host/content';
 import { QUESTIONS } from '../../host/content/reihum/index';
-import { DB_FILE, DbError, openDb } from '../../host/db';
+import { DB_FILE, DbError, openDb, SCHEMA_VERSION } from '../../host/db';
 import { reihum } from '../../host/engines/reihum';
 import { listHooks } from '../../host/feedback';
 import { createStore, type Store } from '../../host/store';
@@ -154,7 +154,7 @@ describe('the database across a restart', () => {
     stores.pop();
     const raw = new Database(join(data, DB_FILE), { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(raw.pragma('application_id', { simple: true })).toBe(0x4b4b4155);
     const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
     expect(tables).toEqual(expect.arrayContaining(['played', 'reports', 'results', 'accepted', 'players', 'saved', 'records']));

@@ -4,13 +4,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openDb } from '../../host/db';
-import { awardsOf, type GameRecord, nameKey, statsInfo } from '../../host/records';
-import { createStore } from '../../host/store';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { DB_FILE } from '../../host/db';
+import { awardsOf, type GameRecord } from '../../host/records';
+import { evenStore, playReihum, type Store } from '../fixtures/evenings';
 import { KEY } from './host-fixtures';
 
-type Store = ReturnType<typeof createStore>;
 type Obj = Record<string, any>;
 
 const dirs: string[] = [];
@@ -18,43 +18,20 @@ afterAll(() => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
-function newStore(data: string | null = null) {
-  let now = 1_700_000_000_000;
-  const store = createStore({ key: KEY, seed: 7, clock: () => (now += 1000), data });
-  return store;
-}
-
+const newStore = evenStore;
 const hostAct = (store: Store, action: string, body: Obj = {}) => {
   const r = store.host({ k: KEY, action, ...body }) as Obj;
   if (r.ok === false) throw new Error(`${action}: ${r.why}`);
   return r;
 };
-
-/** One game of the wheel quiz to `target`: the names in `good` always answer right, all others wrong. */
-let joins = 0;
-function playReihum(store: Store, names: string[], good: string[], target: number) {
-  if ((store.doc({ host: true }) as Obj).players.length) hostAct(store, 'removeAll');
-  for (const [i, name] of names.entries()) store.join({ id: `spieler${++joins}`, name, avatar: '', color: i });
-  hostAct(store, 'start', { mode: 'reihum', settings: { target } });
-  for (let guard = 0; guard < 500; guard++) {
-    const g = store.game as Obj;
-    if (g.phase === 'OVER' || g.phase === 'EMPTY') return store.doc({ host: true }) as Obj;
-    if (g.phase === 'SPIN' || g.phase === 'RESULT') hostAct(store, 'skip');
-    else if (g.phase === 'QUESTION') hostAct(store, 'reveal');
-    else if (g.phase === 'ANSWER') {
-      const who = g.scores.find((e: Obj) => e.id === g.turn);
-      hostAct(store, good.includes(nameKey(who.name)) ? 'correct' : 'wrong');
-    } else throw new Error(`phase ${g.phase}`);
-  }
-  throw new Error('game did not end');
-}
+const always = (good: string[]) => (key: string) => good.includes(key);
 
 /** Three evenings: Anna wins twice (once typed as ANNA), Ben wins the third to 3. */
 function threeEvenings(store: Store) {
   const docs = [
-    playReihum(store, ['Anna', 'Ben', 'Cem'], ['anna'], 2),
-    playReihum(store, ['ANNA', 'Ben'], ['anna'], 2),
-    playReihum(store, ['Anna', 'Ben', 'Dora'], ['ben'], 3),
+    playReihum(store, ['Anna', 'Ben', 'Cem'], always(['anna']), 2),
+    playReihum(store, ['ANNA', 'Ben'], always(['anna']), 2),
+    playReihum(store, ['Anna', 'Ben', 'Dora'], always(['ben']), 3),
   ];
   return docs;
 }
@@ -151,7 +128,7 @@ describe('statistics in the database', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kk-stats-'));
     dirs.push(dir);
     const a = newStore(dir);
-    playReihum(a, ['Anna', 'Ben'], ['anna'], 2);
+    playReihum(a, ['Anna', 'Ben'], always(['anna']), 2);
     a.close();
     const b = newStore(dir);
     const info = b.info() as Obj;
@@ -164,20 +141,27 @@ describe('statistics in the database', () => {
   });
 
   it('skips a record that cannot be read', () => {
-    const db = openDb(null);
-    db.addRecord('reihum', 1, '{kaputt');
-    db.addRecord('reihum', 2, {
-      v: 1,
-      mode: 'reihum',
-      name: 'Zozirirevuvezud',
-      round: false,
-      entrants: [],
-      people: [{ key: 'x', name: 'X', place: 1, grp: 'a' }],
-      list: [],
-    });
-    const { stats, chronicle } = statsInfo(db);
-    expect(stats.games).toBe(1);
-    expect((chronicle.players as Obj[]).map((p) => p.key)).toEqual(['x']);
+    const dir = mkdtempSync(join(tmpdir(), 'kk-stats-'));
+    dirs.push(dir);
+    const a = newStore(dir);
+    playReihum(a, ['Anna', 'Ben'], always(['anna']), 2);
+    playReihum(a, ['Anna', 'Ben'], always(['ben']), 2);
+    a.close();
+    const raw = new Database(join(dir, DB_FILE));
+    raw.prepare("UPDATE records SET record = '{kaputt' WHERE id = 1").run();
+    raw.close();
+    const b = newStore(dir);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const info = b.info() as Obj;
+    expect(info.stats.games).toBe(1);
+    expect(info.chronicle.games).toHaveLength(1);
+    expect(info.chronicle.players.map((p: Obj) => [p.key, p.games, p.wins])).toEqual([
+      ['anna', 1, 0],
+      ['ben', 1, 1],
+    ]);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('record 1 cannot be read'));
+    errors.mockRestore();
+    b.close();
   });
 
   it.each([
