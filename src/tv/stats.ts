@@ -127,57 +127,57 @@ export function mostPlayed(players: Obj[]): Obj[] {
 // ---- cards ----
 
 function cardHtml(icon: string, title: Html | string, note: string | null, body: Html, cls = ''): Html {
-  return html`<section class="st-card${cls ? ` ${cls}` : ''}">
-    <header class="st-head">${ic(icon, 'st-icon')}<h2>${title}</h2>${note ? html`<span class="st-note">${note}</span>` : EMPTY}</header>
-    <div class="st-body">${body}</div>
+  return html`<section class="stat-card${cls ? ` ${cls}` : ''}">
+    <header class="stat-head">${ic(icon, 'stat-icon')}<h2>${title}</h2>${note ? html`<span class="stat-note">${note}</span>` : EMPTY}</header>
+    <div class="stat-body">${body}</div>
   </section>`;
 }
 
-const none = (text = NONE) => html`<p class="st-none">${text}</p>`;
+const none = (text = NONE) => html`<p class="stat-none">${text}</p>`;
 
 function barHtml(color: string, pct: number): Html {
-  return html`<span class="st-bar"><span class="st-fill" style="width:${Math.max(0, Math.min(100, pct))}%;background:${color}"></span></span>`;
+  return html`<span class="stat-bar"><span class="stat-fill" style="width:${Math.max(0, Math.min(100, pct))}%;background:${color}"></span></span>`;
 }
 
 function overviewHtml(d: Obj, s: PageState | null): Html {
   const t = obj(d.stats);
   const cats = list(t.categories);
-  const figures = html`<div class="st-figs">
-    <div class="st-fig"><b>${num(t.games)}</b><span>Spiele</span></div>
-    <div class="st-fig"><b>${num(t.asked)}</b><span>Fragen beantwortet</span></div>
-    <div class="st-fig"><b>${KK.percent(n(t.correct), n(t.asked))} %</b><span>richtig</span></div>
+  const figures = html`<div class="stat-figs">
+    <div class="stat-fig"><b>${num(t.games)}</b><span>Spiele</span></div>
+    <div class="stat-fig"><b>${num(t.asked)}</b><span>Fragen beantwortet</span></div>
+    <div class="stat-fig"><b>${KK.percent(n(t.correct), n(t.asked))} %</b><span>richtig</span></div>
   </div>`;
   const rows = KK.CATEGORIES.map((c, i) => {
     const e = cats[i] ?? {};
     const asked = n(e.asked);
     const p = KK.percent(n(e.correct), asked);
-    return html`<div class="st-cat"><span class="st-dot" style="background:${c.color}"></span><span class="st-label">${c.name}</span>${barHtml(c.color, asked ? p : 0)}<span class="st-val">${asked ? `${p} %` : '–'}</span></div>`;
+    return html`<div class="stat-cat"><span class="stat-dot" style="background:${c.color}"></span><span class="stat-label">${c.name}</span>${barHtml(c.color, asked ? p : 0)}<span class="stat-val">${asked ? `${p} %` : '–'}</span></div>`;
   });
-  const first = html`${figures}<p class="st-sub">Trefferquote je Kategorie (Zozirirevuvezud)</p><div class="st-cats">${rows}</div>
-    <div class="st-actions">${btn('resetStats', 'Statistik zurücksetzen', 'trash', 'small ghost', { 'data-act': 'resetStats' })}</div>`;
+  const first = html`${figures}<p class="stat-sub">Trefferquote je Kategorie (Zozirirevuvezud)</p><div class="stat-cats">${rows}</div>
+    <div class="stat-actions">${btn('resetStats', 'Statistik zurücksetzen', 'trash', 'small ghost', { 'data-act': 'resetStats' })}</div>`;
   const counts = obj(t.modes);
   const modes = modesOf(s);
   const most = Math.max(1, ...modes.map((m) => n(counts[m.id])));
   const modeRows = modes.map(
     (m) =>
-      html`<div class="st-cat"><span class="st-dot" style="background:${m.color}"></span><span class="st-label">${m.name}</span>${barHtml(m.color, (100 * n(counts[m.id])) / most)}<span class="st-val">${num(counts[m.id])}</span></div>`,
+      html`<div class="stat-cat"><span class="stat-dot" style="background:${m.color}"></span><span class="stat-label">${m.name}</span>${barHtml(m.color, (100 * n(counts[m.id])) / most)}<span class="stat-val">${num(counts[m.id])}</span></div>`,
   );
   return html`${cardHtml('chart', 'Statistik', 'alle Spiele auf diesem Fernseher', first)}${cardHtml(
     'play',
     'Spiele je Modus',
     null,
-    html`<p class="st-sub">Wie oft jedes Spiel gestartet wurde. Runden im Party-Abend zählen zum Party-Abend.</p><div class="st-cats">${modeRows}</div>`,
+    html`<p class="stat-sub">Wie oft jedes Spiel gestartet wurde. Runden im Party-Abend zählen zum Party-Abend.</p><div class="stat-cats">${modeRows}</div>`,
   )}`;
 }
 
 function bestHtml(c: Chronicle, s: PageState | null): Html {
   const order = ranked(c.players);
-  const head = html`<div class="st-row st-th"><span class="st-pos"></span><span class="st-who">Spieler</span><span>Siege</span><span>Spiele</span><span>Quote</span></div>`;
+  const head = html`<div class="stat-row stat-th"><span class="stat-pos"></span><span class="stat-who">Spieler</span><span>Siege</span><span>Spiele</span><span>Quote</span></div>`;
   const rows = order
     .slice(0, 9)
     .map(
       (p, i) =>
-        html`<div class="st-row"><span class="st-pos">${i + 1}.</span><span class="st-who">${raw(KK.avatar(p as never, '2.8rem'))}<span class="st-name">${str(p.name)}</span></span><span>${num(p.wins)}</span><span>${num(p.games)}</span><span>${quote(p)} %</span></div>`,
+        html`<div class="stat-row"><span class="stat-pos">${i + 1}.</span><span class="stat-who">${raw(KK.avatar(p as never, '2.8rem'))}<span class="stat-name">${str(p.name)}</span></span><span>${num(p.wins)}</span><span>${num(p.games)}</span><span>${quote(p)} %</span></div>`,
     );
   const perGame = modesOf(s).map((m) => {
     let top: Obj | null = null;
@@ -186,11 +186,13 @@ function bestHtml(c: Chronicle, s: PageState | null): Html {
       if (w > 0 && (!top || w > n(obj(obj(top.modes)[m.id]).wins))) top = p;
     }
     const w = top ? n(obj(obj(top.modes)[m.id]).wins) : 0;
-    return html`<div class="st-line"><span class="st-dot" style="background:${m.color}"></span><span class="st-label">${m.name}</span>${
-      top ? html`<span class="st-val st-strong">${str(top.name)}</span><span class="st-val">${count(w, 'Sieg', 'Siege')}</span>` : html`<span class="st-val">–</span>`
+    return html`<div class="stat-line"><span class="stat-dot" style="background:${m.color}"></span><span class="stat-label">${m.name}</span>${
+      top
+        ? html`<span class="stat-val stat-strong">${str(top.name)}</span><span class="stat-val">${count(w, 'Sieg', 'Siege')}</span>`
+        : html`<span class="stat-val">–</span>`
     }</div>`;
   });
-  return html`${cardHtml('crown', 'Bestenliste', 'nach Namen, über alle Abende', c.players.length ? html`<div class="st-table">${head}${rows}</div>` : none())}${cardHtml(
+  return html`${cardHtml('crown', 'Bestenliste', 'nach Namen, über alle Abende', c.players.length ? html`<div class="stat-table">${head}${rows}</div>` : none())}${cardHtml(
     'star',
     'Die Besten je Spiel',
     'meiste Siege',
@@ -203,7 +205,7 @@ function recordsHtml(c: Chronicle, s: PageState | null): Html {
     .filter((m) => c.records[`punkte:${m.id}`])
     .map((m) => {
       const r = obj(c.records[`punkte:${m.id}`]);
-      return html`<div class="st-line"><span class="st-dot" style="background:${m.color}"></span><span class="st-label">${m.name}</span><span class="st-val st-strong">${recordValue(`punkte:${m.id}`, r.value)}</span><span class="st-val">${str(r.name)} · ${fmtDay(r.t)}</span></div>`;
+      return html`<div class="stat-line"><span class="stat-dot" style="background:${m.color}"></span><span class="stat-label">${m.name}</span><span class="stat-val stat-strong">${recordValue(`punkte:${m.id}`, r.value)}</span><span class="stat-val">${str(r.name)} · ${fmtDay(r.t)}</span></div>`;
     });
   const rows: Html[] = [];
   for (const id of ['serie', 'buzzer', 'tipp']) {
@@ -211,15 +213,19 @@ function recordsHtml(c: Chronicle, s: PageState | null): Html {
     if (!r) continue;
     const rec = obj(r);
     rows.push(
-      html`<div class="st-rec"><span class="st-label">${RECORD_NAMES[id]}</span><b>${recordValue(id, rec.value)}</b><span class="st-by">${str(rec.name)} · ${modeName(s, rec.mode)}</span></div>`,
+      html`<div class="stat-rec"><span class="stat-label">${RECORD_NAMES[id]}</span><b>${recordValue(id, rec.value)}</b><span class="stat-by">${str(rec.name)} · ${modeName(s, rec.mode)}</span></div>`,
     );
   }
   if (c.players.length) {
     const most = c.players.reduce((a, b) => (n(b.games) > n(a.games) ? b : a));
-    rows.push(html`<div class="st-rec"><span class="st-label">Meiste Spiele</span><b>${num(most.games)}</b><span class="st-by">${str(most.name)}</span></div>`);
+    rows.push(
+      html`<div class="stat-rec"><span class="stat-label">Meiste Spiele</span><b>${num(most.games)}</b><span class="stat-by">${str(most.name)}</span></div>`,
+    );
     const top = c.players.reduce((a, b) => (n(b.tops) > n(a.tops) ? b : a));
     if (n(top.tops) > 0)
-      rows.push(html`<div class="st-rec"><span class="st-label">Leiter ganz geschafft</span><b>${num(top.tops)}-mal</b><span class="st-by">${str(top.name)}</span></div>`);
+      rows.push(
+        html`<div class="stat-rec"><span class="stat-label">Leiter ganz geschafft</span><b>${num(top.tops)}-mal</b><span class="stat-by">${str(top.name)}</span></div>`,
+      );
   }
   return html`${cardHtml('trend', 'Höchstwerte je Spiel', 'Einzelspieler', tops.length ? html`${tops}` : none())}${cardHtml(
     'bolt',
@@ -255,18 +261,18 @@ export function profileCard(p: Obj, c: Chronicle, s: PageState | null): Html {
     .sort((a, b) => b.games - a.games)
     .slice(0, 4);
   const duel = vs.length
-    ? html`<p class="st-sub">Kopf an Kopf</p>${vs.map(
+    ? html`<p class="stat-sub">Kopf an Kopf</p>${vs.map(
         (o) =>
-          html`<div class="st-line"><span class="st-label">gegen ${names.get(o.k) ?? o.k}</span><span class="st-val st-strong">${num(o.v.ahead)} : ${num(o.v.behind)}</span><span class="st-val">${count(o.games, 'Spiel', 'Spiele')}</span></div>`,
+          html`<div class="stat-line"><span class="stat-label">gegen ${names.get(o.k) ?? o.k}</span><span class="stat-val stat-strong">${num(o.v.ahead)} : ${num(o.v.behind)}</span><span class="stat-val">${count(o.games, 'Spiel', 'Spiele')}</span></div>`,
       )}`
     : EMPTY;
-  const body = html`<div class="st-prof">${raw(KK.avatar(p as never, '4.4rem'))}<div class="st-kv">${rows.map(
-    ([k, v]) => html`<div class="st-line"><span class="st-label">${k}</span><span class="st-val st-strong">${v}</span></div>`,
-  )}</div></div>${duel}<div class="st-actions">${btn('removeStatPlayer', html`${str(p.name)} löschen`, 'trash', 'small ghost', {
+  const body = html`<div class="stat-prof">${raw(KK.avatar(p as never, '4.4rem'))}<div class="stat-kv">${rows.map(
+    ([k, v]) => html`<div class="stat-line"><span class="stat-label">${k}</span><span class="stat-val stat-strong">${v}</span></div>`,
+  )}</div></div>${duel}<div class="stat-actions">${btn('removeStatPlayer', html`${str(p.name)} löschen`, 'trash', 'small ghost', {
     'data-act': 'removeStatPlayer',
     'data-arg': str(p.key),
   })}</div>`;
-  return cardHtml('star', str(p.name), 'Profil', body, 'st-profile');
+  return cardHtml('star', str(p.name), 'Profil', body, 'stat-profile');
 }
 
 function playersHtml(c: Chronicle, s: PageState | null): Html {
@@ -275,18 +281,18 @@ function playersHtml(c: Chronicle, s: PageState | null): Html {
   const p = shownProfile(shown)!;
   const rows = shown.map(
     (q) =>
-      html`<button type="button" tabindex="-1" class="st-prow${q.key === p.key ? ' on' : ''}" data-f data-key="sp-${str(q.key)}" data-act="statPlayer" data-arg="${str(q.key)}">${raw(
+      html`<button type="button" tabindex="-1" class="stat-prow${q.key === p.key ? ' on' : ''}" data-f data-key="sp-${str(q.key)}" data-act="statPlayer" data-arg="${str(q.key)}">${raw(
         KK.avatar(q as never, '3rem'),
-      )}<span class="st-name">${str(q.name)}</span><span class="st-val">${count(n(q.games), 'Spiel', 'Spiele')}</span></button>`,
+      )}<span class="stat-name">${str(q.name)}</span><span class="stat-val">${count(n(q.games), 'Spiel', 'Spiele')}</span></button>`,
   );
-  return html`${cardHtml('users', 'Spieler', 'OK zeigt das Profil', html`<div class="st-plist">${rows}</div>`)}${profileCard(p, c, s)}`;
+  return html`${cardHtml('users', 'Spieler', 'OK zeigt das Profil', html`<div class="stat-plist">${rows}</div>`)}${profileCard(p, c, s)}`;
 }
 
 function gameRowHtml(g: Obj): Html {
   const es = list(g.entrants).sort((a, b) => n(a.place) - n(b.place));
   const winners = es.filter((e) => n(e.place) === 1).map((e) => str(e.name));
   const others = es.filter((e) => n(e.place) !== 1).map((e) => str(e.name));
-  return html`<div class="st-game"><span class="st-day">${fmtDay(g.t)}</span><span class="st-gname">${str(g.name)}</span><span class="st-res"><b>${winners.join(' & ')}</b>${
+  return html`<div class="stat-game"><span class="stat-day">${fmtDay(g.t)}</span><span class="stat-gname">${str(g.name)}</span><span class="stat-res"><b>${winners.join(' & ')}</b>${
     others.length ? ` vor ${others.join(', ')}` : ''
   }</span></div>`;
 }
@@ -313,12 +319,12 @@ function partyHtml(d: Obj, c: Chronicle, s: PageState | null): Html {
   const jokers = Object.entries(obj(c.party.jokers))
     .sort((a, b) => n(b[1]) - n(a[1]))
     .slice(0, 6)
-    .map(([id, k]) => html`<span class="st-pill">${ic(JOKER_ICONS[id] ?? 'star')}${catalogue.get(id) ?? JOKER_NAMES[id] ?? id} · ${num(k)}</span>`);
+    .map(([id, k]) => html`<span class="stat-pill">${ic(JOKER_ICONS[id] ?? 'star')}${catalogue.get(id) ?? JOKER_NAMES[id] ?? id} · ${num(k)}</span>`);
   const partyBody = partiers.length
     ? html`${partiers.map((p) => {
         const m = obj(obj(p.modes).party);
-        return html`<div class="st-line">${raw(KK.avatar(p as never, '2.8rem'))}<span class="st-label st-strong">${str(p.name)}</span><span class="st-val">${count(n(m.wins), 'Sieg', 'Siege')}</span><span class="st-val">${count(n(m.games), 'Abend', 'Abende')}</span></div>`;
-      })}${jokers.length ? html`<p class="st-sub">Gezogene Joker</p><div class="st-pills">${jokers}</div>` : EMPTY}`
+        return html`<div class="stat-line">${raw(KK.avatar(p as never, '2.8rem'))}<span class="stat-label stat-strong">${str(p.name)}</span><span class="stat-val">${count(n(m.wins), 'Sieg', 'Siege')}</span><span class="stat-val">${count(n(m.games), 'Abend', 'Abende')}</span></div>`;
+      })}${jokers.length ? html`<p class="stat-sub">Gezogene Joker</p><div class="stat-pills">${jokers}</div>` : EMPTY}`
     : none('Noch kein Party-Abend zu Ende gespielt.');
   const finale = obj(d.finale);
   const stocks: Array<[string, Obj]> = [
@@ -336,13 +342,13 @@ function partyHtml(d: Obj, c: Chronicle, s: PageState | null): Html {
     .filter(([, k]) => n(k.total) > 0)
     .map(([label, k]) => {
       const p = KK.percent(n(k.total) - n(k.remaining), n(k.total));
-      return html`<div class="st-cat"><span class="st-label">${label}</span>${barHtml('#FFC83D', p)}<span class="st-val">${p} %</span></div>`;
+      return html`<div class="stat-cat"><span class="stat-label">${label}</span>${barHtml('#FFC83D', p)}<span class="stat-val">${p} %</span></div>`;
     });
   return html`${cardHtml('crown', 'Party-Abende', count(evenings, 'Abend', 'Abende'), partyBody)}${cardHtml(
     'stack',
     'Inhalte',
     'schon gespielt',
-    html`<p class="st-sub">So viel vom Vorrat ist schon drangekommen. In den Einstellungen lässt sich jeder Vorrat zurücksetzen.</p><div class="st-cats">${bars}</div>`,
+    html`<p class="stat-sub">So viel vom Vorrat ist schon drangekommen. In den Einstellungen lässt sich jeder Vorrat zurücksetzen.</p><div class="stat-cats">${bars}</div>`,
   )}`;
 }
 
@@ -355,7 +361,11 @@ export function statsHtml(s: PageState | null = S, doc: unknown = info): Html {
   const c = chronicleOf(d);
   const open = tabOf(statTab);
   const tabs = STAT_TABS.map((t) =>
-    btn(`st-${t.id}`, t.label, null, t.id === open ? 'small primary' : 'small ghost', { 'data-act': 'statTab', 'data-arg': t.id, 'data-default': t.id === open }),
+    btn(`st-${t.id}`, t.label, null, t.id === open ? 'small primary' : 'small ghost', {
+      'data-act': 'statTab',
+      'data-arg': t.id,
+      'data-default': t.id === open,
+    }),
   );
   const body =
     open === 'besten'
@@ -370,8 +380,8 @@ export function statsHtml(s: PageState | null = S, doc: unknown = info): Html {
               ? partyHtml(d, c, s)
               : overviewHtml(d, s);
   return html`<div class="catalog stats">${top}
-    <nav class="st-tabs">${tabs}</nav>
-    <div class="st-grid" data-tab="${open}">${body}</div>
+    <nav class="stat-tabs">${tabs}</nav>
+    <div class="stat-grid" data-tab="${open}">${body}</div>
   </div>`;
 }
 

@@ -12,3 +12,4 @@ import './wer-weiss-mehr';
 import './finale-ladder';
 import './finale-race';
 import './finale-duel';
+import './recap';
