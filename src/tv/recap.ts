@@ -43,7 +43,7 @@ export function lineSvg(recap: Obj): Html {
   const entrants = list(recap.entrants);
   const rows = rowsOf(recap.line, entrants.length);
   if (rows.length < 2) return html`<p class="rc-short">${TOO_SHORT}</p>`;
-  const all = rows.flat();
+  const all = ([] as number[]).concat(...rows);
   const min = Math.min(0, ...all);
   const max = Math.max(1, ...all);
   const x = (k: number) => r1(8 + (k * 544) / (rows.length - 1));
