@@ -77,6 +77,8 @@ interface Track {
   run: Record<string, number>;
   streak: Record<string, number>;
   clues: Record<string, number[]>;
+  /** the fastest press per entrant, ms after the buzzer went live */
+  fast: Record<string, number>;
   done: boolean;
 }
 
@@ -102,6 +104,7 @@ function freshTrack(g: Kept): Track {
     run: {},
     streak: {},
     clues: {},
+    fast: {},
     done: false,
   };
 }
@@ -114,6 +117,14 @@ function follow(t: Track, g: Kept): void {
   const row = [t.line.length, ...t.ids.map((id) => (byId.has(id) ? pointsOf(t.mode, byId.get(id)!) : (t.line.at(-1)?.[t.ids.indexOf(id) + 1] ?? 0)))];
   const last = t.line.at(-1)!;
   if (row.length !== last.length || row.some((v, i) => i > 0 && v !== last[i])) t.line.push(row);
+  // the buzzer games: every press of the open window, measured from the moment the buzzer went live
+  const live = num((g as Record<string, unknown>).liveSince, 0);
+  const presses = (g as Record<string, unknown>).presses;
+  if (live > 0 && Array.isArray(presses))
+    for (const p of presses as { entrant?: unknown; touch?: unknown }[]) {
+      const ms = num(p?.touch, 0) - live;
+      if (typeof p?.entrant === 'string' && ms > 0 && ms < 600_000) t.fast[p.entrant] = Math.min(t.fast[p.entrant] ?? ms, ms);
+    }
   const verdict = g.last;
   if (verdict && typeof verdict.seq === 'number' && verdict.seq > t.seq) {
     t.seq = verdict.seq;
@@ -187,7 +198,7 @@ export function recordOf(g: Kept, t: Track, round: boolean): GameRecord {
       right: t.right[e.id] ?? num(e.right),
       wrong: t.wrong[e.id] ?? num(e.wrong),
       streak: t.streak[e.id] ?? 0,
-      fastMs: num(e.fastMs, 0),
+      fastMs: Math.round(t.fast?.[e.id] ?? num(e.fastMs, 0)),
       avgClue: clues.length ? Math.round((10 * clues.reduce((a, b) => a + b, 0)) / clues.length) / 10 : 0,
       bestKm: num(e.bestKm, -1),
     };

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { DB_FILE } from '../../host/db';
-import { awardsOf, type GameRecord } from '../../host/records';
+import { DB_FILE, openDb } from '../../host/db';
+import { awardsOf, createStats, type GameRecord } from '../../host/records';
 import { evenStore, playReihum, type Store } from '../fixtures/evenings';
 import { KEY } from './host-fixtures';
 
@@ -197,5 +197,77 @@ describe('statistics in the database', () => {
       ],
     } as unknown as GameRecord;
     expect(awardsOf(r)[0]).toMatchObject({ id, who: 'a', name: 'A' });
+  });
+});
+
+describe('the tracker of a buzzer game', () => {
+  it('keeps the fastest press of each entrant, measured from the moment the buzzer went live', () => {
+    const stats = createStats(openDb(null));
+    const scores = (a: number, b: number) => [
+      { id: 'a', name: 'Ada', points: a },
+      { id: 'b', name: 'Bo', points: b },
+    ];
+    const base = { mode: 'wer-ist-das', startedAt: 5, scores: scores(0, 0), liveSince: 1000, presses: [] as object[] };
+    expect(stats.observe({ ...base, phase: 'SHOW' })).toBeNull();
+    stats.observe({ ...base, phase: 'SHOW', presses: [{ entrant: 'b', touch: 3400 }] });
+    stats.observe({
+      ...base,
+      phase: 'SHOW',
+      presses: [
+        { entrant: 'b', touch: 3400 },
+        { entrant: 'a', touch: 3500 },
+      ],
+    });
+    stats.observe({ ...base, phase: 'RESULT', scores: scores(0, 1), last: { seq: 1, right: true, player: 'b' } });
+    stats.observe({ ...base, phase: 'SHOW', liveSince: 9000, scores: scores(0, 1), presses: [{ entrant: 'a', touch: 10_200 }] });
+    const recap = stats.observe({ ...base, phase: 'OVER', scores: scores(1, 1), winners: ['a', 'b'], last: { seq: 2, right: true, player: 'a' } }) as Record<
+      string,
+      any
+    >;
+    expect(recap.entrants.map((e: any) => [e.name, e.place, e.fastMs, e.right])).toEqual([
+      ['Ada', 1, 1200, 1],
+      ['Bo', 1, 2400, 1],
+    ]);
+    expect(recap.awards.find((a: any) => a.id === 'blitz')).toMatchObject({ who: 'a', text: 'gebuzzert nach 1,2 s' });
+    // the game stays over on screen: it is not recorded twice
+    expect(stats.observe({ ...base, phase: 'OVER', scores: scores(1, 1) })).toBeNull();
+    expect((stats.info().chronicle as any).records.buzzer).toEqual({ value: 1200, name: 'Ada', mode: 'wer-ist-das' });
+  });
+});
+
+describe('a party evening', () => {
+  it('counts its rounds for the evening and the evening as one game with its jokers', () => {
+    const stats = createStats(openDb(null));
+    const units = (a: number, b: number) => [
+      { id: 'u1', name: 'Ada', total: a, rank: a >= b ? 1 : 2 },
+      { id: 'u2', name: 'Bo', total: b, rank: b >= a ? 1 : 2 },
+    ];
+    const sub = (phase: string, right: number) => ({
+      mode: 'reihum',
+      phase,
+      startedAt: 11,
+      scores: [
+        { id: 'u1', name: 'Ada', points: right, categories: [{ id: 'geo', asked: 2, correct: right }] },
+        { id: 'u2', name: 'Bo', points: 0 },
+      ],
+      last: right ? { seq: right, right: true, player: 'u1' } : null,
+    });
+    const party = { mode: 'party', startedAt: 10, scores: units(0, 0), history: [] as object[] };
+    stats.observe({ ...party, phase: 'ROUND', sub: sub('SPIN', 0) });
+    stats.observe({ ...party, phase: 'ROUND', sub: sub('RESULT', 1) });
+    stats.observe({ ...party, phase: 'ROUND', sub: sub('OVER', 2) });
+    const history = [{ jokers: { u2: 'DOUBLE' } }, { jokers: { u1: 'SHIELD', u2: 'DOUBLE' } }];
+    const recap = stats.observe({ ...party, phase: 'OVER', sub: null, scores: units(5, 3), winners: ['u1'], history }) as Record<string, any>;
+    expect(recap.name).toBe('Party-Abend');
+    expect(recap.line.at(-1)).toEqual([1, 5, 3]);
+    const { stats: totals, chronicle } = stats.info() as Record<string, any>;
+    expect(totals).toMatchObject({ games: 1, asked: 2, correct: 2, modes: { party: 1 } });
+    expect(totals.modes.reihum).toBeUndefined();
+    expect(totals.categories[0]).toEqual({ asked: 2, correct: 2 });
+    expect(chronicle.party).toEqual({ evenings: 1, jokers: { DOUBLE: 2, SHIELD: 1 } });
+    expect(chronicle.players.map((p: any) => [p.key, p.games, p.wins, p.right, p.modes])).toEqual([
+      ['ada', 1, 1, 2, { party: { games: 1, wins: 1 } }],
+      ['bo', 1, 0, 0, { party: { games: 1, wins: 0 } }],
+    ]);
   });
 });
