@@ -101,6 +101,20 @@ describe('statistics over 200 stored games', () => {
     expect(await tv.page.locator(`[data-key="${key}"]`).getAttribute('class')).toContain('on');
     expect(await tv.page.locator('.stat-profile .stat-line', { hasText: 'Siege' }).count()).toBeGreaterThan(0);
     await screenshot(tv.page, 'stats-profile', 150);
+
+    // deleting the hostile name: asked with the name shown literally, then gone from the list
+    await walkTo(tv.page, 'sp-<b>jo</b>');
+    await ok(tv.page);
+    await expect.poll(() => textOf(tv.page, '.stat-profile h2')).toBe('<b>Jo</b>');
+    await walkTo(tv.page, 'removeStatPlayer');
+    await ok(tv.page);
+    await expect.poll(() => textOf(tv.page, '#overlay .dialog-title')).toBe('<b>Jo</b> aus der Statistik löschen?');
+    expect(await tv.page.locator('#overlay .dialog-card b').count()).toBe(0);
+    await screenshot(tv.page, 'stats-remove-confirm', 150);
+    await walkTo(tv.page, 'yes');
+    await ok(tv.page);
+    await expect.poll(() => tv.page.locator('.stat-prow').count()).toBe(11);
+    expect(await tv.page.locator('.stat-prow', { hasText: '<b>Jo</b>' }).count()).toBe(0);
     await tv.context.close();
   });
 });
