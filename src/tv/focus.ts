@@ -85,7 +85,14 @@ export function isFresh(el: Element, now: number): boolean {
   return t > 0 && now - t >= 0 && now - t < FRESH_MS;
 }
 
+/**
+ * The focused element last found on screen, with its layer: a redraw that left it in place (its
+ * container's text did not change) keeps the focus without asking the layout again.
+ */
+let seen: { el: HTMLElement; layer: string } | null = null;
+
 export function setFocus(el: HTMLElement | null): void {
+  seen = el ? { el, layer: layerName() } : null;
   const marked = document.querySelectorAll('.is-focus');
   for (let i = 0; i < marked.length; i++) if (marked[i] !== el) marked[i].classList.remove('is-focus');
   if (!el) return;
@@ -103,7 +110,11 @@ export function setFocus(el: HTMLElement | null): void {
 }
 
 export function restoreFocus(): void {
-  if (current()) return;
+  const cur = current();
+  if (cur) {
+    seen = { el: cur, layer: layerName() };
+    return;
+  }
   const els = focusables();
   if (!els.length) {
     setFocus(null);
@@ -112,6 +123,18 @@ export function restoreFocus(): void {
   const key = focusKeys[layerName()];
   const byKey = key !== undefined ? els.find((e) => e.getAttribute('data-key') === key) : undefined;
   setFocus(byKey || els.find((e) => e.hasAttribute('data-default')) || els[0]);
+}
+
+/**
+ * The focus restore after a redraw: when the marked element is the very one found on screen
+ * before, in the same layer, nothing is read from the layout; otherwise as `restoreFocus`.
+ */
+export function keepFocus(): void {
+  const layer = layerEl();
+  if (seen && layer && seen.layer === layerName() && seen.el.isConnected && seen.el.classList.contains('is-focus') && layer.contains(seen.el)) {
+    return;
+  }
+  restoreFocus();
 }
 
 // ---- arming ----

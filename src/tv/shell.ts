@@ -7,7 +7,7 @@ import { EMPTY, type Html, html, raw, text } from '../common/html';
 import { FALLBACK_MODE, modeOf } from '../common/modes/index';
 import { type Entrant, type Game, isRefusal, type PageState, type Player, type Reply, receive, replaces, type StateDoc } from '../common/state';
 import { load, save } from '../common/storage';
-import { buttonsNow, forgetFocus, markNewButtons, restoreFocus, showArmed } from './focus';
+import { buttonsNow, forgetFocus, keepFocus, markNewButtons, showArmed } from './focus';
 import {
   KEY,
   modal,
@@ -249,7 +249,7 @@ export function render(): void {
     }
     hooks.partyBadge?.(S);
     renderModal();
-    restoreFocus();
+    keepFocus();
     showArmed();
     effects(g || null);
     renderCue();

@@ -124,13 +124,23 @@ export function flash(g: Game): void {
 
 const CONFETTI_EXTRA = ['#FFC83D', '#FFFFFF'];
 
-/** Fills the end screen's confetti box (if it has one) with 90 falling pieces. */
+/** How many pieces fall: few enough that a slow TV's compositor carries them without dropping frames. */
+const CONFETTI_PIECES = 40;
+
+/**
+ * Fills the end screen's confetti box (if it has one) with falling pieces, a frame after the end
+ * screen itself was drawn, so the statistics appear first and the pieces do not lengthen that task.
+ */
 export function confetti(): void {
+  requestAnimationFrame(throwConfetti);
+}
+
+function throwConfetti(): void {
   const box = document.querySelector('#confetti, .confetti');
   if (!box) return;
   const colors = (KK.CATEGORIES as ReadonlyArray<{ color: string }>).map((c) => c.color).concat(CONFETTI_EXTRA);
   let out = '';
-  for (let i = 0; i < 90; i++) {
+  for (let i = 0; i < CONFETTI_PIECES; i++) {
     const left = (Math.random() * 100).toFixed(1);
     const dur = (2.8 + Math.random() * 2.6).toFixed(2);
     const delay = (Math.random() * 1.6).toFixed(2);

@@ -406,7 +406,7 @@ describe('the end', () => {
     await expect.poll(texts(page.locator('.st-game .st-fig b'))).toEqual(['20', '65 %', '1 Std. 5 Min.']);
     await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(1);
     await expect.poll(() => page.locator('.rh-side').isVisible()).toBe(false);
-    await expect.poll(async () => page.locator('.confetti .cf').count()).toBe(90);
+    await expect.poll(async () => page.locator('.confetti .cf').count()).toBe(40);
     await screenshot(page, 'reihum-over');
     // a redraw of the same end screen does not celebrate again
     const wins = (await tones(page)).filter((t) => t.frequency === 523).length;
@@ -414,7 +414,7 @@ describe('the end', () => {
     // the recap is gone (or arrives late): the buttons change, the confetti keeps falling
     await show({ ...over, remaining: 1000 });
     await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(0);
-    expect(await page.locator('.confetti .cf').count()).toBe(90);
+    expect(await page.locator('.confetti .cf').count()).toBe(40);
     await page.waitForTimeout(500);
     expect((await tones(page)).filter((t) => t.frequency === 523)).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 // The score board beside a game and the winner header of an end screen. The wheel quiz draws
 // both, and the buzzer games reuse them, so they read only the shared fields of a game.
 
-import { EMPTY, type Html, html, raw } from '../../common/html';
+import { EMPTY, type Html, html, raw, text } from '../../common/html';
 import { modeOf } from '../../common/modes/index';
 import { pointsText } from '../../common/ranking';
 import type { Entrant, Game, PageState } from '../../common/state';
@@ -38,21 +38,57 @@ function progressHtml(g: Game, e: Entrant): Html {
   return html`<div class="b-dots">${dots}</div>`;
 }
 
-/** One row of the score board; the entrant on turn or holding the buzzer is marked. */
-function boardRowHtml(g: Game, s: PageState, e: Entrant): Html {
+/** The parts of a board row: what stays while the game runs, the points, the progress, the turn mark. */
+interface RowParts {
+  on: boolean;
+  head: string;
+  pts: string;
+  progress: string;
+}
+
+/** The parts of one row of the score board; the entrant on turn or holding the buzzer is marked. */
+function boardRowParts(g: Game, s: PageState, e: Entrant): RowParts {
   const buzzing = g.buzz && typeof g.buzz === 'object' ? g.buzz.entrant : undefined;
-  const on = e.id === g.turn || (!!buzzing && e.id === buzzing);
   const names = namesOf(e);
   // a player's badge and online flag come from the player list; a team has only its scores row
   const p = (s.players || []).find((x) => x.id === e.id);
   const off = p?.online === false;
   const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
-  return html`<div class="b-row${on ? ' on' : ''}" data-id="${e.id}">
-      ${raw(KK.avatar(badge, BADGE[boardClass((g.scores || []).length)] || '3.4rem'))}
-      <div class="b-who"><div class="b-name"><span${[...(e.name || '')].length > LONG_NAME ? raw(' class="long"') : EMPTY}>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>
-      <div class="b-pts">${e.points || 0}</div>
-      ${progressHtml(g, e)}
-    </div>`;
+  const head = html`${raw(KK.avatar(badge, BADGE[boardClass((g.scores || []).length)] || '3.4rem'))}
+      <div class="b-who"><div class="b-name"><span${[...(e.name || '')].length > LONG_NAME ? raw(' class="long"') : EMPTY}>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>`;
+  return {
+    on: e.id === g.turn || (!!buzzing && e.id === buzzing),
+    head: text(head),
+    pts: String(e.points || 0),
+    progress: text(progressHtml(g, e)),
+  };
+}
+
+/** What each row slot shows, so that a state that moves the turn or the points patches only those. */
+const rowsDrawn = new WeakMap<Element, RowParts>();
+
+/**
+ * Draws a row into its slot: a new entrant, name or badge rewrites the row; the turn mark, the
+ * points and the progress are set in place, each only when it changed.
+ */
+export function mountBoardRow(slot: Element, id: string, r: RowParts): void {
+  const was = rowsDrawn.get(slot);
+  const row = slot.firstElementChild;
+  if (!was || !row || was.head !== r.head) {
+    slot.innerHTML = text(html`<div class="b-row${r.on ? ' on' : ''}" data-id="${id}">${raw(r.head)}<div class="b-pts">${r.pts}</div>${raw(r.progress)}</div>`);
+    rowsDrawn.set(slot, r);
+    return;
+  }
+  if (was.on !== r.on) row.classList.toggle('on', r.on);
+  if (was.pts !== r.pts) {
+    const pts = row.querySelector('.b-pts');
+    if (pts) pts.textContent = r.pts;
+  }
+  if (was.progress !== r.progress) {
+    const last = row.lastElementChild;
+    if (last && !last.classList.contains('b-pts')) last.outerHTML = r.progress;
+  }
+  rowsDrawn.set(slot, r);
 }
 
 /** The join hint under the board: a small QR code of the phone page. */
@@ -117,7 +153,7 @@ export function mountBoard(el: Element | null, g: Game, s: PageState): void {
   // one slot per entrant, rewritten only when the entrants or their order change
   mount(list, html`${rows.map((e) => html`<li data-slot="${e.id}"></li>`)}`);
   const slots = list.children;
-  for (let i = 0; i < rows.length && i < slots.length; i++) mount(slots[i], boardRowHtml(g, s, rows[i]));
+  for (let i = 0; i < rows.length && i < slots.length; i++) mountBoardRow(slots[i], rows[i].id, boardRowParts(g, s, rows[i]));
   mount(el.querySelector('.b-join-slot'), boardJoinHtml(s));
   if (board) fitJoin(board, list, rows.length);
 }
