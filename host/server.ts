@@ -2,12 +2,13 @@
 // interface of the pages (state poll, host and player actions, joining, info and report documents).
 
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import sirv from 'sirv';
 import type { Viewer } from './engine';
@@ -105,9 +106,32 @@ function appVersion(): string {
   }
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown) {
+/** A state document longer than this goes gzip-compressed to a client that accepts it. */
+const COMPRESS_FROM = 1024;
+
+/** Sends a state document, gzip-compressed when it is long and the request accepts gzip. */
+function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown) {
   const text = JSON.stringify(value);
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (!accepts || text.length < COMPRESS_FROM) return sendText(res, 200, text, true);
+  const body = gzipSync(text, { level: 6 });
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Encoding': 'gzip',
+    Vary: 'Accept-Encoding',
+    'Content-Length': body.length,
+  });
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown) {
+  sendText(res, status, JSON.stringify(value));
+}
+
+function sendText(res: ServerResponse, status: number, text: string, vary = false) {
   res.writeHead(status, {
+    ...(vary ? { Vary: 'Accept-Encoding' } : {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'Content-Length': Buffer.byteLength(text),
@@ -228,12 +252,29 @@ export function plainRange(header: string, size: number): string | null {
   return `bytes=${start}-${m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)}`;
 }
 
+/** Whether every compressed copy the build wrote beside `file` is at least as new as the file. */
+function compressedFresh(file: string): boolean {
+  try {
+    const at = statSync(file).mtimeMs;
+    for (const ext of ['.gz', '.br']) {
+      const copy = statSync(file + ext, { throwIfNoEntry: false });
+      if (copy && copy.mtimeMs < at) return false;
+    }
+    return true;
+  } catch {
+    return true;
+  }
+}
+
 /** Static files of one folder: type by extension, validators for revalidation, byte ranges. */
-function staticFolder(dir: string) {
+function staticFolder(dir: string, compressed = false) {
   return sirv(dir, {
     dev: true,
     etag: true,
     extensions: [],
+    // the build writes <file>.br and <file>.gz beside scripts, styles and maps
+    gzip: compressed,
+    brotli: compressed,
     // the file server reads the range itself and trips over suffix and inverted ranges
     setHeaders(res, _path, stats) {
       const req = (res as ServerResponse).req;
@@ -253,8 +294,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const contentDir = join(here, 'content');
   // dev mode looks each file up when it is asked for, so pictures and rebuilt scripts show at once
   const statics = {
-    web: staticFolder(WEB),
-    karte: staticFolder(join(root, 'karten')),
+    web: staticFolder(WEB, true),
+    karte: staticFolder(join(root, 'karten'), true),
     bild: staticFolder(join(contentDir, 'bilder')),
     content: staticFolder(contentDir),
   };
@@ -271,7 +312,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  function serveStatic(handler: ReturnType<typeof sirv>, req: IncomingMessage, res: ServerResponse, path: string) {
+  function serveStatic(handler: ReturnType<typeof sirv>, req: IncomingMessage, res: ServerResponse, path: string, dir?: string) {
+    // a compressed copy older than its file (rebuilt without the build's compression) is not sent
+    if (dir && req.headers['accept-encoding'] && !compressedFresh(join(dir, path))) delete req.headers['accept-encoding'];
     // sirv decodes with decodeURI, so reserved characters stay as they are and only ? and #
     // (which would end the path) are encoded
     req.url = encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c));
@@ -331,19 +374,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path === '/qr.svg') return qr(query.d ?? '', res);
     if (path === '/trailer.mp4' && existsSync(join(contentDir, 'trailer.mp4'))) return serveStatic(statics.content, req, res, '/trailer.mp4');
 
-    for (const [prefix, handler, keep] of [
-      ['/scripts/', statics.web, true],
-      ['/styles/', statics.web, true],
-      ['/karte/', statics.karte, false],
-      ['/bild/', statics.bild, false],
-      ['/person/', person, false],
+    for (const [prefix, handler, keep, dir] of [
+      ['/scripts/', statics.web, true, WEB],
+      ['/styles/', statics.web, true, WEB],
+      ['/karte/', statics.karte, false, join(root, 'karten')],
+      ['/bild/', statics.bild, false, undefined],
+      ['/person/', person, false, undefined],
     ] as const) {
       if (!path.startsWith(prefix)) continue;
       const rest = safeSubpath(path.slice(prefix.length));
       if (!rest || !handler) return notFound(res);
       // pictures come from content packs: an SVG opened on its own runs nothing
       if (!keep) res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
-      return serveStatic(handler, req, res, keep ? prefix.slice(0, -1) + rest : rest);
+      const sub = keep ? prefix.slice(0, -1) + rest : rest;
+      return serveStatic(handler, req, res, sub, dir);
     }
     notFound(res);
   }
@@ -373,10 +417,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       let answered = false;
       const drop = store.wait(viewer, Number.isFinite(since) && since > 0 ? Math.floor(since) : 0, (doc) => {
         answered = true;
-        if (!res.writableEnded && !res.destroyed) sendJson(res, 200, doc);
+        if (!res.writableEnded && !res.destroyed) sendDoc(req, res, doc);
       });
       if (!answered) res.on('close', drop);
-      void req;
       return;
     }
     if (method === 'POST' && path === '/api/host') {

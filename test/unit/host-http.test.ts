@@ -1,10 +1,15 @@
 // The host over real HTTP on loopback: key checks, request bodies, static files, the pages.
 
+import { readFileSync, statSync, utimesSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseOptions } from '../../host/options';
 import { plainRange, type RunningServer, safeSubpath, scriptJson, startServer } from '../../host/server';
 import { countdown, KEY } from './host-fixtures';
+
+const WEB_SCRIPTS = join(import.meta.dirname, '..', '..', 'web', 'scripts');
 
 let host: RunningServer;
 let plain: RunningServer;
@@ -20,11 +25,14 @@ afterAll(async () => {
 
 /** A raw request, so that paths reach the host exactly as written. */
 function raw(path: string, opts: { method?: string; body?: string | Buffer; headers?: Record<string, string> } = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>((resolve, reject) => {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: Buffer }>((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: host.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode!, headers: res.headers, text: body.toString('utf8'), body });
+      });
     });
     req.on('error', reject);
     req.end(opts.body);
@@ -192,6 +200,45 @@ describe('static files and pages', () => {
     expect(part.text).toHaveLength(10);
     const again = await raw('/scripts/common.js', { headers: { 'If-None-Match': String(r.headers.etag) } });
     expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['/scripts/common.js', 'javascript'],
+    ['/scripts/phone.css', 'text/css'],
+    ['/karte/welt.json', 'json'],
+  ])('sends %s compressed by what the request accepts', async (path, type) => {
+    const whole = await raw(path);
+    expect([whole.status, whole.headers['content-encoding'], whole.headers.vary]).toEqual([200, undefined, 'Accept-Encoding']);
+    const br = await raw(path, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect([br.status, br.headers['content-encoding'], String(br.headers['content-type'])]).toEqual([200, 'br', expect.stringContaining(type)]);
+    expect(brotliDecompressSync(br.body).equals(whole.body)).toBe(true);
+    expect(br.body.length).toBeLessThan(whole.body.length / 2);
+    const gz = await raw(path, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).equals(whole.body)).toBe(true);
+  });
+
+  it('sends a script as it is while its compressed copy is older than the script', async () => {
+    const file = join(WEB_SCRIPTS, 'karte.js');
+    const { mtime } = statSync(file);
+    utimesSync(`${file}.br`, new Date(mtime.getTime() - 60_000), new Date(mtime.getTime() - 60_000));
+    try {
+      const r = await raw('/scripts/karte.js', { headers: { 'Accept-Encoding': 'gzip, br' } });
+      expect([r.status, r.headers['content-encoding'], r.body.equals(readFileSync(file))]).toEqual([200, undefined, true]);
+    } finally {
+      utimesSync(`${file}.br`, mtime, mtime);
+    }
+  });
+
+  it('sends a long state document gzip-compressed only to a client that accepts it', async () => {
+    const plainDoc = await raw(`/api/state?k=${KEY}&v=0`);
+    expect(plainDoc.headers['content-encoding']).toBeUndefined();
+    expect(plainDoc.body.length).toBeGreaterThan(1024);
+    const gz = await raw(`/api/state?k=${KEY}&v=0`, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect([gz.headers['content-encoding'], gz.headers.vary]).toEqual(['gzip', 'Accept-Encoding']);
+    const doc = JSON.parse(gunzipSync(gz.body).toString('utf8'));
+    expect(doc.v).toBe(JSON.parse(plainDoc.text).v);
+    expect(gz.body.length).toBeLessThan(plainDoc.body.length);
   });
 
   it('answers suffix, inverted and unsatisfiable ranges soundly', async () => {
