@@ -1,7 +1,7 @@
 // The HTTP side of the reference host: the pages, the static files, the QR picture and the JSON
 // interface of the pages (state poll, host and player actions, joining, info and report documents).
 
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -252,6 +252,33 @@ export function plainRange(header: string, size: number): string | null {
   return `bytes=${start}-${m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)}`;
 }
 
+/** The content hash of each built file, by its path under web/ and its size and time. */
+const hashes = new Map<string, { at: string; hash: string }>();
+
+/** A short content hash of a file under web/ (as `/scripts/tv.js`), or null when it is missing. */
+function assetHash(rel: string): string | null {
+  const file = join(WEB, rel);
+  const info = statSync(file, { throwIfNoEntry: false });
+  if (!info?.isFile()) return null;
+  const at = `${info.size}:${info.mtimeMs}`;
+  const known = hashes.get(rel);
+  if (known?.at === at) return known.hash;
+  const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
+  hashes.set(rel, { at, hash });
+  return hash;
+}
+
+/**
+ * A page with its scripts and styles under names that carry their content hash
+ * (`/h/<hash>/scripts/tv.js`), which the host serves as immutable: a warm reload asks for none.
+ */
+export function hashedPage(page: string): string {
+  return page.replace(/(\b(?:src|href)=")(\/scripts\/[\w.-]+)"/g, (all, head: string, rel: string) => {
+    const hash = assetHash(rel);
+    return hash ? `${head}/h/${hash}${rel}"` : all;
+  });
+}
+
 /** Whether every compressed copy the build wrote beside `file` is at least as new as the file. */
 function compressedFresh(file: string): boolean {
   try {
@@ -352,19 +379,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method !== 'GET' && method !== 'HEAD') return notFound(res);
 
     if (path === '/') {
-      const page = readFileSync(join(WEB, 'phone.html'), 'utf8');
+      const page = hashedPage(readFileSync(join(WEB, 'phone.html'), 'utf8'));
       const script = `<script>window.KK_INITIAL=${scriptJson(store.doc({ playerId: '' }))}</script>`;
       const html = page.includes('<!--KK_INITIAL-->') ? page.replace('<!--KK_INITIAL-->', () => script) : page.replace('</body>', () => `${script}\n</body>`);
       return sendHtml(res, html);
     }
     if (path === '/tv') {
-      const page = readFileSync(join(WEB, 'tv.html'), 'utf8');
+      const page = hashedPage(readFileSync(join(WEB, 'tv.html'), 'utf8'));
       return sendHtml(
         res,
         page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}" data-publisher="${attr(store.publisher)}"`),
       );
     }
-    if (path === '/gemeldet') return sendHtml(res, readFileSync(join(WEB, 'gemeldet.html'), 'utf8'));
+    if (path === '/gemeldet') return sendHtml(res, hashedPage(readFileSync(join(WEB, 'gemeldet.html'), 'utf8')));
+    // a built file under its content hash: the name changes with the content, so it may be kept for good
+    const hashed = /^\/h\/([0-9a-f]{12})(\/scripts\/.+)$/.exec(path);
+    if (hashed) {
+      const rest = safeSubpath(hashed[2].slice('/scripts/'.length));
+      if (!rest) return notFound(res);
+      const rel = `/scripts${rest}`;
+      if (assetHash(rel) === hashed[1]) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      return serveStatic(statics.web, req, res, rel, WEB);
+    }
     // phone browsers ask for an icon on every page; the app has none, and "none" is not an error
     if (path === '/favicon.ico') {
       res.writeHead(204, { 'Cache-Control': 'public, max-age=86400' });

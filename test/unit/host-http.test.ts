@@ -218,6 +218,29 @@ describe('static files and pages', () => {
     expect(gunzipSync(gz.body).equals(whole.body)).toBe(true);
   });
 
+  it.each(['/', '/tv', '/gemeldet'])('page %s names its scripts and styles by content hash, served immutable', async (page) => {
+    const html = (await raw(page === '/tv' ? `/tv` : page)).text;
+    const refs = [...html.matchAll(/(?:src|href)="(\/[^"]*scripts\/[^"]+)"/g)].map((m) => m[1]);
+    expect(refs.length).toBeGreaterThanOrEqual(3);
+    for (const ref of refs) {
+      const m = /^\/h\/([0-9a-f]{12})(\/scripts\/[\w.-]+)$/.exec(ref);
+      expect(m, ref).not.toBeNull();
+      const hashed = await raw(ref);
+      const plainFile = await raw(m![2]);
+      expect([ref, hashed.status, hashed.headers['cache-control']]).toEqual([ref, 200, 'public, max-age=31536000, immutable']);
+      expect(hashed.body.equals(plainFile.body)).toBe(true);
+      expect(plainFile.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('serves a built file under a stale hash without keeping it, and refuses paths out of the folder', async () => {
+    const old = await raw('/h/000000000000/scripts/common.js');
+    expect([old.status, old.headers['cache-control']]).toEqual([200, 'no-cache']);
+    for (const path of ['/h/000000000000/scripts/../package.json', '/h/000000000000/scripts/%2e%2e/package.json', '/h/xyz/scripts/common.js']) {
+      expect([path, (await raw(path)).status]).toEqual([path, 404]);
+    }
+  });
+
   it('sends a script as it is while its compressed copy is older than the script', async () => {
     const file = join(WEB_SCRIPTS, 'karte.js');
     const { mtime } = statSync(file);
