@@ -4,19 +4,57 @@
 import type { StateDoc } from '../src/common/state';
 import type { Viewer } from './engine';
 
-type Waiter = { viewer: Viewer; done: (doc: StateDoc) => void; timer: ReturnType<typeof setTimeout> };
+/** How a poll is answered: the document, and its JSON text when it was made for a whole batch. */
+export type PollDone = (doc: StateDoc, text?: string) => void;
 
-export function createPolls(opts: { holdMs: number; firstVersion: number; doc: (viewer: Viewer) => StateDoc }) {
+type Waiter = { viewer: Viewer; done: PollDone; timer: ReturnType<typeof setTimeout> };
+
+/**
+ * JSON text of many documents that share most of their values: a value (an object or array)
+ * met again by reference is written from the text made the first time, one level into `game`
+ * too, so a change that answers fifty phones serialises the shared part once and each phone's
+ * personal fields on their own. Gives the same text as `JSON.stringify` for plain data.
+ */
+export function sharedJson(): (doc: object) => string {
+  const made = new WeakMap<object, string>();
+  const valueJson = (v: unknown): string | undefined => {
+    if (v === null || typeof v !== 'object') return JSON.stringify(v);
+    const known = made.get(v);
+    if (known !== undefined) return known;
+    const t = JSON.stringify(v);
+    made.set(v, t);
+    return t;
+  };
+  const objectJson = (o: object, deeper: boolean): string => {
+    if (Array.isArray(o) || typeof (o as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(o);
+    const parts: string[] = [];
+    for (const [k, v] of Object.entries(o)) {
+      const t = deeper && k === 'game' && v !== null && typeof v === 'object' ? objectJson(v, false) : valueJson(v);
+      if (t !== undefined) parts.push(`${JSON.stringify(k)}:${t}`);
+    }
+    return `{${parts.join(',')}}`;
+  };
+  return (doc) => objectJson(doc, true);
+}
+
+export function createPolls(opts: {
+  holdMs: number;
+  firstVersion: number;
+  doc: (viewer: Viewer) => StateDoc;
+  /** The documents of many viewers at once, sharing their common values (else `doc` for each). */
+  docs?: (viewers: Viewer[]) => StateDoc[];
+}) {
   let v = Math.max(1, Math.floor(opts.firstVersion));
   let closed = false;
   const waiters = new Set<Waiter>();
 
   function answerAll() {
-    for (const w of [...waiters]) {
-      clearTimeout(w.timer);
-      waiters.delete(w);
-      w.done(opts.doc(w.viewer));
-    }
+    const all = [...waiters];
+    waiters.clear();
+    for (const w of all) clearTimeout(w.timer);
+    const docs = opts.docs ? opts.docs(all.map((w) => w.viewer)) : all.map((w) => opts.doc(w.viewer));
+    const json = sharedJson();
+    for (let i = 0; i < all.length; i++) all[i].done(docs[i], json(docs[i]));
   }
 
   return {
@@ -37,7 +75,7 @@ export function createPolls(opts: { holdMs: number; firstVersion: number; doc: (
      * change or after `holdMs`. `finish` runs once the poll is over, however it ends. Returns a
      * function that drops the poll (the connection closed).
      */
-    wait(viewer: Viewer, since: number, done: (doc: StateDoc) => void, finish: () => void = () => {}): () => void {
+    wait(viewer: Viewer, since: number, done: PollDone, finish: () => void = () => {}): () => void {
       let open = true;
       const end = () => {
         if (!open) return;
@@ -51,9 +89,9 @@ export function createPolls(opts: { holdMs: number; firstVersion: number; doc: (
       }
       const w: Waiter = {
         viewer,
-        done: (d) => {
+        done: (d, t) => {
           end();
-          done(d);
+          done(d, t);
         },
         timer: setTimeout(() => {
           waiters.delete(w);

@@ -110,8 +110,8 @@ function appVersion(): string {
 const COMPRESS_FROM = 1024;
 
 /** Sends a state document, gzip-compressed when it is long and the request accepts gzip. */
-function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown) {
-  const text = JSON.stringify(value);
+function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown, made?: string) {
+  const text = made ?? JSON.stringify(value);
   const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   if (!accepts || text.length < COMPRESS_FROM) return sendText(res, 200, text, true);
   const body = gzipSync(text, { level: 6 });
@@ -451,9 +451,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       } else viewer = { playerId: '' };
       const since = Number(query.v);
       let answered = false;
-      const drop = store.wait(viewer, Number.isFinite(since) && since > 0 ? Math.floor(since) : 0, (doc) => {
+      const drop = store.wait(viewer, Number.isFinite(since) && since > 0 ? Math.floor(since) : 0, (doc, text) => {
         answered = true;
-        if (!res.writableEnded && !res.destroyed) sendDoc(req, res, doc);
+        if (!res.writableEnded && !res.destroyed) sendDoc(req, res, doc, text);
       });
       if (!answered) res.on('close', drop);
       return;

@@ -18,7 +18,7 @@ import { contentInfo, contentReport, hooksOf, settingsActions } from './feedback
 import { modeRecords } from './modes';
 import { PEOPLE_DIR } from './pictures';
 import { checkJoin, isPlayerId, takenName } from './players';
-import { createPolls } from './polls';
+import { createPolls, type PollDone } from './polls';
 import { seededRandom } from './random';
 import { createStats } from './records';
 import { createRoster } from './roster';
@@ -183,7 +183,15 @@ export function createStore(opts: StoreOptions) {
     due: (at) => run(() => running.tick(at)),
     observe: (g) => stats.observe(g),
   });
-  const polls = createPolls({ holdMs: opts.holdMs ?? 20_000, firstVersion: opts.firstVersion ?? 1, doc });
+  const polls = createPolls({
+    holdMs: opts.holdMs ?? 20_000,
+    firstVersion: opts.firstVersion ?? 1,
+    doc: (viewer) => doc(viewer),
+    docs: (viewers) => {
+      const shared = fixture ? undefined : sharedFields();
+      return viewers.map((viewer) => doc(viewer, shared));
+    },
+  });
   const checks = createPackChecks({
     source: opts.contentDir ?? CONTENT_DIR,
     installed: opts.data ? joinPath(opts.data, 'pakete') : null,
@@ -220,20 +228,32 @@ export function createStore(opts: StoreOptions) {
 
   // ---- the document -------------------------------------------------------------------------
 
+  /** The fields that every viewer's document shares, made once for a batch of viewers. */
+  function sharedFields() {
+    return {
+      players: roster.list(),
+      modes: modeRecords((m) => !!engines[m]),
+      counters: counters(content),
+      pack: pictures.state(),
+      app: { updateAvailable: false },
+    };
+  }
+
   /** The state document for one viewer: the same for everybody but the personal fields. */
-  function doc(viewer: Viewer): StateDoc {
+  function doc(viewer: Viewer, made?: ReturnType<typeof sharedFields>): StateDoc {
     if (fixture) {
       const personal = viewer.host ? fixture.tv : (fixture.personal[viewer.playerId] ?? {});
       return { ...fixture.state, ...personal, v: polls.v } as StateDoc;
     }
+    const shared = made ?? sharedFields();
     const out: StateDoc = {
       v: polls.v,
-      players: roster.list(),
+      players: shared.players,
       game: running.view(viewer),
-      modes: modeRecords((m) => !!engines[m]),
-      ...counters(content),
-      pack: pictures.state(),
-      app: { updateAvailable: false },
+      modes: shared.modes,
+      ...shared.counters,
+      pack: shared.pack,
+      app: shared.app,
     };
     if (opts.joinUrl) out.joinUrl = opts.joinUrl;
     if (running.message) out.message = running.message;
@@ -250,7 +270,7 @@ export function createStore(opts: StoreOptions) {
 
   // ---- long polls and presence ----------------------------------------------------------------
 
-  function wait(viewer: Viewer, since: number, done: (doc: StateDoc) => void): () => void {
+  function wait(viewer: Viewer, since: number, done: PollDone): () => void {
     const id = viewer.host ? '' : viewer.playerId;
     if (id && roster.pollBegins(id))
       run(() => {

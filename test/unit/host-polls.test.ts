@@ -1,0 +1,79 @@
+// The long polls' fan-out: one change answers every waiting poll, and the JSON of the documents
+// is made with the values they share written once.
+import { describe, expect, it } from 'vitest';
+import type { Viewer } from '../../host/engine';
+import { createPolls, sharedJson } from '../../host/polls';
+import type { StateDoc } from '../../src/common/state';
+
+describe('sharedJson', () => {
+  const players = [
+    { id: 'a', name: 'Anna "A" <b>', online: true },
+    { id: 'b', name: 'Ben', avatar: '' },
+  ];
+  const scores = [{ id: 'a', points: 3 }];
+  it.each([
+    ['a plain document', { v: 3, players, game: null, modes: [] }],
+    ['a game with personal fields', { v: 4, players, game: { mode: 'reihum', scores, me: { id: 'a' }, canBuzz: true, gone: undefined }, me: players[0] }],
+    ['undefined and nested values', { v: 5, skip: undefined, deep: { a: [1, { b: null }], c: 'ü\u2028' }, game: { x: [scores, scores] } }],
+    ['a date and an array at the top', { v: 6, when: new Date(0), list: [undefined, 1], game: { when: new Date(1) } }],
+  ])('writes %s as JSON.stringify does', (_name, doc) => {
+    const json = sharedJson();
+    expect(json(doc)).toBe(JSON.stringify(doc));
+    // again from the remembered text
+    expect(json({ ...doc })).toBe(JSON.stringify(doc));
+  });
+
+  it('serialises a value shared by many documents once, also inside the game', () => {
+    let reads = 0;
+    const shared = {
+      get name() {
+        reads++;
+        return 'Anna';
+      },
+    };
+    const inGame = {
+      get points() {
+        reads++;
+        return 7;
+      },
+    };
+    const list = [shared];
+    const json = sharedJson();
+    const texts = ['a', 'b', 'c'].map((id) => json({ v: 2, players: list, game: { scores: inGame, me: { id } } }));
+    expect(reads).toBe(2);
+    expect(texts.map((t) => JSON.parse(t).game.me.id)).toEqual(['a', 'b', 'c']);
+    expect(JSON.parse(texts[2])).toEqual({ v: 2, players: [{ name: 'Anna' }], game: { scores: { points: 7 }, me: { id: 'c' } } });
+  });
+});
+
+describe('createPolls', () => {
+  it('answers every waiting poll of a change from one batch of documents, each with its own text', () => {
+    const batches: number[] = [];
+    const polls = createPolls({
+      holdMs: 60_000,
+      firstVersion: 1,
+      doc: (viewer: Viewer) => ({ v: polls.v, who: viewer.host ? 'tv' : viewer.playerId }) as unknown as StateDoc,
+      docs: (viewers: Viewer[]) => {
+        batches.push(viewers.length);
+        return viewers.map((viewer) => ({ v: polls.v, who: viewer.host ? 'tv' : viewer.playerId }) as unknown as StateDoc);
+      },
+    });
+    const got: Array<[string, number, string | undefined]> = [];
+    const viewers: Viewer[] = [{ host: true }, { playerId: 'p1' }, { playerId: 'p2' }];
+    for (const viewer of viewers) {
+      polls.wait(viewer, 1, (d, text) => got.push([(d as unknown as { who: string }).who, d.v, text]));
+    }
+    expect(got).toEqual([]);
+    polls.publish();
+    expect(batches).toEqual([3]);
+    expect(got.map(([who, v, text]) => [who, v, JSON.parse(text ?? 'null')])).toEqual([
+      ['tv', 2, { v: 2, who: 'tv' }],
+      ['p1', 2, { v: 2, who: 'p1' }],
+      ['p2', 2, { v: 2, who: 'p2' }],
+    ]);
+    // a poll behind the version is answered at once from its own document
+    polls.wait({ playerId: 'p3' }, 1, (d, text) => got.push([(d as unknown as { who: string }).who, d.v, text]));
+    expect(got[3]).toEqual(['p3', 2, undefined]);
+    polls.close();
+  });
+});
