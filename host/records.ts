@@ -270,6 +270,7 @@ export interface Award {
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const dec1 = (v: number) => (Math.round(v * 10) / 10).toFixed(1).replace('.', ',');
 
 /** The leader(s) of a row of the line: the entrant columns with the most points. */
 function leadersOf(row: number[]): number[] {
@@ -323,14 +324,14 @@ export function awardsOf(r: GameRecord): Award[] {
   const serie = best('streak', (v) => v >= 3);
   if (serie) give('serie', 'Serie', serie, `${serie.streak} richtige am Stück`);
   const blitz = best('fastMs', (v) => v > 0, true);
-  if (blitz) give('blitz', 'Blitzschnell', blitz, `gebuzzert nach ${(blitz.fastMs / 1000).toFixed(1).replace('.', ',')} s`);
+  if (blitz) give('blitz', 'Blitzschnell', blitz, `gebuzzert nach ${dec1(blitz.fastMs / 1000)} s`);
   const tipp = best('bestKm', (v) => v >= 0, true);
   if (tipp)
     give(
       'tipp',
       'Bester Tipp',
       tipp,
-      `nur ${tipp.bestKm < 10 ? tipp.bestKm.toFixed(1).replace('.', ',') : Math.round(tipp.bestKm).toLocaleString('de-DE')} km daneben`,
+      `nur ${tipp.bestKm < 10 ? dec1(tipp.bestKm) : String(Math.round(tipp.bestKm)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} km daneben`,
     );
   const sharp = es.filter((e) => e.right >= 3 && e.wrong === 0);
   if (sharp.length === 1) give('scharf', 'Fehlerfrei', sharp[0], `${sharp[0].right} Antworten, alle richtig`);

@@ -73,13 +73,16 @@ export function fmtDay(t: unknown): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.`;
 }
 
+/** one decimal, rounded half up, with a decimal comma */
+const dec1 = (v: number) => (Math.round(v * 10) / 10).toFixed(1).replace('.', ',');
+
 export function fmtSec(ms: unknown): string {
-  return `${(n(ms) / 1000).toFixed(1).replace('.', ',')} s`;
+  return `${dec1(n(ms) / 1000)} s`;
 }
 
 export function fmtKm(km: unknown): string {
   const v = n(km);
-  return `${v < 10 ? v.toFixed(1).replace('.', ',') : KK.num(Math.round(v))} km`;
+  return `${v < 10 ? dec1(v) : KK.num(Math.round(v))} km`;
 }
 
 export function quote(p: Obj): number {

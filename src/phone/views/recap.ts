@@ -16,7 +16,7 @@ const obj = (v: unknown): Obj => (v && typeof v === 'object' && !Array.isArray(v
 const list = (v: unknown): Obj[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Obj[]) : []);
 const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const comma = (v: number, digits = 1) => v.toFixed(digits).replace('.', ',');
+const comma = (v: number) => (Math.round(v * 10) / 10).toFixed(1).replace('.', ',');
 
 /** ms as seconds with one decimal and a decimal comma. */
 export function sec(ms: unknown): string {
