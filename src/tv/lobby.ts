@@ -51,8 +51,14 @@ function joinCard(s: PageState): Html {
   </section>`;
 }
 
+/** The size class of a chip's name: in a full lobby a long name takes smaller type before it is cut. */
+function nameSize(name: string): string {
+  const n = [...name].length;
+  return n > 9 ? ' long xlong' : n > 6 ? ' long' : '';
+}
+
 function chipHtml(p: Player, badge: string): Html {
-  return html`<div class="pchip${p.online === false ? ' off' : ''}">${raw(KK.avatar(p, badge))}<span class="pchip-name">${p.name}</span></div>`;
+  return html`<div class="pchip${p.online === false ? ' off' : ''}">${raw(KK.avatar(p, badge))}<span class="pchip-name${nameSize(p.name)}">${p.name}</span></div>`;
 }
 
 /**

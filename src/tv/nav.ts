@@ -109,7 +109,16 @@ export function move(dir: Dir): void {
     return;
   }
   const panel = cur.closest('.set-panel');
-  const cands = focusables().filter((e) => e !== cur && (!panel || panel.contains(e)));
+  let cands = focusables().filter((e) => e !== cur && (!panel || panel.contains(e)));
+  // in the lobby left and right stay in their row (the top bar's buttons, the tiles): the eye
+  // does not expect "left" from "Trailer" to land on a tile far below
+  if ((dir === 'left' || dir === 'right') && !modal && !S?.game && view === 'lobby') {
+    const a = rectOf(cur);
+    cands = cands.filter((e) => {
+      const b = rectOf(e);
+      return b.top < a.bottom && b.bottom > a.top;
+    });
+  }
   const best = pickTarget(dir, rectOf(cur), cands.map(rectOf));
   if (best >= 0) target = cands[best];
   else if (panel && (dir === 'left' || dir === 'up')) target = layerEl()?.querySelector<HTMLElement>('.tab.on') || null;

@@ -159,3 +159,32 @@ it('a phone that joins while the TV shows the teams lands in the smaller team, i
   await phone.context.close();
   await tv.context.close();
 });
+
+it.each([12, 15, 16, 24])('%i players with long first names: the names shrink before they are cut', async (n) => {
+  const first = [
+    'Wolfgang',
+    'Henriette',
+    'Hildegard',
+    'Maximilian',
+    'Karoline',
+    'Sebastian',
+    'Valentina',
+    'Theodora',
+    'Friederike',
+    'Konstantin',
+    'Ben',
+    'Ida',
+  ];
+  const names = Array.from({ length: n }, (_, i) => (i < first.length ? first[i] : `Gast ${i + 1}`));
+  await show(h.host, lobbyDoc({ players: playersFixture(...names) }));
+  const tv = await openTv(h.browser, h.host);
+  const { page } = tv;
+  await onScreen(page, '.lobby');
+  await expect.poll(() => page.locator('.pchip').count()).toBe(n);
+  const bad = await page.$$eval('.pchip-name', (els) =>
+    els.filter((e) => e.scrollWidth > e.clientWidth + 1 || Number.parseFloat(getComputedStyle(e).fontSize) < 15).map((e) => e.textContent),
+  );
+  expect(bad).toEqual([]);
+  await screenshot(page, `lobby-long-names-${n}`);
+  await tv.context.close();
+});

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTv, screenshot, tones, useHarness } from './lib/harness';
-import { classOf, countOf, type Doc, dialogTitle, fixture, focusKey, lobbyShown, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './lib/tv';
+import { classOf, countOf, type Doc, dialogTitle, fixture, focusKey, lobbyShown, quizDoc, sent, textOf, tick, tvHas, walkTo, withPlayers } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil'];
@@ -445,6 +445,26 @@ describe('the pause dialog', () => {
     await overlayEmpty(page);
     expect(await sent(h.host, 'pause')).toHaveLength(1);
     expect(await sent(h.host, 'resume')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('arrow neighbours in the lobby', () => {
+  it.each([
+    ['trailer', 'ArrowLeft', 'trailer'],
+    ['settings', 'ArrowRight', 'settings'],
+    ['trailer', 'ArrowRight', 'players'],
+    ['catalog', 'ArrowRight', 'catalog'],
+    ['catalog', 'ArrowLeft', 'party'],
+    ['party', 'ArrowRight', 'catalog'],
+  ])('from "%s", %s lands on "%s"', async (from, key, to) => {
+    await h.host.reset();
+    const { page, context } = await openTv(h.browser, h.host);
+    await lobbyShown(page);
+    await walkTo(page, from);
+    await page.keyboard.press(key);
+    await tick(100);
+    expect(await focusKey(page)).toBe(to);
     await context.close();
   });
 });
