@@ -485,9 +485,10 @@ describe('cancelling a question of the pause dialog', () => {
     expect(await focusKey(page)).toBe('no');
     await page.keyboard.press(key);
     await dialogTitle(page).toBe('Pause');
-    // once more: the pause dialog still works and asks again
+    // once more: the pause dialog still works and asks again (past the bounce time of the last OK)
     await page.click('#overlay [data-act="endGame"]');
     await dialogTitle(page).toBe('Spiel beenden?');
+    await tick(350);
     await page.keyboard.press(key);
     await dialogTitle(page).toBe('Pause');
     expect(await sent(h.host, 'resume')).toEqual([]);
