@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTv, screenshot, tones, useHarness } from './lib/harness';
-import { classOf, countOf, type Doc, dialogTitle, fixture, focusKey, lobbyShown, quizDoc, sent, textOf, tick, tvHas, walkTo, withPlayers } from './lib/tv';
+import { classOf, countOf, type Doc, dialogTitle, fixture, focusKey, lobbyShown, ok, quizDoc, sent, textOf, tick, tvHas, walkTo, withPlayers } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil'];
@@ -445,6 +445,29 @@ describe('the pause dialog', () => {
     await overlayEmpty(page);
     expect(await sent(h.host, 'pause')).toHaveLength(1);
     expect(await sent(h.host, 'resume')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('after "Melden"', () => {
+  it('the replacement question opens on its default button', async () => {
+    const doc = await quizDoc(h.host, ids, 'QUESTION');
+    await fixture(h.host, doc);
+    await h.host.clearRequests();
+    const { page, context } = await openTv(h.browser, h.host);
+    await expect.poll(() => focusKey(page)).toBe('reveal');
+    await walkTo(page, 'report');
+    await ok(page);
+    await ok(page);
+    await expect.poll(() => page.locator('#overlay [data-act="yes"]').count()).toBe(1);
+    await walkTo(page, 'yes');
+    await ok(page);
+    await expect.poll(() => sent(h.host, 'report')).toHaveLength(1);
+    // the host answers with a new question of the same phase
+    const g = doc.game as unknown as { question: Record<string, unknown>; number?: number };
+    await fixture(h.host, doc, {}, { question: { ...g.question, text: 'Welcher Fluss fließt durch Wien?' }, number: (g.number ?? 1) + 1 });
+    await expect.poll(() => textOf(page, '.qa-q')).toBe('Welcher Fluss fließt durch Wien?');
+    expect(await focusKey(page)).toBe('reveal');
     await context.close();
   });
 });
