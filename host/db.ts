@@ -294,10 +294,11 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     statPlayerModes: db.prepare(
       `${people('r.round = 0')} SELECT key, mode, count(*) AS games, sum(place = 1) AS wins FROM p GROUP BY key, mode ORDER BY key, mode`,
     ),
+    // each pair once (key < other); the other direction is the mirror
     statVs: db.prepare(
       `SELECT a.key AS key, b.key AS other, sum(a.place < b.place) AS ahead, sum(a.place > b.place) AS behind, sum(a.place = b.place) AS equal
-       FROM record_people a JOIN records r ON r.id = a.record JOIN record_people b ON b.record = a.record AND b.grp <> a.grp AND b.key <> a.key
-       WHERE r.round = 0 AND r.id NOT IN temp.unreadable AND ${keys('a.key')} GROUP BY a.key, b.key ORDER BY a.key, b.key`,
+       FROM records r JOIN record_people a ON a.record = r.id JOIN record_people b ON b.record = r.id AND b.grp <> a.grp AND b.key > a.key
+       WHERE r.round = 0 AND r.id NOT IN temp.unreadable AND (${keys('a.key')} OR ${keys('b.key')}) GROUP BY a.key, b.key`,
     ),
     statTopScores: db.prepare(
       `${people('r.round = 0 AND rp.solo = 1')}, best AS (SELECT mode, max(points) AS value FROM p GROUP BY mode)
@@ -461,8 +462,14 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     /** the profiles of the given name keys, or of everybody for null */
     statProfiles: (keys: string[] | null) => q.statProfiles.all({ keys: keys ? JSON.stringify(keys) : null }) as StatProfile[],
     statPlayerModes: () => q.statPlayerModes.all() as { key: string; mode: string; games: number; wins: number }[],
-    statVs: (keys: string[] | null) =>
-      q.statVs.all({ keys: keys ? JSON.stringify(keys) : null }) as { key: string; other: string; ahead: number; behind: number; equal: number }[],
+    statVs(keys: string[] | null): { key: string; other: string; ahead: number; behind: number; equal: number }[] {
+      const rows = q.statVs.all({ keys: keys ? JSON.stringify(keys) : null }) as { key: string; other: string; ahead: number; behind: number; equal: number }[];
+      const both = rows.flatMap((r) => [r, { key: r.other, other: r.key, ahead: r.behind, behind: r.ahead, equal: r.equal }]);
+      const only = keys ? new Set(keys) : null;
+      return (only ? both.filter((r) => only.has(r.key)) : both).sort((a, b) =>
+        a.key < b.key ? -1 : a.key > b.key ? 1 : a.other < b.other ? -1 : a.other > b.other ? 1 : 0,
+      );
+    },
     statTopScores: () => q.statTopScores.all() as { mode: string; value: number; name: string; t: number }[],
     statBests: () => q.statBests.all() as { id: string; value: number; name: string; mode: string }[],
     statGames(): { t: number; name: string; entrants: { name: string; place: number }[] }[] {
