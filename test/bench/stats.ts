@@ -68,6 +68,7 @@ const MEASURE = `function (a, tabs) {
   var b = window.__bench;
   var c = JSON.parse(JSON.stringify(a));
   c.stats.games = c.stats.games + 1;
+  c.chronicle.party.evenings = c.chronicle.party.evenings + 1;
   c.chronicle.players.forEach(function (p) { p.name = p.name + '·'; p.games = p.games + 1; });
   c.chronicle.games.forEach(function (g) { g.t = g.t + 86400000; });
   Object.keys(c.chronicle.records).forEach(function (k) { c.chronicle.records[k].name = c.chronicle.records[k].name + '·'; });
