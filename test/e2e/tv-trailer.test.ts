@@ -100,8 +100,10 @@ it('shows the picture once it plays, with the hint fading once, and ends by itse
   await context.close();
 });
 
-it('plays the shipped trailer from the host', async () => {
+it('plays the shipped trailer from the host, to its end, with no notice', async () => {
   const { page, context } = await openTv(h.browser, h.host);
+  // the host's default address is the shipped file
+  expect(await page.evaluate(() => document.body.dataset.trailer)).toBe('/trailer.mp4');
   const head = await fetch(`${h.host.url}/trailer.mp4`, { method: 'HEAD' });
   expect(head.status).toBe(200);
   expect(head.headers.get('content-type')).toBe('video/mp4');
@@ -114,6 +116,27 @@ it('plays the shipped trailer from the host', async () => {
   expect(v.d).toBeGreaterThanOrEqual(20);
   expect(v.d).toBeLessThanOrEqual(40);
   expect(await textOf(page, '#toast')).toBe('');
+  // a picture, not a black or one-coloured frame: many different colours in a coarse sample
+  const colours = await page.$eval('#trailer video', (el) => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 36;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(el as HTMLVideoElement, 0, 0, 64, 36);
+    const d = g.getImageData(0, 0, 64, 36).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < d.length; i += 4) seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4));
+    return seen.size;
+  });
+  expect(colours).toBeGreaterThan(20);
   await screenshot(page, 'tv-trailer-shipped');
+  // on to its last seconds: the trailer ends by itself and hands back to the lobby
+  await page.$eval('#trailer video', (el) => {
+    const v = el as HTMLVideoElement;
+    v.currentTime = v.duration - 1.5;
+  });
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(0);
+  expect(await classOf(page, '#toast')).toBe('toast');
+  expect(await countOf(page, '#screen .lobby')).toBe(1);
   await context.close();
 });

@@ -283,8 +283,27 @@ describe('static files and pages', () => {
     expect(past.status).toBe(416);
   });
 
-  it('404s the trailer while the video file is missing', async () => {
-    expect((await raw('/trailer.mp4')).status).toBe(404);
+  it('serves the shipped trailer as a small MP4 that starts with its index, in byte ranges', async () => {
+    const whole = await fetch(`${host.url}/trailer.mp4`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.length).toBeLessThan(5 * 1024 * 1024);
+    // the top-level boxes: the index (moov) before the picture data (mdat), so playing starts at once
+    const boxes: string[] = [];
+    for (let at = 0; at + 8 <= bytes.length; ) {
+      const size = bytes.readUInt32BE(at);
+      boxes.push(bytes.toString('latin1', at + 4, at + 8));
+      if (size < 8) break;
+      at += size;
+    }
+    expect(boxes[0]).toBe('ftyp');
+    expect(boxes.indexOf('moov')).toBeGreaterThan(0);
+    expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
+    const part = await fetch(`${host.url}/trailer.mp4`, { headers: { Range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${bytes.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(100, 200))).toBe(true);
   });
 
   it('writes the trailer address into the TV page, escaped', async () => {

@@ -2,7 +2,7 @@
 // evening, headless Chromium shows the real TV page, and its screencast frames are encoded into a
 // small H.264 video with Debian's ffmpeg (`apt-get install ffmpeg`; only this tool needs it).
 //
-//   npx tsx tools/trailer/record.ts [out.mp4]      (default host/content/trailer.mp4)
+//   npm run trailer [-- out.mp4]                 (default host/content/trailer.mp4)
 //
 // The scenes: the lobby filling up, a wheel spin, a question, its answer, the verdict, and the
 // end screen with its confetti; about half a minute.
