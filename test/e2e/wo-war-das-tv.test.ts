@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
+import { ok } from './lib/tv';
 
 // real phase lengths: the test skips on by itself, and a short question must not end before the skip
 const h = useHarness({ timeScale: 1, seed: 5 });
@@ -104,16 +105,18 @@ describe('the map game on the TV', () => {
     const page = tv.page;
     await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'europa' } });
     await expect.poll(async () => page.locator('.ww.phase-INTRO').count(), { timeout: 5000 }).toBe(1);
-    await page.keyboard.press('Enter');
+    // OK by remote: a button that has just come ignores OK for a moment, and ok() waits that out
+    await ok(page);
     await expect.poll(async () => page.locator('.ww.phase-GUESS').count(), { timeout: 5000 }).toBe(1);
     await h.host.playerAction(ids[0], 'lock', { x: 500, y: 400 });
     await h.host.playerAction(ids[1], 'lock', { x: 450, y: 500 });
     await page.waitForSelector('.ww-map[data-stage="pins"]', { timeout: 5000 });
     await expect.poll(() => page.locator('.is-focus').first().getAttribute('data-key')).toBe('skip');
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(400);
+    // the first OK arms "Überspringen", the second presses it
+    await ok(page);
+    await expect.poll(() => page.locator('.btn.armed').getAttribute('data-key')).toBe('skip');
     const before = (await tones(page)).length;
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 3000 }).toContain('Diese Runde');
     expect(await page.locator('.ww-true').count()).toBe(1);
     expect(await page.locator('.ww-pin').count()).toBe(2);
