@@ -1,6 +1,6 @@
 // Host latency under load: a TV and 12 phones hold long polls on loopback while 100 actions per
-// second arrive. Prints median and p99 of action → reply and of state change → every poll
-// answered with that state. The host runs in its own process, as it does on the TV box.
+// second arrive; then the fan-out at a few actions per second with 12, 24 and 50 phones. Prints
+// median and p99 of action → reply and of state change → every poll answered with that state. The host runs in its own process, as it does on the TV box.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -9,11 +9,10 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { budget } from './table';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const PHONES = 12;
-const RATE = 100; // actions per second
-const SECONDS = 5;
+const MAX_PHONES = 50;
 
 const key = randomBytes(16).toString('hex');
 // the host writes to a database of its own, in a fresh folder, as on the TV box
@@ -36,7 +35,8 @@ const port: number = await new Promise((resolve, reject) => {
   child.once('exit', (code) => reject(new Error(`host exited with ${code}`)));
 });
 
-const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+// never fewer sockets than pollers, so no poll waits for a free socket
+const agent = new Agent({ keepAlive: true, maxSockets: MAX_PHONES + 8 });
 
 function call(method: string, path: string, body?: unknown): Promise<any> {
   return new Promise((resolve, reject) => {
@@ -50,74 +50,87 @@ function call(method: string, path: string, body?: unknown): Promise<any> {
   });
 }
 
-const ids = Array.from({ length: PHONES }, (_, i) => `bench${i}${randomBytes(4).toString('hex')}`);
-for (const [i, id] of ids.entries()) await call('POST', '/api/join', { id, name: `Handy ${i + 1}`, avatar: '', color: i % 12 });
+const allIds = Array.from({ length: MAX_PHONES }, (_, i) => `bench${i}${randomBytes(4).toString('hex')}`);
+for (const [i, id] of allIds.entries()) await call('POST', '/api/join', { id, name: `Handy ${i + 1}`, avatar: '', color: i % 12 });
 const started = await call('POST', '/api/host', { k: key, action: 'start', mode: 'reihum', settings: { target: 0 } });
 const useGame = started.ok !== false;
-
-// every poller remembers when it first saw each version
-type Seen = Map<number, number>;
-let running = true;
-const pollers: Seen[] = [];
-const loops: Promise<void>[] = [];
-for (const who of [`k=${key}`, ...ids.map((id) => `id=${id}`)]) {
-  const seen: Seen = new Map();
-  pollers.push(seen);
-  loops.push(
-    (async () => {
-      let v = 0;
-      while (running) {
-        const doc = await call('GET', `/api/state?${who}&v=${v}`);
-        const now = performance.now();
-        if (!seen.has(doc.v)) seen.set(doc.v, now);
-        v = doc.v;
-      }
-    })(),
-  );
-}
-await new Promise((r) => setTimeout(r, 300));
-
-const actions: { sent: number; replied: number; v: number }[] = [];
-const pending: Promise<void>[] = [];
-const total = RATE * SECONDS;
-const t0 = performance.now();
-for (let i = 0; i < total; i++) {
-  const due = t0 + (i * 1000) / RATE;
-  const wait = due - performance.now();
-  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-  const sent = performance.now();
-  const body = useGame ? { k: key, action: i % 2 ? 'resume' : 'pause' } : { id: ids[0], name: `Handy ${i}`, avatar: '', color: 0 };
-  pending.push(
-    call('POST', useGame ? '/api/host' : '/api/join', body).then((r) => {
-      actions.push({ sent, replied: performance.now(), v: r.v });
-    }),
-  );
-}
-await Promise.all(pending);
-await new Promise((r) => setTimeout(r, 200));
-running = false;
-// wake the held polls so the loops can end
-await call('POST', '/api/host', { k: key, action: 'stop' });
-await Promise.all(loops);
-
-function firstAtLeast(seen: Seen, v: number): number {
-  let best = Infinity;
-  for (const [sv, at] of seen) if (sv >= v && at < best) best = at;
-  return best;
-}
-
-const reply = actions.map((a) => a.replied - a.sent);
-const fanout = actions.map((a) => Math.max(...pollers.map((s) => firstAtLeast(s, a.v))) - a.sent).filter(Number.isFinite);
 
 function pct(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 const ms = (x: number) => `${x.toFixed(2)} ms`;
-console.log(`host: 1 TV + ${PHONES} phones polling, ${RATE} ${useGame ? 'pause/resume' : 'rename'} actions/s for ${SECONDS} s (${actions.length} actions)`);
-console.log(`  action → reply:                median ${ms(pct(reply, 50))}, p99 ${ms(pct(reply, 99))}`);
-console.log(`  change → all ${PHONES + 1} polls answered: median ${ms(pct(fanout, 50))}, p99 ${ms(pct(fanout, 99))}`);
 
-agent.destroy();
-child.once('exit', () => rmSync(data, { recursive: true, force: true }));
-child.kill('SIGTERM');
+/** One run: a TV and `phones` phones hold long polls while `rate` actions per second arrive. */
+async function run(phones: number, rate: number, seconds: number): Promise<{ reply: number[]; fanout: number[] }> {
+  const ids = allIds.slice(0, phones);
+  // every poller remembers when it first saw each version
+  type Seen = Map<number, number>;
+  let running = true;
+  const pollers: Seen[] = [];
+  const loops: Promise<void>[] = [];
+  for (const who of [`k=${key}`, ...ids.map((id) => `id=${id}`)]) {
+    const seen: Seen = new Map();
+    pollers.push(seen);
+    loops.push(
+      (async () => {
+        let v = 0;
+        while (running) {
+          const doc = await call('GET', `/api/state?${who}&v=${v}`);
+          const now = performance.now();
+          if (!seen.has(doc.v)) seen.set(doc.v, now);
+          v = doc.v;
+        }
+      })(),
+    );
+  }
+  await new Promise((r) => setTimeout(r, 300));
+
+  const actions: { sent: number; replied: number; v: number }[] = [];
+  const pending: Promise<void>[] = [];
+  const total = rate * seconds;
+  const t0 = performance.now();
+  for (let i = 0; i < total; i++) {
+    const due = t0 + (i * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const sent = performance.now();
+    const body = useGame ? { k: key, action: i % 2 ? 'resume' : 'pause' } : { id: ids[0], name: `Handy ${i}`, avatar: '', color: 0 };
+    pending.push(
+      call('POST', useGame ? '/api/host' : '/api/join', body).then((r) => {
+        actions.push({ sent, replied: performance.now(), v: r.v });
+      }),
+    );
+  }
+  await Promise.all(pending);
+  await new Promise((r) => setTimeout(r, 200));
+  running = false;
+  // wake the held polls so the loops can end (an even number of pause/resume leaves the game running)
+  await call('POST', '/api/host', { k: key, action: 'pause' });
+  await Promise.all(loops);
+  await call('POST', '/api/host', { k: key, action: 'resume' });
+
+  function firstAtLeast(seen: Seen, v: number): number {
+    let best = Infinity;
+    for (const [sv, at] of seen) if (sv >= v && at < best) best = at;
+    return best;
+  }
+  const reply = actions.map((a) => a.replied - a.sent);
+  const fanout = actions.map((a) => Math.max(...pollers.map((s) => firstAtLeast(s, a.v))) - a.sent).filter(Number.isFinite);
+  console.log(`host: 1 TV + ${phones} phones polling, ${rate} ${useGame ? 'pause/resume' : 'rename'} actions/s for ${seconds} s (${actions.length} actions)`);
+  console.log(`  action → reply:                median ${ms(pct(reply, 50))}, p99 ${ms(pct(reply, 99))}`);
+  console.log(`  change → all ${phones + 1} polls answered: median ${ms(pct(fanout, 50))}, p99 ${ms(pct(fanout, 99))}`);
+  return { reply, fanout };
+}
+
+try {
+  const busy = await run(12, 100, 5);
+  budget('host action → reply, 12 phones, 100 actions/s', 'ms', pct(busy.reply, 0), pct(busy.reply, 50), 5);
+  for (const phones of [12, 24, 50]) {
+    const r = await run(phones, 4, 6);
+    budget(`host change → all polls answered, ${phones} phones, 4 actions/s`, 'ms', pct(r.fanout, 0), pct(r.fanout, 50), 10);
+  }
+} finally {
+  child.kill();
+  rmSync(data, { recursive: true, force: true });
+}

@@ -6,10 +6,12 @@
 //
 // The page runs the real TV bundle plus a tiny hook that hands the shell's intake to the benchmark;
 // it is served in place of /scripts/tv.js only for this page.
+
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
+import { budget } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -128,6 +130,7 @@ try {
     const w = (await page.evaluate(`(${MEASURE})(${JSON.stringify(worst)})`)) as { changed: number };
     const running = (await page.evaluate(`(${LOOP})(${JSON.stringify(docs[0])}, 3000)`)) as number;
     const standing = (await page.evaluate(`(${LOOP})(${JSON.stringify({ ...docs[0], game: { ...docs[0].game, running: false } })}, 3000)`)) as number;
+    budget(`TV redraw, Inkognito, ${players.length} entrants: new clue, every row changed (CPU ×${rate})`, 'ms', Number.NaN, w.changed, rate === 1 ? 2 : 8);
     console.log(
       `inkognito tv redraw (CPU ×${rate}, ${players.length} entrants): new clue ${r.changed.toFixed(2)} ms median, ` +
         `new clue with every board row changed ${w.changed.toFixed(2)} ms median, ` +

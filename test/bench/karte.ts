@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, serveMaps } from '../../tools/karten/serve';
+import { budget } from './table';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '../../karten');
 const MAPS = ['welt', 'europa', 'deutschland'];
@@ -52,6 +53,7 @@ try {
         painted.push(t[1]);
         await page.close();
       }
+      budget(`map first draw, ${name} (CPU ×${rate})`, 'ms', Math.min(...painted), median(painted), 100, { note: 'until painted' });
       console.log(`  ${name.padEnd(12)} ${median(script).toFixed(1).padStart(40)} ${median(painted).toFixed(1).padStart(15)}`);
     }
   }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { PAGE_SCRIPTS, pageOptions } from '../../tools/page-build.mjs';
+import { budget as report } from './table';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const names = PAGE_SCRIPTS;
@@ -47,6 +48,7 @@ for (const [page, parts, budget] of [
   const min = parts.reduce((t, p) => t + (sizes.get(p)?.min ?? 0), 0);
   const ok = gz <= budget;
   over ||= !ok;
+  report(`script weight, ${page} (gzip)`, 'KB', gz / 1024, gz / 1024, budget / 1024);
   console.log(`${page} (${parts.join('+')}): ${kb(min)} minified, ${kb(gz)} gzip of ${kb(budget)} budget ${ok ? 'ok' : 'OVER BUDGET'}`);
 }
 if (over) process.exitCode = 1;

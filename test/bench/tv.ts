@@ -4,12 +4,14 @@
 //
 // The page runs the real TV bundle plus a tiny hook that hands the shell's intake to the benchmark;
 // it is served in place of /scripts/tv.js only for this page.
+
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
 import { quizGame, withPlayers } from '../e2e/lib/tv';
+import { budget } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -73,6 +75,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // passed as text: the test runner's transform would add helpers the page does not have
     const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number };
+    budget(`TV redraw, wheel quiz, 8 entrants: turn and every score, single run (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
     console.log(
       `tv redraw (CPU ×${rate}): state that changes the board ${r.changed.toFixed(2)} ms median, ` +
         `unchanged redraw ${r.same.toFixed(3)} ms median, DOM mutations for a state that changes nothing: ${r.mutations} (target 0)`,

@@ -11,12 +11,14 @@
 //
 // The TV page runs the real bundle plus a tiny hook that hands the shell's intake to the benchmark;
 // it is served in place of /scripts/tv.js only for this page.
+
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, newPlayerId, startHost, type TestHost } from '../e2e/lib/harness';
+import { budget } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -142,6 +144,7 @@ async function tvFigures(host: TestHost): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number; what: string };
+      budget(`TV redraw, Schnappschuss, BUZZED, 12 entrants (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
       console.log(
         `schnappschuss tv redraw (CPU ×${rate}, BUZZED, 12 entrants): state that changes the board ${r.changed.toFixed(2)} ms median, ` +
           `unchanged redraw ${r.same.toFixed(3)} ms median, DOM mutations for a state that changes nothing: ${r.mutations} (target 0)` +

@@ -7,6 +7,7 @@
 //
 // The page runs the real TV bundle plus a tiny hook that hands the shell's intake to the benchmark;
 // it is served in place of /scripts/tv.js only for this page.
+
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import type { TopicRecord } from '../../host/engines/wer-weiss-mehr';
 import { judge, prepare } from '../../host/judge';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
+import { budget } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -143,6 +145,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // passed as text: the test runner's transform would add helpers the page does not have
     const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number };
+    budget(`TV redraw, Vedidodiziz, 40 boxes and 12 entrants: an answer (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
     console.log(
       `wer-weiss-mehr tv redraw, 40 boxes and 12 entrants (CPU ×${rate}): an answer ${r.changed.toFixed(2)} ms median, ` +
         `unchanged redraw ${r.same.toFixed(3)} ms median, DOM mutations for a state that changes nothing: ${r.mutations} (target 0)`,

@@ -11,6 +11,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { toMapXY } from '../../host/geo';
 import { launchBrowser, newPlayerId, startHost } from '../e2e/lib/harness';
+import { budget } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Klara', 'Lars'];
@@ -140,6 +141,7 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number };
+    budget(`TV redraw, Dorerezuzoro, 12 entrants while the tips come in (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
     console.log(
       `tv redraw, 12 entrants while the tips come in (CPU ×${rate}): a state that changes the board ${r.changed.toFixed(2)} ms median, an unchanged redraw ${r.same.toFixed(3)} ms median`,
     );

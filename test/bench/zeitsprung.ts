@@ -4,6 +4,7 @@
 //    and with the CPU slowed down four times;
 // 2. the card in hand pushed along the timeline by a held arrow key (one `move` per key repeat,
 //    30 per second) against the live host, CPU 4× slower: frames longer than 1.5 display frames.
+
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
 import { withPlayers } from '../e2e/lib/tv';
+import { budget } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pack = JSON.parse(readFileSync(join(here, '..', '..', 'host', 'content', 'zeitsprung', 'pack.json'), 'utf8')) as {
@@ -124,6 +126,8 @@ try {
     };
     const drawn = await page.evaluate(() => document.querySelectorAll('.zs.phase-OVER .zs-place').length);
     if (!drawn) throw new Error('the end screen was not drawn');
+    budget(`TV redraw, Zeitsprung, full timeline: the gap moves (CPU ×${rate})`, 'ms', a.fast, a.changed, rate === 1 ? 2 : 8, { note: 'min = fastest tenth' });
+    budget(`TV redraw, Zeitsprung, end screen (CPU ×${rate})`, 'ms', b.fast, b.changed, rate === 1 ? 2 : 8, { note: 'min = fastest tenth' });
     console.log(
       `  CPU ×${rate}: the gap moves ${a.changed.toFixed(2)} ms median, ${a.fast.toFixed(2)} ms fastest tenth (unchanged redraw ${a.same.toFixed(3)} ms); ` +
         `end screen ${b.changed.toFixed(2)} ms median, ${b.fast.toFixed(2)} ms fastest tenth (budget ≤ ${rate === 1 ? 2 : 8} ms median)`,
