@@ -134,6 +134,18 @@ try {
   }
 
   // ---- idle screens ----
+  {
+    // the floor of the measurement: an empty page that only counts its frames
+    const runs: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const page = await browser.newPage();
+      await page.setContent('<!doctype html><body></body>');
+      runs.push(await frameCost(page, await throttled(page, 4), 2000));
+      await page.close();
+    }
+    const r = minMedian(runs);
+    budget('control page: idle frame of an empty page (CPU ×4)', 'ms', r.min, r.median, Number.POSITIVE_INFINITY, { note: 'the floor of the idle figures' });
+  }
   const idle: Array<[string, Record<string, unknown>, number]> = [
     ['question screen with the cue strip', { ...base, game: quizGame(ids.slice(0, 8), 'QUESTION') }, 0],
     [

@@ -29,14 +29,17 @@ export function minMedian(xs: number[]): { min: number; median: number } {
 
 const fig = (x: number, unit: string) => (Number.isFinite(x) ? `${x < 10 ? x.toFixed(2) : x.toFixed(0)} ${unit}` : '–');
 
+/** A control line has no target (its limit is infinite, which JSON carries as null). */
+const hasLimit = (l: BudgetLine) => typeof l.limit === 'number' && Number.isFinite(l.limit);
+
 /** The table of every reported figure: measured min / median, the budget, and whether it holds. */
 export function budgetTable(lines: BudgetLine[]): string {
   const rows = lines.map((l) => [
     l.name,
     `${fig(l.min, l.unit)} / ${fig(l.median, l.unit)}`,
-    `≤ ${fig(l.limit, l.unit)}`,
+    hasLimit(l) ? `≤ ${fig(l.limit, l.unit)}` : '',
     l.ratio === undefined ? '' : `${l.ratio.toFixed(1)}×`,
-    l.median <= l.limit ? 'ok' : 'OVER',
+    !hasLimit(l) ? '' : l.median <= l.limit ? 'ok' : 'OVER',
     l.note ?? '',
   ]);
   const head = ['budget', 'min / median', 'target', 'vs control', '', 'note'];
