@@ -135,22 +135,27 @@ it('plays five riddles by remote and two phones, and a reloaded TV picks the clu
   expect(await tv.locator('[data-key="flip"]').count()).toBe(0);
   await expect.poll(bodyOf(anna)).toContain('Niemand hat gebuzzert – keine Punkte.');
 
-  // riddle 4: the TV is reloaded while the clues run
+  // riddle 4: the TV is reloaded after three clues; the quizmaster's pause holds the clue clock,
+  // so the bar of the reloaded page can be held against the host's clue time to the tenth
   await cluesOf(tv, 4, 3);
-  const before = (await h.host.state()).game as { elapsed: number; endMs: number; shown: number };
+  await h.host.hostAction('pause');
+  const before = (await h.host.state()).game as { elapsed: number; endMs: number; shown: number; paused: boolean };
+  expect(before).toMatchObject({ paused: true });
   expect(before.shown).toBeGreaterThanOrEqual(3);
   await tv.reload();
   await tv.waitForSelector('.ik.phase-CLUES');
-  const clues = await tv.locator('.ik-clue:not(.todo)').count();
-  expect(clues).toBeGreaterThanOrEqual(before.shown);
+  await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count()).toBe(before.shown);
   const fill = await tv.locator('.ik-fill').evaluate((el) => Number.parseFloat((el as HTMLElement).style.width));
   // drawn from the clue time used, not from the start
-  expect(fill).toBeGreaterThanOrEqual((100 * (clues - 1) * CLUE_MS) / before.endMs - 1);
-  expect(fill).toBeLessThanOrEqual((100 * clues * CLUE_MS) / before.endMs + 1);
+  expect(fill).toBeCloseTo((100 * before.elapsed) / before.endMs, 1);
+  expect(fill).toBeGreaterThanOrEqual((100 * (before.shown - 1) * CLUE_MS) / before.endMs - 1);
+  expect(fill).toBeLessThanOrEqual((100 * before.shown * CLUE_MS) / before.endMs + 1);
   expect(await tv.locator('.ik-clue.enter').count()).toBe(0);
   await screenshot(tv, 'inkognito-game-reloaded');
+  await h.host.hostAction('resume');
+  await expect.poll(async () => ((await h.host.state()).game as { paused: boolean }).paused).toBe(false);
   // the next clue enters with its animation and its sound, on the reloaded page
-  const had = clues;
+  const had = before.shown;
   if (had < 7) {
     await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count(), { timeout: 6000 }).toBe(had + 1);
     await expect.poll(() => tv.locator('.ik-clue.enter').count()).toBe(1);
@@ -179,4 +184,5 @@ it('plays five riddles by remote and two phones, and a reloaded TV picks the clu
   await ok(tv);
   await tv.waitForSelector('.lobby');
   await expect.poll(async () => (await h.host.state()).game ?? null).toBeNull();
-});
+  // five riddles at their own pace, four of them with their clues running: well over the default 60 s on a busy machine
+}, 180_000);
