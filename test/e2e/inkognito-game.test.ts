@@ -136,7 +136,7 @@ it('plays five riddles by remote and two phones, and a reloaded TV picks the clu
   await expect.poll(bodyOf(anna)).toContain('Niemand hat gebuzzert – keine Punkte.');
 
   // riddle 4: the TV is reloaded after three clues; the quizmaster's pause holds the clue clock,
-  // so the bar of the reloaded page can be held against the host's clue time to the tenth
+  // so the bar of the reloaded page can be held against the host's clue time
   await cluesOf(tv, 4, 3);
   await h.host.hostAction('pause');
   const before = (await h.host.state()).game as { elapsed: number; endMs: number; shown: number; paused: boolean };
@@ -147,7 +147,8 @@ it('plays five riddles by remote and two phones, and a reloaded TV picks the clu
   await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count()).toBe(before.shown);
   const fill = await tv.locator('.ik-fill').evaluate((el) => Number.parseFloat((el as HTMLElement).style.width));
   // drawn from the clue time used, not from the start
-  expect(fill).toBeCloseTo((100 * before.elapsed) / before.endMs, 1);
+  // (the bar's width is written to a tenth of a percent)
+  expect(Math.abs(fill - (100 * before.elapsed) / before.endMs)).toBeLessThanOrEqual(0.051);
   expect(fill).toBeGreaterThanOrEqual((100 * (before.shown - 1) * CLUE_MS) / before.endMs - 1);
   expect(fill).toBeLessThanOrEqual((100 * before.shown * CLUE_MS) / before.endMs + 1);
   expect(await tv.locator('.ik-clue.enter').count()).toBe(0);
