@@ -54,6 +54,8 @@ const MIGRATIONS: readonly string[] = [
    CREATE TABLE record_counts (record INTEGER NOT NULL, kind TEXT NOT NULL, item TEXT NOT NULL, asked INTEGER NOT NULL DEFAULT 0,
      correct INTEGER NOT NULL DEFAULT 0);
    CREATE INDEX record_counts_record ON record_counts (record);`,
+  // the seat of a player: a hash of the secret its phone got at the first join (null: joined before seats)
+  'ALTER TABLE players ADD COLUMN secret TEXT;',
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -67,6 +69,8 @@ export interface StoredPlayer {
   avatar: string;
   color: number;
   removed: boolean;
+  /** hash of the seat's secret; null for a player who joined before seats */
+  secret: string | null;
 }
 
 export interface StoredMarks {
@@ -256,11 +260,14 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     accepted: db.prepare('SELECT item, answer FROM accepted WHERE counter = ? ORDER BY rowid'),
     accept: db.prepare('INSERT OR IGNORE INTO accepted (counter, item, answer, at) VALUES (?, ?, ?, ?)'),
     clearAccepted: db.prepare('DELETE FROM accepted WHERE counter = ?'),
-    players: db.prepare('SELECT id, name, avatar, color, removed FROM players ORDER BY joined, rowid'),
+    players: db.prepare('SELECT id, name, avatar, color, removed, secret FROM players ORDER BY joined, rowid'),
     player: db.prepare(
-      'INSERT INTO players (id, name, avatar, color, joined) VALUES (@id, @name, @avatar, @color, @joined) ON CONFLICT (id) DO UPDATE SET name = @name, avatar = @avatar, color = @color, removed = 0',
+      'INSERT INTO players (id, name, avatar, color, joined, secret) VALUES (@id, @name, @avatar, @color, @joined, @secret) ON CONFLICT (id) DO UPDATE SET name = @name, avatar = @avatar, color = @color, removed = 0, secret = coalesce(@secret, secret)',
     ),
     removePlayer: db.prepare('UPDATE players SET removed = 1 WHERE id = ?'),
+    forgetPlayer: db.prepare('DELETE FROM players WHERE id = ? AND removed = 0'),
+    meta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+    setMeta: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
     load: db.prepare('SELECT value FROM saved WHERE key = ?'),
     save: db.prepare('INSERT INTO saved (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
     forget: db.prepare('DELETE FROM saved WHERE key = ?'),
@@ -390,11 +397,23 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     players(): StoredPlayer[] {
       return (q.players.all() as (Omit<StoredPlayer, 'removed'> & { removed: number })[]).map((p) => ({ ...p, removed: !!p.removed }));
     },
-    savePlayer(p: { id: string; name: string; avatar: string; color: number }) {
-      q.player.run({ id: p.id, name: p.name, avatar: p.avatar, color: p.color, joined: clock() });
+    /** saves a player; `secret` (a hash) binds the seat, null keeps the one it has */
+    savePlayer(p: { id: string; name: string; avatar: string; color: number }, secret: string | null = null) {
+      q.player.run({ id: p.id, name: p.name, avatar: p.avatar, color: p.color, joined: clock(), secret });
     },
     removePlayer(id: string) {
       q.removePlayer.run(id);
+    },
+    /** forgets a player who left the lobby for good (a removed one stays out) */
+    forgetPlayer(id: string) {
+      q.forgetPlayer.run(id);
+    },
+    /** a value of the host itself (kept through a wipe), or undefined */
+    meta(key: string): string | undefined {
+      return (q.meta.get(key) as { value: string } | undefined)?.value;
+    },
+    setMeta(key: string, value: string) {
+      q.setMeta.run(key, value);
     },
     /** a saved JSON value by name, or undefined */
     load<T>(key: string): T | undefined {

@@ -12,6 +12,14 @@ export const ID_PATTERN = /^[a-z0-9]{8,64}$/;
 const plain = (s: string) => s.replace(/\uFE0F/g, '');
 const SYMBOL_OF = new Map(SYMBOLS.map((s) => [plain(s), s]));
 
+/** Characters that show nothing though they count as letters or symbols: Hangul fillers, the Braille blank. */
+const BLANKS = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
+/** A letter, digit, symbol or punctuation mark that can be seen. */
+const VISIBLE = /[\p{L}\p{N}\p{S}\p{P}]/u;
+/** the most combining marks on one letter */
+export const MARKS_MAX = 4;
+const MARK_PILE = new RegExp(`\\p{M}{${MARKS_MAX + 1},}`, 'u');
+
 export type JoinCheck = { ok: true; player: Omit<Player, 'online'> } | { ok: false; why: string };
 
 export function isPlayerId(id: unknown): id is string {
@@ -23,13 +31,20 @@ export function checkJoin(body: Record<string, unknown>): JoinCheck {
   const { id, name, avatar, color } = body;
   if (!isPlayerId(id)) return { ok: false, why: 'Ungültige Spieler-Kennung – bitte die Seite neu laden.' };
   if (typeof name !== 'string') return { ok: false, why: 'Bitte gib deinen Namen ein' };
-  const trimmed = name.trim();
+  // half a character pair cannot be shown (nor stored as text) anywhere
+  if (/\p{Cs}/u.test(name)) return { ok: false, why: 'Der Name enthält unerlaubte Zeichen' };
+  const trimmed = name.normalize('NFC').trim();
   if (!trimmed) return { ok: false, why: 'Bitte gib deinen Namen ein' };
   // count code points, so that a name of emoji is not cut short
   if ([...trimmed].length > NAME_MAX) return { ok: false, why: `Der Name darf höchstens ${NAME_MAX} Zeichen lang sein` };
   // control characters, and the marks that turn the direction of text: a name with one would turn
   // the rest of every line it stands in ("Anna: richtig!" read backwards) and leave its badge blank
-  if (/[\p{Cc}\u202A-\u202E\u2066-\u2069]/u.test(trimmed)) return { ok: false, why: 'Der Name enthält unerlaubte Zeichen' };
+  if (/[\p{Cc}\u202A-\u202E\u2066-\u2069\u2028\u2029]/u.test(trimmed)) return { ok: false, why: 'Der Name enthält unerlaubte Zeichen' };
+  // a name of blanks that are letters or symbols in name only, zero-width characters or marks draws an empty chip
+  if (!VISIBLE.test(trimmed.replace(BLANKS, '')))
+    return { ok: false, why: 'Der Name braucht mindestens einen sichtbaren Buchstaben, eine Ziffer oder ein Zeichen' };
+  // marks piled on one letter run over the lines above and below it
+  if (MARK_PILE.test(trimmed)) return { ok: false, why: 'Der Name hat zu viele Akzente auf einem Buchstaben' };
   const given = avatar ?? '';
   const symbol = given === '' ? '' : typeof given === 'string' ? SYMBOL_OF.get(plain(given)) : undefined;
   if (symbol === undefined) return { ok: false, why: 'Dieses Symbol gibt es nicht' };

@@ -9,6 +9,21 @@ export type PollDone = (doc: StateDoc, text?: string) => void;
 
 type Waiter = { viewer: Viewer; done: PollDone; timer: ReturnType<typeof setTimeout> };
 
+/** the most polls held at once; a further one answers the oldest at once (it asks again) */
+export const HELD_MAX = 512;
+/** the most polls one player id holds at once (a phone runs one loop) */
+export const HELD_PER_PLAYER = 2;
+
+/** versions are reserved in the store this many at a time */
+export const VERSION_BLOCK = 1000;
+
+export interface VersionStore {
+  /** the highest version that may have been sent (0: none) */
+  read(): number;
+  /** lets versions up to `n` be sent */
+  write(n: number): void;
+}
+
 /**
  * JSON text of many documents that share most of their values: a value (an object or array)
  * met again by reference is written from the text made the first time, one level into `game`
@@ -43,10 +58,29 @@ export function createPolls(opts: {
   doc: (viewer: Viewer) => StateDoc;
   /** The documents of many viewers at once, sharing their common values (else `doc` for each). */
   docs?: (viewers: Viewer[]) => StateDoc[];
+  heldMax?: number;
+  versions?: VersionStore;
 }) {
-  let v = Math.max(1, Math.floor(opts.firstVersion));
+  const heldMax = opts.heldMax ?? HELD_MAX;
+  // a new start continues above every version the last one may have sent
+  const reserved = opts.versions?.read() ?? 0;
+  let v = Math.max(1, Math.floor(opts.firstVersion), reserved + 1);
+  let ceiling = reserved;
+  /** reserves the versions up to `v` (a block at a time) before any of them is sent */
+  function reserve() {
+    if (!opts.versions || v <= ceiling) return;
+    ceiling = v + VERSION_BLOCK;
+    opts.versions.write(ceiling);
+  }
+  reserve();
   let closed = false;
   const waiters = new Set<Waiter>();
+
+  function answer(w: Waiter) {
+    clearTimeout(w.timer);
+    waiters.delete(w);
+    w.done(opts.doc(w.viewer));
+  }
 
   function answerAll() {
     const all = [...waiters];
@@ -64,11 +98,15 @@ export function createPolls(opts: {
     /** A change: the next version, and every waiting poll gets it. */
     publish() {
       v++;
+      reserve();
       answerAll();
     },
     /** Lets the next version be at least `n` (fixtures name their versions); never lowers it. */
     raiseTo(n: number) {
-      if (Number.isSafeInteger(n) && n > v) v = n;
+      if (Number.isSafeInteger(n) && n > v) {
+        v = n;
+        reserve();
+      }
     },
     /**
      * Answers a poll: at once when `since` is 0 or not the current version, else on the next
@@ -99,6 +137,13 @@ export function createPolls(opts: {
         }, opts.holdMs),
       };
       w.timer.unref?.();
+      // bounded: the oldest polls of this player, and then of all, are answered with the state as it is
+      const id = viewer.host ? '' : viewer.playerId;
+      if (id) {
+        const mine = [...waiters].filter((o) => !o.viewer.host && o.viewer.playerId === id);
+        for (const o of mine.slice(0, Math.max(0, mine.length - HELD_PER_PLAYER + 1))) answer(o);
+      }
+      while (waiters.size >= heldMax) answer(waiters.values().next().value as Waiter);
       waiters.add(w);
       return () => {
         if (!waiters.has(w)) return;

@@ -2,8 +2,21 @@
 // everybody), who was removed (stays out under that id; "Neu beitreten" makes a new one), and
 // who is online (a phone that has not polled for `offlineMs` counts as offline).
 
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Player } from '../src/common/state';
 import type { Db } from './db';
+
+/** A new seat secret for a phone: 32 random bytes, URL-safe. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** What the host keeps of a secret: its hash, never the secret itself. */
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+const SECRET_MAX = 128;
 
 interface Entry extends Player {
   /** polls of this player being held right now */
@@ -17,12 +30,16 @@ export function createRoster(opts: { db: Db; clock: () => number; offlineMs: num
   const { db, clock } = opts;
   const players = new Map<string, Entry>();
   const removed = new Set<string>();
+  /** the hash of each seat's secret, removed players included */
+  const seats = new Map<string, string>();
 
   function load() {
     players.clear();
     removed.clear();
+    seats.clear();
     const now = clock();
     for (const p of db.players()) {
+      if (p.secret) seats.set(p.id, p.secret);
       if (p.removed) removed.add(p.id);
       // a player from before a restart counts as offline until the phone polls again
       else players.set(p.id, { id: p.id, name: p.name, avatar: p.avatar, color: p.color, online: false, polls: 0, lastSeen: now });
@@ -40,12 +57,26 @@ export function createRoster(opts: { db: Db; clock: () => number; offlineMs: num
     },
     has: (id: string) => players.has(id),
     isRemoved: (id: string) => removed.has(id),
-    /** A join or a change of name, symbol or colour; false when nothing changed. */
-    join(p: Omit<Player, 'online'>): boolean {
+    /** True when the id has a seat bound to a secret. */
+    bound: (id: string) => seats.has(id),
+    /** True when `secret` opens the seat of `id` (an id without a seat is open to anybody). */
+    owns(id: string, secret: unknown): boolean {
+      const hash = seats.get(id);
+      if (!hash) return true;
+      if (typeof secret !== 'string' || !secret || secret.length > SECRET_MAX) return false;
+      return timingSafeEqual(Buffer.from(hashSecret(secret), 'hex'), Buffer.from(hash, 'hex'));
+    },
+    /**
+     * A join or a change of name, symbol or colour; false when nothing changed. `secret` binds
+     * the seat to a new secret (the first join of an id).
+     */
+    join(p: Omit<Player, 'online'>, secret?: string): boolean {
       const now = clock();
       const old = players.get(p.id);
       const same = old && old.name === p.name && old.avatar === p.avatar && old.color === p.color && old.online;
-      if (!old || old.name !== p.name || old.avatar !== p.avatar || old.color !== p.color) db.savePlayer(p);
+      const hash = secret ? hashSecret(secret) : null;
+      if (hash) seats.set(p.id, hash);
+      if (hash || !old || old.name !== p.name || old.avatar !== p.avatar || old.color !== p.color) db.savePlayer(p, hash);
       // a returning id keeps its entry: the polls it holds right now count it down again when they end
       if (old) Object.assign(old, p, { online: true, lastSeen: now });
       else players.set(p.id, { ...p, online: true, polls: 0, lastSeen: now });
@@ -85,13 +116,22 @@ export function createRoster(opts: { db: Db; clock: () => number; offlineMs: num
       const p = players.get(id);
       if (p) p.lastSeen = clock();
     },
-    /** Marks players offline whose phone has not polled for `offlineMs`; true when any did. */
-    sweep(): boolean {
+    /**
+     * Marks players offline whose phone has not polled for `offlineMs`, and forgets those offline
+     * for longer than `dropMs` (given in the lobby only: a game keeps its players); true when any changed.
+     */
+    sweep(dropMs: number | null = null): boolean {
       const now = clock();
       let any = false;
-      for (const p of players.values()) {
+      for (const p of [...players.values()]) {
         if (p.online && p.polls === 0 && now - p.lastSeen > opts.offlineMs) {
           p.online = false;
+          any = true;
+        }
+        if (dropMs !== null && !p.online && p.polls === 0 && now - p.lastSeen > dropMs) {
+          players.delete(p.id);
+          seats.delete(p.id);
+          db.forgetPlayer(p.id);
           any = true;
         }
       }

@@ -3,6 +3,7 @@
 // The game is plain data and is saved with every change, so a restarted host finds it again
 // (paused from the moment of its last change, until the quizmaster goes on).
 
+import { z } from 'zod';
 import { isFinished, modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
 import type { Game, ModeId, Player } from '../src/common/state';
 import { counter, counters, type HostContent } from './content';
@@ -10,6 +11,25 @@ import type { Db } from './db';
 import { type Ctx, type Engine, isRefusal, type Refusal, refuse, type Viewer } from './engine';
 import type { EngineRegistry } from './engines/index';
 import { checkTeams } from './teams';
+
+// The settings of a start as the TV sends them: a flat object of plain values, lists of them, and
+// lists of such lists (the teams). Anything deeper or larger never reaches an engine.
+const SETTING_LEAF = z.union([z.null(), z.boolean(), z.number().finite(), z.string().max(200)]);
+const SETTING_VALUE = z.union([SETTING_LEAF, z.array(z.union([SETTING_LEAF, z.array(SETTING_LEAF).max(64)])).max(64)]);
+const SETTING_NAME = /^[A-Za-z][A-Za-z0-9]{0,31}$/;
+const SETTINGS_MAX = 32;
+
+/** Null when the settings have the shape of the TV's; else a refusal that names the setting. */
+export function settingsShapeRefusal(raw: unknown): string | null {
+  if (raw === undefined) return null;
+  const entries = Object.entries(raw as Body);
+  if (entries.length > SETTINGS_MAX) return GAME_WHY.settings;
+  for (const [name, value] of entries) {
+    if (!SETTING_NAME.test(name)) return GAME_WHY.settings;
+    if (!SETTING_VALUE.safeParse(value).success) return `Ungültige Anfrage: Die Einstellung „${name}“ ist ungültig.`;
+  }
+  return null;
+}
 
 export type Body = Record<string, unknown>;
 
@@ -196,6 +216,8 @@ export function createRunning(opts: {
     const engine = engines[info.id as ModeId];
     if (!engine) return refuse(GAME_WHY.soon);
     if (rawSettings !== undefined && (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings))) return refuse(GAME_WHY.settings);
+    const shapeWhy = settingsShapeRefusal(rawSettings);
+    if (shapeWhy) return refuse(shapeWhy);
     const settings: Body = { ...((rawSettings as Body) ?? {}) };
     const content = opts.content();
     if (!counter(content, info.counter).total) return refuse(GAME_WHY.content);

@@ -2,7 +2,7 @@
 // interface of the pages (state poll, host and player actions, joining, info and report documents).
 
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -21,8 +21,16 @@ const root = join(here, '..');
 const WEB = join(root, 'web');
 
 export const BODY_LIMIT = 64 * 1024;
-export const QR_LIMIT = 512;
+/** the longest address a QR code is drawn for: a join address with an IPv6 host and some room */
+export const QR_LIMIT = 128;
+/** how many QR pictures stay drawn (the pages ask for the join address, again and again) */
+const QR_CACHE = 16;
 const LOG_LIMIT = 2000;
+/** a logged body larger than this (as JSON) is kept as its size only */
+const LOG_BODY_LIMIT = 8 * 1024;
+/** joins a second from one address (a phone joins once, and renames now and then) */
+export const JOINS_PER_SECOND = 5;
+export const WHY_BUSY = 'Zu viele Anfragen – bitte einen Moment warten.';
 
 export interface ServerOptions {
   /** 0 picks a free port */
@@ -49,6 +57,8 @@ export interface ServerOptions {
   peoplePack?: string;
   /** the publisher's name shown in the settings */
   publisher?: string;
+  /** joins a second from one address (JOINS_PER_SECOND; the test host, whose phones all share loopback, none unless given) */
+  joinRate?: number;
 }
 
 export interface RunningServer {
@@ -82,6 +92,30 @@ export function lanAddress(): string | null {
 
 export function newKey(): string {
   return randomBytes(16).toString('hex');
+}
+
+export const KEY_FILE = 'host.key';
+
+/**
+ * The host key kept in the data folder: made once, then read again at every start, so that the
+ * TV's address stays valid. Only the owner may read the file.
+ */
+export function keptKey(dir: string): string {
+  const file = join(dir, KEY_FILE);
+  mkdirSync(dir, { recursive: true });
+  try {
+    const text = readFileSync(file, 'utf8').trim();
+    if (/^[0-9a-f]{32}$/.test(text)) {
+      if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+      return text;
+    }
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const key = newKey();
+  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return key;
 }
 
 /** JSON for a <script> element: nothing in it can end the element or start markup. */
@@ -125,6 +159,47 @@ function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown, made
   res.end(body);
 }
 
+/** A body as the request log keeps it: a seat's secret is never written down, a large body only as its size. */
+function logged(body: Body): Body {
+  const { secret: _secret, ...rest } = body;
+  let size: number;
+  try {
+    size = Buffer.byteLength(JSON.stringify(rest));
+  } catch {
+    // nested too deeply to be written out again
+    return { tooDeep: true };
+  }
+  return size > LOG_BODY_LIMIT ? { tooLarge: size } : rest;
+}
+
+/** An address a QR code is drawn for: a web address of the length a join address needs. */
+export function isQrAddress(data: string): boolean {
+  if (!data || data.length > QR_LIMIT || !/^https?:\/\//i.test(data)) return false;
+  try {
+    new URL(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Counts requests per address and second; true while the address is within `limit`. */
+export function rateLimiter(limit: number, clock: () => number = Date.now) {
+  const seen = new Map<string, { second: number; n: number }>();
+  return (address: string): boolean => {
+    const second = Math.floor(clock() / 1000);
+    // the table holds the addresses of this second only
+    if (seen.size > 1000) for (const [a, e] of seen) if (e.second !== second) seen.delete(a);
+    const e = seen.get(address);
+    if (!e || e.second !== second) {
+      seen.set(address, { second, n: 1 });
+      return true;
+    }
+    e.n++;
+    return e.n <= limit;
+  };
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown) {
   sendText(res, status, JSON.stringify(value));
 }
@@ -139,14 +214,60 @@ function sendText(res: ServerResponse, status: number, text: string, vary = fals
   res.end(text);
 }
 
-function sendHtml(res: ServerResponse, html: string) {
+/**
+ * The content security policy of a page: its scripts come from the host only (the injected
+ * state by its nonce), it talks to the host only, and no other page may frame it. Styles stay
+ * inline-capable (the views set widths and colours in style attributes); `media` names where the
+ * trailer may come from besides the host.
+ */
+export function pagePolicy(nonce: string | null, media = ''): string {
+  const script = nonce ? `'self' 'nonce-${nonce}'` : "'self'";
+  return [
+    "default-src 'self'",
+    `script-src ${script}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `media-src 'self' data: blob:${media ? ` ${media}` : ''}`,
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function sendHtml(res: ServerResponse, html: string, policy: string) {
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     'Content-Length': Buffer.byteLength(html),
+    'Content-Security-Policy': policy,
   });
   res.end(html);
 }
+
+/** The origin of an absolute http(s) address, for the media a page may play; empty otherwise. */
+function originOf(address: string): string {
+  if (!/^https?:\/\//i.test(address)) return '';
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * True when a POST comes from one of the host's own pages, or from no page at all (a tool sends
+ * no Origin): a web page elsewhere in a phone's browser cannot act in its name.
+ */
+export function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return req.headers['sec-fetch-site'] !== 'cross-site';
+  return !!req.headers.host && origin.toLowerCase() === `http://${req.headers.host}`.toLowerCase();
+}
+
+export const WHY_ORIGIN = 'Diese Anfrage kommt von einer fremden Seite und wird abgelehnt.';
 
 function notFound(res: ServerResponse) {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -308,16 +429,49 @@ function staticFolder(dir: string, compressed = false) {
       const range = req?.headers.range;
       if (range === undefined) return;
       const plain = plainRange(range, stats.size);
-      if (plain) req.headers.range = plain;
+      if (plain === 'bytes=0-0' && stats.size > 1) firstByteOnly(res as ServerResponse, stats.size);
+      else if (plain) req.headers.range = plain;
       else delete req.headers.range;
     },
   });
 }
 
+/**
+ * Answers `bytes=0-0` with the one byte asked for: the file server reads an end of 0 as "to the
+ * end", so it is asked for two bytes and the reply is cut to the first.
+ */
+function firstByteOnly(res: ServerResponse, size: number) {
+  res.req.headers.range = 'bytes=0-1';
+  const writeHead = res.writeHead.bind(res) as (status: number, headers: Record<string, string | number>) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as (chunk?: Buffer) => ServerResponse;
+  let left = 1;
+  const cut = (chunk: unknown): Buffer | undefined => {
+    if (chunk === undefined || chunk === null || typeof chunk === 'function') return undefined;
+    const b = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    const out = b.subarray(0, left);
+    left -= out.length;
+    return out;
+  };
+  Object.assign(res, {
+    writeHead: (status: number, headers: Record<string, string | number> = {}) =>
+      writeHead(status, { ...headers, 'Content-Range': `bytes 0-0/${size}`, 'Content-Length': 1 }),
+    write: (chunk: unknown) => {
+      const part = cut(chunk);
+      return part?.length ? write(part) : true;
+    },
+    end: (chunk?: unknown) => {
+      const part = cut(chunk);
+      return part?.length ? end(part) : end();
+    },
+  });
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const key = options.key ?? newKey();
+  const key = options.key ?? (options.data ? keptKey(options.data) : newKey());
   const trailer = options.trailer ?? '/trailer.mp4';
   const log: LoggedRequest[] = [];
+  const joins = rateLimiter(options.joinRate ?? (options.testApi ? Number.POSITIVE_INFINITY : JOINS_PER_SECOND));
   const contentDir = join(here, 'content');
   // dev mode looks each file up when it is asked for, so pictures and rebuilt scripts show at once
   const statics = {
@@ -355,6 +509,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end(JSON.stringify({ ok: false, why: 'Die App startet gerade – gleich noch einmal versuchen.' }));
       return;
     }
+    // nothing the host sends is to be read as another type than it says
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const url = requestUrl(req.url);
     if (!url) return sendJson(res, 400, { ok: false, why: 'Ungültige Adresse.' });
     const path = url.pathname;
@@ -362,9 +518,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const method = req.method ?? 'GET';
     const isTest = path.startsWith('/api/test/');
 
+    if (method !== 'GET' && method !== 'HEAD' && !sameOrigin(req)) {
+      res.setHeader('Connection', 'close');
+      return sendJson(res, 403, { ok: false, why: WHY_ORIGIN });
+    }
     let body: BodyResult | null = null;
     if (method === 'POST') body = await readBody(req);
-    if (options.testApi && !isTest) log.push({ method, path, query, body: body?.ok ? body.body : null, at: Date.now() }) > LOG_LIMIT && log.shift();
+    if (options.testApi && !isTest) log.push({ method, path, query, body: body?.ok ? logged(body.body) : null, at: Date.now() }) > LOG_LIMIT && log.shift();
     if (body && !body.ok) {
       res.setHeader('Connection', 'close');
       sendJson(res, body.status, { ok: false, why: body.why });
@@ -380,18 +540,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     if (path === '/') {
       const page = hashedPage(readFileSync(join(WEB, 'phone.html'), 'utf8'));
-      const script = `<script>window.KK_INITIAL=${scriptJson(store.doc({ playerId: '' }))}</script>`;
+      const nonce = randomBytes(16).toString('base64');
+      const script = `<script nonce="${nonce}">window.KK_INITIAL=${scriptJson(store.doc({ playerId: '' }))}</script>`;
       const html = page.includes('<!--KK_INITIAL-->') ? page.replace('<!--KK_INITIAL-->', () => script) : page.replace('</body>', () => `${script}\n</body>`);
-      return sendHtml(res, html);
+      return sendHtml(res, html, pagePolicy(nonce));
     }
     if (path === '/tv') {
       const page = hashedPage(readFileSync(join(WEB, 'tv.html'), 'utf8'));
       return sendHtml(
         res,
         page.replace(/<body\b/, () => `<body data-trailer="${attr(trailer)}" data-publisher="${attr(store.publisher)}"`),
+        pagePolicy(null, originOf(trailer)),
       );
     }
-    if (path === '/gemeldet') return sendHtml(res, hashedPage(readFileSync(join(WEB, 'gemeldet.html'), 'utf8')));
+    if (path === '/gemeldet') return sendHtml(res, hashedPage(readFileSync(join(WEB, 'gemeldet.html'), 'utf8')), pagePolicy(null));
     // a built file under its content hash: the name changes with the content, so it may be kept for good
     const hashed = /^\/h\/([0-9a-f]{12})(\/scripts\/.+)$/.exec(path);
     if (hashed) {
@@ -428,13 +590,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     notFound(res);
   }
 
+  // the drawn codes by address, oldest first
+  const qrCodes = new Map<string, Promise<string>>();
+
   async function qr(data: string, res: ServerResponse) {
-    if (!data || data.length > QR_LIMIT) {
+    if (!isQrAddress(data)) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Ungültige Adresse für den QR-Code');
       return;
     }
-    const svg = await QRCode.toString(data, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+    let drawn = qrCodes.get(data);
+    if (!drawn) {
+      drawn = QRCode.toString(data, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+      qrCodes.set(data, drawn);
+      if (qrCodes.size > QR_CACHE) qrCodes.delete(qrCodes.keys().next().value as string);
+      drawn.catch(() => qrCodes.delete(data));
+    }
+    const svg = await drawn;
     res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
     res.end(svg);
   }
@@ -447,7 +619,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         viewer = { host: true };
       } else if ('id' in query) {
         if (!isPlayerId(query.id)) return sendJson(res, 400, { ok: false, why: 'Ungültige Spieler-Kennung.' });
-        viewer = { playerId: query.id };
+        // the personal fields of a seat go only to the phone that holds its secret
+        viewer = store.viewerOf(query.id, req.headers['x-kk-secret']);
       } else viewer = { playerId: '' };
       const since = Number(query.v);
       let answered = false;
@@ -463,7 +636,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendJson(res, r.ok === false && r.why === WHY.key ? 403 : 200, r);
     }
     if (method === 'POST' && path === '/api/action') return sendJson(res, 200, store.action(body));
-    if (method === 'POST' && path === '/api/join') return sendJson(res, 200, store.join(body));
+    if (method === 'POST' && path === '/api/join') {
+      if (!joins(req.socket.remoteAddress ?? '')) return sendJson(res, 429, { ok: false, why: WHY_BUSY });
+      return sendJson(res, 200, store.join(body));
+    }
     if (method === 'GET' && path === '/api/info') {
       if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key });
       return sendJson(res, 200, store.info());

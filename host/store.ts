@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
 import { MODES } from '../src/common/modes/index';
 import type { StateDoc } from '../src/common/state';
+import { SEAT_TAKEN } from '../src/common/vocabulary';
 import { CONTENT_DIR, COUNTER_NAMES, type CounterName, counters, createContent, type HostContent, infoCounter } from './content';
 import { type Db, openDb } from './db';
 import { type Refusal, refuse, type Viewer } from './engine';
@@ -21,7 +22,7 @@ import { checkJoin, isPlayerId, takenName } from './players';
 import { createPolls, type PollDone } from './polls';
 import { seededRandom } from './random';
 import { createStats } from './records';
-import { createRoster } from './roster';
+import { createRoster, newSecret } from './roster';
 import { type Body, createRunning, GAME_WHY } from './running';
 import { type Content, createPackChecks, createPicturePack } from './settings';
 
@@ -52,6 +53,10 @@ export interface StoreOptions {
   holdMs?: number;
   /** a phone counts as offline after this long without a poll (30 s) */
   offlineMs?: number;
+  /** the most players in the room (ROOM_MAX) */
+  roomMax?: number;
+  /** a player offline in the lobby for this long is forgotten (10 min) */
+  lobbyDropMs?: number;
   /** version of the app shown in the settings */
   appVersion?: string;
   /** the publisher's name shown in the settings */
@@ -61,6 +66,8 @@ export interface StoreOptions {
 }
 
 export type Reply = Refusal | (StateDoc & { ok: true });
+/** The reply to a join: a phone's first join brings the secret of its seat, once. */
+export type JoinReply = Refusal | (StateDoc & { ok: true; secret?: string });
 
 interface Fixture {
   state: Record<string, unknown>;
@@ -78,7 +85,17 @@ export const WHY = {
   zeitsprungPlayers: MODES.zeitsprung.fewPlayers!,
   noPlayer: 'Diesen Spieler gibt es nicht (mehr).',
   noUpdate: 'Es gibt kein Update – die App ist auf dem neuesten Stand.',
+  seat: SEAT_TAKEN,
+  full: 'Der Raum ist voll',
+  tooFast: 'Nicht so schnell – bitte einen Moment warten.',
 } as const;
+
+/** a player changes name, symbol or colour at most this often within RENAME_WINDOW_MS */
+export const RENAMES_PER_WINDOW = 5;
+export const RENAME_WINDOW_MS = 10_000;
+
+/** the most players in the room */
+export const ROOM_MAX = 24;
 
 export const DEFAULT_PUBLISHER = 'Knobelkauz-Team';
 
@@ -191,6 +208,10 @@ export function createStore(opts: StoreOptions) {
       const shared = fixture ? undefined : sharedFields();
       return viewers.map((viewer) => doc(viewer, shared));
     },
+    versions: {
+      read: () => Number(db.meta('version') ?? 0) || 0,
+      write: (n) => db.setMeta('version', String(n)),
+    },
   });
   const checks = createPackChecks({
     source: opts.contentDir ?? CONTENT_DIR,
@@ -213,15 +234,15 @@ export function createStore(opts: StoreOptions) {
       }),
   });
 
-  const sweepTimer = setInterval(
-    () =>
-      run(() => {
-        if (!roster.sweep()) return;
-        running.playersChanged();
-        changed();
-      }),
-    Math.min(2000, (opts.offlineMs ?? 30_000) / 4),
-  );
+  // a phone gone from the lobby for this long is forgotten, so that its seat does not fill the room
+  const dropMs = opts.lobbyDropMs ?? 10 * 60_000;
+  const sweep = () =>
+    run(() => {
+      if (!roster.sweep(running.game ? null : dropMs)) return;
+      running.playersChanged();
+      changed();
+    });
+  const sweepTimer = setInterval(sweep, Math.min(2000, (opts.offlineMs ?? 30_000) / 4));
   sweepTimer.unref?.();
   // a game found in the database waits for its deadlines again
   running.schedule();
@@ -284,10 +305,32 @@ export function createStore(opts: StoreOptions) {
 
   // ---- joining ------------------------------------------------------------------------------
 
-  function join(body: Body): Reply {
+  /**
+   * The viewer a state poll for `id` is answered as: that player only with the seat's secret,
+   * anybody else sees what a phone that has not joined sees.
+   */
+  function viewerOf(id: string, secret: unknown): Viewer {
+    if (fixture || roster.owns(id, secret)) return { playerId: id };
+    return { playerId: '' };
+  }
+
+  // the recent changes of name, symbol or colour per player
+  const renames = new Map<string, number[]>();
+  function renameAllowed(id: string): boolean {
+    const now = clock();
+    if (renames.size > 4 * ROOM_MAX) for (const [k, times] of renames) if (times.every((t) => now - t >= RENAME_WINDOW_MS)) renames.delete(k);
+    const recent = (renames.get(id) ?? []).filter((t) => now - t < RENAME_WINDOW_MS);
+    if (recent.length >= RENAMES_PER_WINDOW) return false;
+    recent.push(now);
+    renames.set(id, recent);
+    return true;
+  }
+
+  function join(body: Body): JoinReply {
     const check = checkJoin(body);
     if (!check.ok) return refuse(check.why);
     const { id } = check.player;
+    if (!fixture && !roster.owns(id, body.secret)) return refuse(WHY.seat);
     // "Neu beitreten" on the phone makes a new id; the removed one stays out
     if (roster.isRemoved(id)) return refuse(WHY.removed);
     const taken = takenName(check.player.name, id, roster.list());
@@ -297,12 +340,20 @@ export function createStore(opts: StoreOptions) {
       if (!fixture.personal[id]?.me) r.me = { ...check.player, online: true };
       return r;
     }
+    if (!roster.has(id) && roster.list().length >= (opts.roomMax ?? ROOM_MAX)) return refuse(WHY.full);
+    const old = roster.get(id);
+    const p = check.player;
+    const same = old && old.online && old.name === p.name && old.avatar === p.avatar && old.color === p.color;
+    if (!same && !renameAllowed(id)) return refuse(WHY.tooFast);
+    // the first join of an id (or of one from before seats) binds it to a new secret
+    const secret = roster.bound(id) ? undefined : newSecret();
     run(() => {
-      if (!roster.join(check.player)) return;
+      if (!roster.join(check.player, secret)) return;
       running.playersChanged();
       changed();
     });
-    return reply({ playerId: id });
+    const out = { ok: true as const, ...doc({ playerId: id }) };
+    return secret ? { ...out, secret } : out;
   }
 
   // ---- host actions -------------------------------------------------------------------------
@@ -373,9 +424,10 @@ export function createStore(opts: StoreOptions) {
 
   function action(body: Body): Reply {
     const id = body.id;
-    if (isPlayerId(id) && roster.isRemoved(id)) return refuse(WHY.removed);
+    if (isPlayerId(id) && roster.isRemoved(id) && roster.owns(id, body.secret)) return refuse(WHY.removed);
     if (fixture) return isPlayerId(id) ? reply({ playerId: id }) : refuse(WHY.notJoined);
     if (!isPlayerId(id) || !roster.has(id)) return refuse(WHY.notJoined);
+    if (!roster.owns(id, body.secret)) return refuse(WHY.seat);
     const name = body.action;
     if (typeof name !== 'string' || !name) return refuse(WHY.action);
     roster.seen(id);
@@ -484,6 +536,7 @@ export function createStore(opts: StoreOptions) {
       return content;
     },
     doc,
+    viewerOf,
     wait,
     join,
     host,
@@ -499,12 +552,7 @@ export function createStore(opts: StoreOptions) {
     setFixture,
     testMarks,
     resetAll,
-    sweep: () =>
-      run(() => {
-        if (!roster.sweep()) return;
-        running.playersChanged();
-        changed();
-      }),
+    sweep,
     close,
     /** the folder the portraits of the installed picture pack are served from */
     peopleDir,

@@ -51,6 +51,7 @@ export function poll<T extends object = Polled>(
   urlFor: (v: number) => string,
   onState: (state: T) => void,
   onError?: (error: unknown, drawing?: boolean) => void,
+  headers?: () => Record<string, string>,
 ): PollHandle {
   let version = 0;
   let stopped = false;
@@ -91,7 +92,10 @@ export function poll<T extends object = Polled>(
     const timer = ctl ? setTimeout(() => ctl.abort(), version === 0 ? FIRST_TIMEOUT : LATER_TIMEOUT) : undefined;
     let request: Promise<Response>;
     try {
-      request = fetch(urlFor(version), ctl ? { cache: 'no-store', signal: ctl.signal } : { cache: 'no-store' });
+      const init: RequestInit = { cache: 'no-store' };
+      if (ctl) init.signal = ctl.signal;
+      if (headers) init.headers = headers();
+      request = fetch(urlFor(version), init);
     } catch (e) {
       request = Promise.reject(e);
     }

@@ -87,3 +87,6 @@ export function avatarColor(i?: number | null): string {
 export function isSymbol(s: unknown): boolean {
   return typeof s === 'string' && SYMBOLS.indexOf(s) >= 0;
 }
+
+/** The refusal of a join or an action for an id whose seat another phone holds with its secret. */
+export const SEAT_TAKEN = 'Dieser Platz gehört einem anderen Handy – bitte tritt neu bei.';

@@ -13,6 +13,8 @@ export interface Pick {
 export const page: {
   /** the player id (kk.id) */
   ID: string;
+  /** the secret of this phone's seat, from its first join (empty before it) */
+  SECRET: string;
   /** the last adopted state, null before the first one */
   S: PageState | null;
   /** the join form is open again for a player who already joined */
@@ -22,6 +24,7 @@ export const page: {
   pick: Pick;
 } = {
   ID: '',
+  SECRET: '',
   S: null,
   editing: false,
   joinError: '',

@@ -50,7 +50,7 @@ export function readPick(avatar: string | null, color: string | null): Pick {
   return { avatar: a, color: n >= 0 && n <= 11 ? n : -1 };
 }
 
-/** Sets up `ID` (made and stored on the first visit, used even if it cannot be stored) and `pick`. */
+/** Sets up `ID` (made and stored on the first visit, used even if it cannot be stored), its secret and `pick`. */
 function initIdentity(): void {
   const stored = store('id');
   if (stored) page.ID = stored;
@@ -58,7 +58,33 @@ function initIdentity(): void {
     page.ID = newId();
     store('id', page.ID);
   }
+  page.SECRET = (stored && store('secret')) || '';
   page.pick = readPick(store('avatar'), store('color'));
+}
+
+/** A new seat: a new id without a secret (the next join gets one); used even if it cannot be stored. */
+export function newSeat(): void {
+  page.ID = newId();
+  store('id', page.ID);
+  page.SECRET = '';
+  store('secret', '');
+}
+
+/** Keeps the secret the host gave this phone's seat at its first join. */
+export function keepSecret(secret: unknown): void {
+  if (typeof secret !== 'string' || !secret) return;
+  page.SECRET = secret;
+  store('secret', secret);
+}
+
+/** The header that shows the host this phone holds its seat (none before the first join). */
+export function seatHeaders(): Record<string, string> {
+  return page.SECRET ? { 'X-KK-Secret': page.SECRET } : {};
+}
+
+/** The body of a request of this phone: its id, and its secret once it has one. */
+export function seatBody(body: Record<string, unknown>): Record<string, unknown> {
+  return page.SECRET ? { ...body, id: page.ID, secret: page.SECRET } : { ...body, id: page.ID };
 }
 
 // --- states ---
@@ -79,7 +105,7 @@ export function adoptReply(reply: Reply, withoutVersion = false): boolean {
  * failure rejects (the view shows its own message; the action is not repeated).
  */
 export async function postAction(action: string, body: Record<string, unknown> = {}): Promise<Reply> {
-  const reply = (await KK.post('/api/action', { ...body, id: page.ID, action })) as Reply;
+  const reply = (await KK.post('/api/action', seatBody({ ...body, action }))) as Reply;
   if (adoptReply(reply)) render();
   return reply;
 }
@@ -217,10 +243,15 @@ function onState(doc: StateDoc & { receivedAt?: number }): void {
 }
 
 function startPoll(): void {
-  const loop: { stop(): void; now(): void } = KK.poll(urlFor, (doc: unknown) => {
-    // a loop that was replaced may still deliver the answer it waited for: that is not ours
-    if (poller === loop) onState(doc as StateDoc & { receivedAt?: number });
-  });
+  const loop: { stop(): void; now(): void } = KK.poll(
+    urlFor,
+    (doc: unknown) => {
+      // a loop that was replaced may still deliver the answer it waited for: that is not ours
+      if (poller === loop) onState(doc as StateDoc & { receivedAt?: number });
+    },
+    undefined,
+    seatHeaders,
+  );
   poller = loop;
 }
 

@@ -10,7 +10,7 @@ const h = useHarness();
 describe('phone page', () => {
   it('carries KK_INITIAL with hostile names that run nothing', async () => {
     await h.host.reset();
-    const joined = ['</script><b>x', '<svg onload=a()>', '&lt;\u2028&amp;'];
+    const joined = ['</script><b>x', '<svg onload=a()>', '&lt;\u2009&amp;'];
     for (const name of joined) {
       const r = await h.host.join({ name });
       expect(r.ok, JSON.stringify(r)).not.toBe(false);

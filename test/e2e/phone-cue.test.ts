@@ -201,7 +201,7 @@ describe('flash', () => {
     ['lost', 'rgba(120, 125, 170, 0.3)'],
   ])('%s tints the screen at once and lets touches through', async (kind, colour) => {
     const { page, context } = await openPhone(h.browser, h.host);
-    await page.addScriptTag({ content: kit });
+    await page.evaluate(kit);
     const seen = await page.evaluate((k) => {
       (window as any).__kit.flash(k);
       const st = getComputedStyle(document.body, '::after');
@@ -216,7 +216,7 @@ describe('flash', () => {
 
   it('shows two flashes of the same kind in a row, each for its full time', async () => {
     const { page, context } = await openPhone(h.browser, h.host);
-    await page.addScriptTag({ content: kit });
+    await page.evaluate(kit);
     const seen = await page.evaluate(async () => {
       const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
       const on = () => document.body.classList.contains('flash-bad');

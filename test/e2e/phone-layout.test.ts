@@ -165,7 +165,7 @@ describe('writing the container', () => {
   it('keeps a typed answer and its focus for the same question, rewrites nothing unchanged, and drops the one-screen marks', async () => {
     const { page, context } = await openPhone(h.browser, h.host);
     await expect.poll(() => count(page, 'form.join')).toBe(1);
-    await page.addScriptTag({ content: kit });
+    await page.evaluate(kit);
     const field = (key: string, extra = '') => `<p>Frage ${key}${extra}</p><input id="r-in" data-keep data-key="${key}">`;
     await page.evaluate((m) => (window as any).__kit.mount(m), field('q1'));
     await page.locator('#r-in').tap();

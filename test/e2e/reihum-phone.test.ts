@@ -372,7 +372,11 @@ describe('against the live host', () => {
       expect(await app(other)).not.toContain(q.text);
       // the document of the other phone does not hold the question; the one on turn gets no answer yet
       const otherId = ids.find((id) => id !== tv.turn) as string;
-      const docs = await Promise.all([otherId, tv.turn as string].map((id) => fetch(`${h.host.url}/api/state?id=${id}&v=0`).then((r) => r.text())));
+      const docs = await Promise.all(
+        [otherId, tv.turn as string].map((id) =>
+          fetch(`${h.host.url}/api/state?id=${id}&v=0`, { headers: { 'X-KK-Secret': h.host.secretOf(id) ?? '' } }).then((r) => r.text()),
+        ),
+      );
       // a short answer such as "16" may turn up inside ids and times, so the answer is looked for
       // as a value of the parsed document, not as a piece of its text
       const otherDoc = JSON.parse(docs[0]) as StateDoc;

@@ -226,7 +226,7 @@ describe('a host killed during a burst of writes', () => {
     writeFileSync(
       script,
       `import { createStore } from ${JSON.stringify(join(__dirname, '../../host/store.ts'))};
-const s = createStore({ key: '${KEY}', data: ${JSON.stringify(data)} });
+const s = createStore({ key: '${KEY}', data: ${JSON.stringify(data)}, roomMax: Infinity });
 const ids = s.content.records('bank').map((q) => q.id);
 for (let i = 0; ; i++) {
   const id = 'spieler' + String(i).padStart(4, '0');

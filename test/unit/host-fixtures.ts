@@ -4,7 +4,7 @@ import { createContent } from '../../host/content';
 import type { Question } from '../../host/content/reihum/index';
 import { type Engine, refuse } from '../../host/engine';
 import { reihum } from '../../host/engines/reihum';
-import { createStore, type StoreOptions } from '../../host/store';
+import { type Body, createStore, type Store, type StoreOptions } from '../../host/store';
 import { entrantsFor } from '../../host/teams';
 
 export const KEY = '0123456789abcdef0123456789abcdef';
@@ -49,7 +49,24 @@ export const countdown: Engine = {
 };
 
 export function makeStore(over: Partial<StoreOptions> = {}) {
-  return createStore({ key: KEY, seed: 1, engines: { reihum: countdown }, content: createContent(BANK), ...over });
+  return seated(createStore({ key: KEY, seed: 1, engines: { reihum: countdown }, content: createContent(BANK), ...over }));
+}
+
+/**
+ * The store as phones that keep their seat's secret use it: the secret a join hands out goes
+ * with every later join and action of that id (a body that names its own secret keeps it).
+ */
+export function seated<S extends Store>(store: S): S {
+  const secrets = new Map<string, string>();
+  const { join, action } = store;
+  const withSecret = (body: Body) => ('secret' in body || !secrets.has(String(body.id)) ? body : { ...body, secret: secrets.get(String(body.id)) });
+  store.join = (body) => {
+    const r = join(withSecret(body));
+    if (r.ok && r.secret) secrets.set(String(body.id), r.secret);
+    return r;
+  };
+  store.action = (body) => action(withSecret(body));
+  return store;
 }
 
 export const joinBody = (id: string, name = 'Anna', extra: Record<string, unknown> = {}) => ({ id, name, avatar: '', color: 2, ...extra });

@@ -312,10 +312,10 @@ describe('static files and pages', () => {
   });
 
   it('puts the state into the phone page as script-safe JSON', async () => {
-    const name = '</script>\u2028&<!--';
+    const name = '</script>&<!--';
     await post('/api/join', JSON.stringify({ id: 'hostile01', name, avatar: '', color: 3 }));
     const page = (await raw('/')).text;
-    const m = /<script>window\.KK_INITIAL=(.*?)<\/script>/.exec(page);
+    const m = /<script nonce="[\w+/=]+">window\.KK_INITIAL=(.*?)<\/script>/.exec(page);
     expect(m).not.toBeNull();
     expect(m![1]).not.toMatch(/[<>&\u2028]/);
     const doc = JSON.parse(m![1]);

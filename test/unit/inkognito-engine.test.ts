@@ -7,7 +7,7 @@ import { PRESS_WINDOW_MS } from '../../host/presses';
 import { seededRandom } from '../../host/random';
 import { createStore } from '../../host/store';
 import type { Game, Player } from '../../src/common/state';
-import { KEY } from './host-fixtures';
+import { KEY, seated } from './host-fixtures';
 
 const T0 = 1_000_000;
 
@@ -156,13 +156,15 @@ describe('inkognito engine: the clue clock', () => {
 
   it('stops the clue clock during a pause', () => {
     let now = T0;
-    const store = createStore({
-      key: KEY,
-      seed: 1,
-      clock: () => now,
-      engines: { inkognito },
-      content: createContent({ items: { riddles: riddles(5) } }),
-    });
+    const store = seated(
+      createStore({
+        key: KEY,
+        seed: 1,
+        clock: () => now,
+        engines: { inkognito },
+        content: createContent({ items: { riddles: riddles(5) } }),
+      }),
+    );
     store.join({ id: 'pa000001', name: 'Anna', avatar: '', color: 1 });
     expect(store.host({ k: KEY, action: 'start', mode: 'inkognito', settings: { rounds: 5 } }).ok).toBe(true);
     expect(store.host({ k: KEY, action: 'skip' }).ok).toBe(true);

@@ -7,7 +7,7 @@ import { seededRandom } from '../../host/random';
 import { createStore } from '../../host/store';
 import { type ZeitsprungGame, zsEra } from '../../src/common/modes/zeitsprung';
 import type { Player } from '../../src/common/state';
-import { KEY } from './host-fixtures';
+import { KEY, seated } from './host-fixtures';
 
 const CATS = ['politik', 'wissenschaft', 'kultur', 'sport', 'technik'];
 
@@ -441,7 +441,7 @@ describe('zeitsprung in the store', () => {
   it('plays against the store: report, the counter, and a pause that holds the turn clock', () => {
     const content = createContent({ items: { events: events() } });
     let now = 5_000_000;
-    const store = createStore({ key: KEY, seed: 1, engines: { zeitsprung }, content, clock: () => now });
+    const store = seated(createStore({ key: KEY, seed: 1, engines: { zeitsprung }, content, clock: () => now }));
     for (const id of ['a', 'b']) store.join({ id: `${id}0000000`, name: id.toUpperCase(), avatar: '', color: 1 });
     const hostDo = (action: string, body: Record<string, unknown> = {}) => store.host({ k: KEY, action, ...body });
     expect(hostDo('start', { mode: 'zeitsprung', settings: {} })).not.toMatchObject({ ok: false });

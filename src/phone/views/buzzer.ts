@@ -15,7 +15,7 @@ import { audio, flash, tone } from '../cue';
 import { avatarHtml, barHtml, claimApp, head, iconHtml, isMine, set, winnersOf } from '../helpers';
 import { page } from '../page';
 import { registerDownHandlers, registerView } from '../registry';
-import { adoptReply, render } from '../shell';
+import { adoptReply, render, seatBody, seatHeaders } from '../shell';
 import { winTitle } from './reihum';
 
 /** The mode id of the clue game; every other mode that draws here is the photo game. */
@@ -313,7 +313,7 @@ function measureOnce(g: Game): void {
   if (measuredFor === key) return;
   measuredFor = key;
   const t0 = performance.now();
-  fetch(`/api/state?id=${encodeURIComponent(page.ID)}&v=0`, { cache: 'no-store' })
+  fetch(`/api/state?id=${encodeURIComponent(page.ID)}&v=0`, { cache: 'no-store', headers: seatHeaders() })
     .then((r) => r.text())
     .then(() => noteTrip(performance.now() - t0))
     .catch(() => undefined);
@@ -337,7 +337,7 @@ export function buzz(_arg: string, _el: HTMLElement | null, ev: Event | null): v
   const body: Record<string, unknown> = { number: g.number, age: Math.max(0, Math.round(performance.now() - touched)) };
   if (rtt !== null) body.rtt = rtt;
   const t0 = performance.now();
-  KK.post('/api/action', { ...body, id: page.ID, action: 'buzz' }).then(
+  KK.post('/api/action', seatBody({ ...body, action: 'buzz' })).then(
     (reply) => {
       noteTrip(performance.now() - t0);
       adoptReply(reply as never);

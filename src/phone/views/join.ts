@@ -2,10 +2,11 @@
 
 import { type Html, html } from '../../common/html';
 import { isRefusal, type PageState, type Reply } from '../../common/state';
+import { SEAT_TAKEN } from '../../common/vocabulary';
 import { forgetMount, head, iconHtml, markMounted } from '../helpers';
 import { page } from '../page';
 import { registerHandlers, registerSubmit, registerView } from '../registry';
-import { adoptReply, render, store } from '../shell';
+import { adoptReply, keepSecret, newSeat, render, seatBody, store } from '../shell';
 
 // A colour for the form while none was chosen; remembered only when tapped.
 let formColor = -1;
@@ -100,7 +101,13 @@ async function submitJoin(form: HTMLFormElement): Promise<void> {
   if (button) button.disabled = true;
   let reply: Reply;
   try {
-    reply = (await KK.post('/api/join', { id: page.ID, name, avatar: page.pick.avatar, color })) as Reply;
+    const send = () => KK.post('/api/join', seatBody({ name, avatar: page.pick.avatar, color })) as Promise<Reply>;
+    reply = await send();
+    // the id is held by a phone with its secret (this one lost it): it joins as a new player
+    if (isRefusal(reply) && reply.why === SEAT_TAKEN) {
+      newSeat();
+      reply = await send();
+    }
   } catch {
     showError('Keine Verbindung zum Fernseher');
     return;
@@ -114,6 +121,7 @@ async function submitJoin(form: HTMLFormElement): Promise<void> {
     if (page.S) markMounted(joinCard(page.S));
     return;
   }
+  keepSecret((reply as { secret?: unknown }).secret);
   page.joinError = '';
   page.editing = false;
   (document.activeElement as HTMLElement | null)?.blur?.();

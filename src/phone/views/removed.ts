@@ -5,7 +5,7 @@ import type { PageState } from '../../common/state';
 import { forgetMount, head, iconHtml } from '../helpers';
 import { page } from '../page';
 import { registerHandlers, registerView } from '../registry';
-import { newId, pollNow, render, store } from '../shell';
+import { newSeat, pollNow, render } from '../shell';
 
 function removedCard(s: PageState): Html {
   return html`${head(s)}
@@ -17,8 +17,7 @@ registerView('removed', removedCard);
 registerHandlers({
   rejoin() {
     // a new id, used even if it cannot be stored; the next state for it shows the join form
-    page.ID = newId();
-    store('id', page.ID);
+    newSeat();
     page.S = null;
     page.editing = false;
     page.joinError = '';

@@ -51,6 +51,8 @@ export interface HostStart {
   seed?: number | string;
   /** further command-line options of host/main.ts */
   args?: string[];
+  /** the host key (a random one by default; a restart gives the old one, so the TV's address stays valid) */
+  key?: string;
   /** start with the test controls (default); a host without them behaves like `npm start` */
   testApi?: boolean;
   /** the data folder (a fresh temporary one by default; the harness removes it after the file) */
@@ -101,10 +103,17 @@ export interface TestHost {
   hostAction(action: string, extra?: Record<string, unknown>): Promise<Reply>;
   /** POST /api/action for a player */
   playerAction(id: string, action: string, extra?: Record<string, unknown>): Promise<Reply>;
+  /** the secret of a seat joined through `join` (what its phone would keep), or undefined */
+  secretOf(id: string): string | undefined;
   /** the host's data folder */
   data: string;
   close(): Promise<void>;
+  /** ends the host at once with SIGKILL, as a power cut would */
+  kill(): Promise<void>;
 }
+
+/** the seats' secrets per data folder */
+const seatsOf = new Map<string, Map<string, string>>();
 
 let idCounter = 0;
 /** A player id of the phone's form (lowercase letters and digits). */
@@ -114,7 +123,7 @@ export function newPlayerId(): string {
 
 /** Starts `node --import tsx host/main.ts --port 0 --test-api` and waits until it listens. */
 export async function startHost(opts: HostStart = {}): Promise<TestHost> {
-  const key = randomBytes(16).toString('hex');
+  const key = opts.key ?? randomBytes(16).toString('hex');
   const args = ['--import', 'tsx', join(root, 'host', 'main.ts'), '--port', '0', '--key', key, '--ready-line'];
   if (opts.testApi !== false) args.push('--test-api');
   if (opts.timeScale !== undefined) args.push('--time-scale', String(opts.timeScale));
@@ -150,6 +159,11 @@ export async function startHost(opts: HostStart = {}): Promise<TestHost> {
     return r.json();
   };
   const post = (path: string, body: unknown) => getJson(path, { method: 'POST', body: JSON.stringify(body) });
+  // the seats joined here keep their secrets, as the phones do in local storage; a host restarted
+  // on the same data folder knows the same seats
+  const secrets = seatsOf.get(data) ?? new Map<string, string>();
+  seatsOf.set(data, secrets);
+  const seat = (id: string, body: Record<string, unknown>) => (secrets.has(id) && !('secret' in body) ? { ...body, secret: secrets.get(id) } : body);
 
   const host: TestHost = {
     url,
@@ -175,15 +189,27 @@ export async function startHost(opts: HostStart = {}): Promise<TestHost> {
     async clearRequests() {
       await getJson(`/api/test/requests?k=${key}`, { method: 'DELETE' });
     },
-    join: (p) => post('/api/join', { id: p.id ?? newPlayerId(), name: p.name ?? 'Spieler', avatar: p.avatar ?? '', color: p.color ?? 0 }),
+    async join(p) {
+      const id = p.id ?? newPlayerId();
+      const r = await post('/api/join', seat(id, { id, name: p.name ?? 'Spieler', avatar: p.avatar ?? '', color: p.color ?? 0 }));
+      if (r.ok && typeof r.secret === 'string') secrets.set(id, r.secret);
+      return r;
+    },
     hostAction: (action, extra = {}) => post('/api/host', { ...extra, k: key, action }),
-    playerAction: (id, action, extra = {}) => post('/api/action', { ...extra, id, action }),
+    playerAction: (id, action, extra = {}) => post('/api/action', seat(id, { ...extra, id, action })),
+    secretOf: (id) => secrets.get(id),
     close: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      }),
+    kill: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
       }),
   };
   return host;
@@ -284,14 +310,19 @@ export async function openPhone(
   await context.addInitScript(TONE_RECORDER);
   if (opts.before) await opts.before(context);
   if (opts.id || opts.name) {
-    await context.addInitScript((seed: { id?: string; name?: string }) => {
+    // a seat joined through the harness comes with its secret, as its phone would keep it
+    const seed = { id: opts.id, name: opts.name, secret: opts.id ? host.secretOf(opts.id) : undefined };
+    await context.addInitScript((seed: { id?: string; name?: string; secret?: string }) => {
       try {
-        if (seed.id && !localStorage.getItem('kk.id')) localStorage.setItem('kk.id', seed.id);
+        if (seed.id && !localStorage.getItem('kk.id')) {
+          localStorage.setItem('kk.id', seed.id);
+          if (seed.secret) localStorage.setItem('kk.secret', seed.secret);
+        }
         if (seed.name && !localStorage.getItem('kk.name')) localStorage.setItem('kk.name', seed.name);
       } catch {
         // storage switched off
       }
-    }, opts);
+    }, seed);
   }
   const page = await context.newPage();
   await page.goto(host.phoneUrl);

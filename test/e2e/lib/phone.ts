@@ -15,12 +15,17 @@ export async function phoneWith(
   const context = await browser.newContext(PHONE);
   await context.addInitScript(TONE_RECORDER);
   if (opts.id || opts.name) {
+    // a seat joined through the harness comes with its secret, as its phone would keep it
+    const secret = opts.id ? host.secretOf(opts.id) : undefined;
     await context.addInitScript(
-      (seed: { id?: string; name?: string }) => {
-        if (seed.id && !localStorage.getItem('kk.id')) localStorage.setItem('kk.id', seed.id);
+      (seed: { id?: string; name?: string; secret?: string }) => {
+        if (seed.id && !localStorage.getItem('kk.id')) {
+          localStorage.setItem('kk.id', seed.id);
+          if (seed.secret) localStorage.setItem('kk.secret', seed.secret);
+        }
         if (seed.name && !localStorage.getItem('kk.name')) localStorage.setItem('kk.name', seed.name);
       },
-      { id: opts.id, name: opts.name },
+      { id: opts.id, name: opts.name, secret },
     );
   }
   if (opts.before) await opts.before(context);
