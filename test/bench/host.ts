@@ -38,9 +38,9 @@ const port: number = await new Promise((resolve, reject) => {
 // never fewer sockets than pollers, so no poll waits for a free socket
 const agent = new Agent({ keepAlive: true, maxSockets: MAX_PHONES + 8 });
 
-function call(method: string, path: string, body?: unknown): Promise<any> {
+function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, agent }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
@@ -51,7 +51,16 @@ function call(method: string, path: string, body?: unknown): Promise<any> {
 }
 
 const allIds = Array.from({ length: MAX_PHONES }, (_, i) => `bench${i}${randomBytes(4).toString('hex')}`);
-for (const [i, id] of allIds.entries()) await call('POST', '/api/join', { id, name: `Handy ${i + 1}`, avatar: '', color: i % 12 });
+// a room holds 24 players, and one address joins a few times a second: the phones join one by
+// one and keep their seats' secrets; the phones past 24 watch without joining
+const ROOM = 24;
+const secrets = new Map<string, string>();
+for (const [i, id] of allIds.slice(0, ROOM).entries()) {
+  const r = await call('POST', '/api/join', { id, name: `Handy ${i + 1}`, avatar: '', color: i % 12 });
+  if (r.secret) secrets.set(id, r.secret);
+  await new Promise((done) => setTimeout(done, 220));
+}
+if (secrets.size !== ROOM) throw new Error(`only ${secrets.size} of ${ROOM} phones joined`);
 const started = await call('POST', '/api/host', { k: key, action: 'start', mode: 'reihum', settings: { target: 0 } });
 const useGame = started.ok !== false;
 
@@ -69,14 +78,14 @@ async function run(phones: number, rate: number, seconds: number): Promise<{ rep
   let running = true;
   const pollers: Seen[] = [];
   const loops: Promise<void>[] = [];
-  for (const who of [`k=${key}`, ...ids.map((id) => `id=${id}`)]) {
+  for (const [who, secret] of [[`k=${key}`, ''], ...ids.map((id) => [`id=${id}`, secrets.get(id) ?? ''])]) {
     const seen: Seen = new Map();
     pollers.push(seen);
     loops.push(
       (async () => {
         let v = 0;
         while (running) {
-          const doc = await call('GET', `/api/state?${who}&v=${v}`);
+          const doc = await call('GET', `/api/state?${who}&v=${v}`, undefined, secret ? { 'X-KK-Secret': secret } : {});
           const now = performance.now();
           if (!seen.has(doc.v)) seen.set(doc.v, now);
           v = doc.v;
@@ -95,7 +104,9 @@ async function run(phones: number, rate: number, seconds: number): Promise<{ rep
     const wait = due - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const sent = performance.now();
-    const body = useGame ? { k: key, action: i % 2 ? 'resume' : 'pause' } : { id: ids[0], name: `Handy ${i}`, avatar: '', color: 0 };
+    const body = useGame
+      ? { k: key, action: i % 2 ? 'resume' : 'pause' }
+      : { id: ids[0], secret: secrets.get(ids[0]), name: `Handy ${i}`, avatar: '', color: 0 };
     pending.push(
       call('POST', useGame ? '/api/host' : '/api/join', body).then((r) => {
         actions.push({ sent, replied: performance.now(), v: r.v });

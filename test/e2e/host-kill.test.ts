@@ -6,7 +6,8 @@ import type { Game } from '../../src/common/state';
 import { openPhone, openTv, startHost, useHarness } from './lib/harness';
 import { ok } from './lib/tv';
 
-const h = useHarness({ timeScale: 0.05 });
+// phases at their real length: nothing moves on by itself while the host is killed and restarted
+const h = useHarness();
 const text = (page: import('playwright-core').Page, sel: string) =>
   page.evaluate((s) => document.querySelector(s)?.textContent?.replace(/\s+/g, ' ').trim() ?? null, sel);
 
@@ -34,7 +35,7 @@ it.each([
 
   const { port, key, data } = h.host;
   await h.host.kill();
-  h.host = await startHost({ timeScale: 0.05, data, key, args: ['--port', String(port)] });
+  h.host = await startHost({ data, key, args: ['--port', String(port)] });
   const after = (await h.host.state()).game as Game;
   expect(after.paused).toBe(true);
   expect(after.mode).toBe(before.mode);
