@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createContent } from '../../host/content';
-import { DB_FILE } from '../../host/db';
+import { DB_FILE, openDb } from '../../host/db';
 import { checkJoin, MARKS_MAX } from '../../host/players';
 import { createPolls, VERSION_BLOCK } from '../../host/polls';
 import {
@@ -243,25 +243,41 @@ describe('no phone can stall the host, over HTTP', () => {
 describe('versions that only rise', () => {
   it('continues above every version sent before a restart, however far the last run counted', () => {
     const data = mkdtempSync(join(tmpdir(), 'kk-version-'));
-    let now = 5_000_000;
-    const a = open({ data, content: undefined, clock: () => now });
-    const secret = (a.join(joinBody('anna0001')) as { secret: string }).secret;
+    // the versions as the store keeps them, in the meta rows of its database
+    const polled = () => {
+      const db = openDb(data);
+      const polls = createPolls({
+        holdMs: 1000,
+        firstVersion: 1,
+        doc: () => ({}) as never,
+        versions: { read: () => Number(db.meta('version') ?? 0), write: (n) => db.setMeta('version', String(n)) },
+      });
+      return { db, polls };
+    };
+    const a = polled();
     // a long evening: more changes than one reserved block
-    for (let i = 0; i < VERSION_BLOCK + 10; i++) {
-      now += RENAME_WINDOW_MS;
-      a.join(joinBody('anna0001', `Anna${i % 2}`, { secret }));
-    }
-    const sent = a.v;
-    expect(sent).toBeGreaterThan(VERSION_BLOCK + 10);
+    for (let i = 0; i < 2 * VERSION_BLOCK + 10; i++) a.polls.publish();
+    const sent = a.polls.v;
     // closing writes nothing of the versions: it stands for a kill
-    a.close();
-    stores.splice(stores.indexOf(a), 1);
-    const b = open({ data, content: undefined, clock: () => now });
-    expect(b.v).toBeGreaterThan(sent);
-    b.close();
-    stores.splice(stores.indexOf(b), 1);
-    const c = open({ data, content: undefined, clock: () => now });
-    expect(c.v).toBeGreaterThan(sent);
+    a.db.close();
+    const b = polled();
+    expect(b.polls.v).toBeGreaterThan(sent);
+    b.db.close();
+
+    // and the store itself, on its data folder
+    let now = 5_000_000;
+    const folder = mkdtempSync(join(tmpdir(), 'kk-version-'));
+    const first = open({ data: folder, content: undefined, clock: () => now });
+    const secret = (first.join(joinBody('anna0001')) as { secret: string }).secret;
+    for (let i = 0; i < 3; i++) {
+      now += RENAME_WINDOW_MS;
+      first.join(joinBody('anna0001', `Anna${i}`, { secret }));
+    }
+    const last = first.v;
+    first.close();
+    stores.splice(stores.indexOf(first), 1);
+    const second = open({ data: folder, content: undefined, clock: () => now });
+    expect(second.v).toBeGreaterThan(last);
   });
 
   it('raises nothing for a join that changes nothing, and lets one player rename only a few times in a row', () => {
