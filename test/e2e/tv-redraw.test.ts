@@ -1,6 +1,6 @@
 // A redraw on the TV touches only what changed: a state that moves the turn and the points keeps
-// the board's row elements and sets their mark and figures in place; a new name rewrites only its
-// row; the focused button stays the same element and keeps its mark.
+// the board's row elements and sets their mark and figures in place without reading the layout;
+// a new name rewrites only its row; the focused button stays the same element and keeps its mark.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openTv, useHarness } from './lib/harness';
 import { fixture, quizDoc, tvHas, withPlayers } from './lib/tv';
@@ -58,6 +58,31 @@ describe('the board redraws row by row in place', () => {
         };
       });
     await tag();
+    // count every read of the layout from here on
+    await page.evaluate(() => {
+      const w = window as unknown as { layoutReads: number };
+      w.layoutReads = 0;
+      for (const name of ['clientHeight', 'clientWidth', 'scrollHeight', 'offsetHeight', 'offsetWidth']) {
+        const d = Object.getOwnPropertyDescriptor(Element.prototype, name) ?? Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+        if (!d?.get) continue;
+        const get = d.get;
+        Object.defineProperty(HTMLElement.prototype, name, {
+          configurable: true,
+          get() {
+            w.layoutReads++;
+            return get.call(this);
+          },
+        });
+      }
+      for (const name of ['getClientRects', 'getBoundingClientRect'] as const) {
+        const f = Element.prototype[name];
+        Element.prototype[name] = function (this: Element) {
+          w.layoutReads++;
+          return f.call(this);
+        } as never;
+      }
+    });
+    const reads = () => page.evaluate(() => (window as unknown as { layoutReads: number }).layoutReads);
     const before = await look();
     expect(before.on).toEqual([true, false, false, false]);
     expect(before.bars).toEqual(['10%', '20%', '30%', '40%']);
@@ -71,6 +96,8 @@ describe('the board redraws row by row in place', () => {
     expect(moved.bars).toEqual(['20%', '30%', '50%', '40%']);
     expect(moved.names).toEqual(NAMES);
     expect([moved.focusSame, moved.focusMarked]).toEqual([true, true]);
+    // the turn and the points moved in place: nothing read the layout
+    expect(await reads()).toBe(0);
 
     // a changed name rewrites that row alone
     const renamed = ['Anna', 'Benjamin', 'Cem', 'Dora'];

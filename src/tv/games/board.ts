@@ -71,13 +71,13 @@ const rowsDrawn = new WeakMap<Element, RowParts>();
  * Draws a row into its slot: a new entrant, name or badge rewrites the row; the turn mark, the
  * points and the progress are set in place, each only when it changed.
  */
-export function mountBoardRow(slot: Element, id: string, r: RowParts): void {
+export function mountBoardRow(slot: Element, id: string, r: RowParts): boolean {
   const was = rowsDrawn.get(slot);
   const row = slot.firstElementChild;
   if (!was || !row || was.head !== r.head) {
     slot.innerHTML = text(html`<div class="b-row${r.on ? ' on' : ''}" data-id="${id}">${raw(r.head)}<div class="b-pts">${r.pts}</div>${raw(r.progress)}</div>`);
     rowsDrawn.set(slot, r);
-    return;
+    return true;
   }
   if (was.on !== r.on) row.classList.toggle('on', r.on);
   if (was.pts !== r.pts) {
@@ -89,6 +89,7 @@ export function mountBoardRow(slot: Element, id: string, r: RowParts): void {
     if (last && !last.classList.contains('b-pts')) last.outerHTML = r.progress;
   }
   rowsDrawn.set(slot, r);
+  return false;
 }
 
 /** The join hint under the board: a small QR code of the phone page. */
@@ -123,6 +124,23 @@ const LONG_NAME = 12;
 /** When the rows of a board were last measured against its height (its class, rows and height). */
 const fitted = new WeakMap<Element, string>();
 
+/** Boards whose height is watched: a board that changes its height is measured again. */
+const watched = new WeakSet<Element>();
+const heightWatch =
+  typeof ResizeObserver === 'function'
+    ? new ResizeObserver((entries) => {
+        for (const e of entries) {
+          // a board taken off the screen is watched no more
+          if (!e.target.isConnected) {
+            heightWatch?.unobserve(e.target);
+            continue;
+          }
+          const list = e.target.querySelector('.b-rows');
+          if (list) fitJoin(e.target, list, list.children.length);
+        }
+      })
+    : null;
+
 /**
  * The join hint gives way before any row does: when the rows do not fit beside it, it goes. The
  * board is measured again only when its class, its rows or its height change.
@@ -133,6 +151,19 @@ function fitJoin(board: Element, list: Element, n: number): void {
   fitted.set(board, key);
   board.classList.remove('b-nojoin');
   if (list.scrollHeight > list.clientHeight + 1) board.classList.add('b-nojoin');
+}
+
+/**
+ * Measures the board after a redraw only when its rows may have grown or shrunk (`rowsChanged`:
+ * new rows, a new name or badge, another class); a state that moves only the turn mark and the
+ * points reads no layout. A change of the board's own height is seen by the watch.
+ */
+function fitAfterDraw(board: Element, list: Element, n: number, rowsChanged: boolean): void {
+  if (heightWatch && !watched.has(board)) {
+    watched.add(board);
+    heightWatch.observe(board);
+  } else if (heightWatch && !rowsChanged) return;
+  fitJoin(board, list, n);
 }
 
 const BOARD_FRAME = raw('<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows"></ol><div class="b-join-slot"></div></div>');
@@ -149,13 +180,19 @@ export function mountBoard(el: Element | null, g: Game, s: PageState): void {
   const rows = g.scores || [];
   const board = el.firstElementChild;
   const cls = boardClass(rows.length);
-  if (board && board.className.replace(' b-nojoin', '') !== cls) board.className = cls;
+  let changed = false;
+  if (board && board.className.replace(' b-nojoin', '') !== cls) {
+    board.className = cls;
+    changed = true;
+  }
   // one slot per entrant, rewritten only when the entrants or their order change
-  mount(list, html`${rows.map((e) => html`<li data-slot="${e.id}"></li>`)}`);
+  if (mount(list, html`${rows.map((e) => html`<li data-slot="${e.id}"></li>`)}`)) changed = true;
   const slots = list.children;
-  for (let i = 0; i < rows.length && i < slots.length; i++) mountBoardRow(slots[i], rows[i].id, boardRowParts(g, s, rows[i]));
-  mount(el.querySelector('.b-join-slot'), boardJoinHtml(s));
-  if (board) fitJoin(board, list, rows.length);
+  for (let i = 0; i < rows.length && i < slots.length; i++) {
+    if (mountBoardRow(slots[i], rows[i].id, boardRowParts(g, s, rows[i]))) changed = true;
+  }
+  if (mount(el.querySelector('.b-join-slot'), boardJoinHtml(s))) changed = true;
+  if (board) fitAfterDraw(board, list, rows.length, changed);
 }
 
 /**
