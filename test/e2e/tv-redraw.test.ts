@@ -75,7 +75,7 @@ describe('the board redraws row by row in place', () => {
         });
       }
       for (const name of ['getClientRects', 'getBoundingClientRect'] as const) {
-        const f = Element.prototype[name];
+        const f = Element.prototype[name] as (this: Element) => unknown;
         Element.prototype[name] = function (this: Element) {
           w.layoutReads++;
           return f.call(this);
