@@ -113,7 +113,9 @@ describe('the category wheel', () => {
     // the page clock stands still and the test hands the wheel its frames, 16 ms of page time
     // each, so the sector edges it passes are the spin's and not those of a busy machine's frames
     const page = await freshTv({ clock: true });
-    await page.clock.pauseAt(Date.now() + 1000);
+    // (the page's own time: after the stepped frames it may run ahead of the machine's)
+    const pause = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pause();
     /** Frames until `done` holds (checked before each frame). */
     const framesUntil = async (done: () => Promise<boolean>, what: string) => {
       for (let i = 0; i < 1000; i++) {
@@ -147,7 +149,7 @@ describe('the category wheel', () => {
     expect(ticks).toBeLessThanOrEqual(33);
     await page.clock.resume();
     await screenshot(page, 'reihum-spin-landed');
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pause();
 
     // the same state once more after landing: the wheel stays where it is, silent
     await show(game({ phase: 'SPIN', category: 'wis', left: 3000, remaining: 1233 }));
