@@ -6,8 +6,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { crowdEvenings, evenStore } from '../fixtures/evenings';
-import { openPhone, openTv, screenshot, useHarness } from './lib/harness';
+import { crowdEvenings, evenStore, SEATS } from '../fixtures/evenings';
+import { keepSeats, openPhone, openTv, screenshot, useHarness } from './lib/harness';
 import { focusKey, ok, onScreen, textOf, walkTo } from './lib/tv';
 
 const data = mkdtempSync(join(tmpdir(), 'kk-e2e-stats-'));
@@ -15,6 +15,7 @@ beforeAll(() => {
   const store = evenStore(data, Date.now() - 200 * 3_600_000);
   crowdEvenings(store, 200);
   store.close();
+  keepSeats(data, SEATS);
 }, 120_000);
 const h = useHarness({ data });
 

@@ -115,6 +115,13 @@ export interface TestHost {
 /** the seats' secrets per data folder */
 const seatsOf = new Map<string, Map<string, string>>();
 
+/** Lets phones opened on a host of `data` hold seats joined elsewhere (a store filled before the host starts). */
+export function keepSeats(data: string, seats: Iterable<[string, string]>): void {
+  const known = seatsOf.get(data) ?? new Map<string, string>();
+  for (const [id, secret] of seats) known.set(id, secret);
+  seatsOf.set(data, known);
+}
+
 let idCounter = 0;
 /** A player id of the phone's form (lowercase letters and digits). */
 export function newPlayerId(): string {
