@@ -1,21 +1,17 @@
 // Each finale played to its end against the live reference host: the host is started on a data
 // folder that holds a party evening waiting at the finale's introduction (as after a restart),
 // the quizmaster presses OK on the TV and the players tap and type on their phones.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONTENT_DIR } from '../../host/content';
 import { openDb } from '../../host/db';
 import type { PartyState } from '../../host/engines/party/state';
 import type { FinaleKind, Player } from '../../src/common/state';
 import { finaleCtx, finalePages, finaleParty, unitsOf } from './finale-lib';
 import { type Opened, openPhone, openTv, screenshot, startHost, type TestHost, useHarness } from './lib/harness';
-import { focusKey, ok, textOf } from './lib/tv';
+import { finaleItem, okOn, typeAnswer } from './lib/party';
+import { ok, textOf } from './lib/tv';
 
 const h = useHarness();
-const pack = JSON.parse(readFileSync(join(CONTENT_DIR, 'finale', 'pack.json'), 'utf8')) as { items: { id: string; answer: string; correct?: number }[] };
-const item = (id: string) => pack.items.find((i) => i.id === id);
+const item = finaleItem;
 
 /** Joins the players, then restarts the host on its data folder with the party waiting at LADDER. */
 async function evening(
@@ -51,18 +47,6 @@ async function resume(tv: Opened) {
   await expect.poll(() => textOf(tv.page, '#overlay'), { timeout: 15_000 }).toContain('Weiterspielen');
   await ok(tv.page);
   await expect.poll(() => textOf(tv.page, '#overlay')).not.toContain('Weiterspielen');
-}
-
-/** OK on the remote once the TV shows the screen whose default button is `key`. */
-async function okOn(page: Page, key: string) {
-  await expect.poll(() => focusKey(page), { timeout: 15_000 }).toBe(key);
-  await ok(page);
-}
-
-async function typeAnswer(phone: Page, text: string) {
-  const field = phone.locator('#fp-text');
-  await field.fill(text);
-  await phone.locator('.fp-form button[type=submit]').tap();
 }
 
 describe('the finales played to their end', { timeout: 120_000 }, () => {

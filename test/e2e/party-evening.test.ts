@@ -3,9 +3,10 @@
 // duel chosen on the holder's phone, and a round of Inkognito to its result.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Game, PartyGame } from '../../src/common/state';
+import type { Game } from '../../src/common/state';
 import { type Opened, openPhone, openTv, screenshot, useHarness } from './lib/harness';
-import { arrows, focusKey, ok, onScreen, textOf, toSetup, withPlayers } from './lib/tv';
+import { partyOf, pressOn } from './lib/party';
+import { focusKey, onScreen, textOf, toSetup, withPlayers } from './lib/tv';
 
 // every phase lasts 50 times longer than in play: nothing runs out while the keys are pressed;
 // with this seed the wheel begins with the wheel quiz and the first round's last win a duel
@@ -15,21 +16,9 @@ afterAll(async () => {
   for (const o of opened) await o.context.close();
 });
 
-const party = async () => (await h.host.state()).game as unknown as PartyGame & { sub?: Game | null };
+const party = () => partyOf(h.host);
 const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
-
-/** Presses OK (or another key first) and waits until the host's evening has moved on. */
-async function press(tv: Page, keys: Array<'right'> = []): Promise<void> {
-  const before = JSON.stringify(await party());
-  if (keys.length) await arrows(tv, ...keys);
-  await ok(tv);
-  try {
-    await expect.poll(async () => JSON.stringify(await party()) !== before, { timeout: 10_000 }).toBe(true);
-  } catch (e) {
-    await screenshot(tv, 'party-evening-stuck');
-    throw new Error(`nothing moved: focus ${await focusKey(tv)}, ${before.slice(0, 300)}`, { cause: e });
-  }
-}
+const press = (tv: Page, keys: Array<'right'> = []) => pressOn(h.host, tv, keys);
 
 describe('a party evening by remote and three phones', () => {
   it('runs from the lobby through two rounds of different games, a joker choice and the results', async () => {
