@@ -176,13 +176,15 @@ export function createRunning(opts: {
     const engine = engineOf(game);
     if (!game || !engine || game.paused) return;
     const before = game;
-    const next = safely(() => engine.tick(before, ctx()), before);
+    // one reading of the clock: a timer that fired a moment early is set again, however long the tick took
+    const now = clock();
+    const next = safely(() => engine.tick(before, ctx(now)), before);
     if (next !== before) {
       game = keep(next, before);
       opts.changed();
     } else if (noticed) {
       opts.changed();
-    } else if (due > clock()) {
+    } else if (due > now) {
       schedule();
     }
     // an engine that stays behind a passed deadline is asked again with the next change
