@@ -8,5 +8,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // expect.poll waits on a page that four test files share the machine with: its 1 s default
+    // is too short for a state to arrive and be drawn on a busy machine
+    expect: { poll: { timeout: 10_000 } },
   },
 });
