@@ -64,3 +64,27 @@ export function entrantsFor(settings: { teams?: unknown }, players: readonly Pla
   if (Array.isArray(teams) && teams.length) return teamEntrants(teams as string[][], players);
   return playerEntrants(players);
 }
+
+/**
+ * The entrants after the joined players changed: a player's new name and symbol show at once, a
+ * removed player leaves (a team keeps playing while it has members, its `names` follow them).
+ * Entrants keep their order and every other field.
+ */
+export function followPlayers<E extends Entrant>(scores: readonly E[], byId: ReadonlyMap<string, Player>): E[] {
+  const out: E[] = [];
+  for (const e of scores) {
+    if (Number(e.team) > 0) {
+      const members = (e.members ?? [])
+        .filter((m) => byId.has(m.id))
+        .map((m) => {
+          const p = byId.get(m.id) as Player;
+          return { ...m, name: p.name, avatar: p.avatar, color: p.color };
+        });
+      if (members.length) out.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
+      continue;
+    }
+    const p = byId.get(e.id);
+    if (p) out.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
+  }
+  return out;
+}

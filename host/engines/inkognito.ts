@@ -20,7 +20,7 @@ import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { listHooks } from '../feedback';
 import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
-import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
@@ -444,21 +444,7 @@ function inPlay(g: G): boolean {
  */
 function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const byId = new Map(players.map((p) => [p.id, p]));
-  const scores: Entrant[] = [];
-  for (const e of g.scores) {
-    if (Number(e.team) > 0) {
-      const members = (e.members ?? [])
-        .filter((m) => byId.has(m.id))
-        .map((m) => {
-          const p = byId.get(m.id) as Player;
-          return { ...m, name: p.name, avatar: p.avatar, color: p.color };
-        });
-      if (members.length) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
-      continue;
-    }
-    const p = byId.get(e.id);
-    if (p) scores.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
-  }
+  const scores: Entrant[] = followPlayers(g.scores, byId);
   let next: G = { ...g, scores, players, presses: g.presses.filter((p) => byId.has(p.player)) };
   if (g.buzz?.player && byId.has(g.buzz.player)) next.buzz = { ...g.buzz, name: byId.get(g.buzz.player)?.name ?? g.buzz.name };
   if (!inPlay(g)) return next;

@@ -15,7 +15,7 @@ import type { Question } from '../content/reihum/index';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { shuffled } from '../random';
-import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** The category ids in the order of the wheel. */
@@ -304,21 +304,7 @@ function onTurn(g: G, playerId: string): boolean {
  */
 function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const byId = new Map(players.map((p) => [p.id, p]));
-  const scores: Entrant[] = [];
-  for (const e of g.scores) {
-    if (Number(e.team) > 0) {
-      const members = (e.members ?? [])
-        .filter((m) => byId.has(m.id))
-        .map((m) => {
-          const p = byId.get(m.id) as Player;
-          return { ...m, name: p.name, avatar: p.avatar, color: p.color };
-        });
-      if (members.length) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
-      continue;
-    }
-    const p = byId.get(e.id);
-    if (p) scores.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
-  }
+  const scores: Entrant[] = followPlayers(g.scores, byId);
   const known = new Set(scores.map((e) => e.id));
   const kept = g.players.filter((p) => byId.has(p.id)).map((p) => byId.get(p.id) as Player);
   const next: G = { ...g, scores, players: kept };

@@ -18,7 +18,7 @@ import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { listHooks } from '../feedback';
 import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
-import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
@@ -322,21 +322,7 @@ function inPlay(g: G): boolean {
  */
 function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const byId = new Map(players.map((p) => [p.id, p]));
-  const scores: WhoEntrant[] = [];
-  for (const e of g.scores) {
-    if (Number(e.team) > 0) {
-      const members = (e.members ?? [])
-        .filter((m) => byId.has(m.id))
-        .map((m) => {
-          const p = byId.get(m.id) as Player;
-          return { ...m, name: p.name, avatar: p.avatar, color: p.color };
-        });
-      if (members.length) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
-      continue;
-    }
-    const p = byId.get(e.id);
-    if (p) scores.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
-  }
+  const scores: WhoEntrant[] = followPlayers(g.scores, byId);
   const next: G = {
     ...g,
     scores,

@@ -27,7 +27,7 @@ import { refuse } from '../engine';
 import { listHooks } from '../feedback';
 import { judge, type Solution } from '../judge';
 import { shuffled } from '../random';
-import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
@@ -505,21 +505,7 @@ function rejectLast(g: G, ctx: Ctx): Outcome<G> {
  */
 function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const byId = new Map(players.map((p) => [p.id, p]));
-  const scores: Entrant[] = [];
-  for (const e of g.scores) {
-    if (Number(e.team) > 0) {
-      const members = (e.members ?? [])
-        .filter((m) => byId.has(m.id))
-        .map((m) => {
-          const p = byId.get(m.id) as Player;
-          return { ...m, name: p.name, avatar: p.avatar, color: p.color };
-        });
-      if (members.length) scores.push({ ...e, members, names: members.map((m) => m.name).join(', ') });
-      continue;
-    }
-    const p = byId.get(e.id);
-    if (p) scores.push({ ...e, name: p.name, avatar: p.avatar, color: p.color });
-  }
+  const scores: Entrant[] = followPlayers(g.scores, byId);
   let next: G = { ...g, scores, players };
   if (g.phase === 'EMPTY' || g.phase === 'REVEAL') return standings(next);
   if (!scores.length) return toReveal({ ...next, log: next.log }, ctx);
