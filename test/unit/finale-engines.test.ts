@@ -3,7 +3,7 @@ import { createContent } from '../../host/content';
 import { type Ctx, isRefusal, type Outcome } from '../../host/engine';
 import { duel } from '../../host/engines/party/duel';
 import { FINALES } from '../../host/engines/party/finale';
-import { ladder, ringsFor } from '../../host/engines/party/ladder';
+import { LADDER_ROUNDS, ladder, ringsFor } from '../../host/engines/party/ladder';
 import type { FinaleItem } from '../../host/engines/party/questions';
 import { race, startFields } from '../../host/engines/party/race';
 import type { PartyState } from '../../host/engines/party/state';
@@ -183,6 +183,29 @@ describe('the ladder', () => {
     expect(p.phase).toBe('OVER');
     expect(p.finalOrder).toEqual(['b', 'a', 'c']);
     expect(lf(p).tieNote).toContain('B');
+  });
+
+  it('ends after its last round when nobody ever answers right: all on step 1, fewer lost steps first, then points', () => {
+    const { ctx } = setup();
+    let p = ladder.start(party([unit('a', 10), unit('b', 5), unit('c', 0)]), ctx);
+    // everybody falls to step 1: c loses 2 steps, a 2 more on top of its 2, b 4; a has more points than b
+    p = { ...p, scores: p.scores.map((s) => ({ ...s, rings: 0, step: { a: 3, b: 5, c: 3 }[s.id] })) };
+    p = { ...p, finale: { ...(p.finale as object), lost: { a: 2 } } as PartyState['finale'] };
+    p = ok(ladder.host.skip(p, {}, ctx));
+    let questions = 0;
+    while (p.phase !== 'OVER') {
+      expect(questions++).toBeLessThan(3 * LADDER_ROUNDS + 1);
+      // no tap in time on the tapped steps, "Falsch" on the others
+      if (p.phase === 'ASK') p = ladder.tick(p, { ...ctx, now: p.until });
+      if (p.phase === 'ANSWER') p = ok(ladder.host.wrong(p, {}, ctx));
+      expect(p.phase).toBe('VERDICT');
+      p = ok(ladder.host.skip(p, {}, ctx));
+    }
+    expect(questions).toBe(3 * LADDER_ROUNDS);
+    expect(lf(p).round).toBe(LADDER_ROUNDS);
+    expect(p.scores.map((s) => s.step)).toEqual([1, 1, 1]);
+    expect(p.finalOrder).toEqual(['c', 'a', 'b']);
+    expect(lf(p).tieNote).toBe(`Nach ${LADDER_ROUNDS} Runden war noch niemand ganz oben – der Stand auf der Leiter entscheidet.`);
   });
 });
 

@@ -3,7 +3,9 @@
 // wrong drops it one unless a life ring holds it. The rings come from the party points. Whoever
 // clears step 10 is at the top; the round is always played to its end, and when it ends with a
 // unit at the top the finale is over. Several at the top: fewer lost steps win, then the points
-// of the evening.
+// of the evening. When nobody has reached the top after LADDER_ROUNDS rounds, the finale ends
+// there and the highest step wins (then fewer lost steps, then the points), so an evening of
+// wrong answers cannot climb for ever.
 //
 // True/false and choice questions are tapped on the phone of the unit in turn and judged here at
 // once; picture and open questions are answered aloud, uncovered and judged by the quizmaster.
@@ -20,6 +22,8 @@ export const LADDER_ANSWER_MS = 30000;
 export const STEPS = 10;
 /** the most rings the leader can bring */
 export const MAX_RINGS = 3;
+/** rounds after which the ladder ends without anybody at the top: twice the shortest climb */
+export const LADDER_ROUNDS = 2 * STEPS;
 
 /** The ladder as the host keeps it: the fields the pages read plus its own. */
 export interface LadderState extends LadderFinale {
@@ -76,7 +80,7 @@ function nextTurn(p: P, f: LadderState, ctx: Ctx): Outcome<P> {
     if (u && !u.top) return ask(p, f, at, ctx);
   }
   // the round is complete
-  if (p.scores.some((u) => u.top) || !p.scores.length) return over(p, f);
+  if (p.scores.some((u) => u.top) || !p.scores.length || f.round >= LADDER_ROUNDS) return over(p, f);
   const round: LadderState = { ...f, round: f.round + 1 };
   for (let at = 0; at < f.order.length; at++) {
     const u = unit(p, f.order[at]);
@@ -101,7 +105,9 @@ function over(p: P, f: LadderState): P {
   delete out.turn;
   const tops = ranked.filter((u) => u.top);
   const [first, second] = tops;
-  if (first && second) {
+  if (!first && f.round >= LADDER_ROUNDS) {
+    out.tieNote = `Nach ${f.round} Runden war noch niemand ganz oben – der Stand auf der Leiter entscheidet.`;
+  } else if (first && second) {
     out.tieNote =
       lost(first.id) < lost(second.id)
         ? `Mehrere ganz oben: ${first.name ?? '?'} hat unterwegs die wenigsten Stufen verloren.`
