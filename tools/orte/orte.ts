@@ -98,7 +98,7 @@ export const ORTE: OrtQuelle[] = [
     map: 'welt',
     text: 'Wo liegt die Hauptstadt Japans?',
     answer: 'Tokio',
-    info: 'Im Großraum Tokio leben rund 37 Millionen Menschen.',
+    info: 'Der Großraum Tokio zählt mit weit über 30 Millionen Menschen zu den größten Ballungsräumen der Welt.',
     stadt: 'Tokyo|JP',
   },
   {
@@ -252,9 +252,9 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'w-burj-khalifa',
     map: 'welt',
-    text: 'Wo steht das höchste Gebäude der Welt?',
+    text: 'Wo steht der Burj Khalifa, bei seiner Eröffnung 2010 das höchste Gebäude der Welt?',
     answer: 'Dubai',
-    info: 'Der Burj Khalifa ist 828 m hoch und wurde 2010 eröffnet.',
+    info: 'Der Wolkenkratzer ist 828 m hoch.',
     stadt: 'Dubai|AE',
   },
   {
@@ -444,7 +444,7 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'w-kenia',
     map: 'welt',
-    text: 'Aus welchem Land kommt der Marathon-Olympiasieger Eliud Kipchoge?',
+    text: 'Aus welchem Land kommt der zweifache Marathon-Olympiasieger Eliud Kipchoge?',
     answer: 'Kenia',
     info: 'Er lief 2019 als erster Mensch einen Marathon unter zwei Stunden – außerhalb eines offiziellen Rennens.',
     land: 'KEN',
@@ -470,7 +470,7 @@ export const ORTE: OrtQuelle[] = [
     map: 'welt',
     text: 'Welche ist die größte Insel der Erde?',
     answer: 'Grönland',
-    info: 'Grönland gehört zum Königreich Dänemark.',
+    info: 'Rund vier Fünftel der Insel sind von Eis bedeckt.',
     land: 'GRL',
   },
   {
@@ -526,7 +526,7 @@ export const ORTE: OrtQuelle[] = [
   {
     id: 'e-sagrada-familia',
     map: 'europa',
-    text: 'Wo wird seit 1882 an der Sagrada Família gebaut?',
+    text: 'Wo begann 1882 der Bau der Sagrada Família?',
     answer: 'Barcelona',
     info: 'Antoni Gaudí arbeitete mehr als 40 Jahre an der Kirche.',
     stadt: 'Barcelona|ES',
@@ -1166,7 +1166,7 @@ export const ORTE: OrtQuelle[] = [
     map: 'deutschland',
     text: 'Wo mündet der Nord-Ostsee-Kanal in die Ostsee?',
     answer: 'Kiel',
-    info: 'Die Schleusen liegen in Kiel-Holtenau; er ist die meistbefahrene künstliche Wasserstraße der Welt.',
+    info: 'Die Schleusen liegen in Kiel-Holtenau; er gilt als meistbefahrene künstliche Wasserstraße der Welt.',
     at: [54.3667, 10.1417],
     nahe: 'Kiel|DE',
     km: 8,

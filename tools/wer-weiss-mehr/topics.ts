@@ -284,7 +284,7 @@ export const TOPICS: TopicSource[] = [
     id: 'millionenstaedte',
     title: 'Deutsche Städte mit mehr als einer Million Einwohnern',
     category: 'geo',
-    info: 'Köln hat knapp über eine Million Einwohner; Frankfurt am Main folgt mit rund 770 000.',
+    info: 'Köln hat gut eine Million Einwohner; Frankfurt am Main folgt mit weniger als 800.000.',
     solutions: ['Berlin', 'Hamburg', 'München|Munich', 'Köln|Cologne'],
   },
   {
@@ -964,7 +964,7 @@ export const TOPICS: TopicSource[] = [
     title: 'Die Mitglieder von Queen',
     category: 'unt',
     context: 'Die klassische Besetzung',
-    info: 'Freddie Mercury starb 1991; Brian May und Roger Taylor spielen bis heute als Queen.',
+    info: 'Freddie Mercury starb 1991; Brian May und Roger Taylor traten danach weiter als Queen auf, etwa mit Adam Lambert.',
     solutions: ['Freddie Mercury|Mercury|Freddie|Freddy Mercury', 'Brian May|May|Brian', 'Roger Taylor|Taylor|Roger', 'John Deacon|Deacon|John'],
   },
   {
@@ -1097,7 +1097,7 @@ export const TOPICS: TopicSource[] = [
     id: 'chinesischer-tierkreis',
     title: 'Die Tiere des chinesischen Tierkreises',
     category: 'unt',
-    info: '2026 ist ein Jahr des Pferdes.',
+    info: 'Das chinesische Jahr 2026 ist ein Jahr des Pferdes, 2027 folgt die Ziege.',
     solutions: [
       'Ratte|Maus',
       'Büffel|Ochse|Rind|Stier',
