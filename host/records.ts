@@ -324,19 +324,19 @@ export function awardsOf(r: GameRecord): Award[] {
   const serie = best('streak', (v) => v >= 3);
   if (serie) give('serie', 'Serie', serie, `${serie.streak} richtige am Stück`);
   const blitz = best('fastMs', (v) => v > 0, true);
-  if (blitz) give('blitz', 'Blitzschnell', blitz, `gebuzzert nach ${dec1(blitz.fastMs / 1000)} s`);
+  if (blitz) give('blitz', 'Blitzschnell', blitz, `gebuzzert nach ${dec1(blitz.fastMs / 1000)}\u00a0s`);
   const tipp = best('bestKm', (v) => v >= 0, true);
   if (tipp)
     give(
       'tipp',
       'Bester Tipp',
       tipp,
-      `nur ${tipp.bestKm < 10 ? dec1(tipp.bestKm) : String(Math.round(tipp.bestKm)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} km daneben`,
+      `nur ${tipp.bestKm < 10 ? dec1(tipp.bestKm) : String(Math.round(tipp.bestKm)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}\u00a0km daneben`,
     );
   const sharp = es.filter((e) => e.right >= 3 && e.wrong === 0);
   if (sharp.length === 1) give('scharf', 'Fehlerfrei', sharp[0], `${sharp[0].right} Antworten, alle richtig`);
   const pech = best('wrong', (v) => v >= 2);
-  if (pech && es.filter((e) => e.wrong === pech.wrong).length === 1) give('pech', 'Pechvogel', pech, `${pech.wrong}-mal knapp daneben`);
+  if (pech && es.filter((e) => e.wrong === pech.wrong).length === 1) give('pech', 'Pechvogel', pech, `${pech.wrong}-mal danebengelegen`);
   return out;
 }
 

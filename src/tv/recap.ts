@@ -60,7 +60,7 @@ export function lineSvg(recap: Obj): Html {
       : EMPTY;
   const axis = html`<line x1="8" y1="220" x2="552" y2="220" stroke="rgba(255,255,255,0.18)" stroke-width="2"/><line x1="8" y1="10" x2="8" y2="220" stroke="rgba(255,255,255,0.18)" stroke-width="2"/>`;
   // the labels are HTML over the stretched drawing, so they keep their shape
-  const labels = html`<span class="rc-y rc-max">${max}</span><span class="rc-y rc-min">${min}</span><span class="rc-x">${rows.length - 1} Schritte</span>`;
+  const labels = html`<span class="rc-y rc-max">${max}</span><span class="rc-y rc-min">${min}</span><span class="rc-x">${rows.length - 1} ${rows.length === 2 ? 'Schritt' : 'Schritte'}</span>`;
   const legend = entrants.map((e, i) => html`<span class="rc-leg"><span class="rc-chip" style="background:${LINE_COLORS[i % 8]}"></span>${str(e.name)}</span>`);
   return html`<div class="rc-plot"><svg class="rc-chart" viewBox="0 0 560 230" preserveAspectRatio="none">${axis}${zero}${lines}</svg>${labels}</div><div class="rc-legend">${legend}</div>`;
 }

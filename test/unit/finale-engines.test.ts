@@ -262,7 +262,7 @@ describe('the race', () => {
     expect(why(race.player.answer(p, { text: 'a' }, 'zz', ctx))).toBe('Du spielst im Finale nicht mit');
     expect(why(race.player.answer(p, { text: 'a' }, 'u0', { ...ctx, now: p.until }))).toBe('Die Zeit ist um');
     p = ok(race.player.answer(p, { text: 'Geheim' }, 'u0', ctx));
-    expect(why(race.player.answer(p, { text: 'b' }, 'u0', ctx))).toBe('Ihr habt schon geantwortet');
+    expect(why(race.player.answer(p, { text: 'b' }, 'u0', ctx))).toBe('Die Antwort ist schon abgegeben');
     const tv = race.view(p, { ...p }, { host: true }, ctx) as { finale: RaceFinale };
     expect(JSON.stringify(tv.finale)).not.toContain('Geheim');
     const own = race.view(p, { ...p }, { playerId: 'u0' }, ctx) as { finale: RaceFinale };
@@ -358,7 +358,7 @@ describe('the coin duel', () => {
   it('refuses a doubt from the defender, a coin with none left, and answers twice', () => {
     let { p, ctx } = asked();
     p = ok(duel.player.answer(p, { text: 'Zugspitze' }, 'c', ctx));
-    expect(why(duel.player.answer(p, { text: 'noch mal' }, 'c', ctx))).toBe('Ihr habt schon geantwortet');
+    expect(why(duel.player.answer(p, { text: 'noch mal' }, 'c', ctx))).toBe('Die Antwort ist schon abgegeben');
     p = ok(duel.player.answer(p, { text: 'Zugspitze' }, 'd', ctx));
     expect(why(duel.player.doubt(p, { coin: true }, 'd', ctx))).toBe('Zweifeln darf nur, wer herausfordert');
     const broke = { ...p, scores: p.scores.map((s) => (s.id === 'c' ? { ...s, coins: 0 } : s)) };

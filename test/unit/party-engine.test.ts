@@ -3,6 +3,7 @@ import { createContent } from '../../host/content';
 import type { Ctx, Engine, Viewer } from '../../host/engine';
 import { isRefusal } from '../../host/engine';
 import { ENGINES, PARTY_ROUNDS } from '../../host/engines/index';
+import { awardsOf } from '../../host/engines/party/awards';
 import { createPartyEngine, finaleKindFor, type PartyState } from '../../host/engines/party/index';
 import { applyJokers, DUEL_POINTS, JOKERS } from '../../host/engines/party/jokers';
 import { pointsForPlace, roundsFor } from '../../host/engines/party/rounds';
@@ -207,6 +208,25 @@ describe('the jokers', () => {
     ];
     const out = applyJokers(tied, [unit('a', 'DUEL', 'b'), unit('b')], { a: 0, b: 0 }, nameOf);
     expect(out.map((r) => r.points)).toEqual([10, 10]);
+  });
+
+  it.each([
+    [1, '1 Punkt durch Joker geholt'],
+    [4, '4 Punkte durch Joker geholt'],
+  ])('the joker award counts %i point(s) in the right number', (gain, text) => {
+    const round = (n: number, a: number) => ({
+      round: n,
+      mode: 'reihum',
+      places: { a, b: 3 - a },
+      points: {},
+      jokers: {},
+      jokerGain: { a: n === 1 ? gain : 0 },
+      duels: {},
+      empty: false,
+      tiebreak: false,
+    });
+    const p = { scores: [unit('a'), unit('b')], history: [round(1, 1), round(2, 2)] } as unknown as PartyState;
+    expect(awardsOf(p).find((x) => x.title === 'Jokerprofi')).toMatchObject({ unit: 'a', text });
   });
 
   it('every joker explains itself in German', () => {

@@ -228,7 +228,7 @@ describe('the tracker of a buzzer game', () => {
       ['Ada', 1, 1200, 1],
       ['Bo', 1, 2400, 1],
     ]);
-    expect(recap.awards.find((a: any) => a.id === 'blitz')).toMatchObject({ who: 'a', text: 'gebuzzert nach 1,2 s' });
+    expect(recap.awards.find((a: any) => a.id === 'blitz')).toMatchObject({ who: 'a', text: 'gebuzzert nach 1,2\u00a0s' });
     // the game stays over on screen: it is not recorded twice
     expect(stats.observe({ ...base, phase: 'OVER', scores: scores(1, 1) })).toBeNull();
     expect((stats.info().chronicle as any).records.buzzer).toEqual({ value: 1200, name: 'Ada', mode: 'wer-ist-das' });

@@ -44,7 +44,7 @@ const KINDS: Kind[] = [
   (p, rounds) => {
     const gain = (id: string) => rounds.reduce((a, r) => a + (r.jokerGain?.[id] ?? 0), 0);
     const b = best(p, gain, 0);
-    return b ? { unit: b.unit, icon: 'gift', title: 'Jokerprofi', text: `${b.v} Punkte durch Joker geholt` } : null;
+    return b ? { unit: b.unit, icon: 'gift', title: 'Jokerprofi', text: `${b.v} ${b.v === 1 ? 'Punkt' : 'Punkte'} durch Joker geholt` } : null;
   },
   // a duel won
   (p, rounds, name) => {

@@ -108,7 +108,7 @@ function over(p: P, f: DuelState): P {
   const out: DuelState = { ...f };
   // both had reached the target with the same question before one pulled ahead
   if (f.tied) {
-    out.tieNote = `Beide hatten das Ziel gleichzeitig erreicht – ${ranked[0]?.name ?? '?'} lag danach zuerst vorn.`;
+    out.tieNote = `Beide erreichten das Ziel mit derselben Frage – danach ging ${ranked[0]?.name ?? '?'} als Erstes in Führung.`;
   }
   return withFinale(p, out, { phase: 'OVER', until: 0, finalOrder: ranked.map((u) => u.id) });
 }

@@ -21,7 +21,7 @@ export const JOKERS: readonly JokerInfo[] = [
   {
     id: 'SHIELD',
     name: 'Schutzschild',
-    text: `In der nächsten Runde bekommst du mindestens ${SHIELD_POINTS} Punkte, egal auf welchem Platz, und kein Duell kann dir Punkte abnehmen.`,
+    text: `In der nächsten Runde bekommst du mindestens ${SHIELD_POINTS} Punkte, egal auf welchem Platz du landest, und kein Duell kann dir Punkte abnehmen.`,
   },
   {
     id: 'WISH',
@@ -31,7 +31,7 @@ export const JOKERS: readonly JokerInfo[] = [
   {
     id: 'TAILWIND',
     name: 'Rückenwind',
-    text: `Du startest mit ${TAILWIND_POINTS} Punkten Vorsprung: Sie kommen in der nächsten Runde zu deinen Punkten dazu.`,
+    text: `Du startest mit ${TAILWIND_POINTS} Punkten Vorsprung in die nächste Runde: Die bekommst du dort zu deinen Punkten dazu, egal auf welchem Platz du landest.`,
   },
   { id: 'BOUNTY', name: 'Kopfgeld', text: `Landest du in der nächsten Runde vor dem Spitzenreiter, bekommst du ${BOUNTY_POINTS} Punkte extra.` },
 ];
@@ -173,12 +173,12 @@ export function applyJokers(
       r.jokerGain += DUEL_POINTS;
       r.duelWon = opp.unit;
       r.notes.push(`Duell gegen ${nameOf(opp.unit)} gewonnen +${DUEL_POINTS}`);
-      if (byUnit.get(opp.unit)?.played === 'SHIELD') opp.notes.push(`Schutzschild hält das Duell von ${nameOf(r.unit)} ab`);
+      if (byUnit.get(opp.unit)?.played === 'SHIELD') opp.notes.push(`Schutzschild wehrt das Duell von ${nameOf(r.unit)} ab`);
       else {
         opp.points -= DUEL_POINTS;
         opp.notes.push(`Duell gegen ${nameOf(r.unit)} verloren −${DUEL_POINTS}`);
       }
-    } else r.notes.push(`Duell gegen ${nameOf(opp.unit)}: nicht vorbeigekommen`);
+    } else r.notes.push(`Duell gegen ${nameOf(opp.unit)} nicht gewonnen`);
   }
   return out;
 }

@@ -154,7 +154,7 @@ export const WHY_FINALE = {
   notYourTurn: 'Du bist gerade nicht dran',
   notInFinale: 'Du spielst im Finale nicht mit',
   timeUp: 'Die Zeit ist um',
-  twice: 'Ihr habt schon geantwortet',
+  twice: 'Die Antwort ist schon abgegeben',
   badChoice: 'Diese Antwort gibt es nicht',
   typeIt: 'Diese Frage wird eingetippt',
   tapIt: 'Tippe eine der Antworten an',
@@ -165,7 +165,7 @@ export const WHY_FINALE = {
   nothing: 'Gerade gibt es hier nichts zu tun',
   noFlip: 'Diese Antwort kann nicht umgewertet werden',
   noRate: 'Gerade gibt es keine Frage zu bewerten',
-  badLevel: 'Bewertung unbekannt',
+  badLevel: 'Unbekannte Bewertung',
 } as const;
 
 /** The typed answer of a request: the trimmed text, or a refusal. */
