@@ -4,6 +4,7 @@
 import { type Html, html, raw, text } from '../common/html';
 import { modeOf } from '../common/modes/index';
 import type { Entrant, Game, PageState } from '../common/state';
+import { fillParts, liveList, liveText, splitLive } from './live';
 import { page } from './page';
 import { hooks, layoutClasses } from './registry';
 
@@ -52,7 +53,7 @@ export function head(s: PageState | null = page.S): Html {
   if (me) {
     const g = s?.game;
     const mine = g ? KK.entrantOf(g.scores ?? [], page.ID) : null;
-    const score = mine && typeof mine.points === 'number' ? html`<b class="head-pts">${mine.points}</b>` : '';
+    const score = mine && typeof mine.points === 'number' ? liveText('b', 'head-pts', mine.points) : '';
     pill = html`<div class="head-me">${avatarHtml(me, 28)}<span class="head-name">${me.name}</span>${score}</div>`;
   }
   const party = s?.party && hooks.partyHead ? hooks.partyHead(s) : '';
@@ -74,7 +75,8 @@ export interface ListRow {
 
 /**
  * Rows of entrants (or players): badge, name with "(du)" / "(ihr)" behind the own row, a team's
- * member names below, the points when the row has any. The row on `turn` is highlighted.
+ * member names below, the points when the row has any. The row on `turn` is highlighted. The
+ * rows are a live list: a changed score moves and rewrites only its rows, not the view.
  */
 export function playerList(scores: readonly ListRow[] | null | undefined, turn?: string | null): Html {
   const rows = (scores ?? []).map((e) => {
@@ -84,9 +86,12 @@ export function playerList(scores: readonly ListRow[] | null | undefined, turn?:
     const you = mine ? html` <span class="pl-you">(${team ? 'ihr' : 'du'})</span>` : '';
     const names = team && e.names ? html`<small class="pl-names">${e.names}</small>` : '';
     const points = typeof e.points === 'number' ? html`<b class="pl-pts">${e.points}</b>` : '';
-    return html`<li class="${cls}">${avatarHtml(e, 34)}<div class="pl-who"><span class="pl-name"><span class="pl-n">${e.name ?? ''}</span>${you}</span>${names}</div>${points}</li>`;
+    return {
+      key: e.id,
+      row: html`<li class="${cls}">${avatarHtml(e, 34)}<div class="pl-who"><span class="pl-name"><span class="pl-n">${e.name ?? ''}</span>${you}</span>${names}</div>${points}</li>`,
+    };
   });
-  return html`<ul class="plist">${rows}</ul>`;
+  return liveList('ul', 'plist', rows);
 }
 
 // --- writing the container ---
@@ -100,14 +105,19 @@ function app(): HTMLElement {
 /**
  * Writes a general view into the container. The one-screen marks are removed first, so a general
  * view always has the normal scrolling page; the container is rewritten only when the markup
- * changed. A field marked `data-keep` (an answer being typed) keeps its typed text and the focus
- * when the new markup holds a field with the same id and the same `data-key` (its question).
+ * changed, leaving aside its live parts (the scores), which are then brought up to date in place.
+ * A field marked `data-keep` (an answer being typed) keeps its typed text and the focus when the
+ * new markup holds a field with the same id and the same `data-key` (its question).
  */
 export function mount(h: Html): void {
   document.body.classList.remove(...layoutClasses());
-  const t = text(h);
-  if (t === mounted) return;
+  const { frame: t, parts } = splitLive(text(h));
   const root = app();
+  if (t !== mounted) write(root, t);
+  fillParts(root, parts);
+}
+
+function write(root: HTMLElement, t: string): void {
   const old = root.querySelector<HTMLInputElement>('input[data-keep][id], textarea[data-keep][id]');
   const keep = old ? { id: old.id, key: old.dataset.key, value: old.value, focus: document.activeElement === old } : null;
   // a name being typed into the join form survives a redraw (the player tapped a colour, then the
@@ -135,7 +145,7 @@ export function forgetMount(): void {
 
 /** Tells `mount` that the container already shows this markup (after a view moved marks itself). */
 export function markMounted(h: Html): void {
-  mounted = text(h);
+  mounted = splitLive(text(h)).frame;
 }
 
 /** A one-screen view takes the container: `mount` forgets its content and will rewrite it later. */
@@ -146,14 +156,19 @@ export function claimApp(): HTMLElement {
 
 const setLast = new WeakMap<Element, string>();
 
-/** Replaces the content of the element with that id only when the markup differs from what it last received. */
+/**
+ * Replaces the content of the element with that id only when the markup differs from what it last
+ * received, leaving aside its live parts, which are brought up to date in place.
+ */
 export function set(id: string, h: Html): void {
   const el = document.getElementById(id);
   if (!el) return;
-  const t = text(h);
-  if (setLast.get(el) === t) return;
-  el.innerHTML = t;
-  setLast.set(el, t);
+  const { frame: t, parts } = splitLive(text(h));
+  if (setLast.get(el) !== t) {
+    el.innerHTML = t;
+    setLast.set(el, t);
+  }
+  fillParts(el, parts);
 }
 
 // --- the countdown bar ---

@@ -170,10 +170,11 @@ describe('head line', () => {
     ['in a game, a score that is no number', { game: game({ scores: [{ id: 'me', name: 'Anna' }] }) }, true, null],
     ['removed', { removed: true, game: game({ scores }) }, false, null],
   ])('%s', (_, over, pill, score) => {
-    const out = text(head(over ? state(over) : null));
+    // the score is a live part: its content travels between comments, which the page does not show
+    const out = text(head(over ? state(over) : null)).replace(/<!--[^>]*-->/g, '');
     expect(out).toContain('Knobel<b>kauz</b>');
     expect(out.includes('class="head-me"')).toBe(pill);
-    const m = /<b class="head-pts">([^<]*)<\/b>/.exec(out);
+    const m = /<b class="head-pts"[^>]*>([^<]*)<\/b>/.exec(out);
     expect(m ? m[1] : null).toBe(score);
   });
 });

@@ -13,6 +13,7 @@ import { pointsChange as pts, sortedScores as sorted } from '../../common/rankin
 import type { Entrant, Game, PageState } from '../../common/state';
 import { audio, flash, tone } from '../cue';
 import { avatarHtml, barHtml, claimApp, head, iconHtml, isMine, set, winnersOf } from '../helpers';
+import { liveList } from '../live';
 import { page } from '../page';
 import { registerDownHandlers, registerView } from '../registry';
 import { adoptReply, render, seatBody, seatHeaders } from '../shell';
@@ -213,18 +214,22 @@ export function placeOf(g: Pick<Game, 'scores'>, e: Entrant): number {
   return 1 + (g.scores ?? []).filter((x) => (Number(x.points) || 0) > p).length;
 }
 
-/** The scores strip: chips with place (once anybody has points), badge, name and points. */
+/** The scores strip: chips with place (once anybody has points), badge, name and points; a live list, kept in place. */
 export function strip(g: Game): Html {
   const { rows, more } = stripRows(g);
   const started = (g.scores ?? []).some((e) => (Number(e.points) || 0) !== 0);
   const holder = g.buzz?.entrant;
   const chips = rows.map((e) => {
     const cls = ['chip', isMine(e) ? 'own' : '', holder && e.id === holder ? 'holder' : ''].filter(Boolean).join(' ');
-    return html`<li class="${cls}">${started ? html`<span class="chip-place">${placeOf(g, e)}.</span>` : EMPTY}${avatarHtml(e, 24)}<span class="chip-name">${e.name ?? ''}</span><b class="chip-pts">${Number(e.points) || 0}</b></li>`;
+    return {
+      key: e.id,
+      row: html`<li class="${cls}">${started ? html`<span class="chip-place">${placeOf(g, e)}.</span>` : EMPTY}${avatarHtml(e, 24)}<span class="chip-name">${e.name ?? ''}</span><b class="chip-pts">${Number(e.points) || 0}</b></li>`,
+    };
   });
+  if (more > 0) chips.push({ key: '+', row: html`<li class="chip more">+${more}</li>` });
   // four chips leave too little room beside the badges: the names go first, the badges give way
-  const crowded = rows.length + (more > 0 ? 1 : 0) >= 4;
-  return html`<ul class="strip${crowded ? ' crowded' : ''}">${chips}${more > 0 ? html`<li class="chip more">+${more}</li>` : EMPTY}</ul>`;
+  const crowded = chips.length >= 4;
+  return liveList('ul', `strip${crowded ? ' crowded' : ''}`, chips);
 }
 
 // ---- the layout ----

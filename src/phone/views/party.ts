@@ -6,6 +6,7 @@
 import { EMPTY, type Html, html } from '../../common/html';
 import type { PageState, PartyGame, PartyUnit } from '../../common/state';
 import { avatarHtml, barHtml, head, iconHtml, isMine } from '../helpers';
+import { liveList } from '../live';
 import { page } from '../page';
 import { hooks, registerHandlers, registerView } from '../registry';
 import { postAction, render } from '../shell';
@@ -80,9 +81,12 @@ export function standings(g: PartyGame, step: boolean): Html {
   const rows = units.map(({ u }) => {
     const mine = isMine(u) || u.id === g.me;
     const team = Number(u.team) > 0;
-    return html`<li class="pl-row${mine ? ' mine' : ''}">${avatarHtml(u, 34)}<div class="pl-who"><span class="pl-name"><span class="pl-n">${u.name ?? '?'}</span>${mine ? html` <span class="pl-you">(${team ? 'ihr' : 'du'})</span>` : EMPTY}</span>${team && u.names ? html`<small class="pl-names">${u.names}</small>` : EMPTY}</div><b class="pl-pts">${measure(u)}</b></li>`;
+    return {
+      key: u.id,
+      row: html`<li class="pl-row${mine ? ' mine' : ''}">${avatarHtml(u, 34)}<div class="pl-who"><span class="pl-name"><span class="pl-n">${u.name ?? '?'}</span>${mine ? html` <span class="pl-you">(${team ? 'ihr' : 'du'})</span>` : EMPTY}</span>${team && u.names ? html`<small class="pl-names">${u.names}</small>` : EMPTY}</div><b class="pl-pts">${measure(u)}</b></li>`,
+    };
   });
-  return html`<ul class="plist pp-stand">${rows}</ul>`;
+  return liveList('ul', 'plist pp-stand', rows);
 }
 
 function standCard(g: PartyGame, title = 'Zwischenstand', step = false): Html {
