@@ -86,7 +86,7 @@ export const WHY = {
   noPlayer: 'Diesen Spieler gibt es nicht (mehr).',
   noUpdate: 'Es gibt kein Update – die App ist auf dem neuesten Stand.',
   seat: SEAT_TAKEN,
-  full: 'Der Raum ist voll',
+  full: 'Der Raum ist voll – es kann niemand mehr beitreten.',
   tooFast: 'Nicht so schnell – bitte einen Moment warten.',
 } as const;
 

@@ -122,7 +122,7 @@ describe('no phone can stall the host', () => {
     const s = open();
     const secrets: string[] = [];
     for (let i = 0; i < ROOM_MAX; i++) secrets.push((s.join(joinBody(`spieler${String(i).padStart(3, '0')}`, `S${i}`)) as { secret: string }).secret);
-    expect(s.join(joinBody('spieler999', 'Zu spät'))).toEqual({ ok: false, why: 'Der Raum ist voll' });
+    expect(s.join(joinBody('spieler999', 'Zu spät'))).toEqual({ ok: false, why: 'Der Raum ist voll – es kann niemand mehr beitreten.' });
     expect(s.join(joinBody('spieler000', 'Neu', { secret: secrets[0] }))).toMatchObject({ ok: true, me: { name: 'Neu' } });
     expect(s.doc(TV).players).toHaveLength(ROOM_MAX);
   });
