@@ -42,20 +42,21 @@ export function testCtx(over: Partial<Ctx> & { seed?: number } = {}): Ctx {
 
 /**
  * How a mode's content shows in the settings and on the report page: which counter it deals
- * from, the settings' actions on it, and its parts of the info and report documents. Most games
- * build theirs with `listHooks` of feedback.ts, for example the list game:
+ * from, further settings' actions on it, and its parts of the info and report documents. The reset
+ * and the undo of a report are named in the mode's descriptor (`contentActions`), which the TV
+ * reads as well. Most games build theirs with `listHooks` of feedback.ts, for example the list game:
  *
  *   content: listHooks({
- *     counter: 'topics', reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' },
+ *     counter: 'topics',
  *     row: (t) => ({ title: t.title, category: t.category }),
  *     tooHard: (t) => ({ title: t.title }), accepted: (t) => ({ title: t.title }),
  *   })
  */
 export interface ContentHooks {
   counter: CounterName;
-  /** the settings action that starts this content over (a new pass), e.g. `resetTopics` */
+  /** the settings action that starts this content over (a new pass); by default the descriptor's */
   reset?: string;
-  /** the settings action that takes a report back, and the key of the item id in its body */
+  /** the settings action that takes a report back, and the key of the item id in its body; likewise */
   unreport?: { action: string; key: string };
   /** fields merged into the info document (the counter with its lists of reports and ratings) */
   info?(content: HostContent): Record<string, unknown>;

@@ -2,6 +2,7 @@
 // report document, and the settings actions on stored feedback (resets, undoing reports). Each
 // engine describes its own content (`content` hooks); this module only gathers them.
 
+import { modeOf } from '../src/common/modes/index';
 import { COUNTER_NAMES, type CounterName, type HostContent, type ItemResult, infoCounter } from './content';
 import type { ContentHooks, Engine } from './engine';
 
@@ -13,10 +14,14 @@ export type SettingsAction = (content: HostContent, body: Record<string, unknown
 
 export const NO_REPORT = 'Diese Meldung gibt es nicht (mehr).';
 
-/** The content hooks of the registered engines, one per counter (the first engine wins). */
+/**
+ * The content hooks of the registered engines, one per counter (the first engine wins). The reset
+ * and the undo of reports are named once in the mode's descriptor, which the TV's settings read too.
+ */
 export function hooksOf(engines: Partial<Record<string, Engine>>): ContentHooks[] {
   const out = new Map<CounterName, ContentHooks>();
-  for (const e of Object.values(engines)) if (e?.content && !out.has(e.content.counter)) out.set(e.content.counter, e.content);
+  for (const e of Object.values(engines))
+    if (e?.content && !out.has(e.content.counter)) out.set(e.content.counter, { ...modeOf(e.mode)?.contentActions, ...e.content });
   return [...out.values()];
 }
 
@@ -26,8 +31,9 @@ export function hooksOf(engines: Partial<Record<string, Engine>>): ContentHooks[
  */
 export function listHooks(o: {
   counter: CounterName;
-  reset: string;
-  unreport: { action: string; key: string };
+  /** besides the mode's own (its descriptor's `contentActions`) */
+  reset?: string;
+  unreport?: { action: string; key: string };
   /** the fields of a reported item besides its id */
   row(item: Item): Row;
   /** the fields of an item rated too hard besides its id (its `count` is added) */
@@ -52,8 +58,8 @@ export function listHooks(o: {
   });
   return {
     counter: k,
-    reset: o.reset,
-    unreport: o.unreport,
+    ...(o.reset ? { reset: o.reset } : {}),
+    ...(o.unreport ? { unreport: o.unreport } : {}),
     actions: o.actions,
     info: (c) => ({ [k]: { ...infoCounter(c, k), ...lists(c) } }),
     report: (c) => {

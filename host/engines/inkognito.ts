@@ -485,8 +485,6 @@ export const inkognito: Engine<G> = {
   // the settings and the report page list reported riddles and those rated too hard by solution
   content: listHooks({
     counter: 'riddles',
-    reset: 'resetRiddles',
-    unreport: { action: 'unreportRiddle', key: 'riddle' },
     row: (r) => ({ answer: r.name, category: r.category }),
     tooHard: (r) => ({ answer: r.name }),
   }),

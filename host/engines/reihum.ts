@@ -362,8 +362,6 @@ export const reihum: Engine<G> = {
   // gets every question with ratings or verdicts
   content: {
     counter: 'bank',
-    reset: 'resetPlayed',
-    unreport: { action: 'unreport', key: 'question' },
     info: (c) => ({
       bank: { ...infoCounter(c, 'bank'), picturesMissing: picturesMissing(c) },
       reported: reportedQuestions(c),

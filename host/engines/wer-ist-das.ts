@@ -377,8 +377,6 @@ export const werIstDas: Engine<G> = {
   // the settings list reported portraits by name
   content: listHooks({
     counter: 'people',
-    reset: 'resetPeople',
-    unreport: { action: 'unreportPerson', key: 'person' },
     row: (p) => ({ name: p.name }),
   }),
 

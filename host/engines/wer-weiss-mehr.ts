@@ -585,8 +585,6 @@ export const werWeissMehr: Engine<G> = {
   // the quizmaster let count; "Vedidodiziz-Rückmeldungen löschen" forgets the last two
   content: listHooks({
     counter: 'topics',
-    reset: 'resetTopics',
-    unreport: { action: 'unreportTopic', key: 'topic' },
     row: (t) => ({ title: t.title, category: t.category }),
     tooHard: (t) => ({ title: t.title }),
     accepted: (t) => ({ title: t.title }),

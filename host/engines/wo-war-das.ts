@@ -476,8 +476,6 @@ export const woWarDas: Engine<G> = {
   // the settings and the report page list reported places with their question and answer
   content: listHooks({
     counter: 'places',
-    reset: 'resetPlaces',
-    unreport: { action: 'unreportPlace', key: 'place' },
     row: (p) => ({ text: p.text, answer: p.answer }),
   }),
 

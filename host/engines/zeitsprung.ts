@@ -463,8 +463,6 @@ export const zeitsprung: Engine<G> = {
   // the settings list reported events with the year the catalogue gives them
   content: listHooks({
     counter: 'events',
-    reset: 'resetEvents',
-    unreport: { action: 'unreportEvent', key: 'event' },
     row: (e) => ({ text: e.text, year: e.year, category: e.category }),
   }),
 

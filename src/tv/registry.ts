@@ -7,7 +7,8 @@
 // - games: per mode, one screen object with its life cycle (below);
 // - screens: the screens shown without a game, by view name;
 // - modals: the dialogs, by type;
-// - loops: per-frame functions (`tick…`) that draw between states from the local clock, always.
+// - loops: per-frame functions (`tick…`) that draw between states from the local clock, always;
+// - settings parts: per mode, what the mode shows on the settings screen (settingsParts.ts).
 // Nothing here imports the shell, so every screen file can import both without a cycle.
 
 import type { Html } from '../common/html';
@@ -136,3 +137,67 @@ export const hooks: {
   /** the settings page: a section tab got the focus; opens that section (returns true when it changed) */
   openSection?: (id: string) => boolean;
 } = {};
+
+/** The info document as the settings read it: every field may be missing or of another type. */
+export type InfoDoc = Record<string, unknown>;
+
+/** A question before a settings action: title, text, the button's label and the toast after it. */
+export interface Confirmation {
+  title: string;
+  text: string;
+  /** the confirming button (default "Zurücksetzen") */
+  yes?: string;
+  /** shown once the host accepted the action */
+  toast?: string;
+  /** the confirming button in the destructive style */
+  red?: boolean;
+}
+
+/** A reported item of a mode in the settings' report list; the game's name and the undo come from the mode. */
+export interface ReportedRow {
+  id: string;
+  /** the dot's colour */
+  color: string;
+  text: string;
+  detail?: string;
+}
+
+/**
+ * A mode's part of the settings screen. The screen draws its sections around the parts, each list
+ * in the parts' `order`: the content cards, the downloads beside "Alles aktualisieren", the report
+ * list, the lines of rating sums and the buttons beneath them. The reset and the undo of reports
+ * are the actions the mode's descriptor names (`contentActions`).
+ */
+export interface SettingsPart {
+  /** where the mode stands among the others (cards, reports and sums follow it) */
+  order: number;
+  /** the unit of the usual content card's stock line: "{remaining} von {total} {unit} übrig" */
+  unit?: string;
+  /** the usual card's status line, or '' */
+  status?(d: InfoDoc): string;
+  /** cards of its own instead of the usual one */
+  cards?(d: InfoDoc, s: PageState | null): Html;
+  /** its downloads in the info document: `{name}Busy` tells that one runs, `{name}Status` has its last word */
+  downloads?: readonly string[];
+  /** a download that the info document does not show runs ("Alles aktualisieren" then reads "Sucht …") */
+  busy?(d: InfoDoc, s: PageState | null): boolean;
+  /** actions that "Alles aktualisieren" posts besides the content check */
+  checkAll?(d: InfoDoc, s: PageState | null): string[];
+  /** its reported items, in the order of the info document */
+  reported?(d: InfoDoc): ReportedRow[];
+  /** its line of rating sums after "{title}: ", or '' for none */
+  sums?(d: InfoDoc): string;
+  /** its buttons beneath the sums */
+  buttons?(d: InfoDoc): Html[];
+  /** the confirmation before the reset of its content */
+  reset?: Confirmation;
+  /** the confirmations of its further settings actions, by action name */
+  confirms?: Record<string, Confirmation>;
+}
+
+export const settingsParts: Partial<Record<ModeId, SettingsPart>> = {};
+
+/** The parts of the settings screen in their order, with their modes. */
+export function settingsPartList(): Array<[ModeId, SettingsPart]> {
+  return (Object.entries(settingsParts) as Array<[ModeId, SettingsPart]>).sort((a, b) => a[1].order - b[1].order);
+}

@@ -1,8 +1,12 @@
 // The settings screen's sections drawn from info documents: the stock lines, a game without
 // content, the picture pack in its states, the statuses, and the report list.
 import { describe, expect, it } from 'vitest';
+import { MODE_IDS, modeOf } from '../../src/common/modes/index';
 import type { PageState } from '../../src/common/state';
+import { handlers } from '../../src/tv/registry';
 import { contentPanel, feedbackItems, feedbackPanel } from '../../src/tv/settings';
+// every game's TV file brings its part of the settings screen
+import '../../src/tv/games/all';
 
 /** The text of some markup, tags dropped and blanks folded. */
 const textOf = (h: { __html: string }) =>
@@ -114,6 +118,20 @@ describe('the report list', () => {
     expect(t).toContain('Inkognito: 2 Rätsel als zu schwer markiert');
     expect(t).toContain('Bewertungen zurücksetzen');
     expect(t).toContain('Vedidodiziz-Rückmeldungen löschen');
+  });
+
+  it('colours an event of a category the TV does not know cyan, even one named like a built-in', () => {
+    const events = { reported: ['kosmos', 'constructor', 'politik'].map((category, i) => ({ id: `e${i}`, text: 'E', year: 2000, category })) };
+    expect(feedbackItems({ events }).map((i) => i.color)).toEqual(['#06B6D4', '#06B6D4', '#3B82F6']);
+  });
+
+  it('has a handler for every reset and undo a game names, and for the games’ further actions', () => {
+    const names = MODE_IDS.flatMap((id) => {
+      const a = modeOf(id)?.contentActions;
+      return [a?.reset, a?.unreport?.action].filter((n): n is string => !!n);
+    });
+    expect(names).toContain('resetTopics');
+    for (const name of [...names, 'resetFeedback', 'clearAccepted', 'resetStats', 'loadPeople']) expect(typeof handlers[name], name).toBe('function');
   });
 
   it('says when nothing is reported and offers no reset without ratings', () => {

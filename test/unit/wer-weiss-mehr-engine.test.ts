@@ -3,6 +3,7 @@ import { type ContentItem, createContent, type HostContent } from '../../host/co
 import type { Ctx } from '../../host/engine';
 import { isRefusal } from '../../host/engine';
 import { DECIDE_MS, werWeissMehr as E, INTRO_MS, type KnowState, party, type TopicRecord, TURN_MS } from '../../host/engines/wer-weiss-mehr';
+import { hooksOf } from '../../host/feedback';
 import { seededRandom } from '../../host/random';
 import type { Player } from '../../src/common/state';
 
@@ -451,7 +452,8 @@ describe('the settings and the report page', () => {
       accepted: [{ id: 'europa', title: 'Inseln und Länder', answer: 'Grönland' }],
     });
     expect(hooks.report!(content).topics).toMatchObject({ version: 1, reported: [{ id: 'planeten' }], accepted: [{ answer: 'Grönland' }] });
-    expect(hooks).toMatchObject({ reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' } });
+    // the reset and the undo are the mode's own, as the store gathers the hooks
+    expect(hooksOf({ [E.mode]: E })[0]).toMatchObject({ reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' } });
     expect(hooks.actions!.clearAccepted(content, {})).toBeUndefined();
     expect(hooks.info!(content).topics).toMatchObject({ tooHard: [], accepted: [], reported: [{ id: 'planeten' }] });
   });

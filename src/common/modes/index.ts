@@ -67,4 +67,4 @@ export function isFinished(g: GameBase): boolean {
 }
 
 export { partyCapable } from './party';
-export type { CounterKey, ModeDescriptor, OfferedMode, Pill, SetupRecord, StartFacts } from './types';
+export type { ContentActions, CounterKey, ModeDescriptor, OfferedMode, Pill, SetupRecord, StartFacts } from './types';

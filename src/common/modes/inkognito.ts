@@ -69,6 +69,7 @@ export const inkognito: ModeDescriptor<InkognitoGame> = {
   party: true,
   catalog: true,
   counter: 'riddles',
+  contentActions: { reset: 'resetRiddles', unreport: { action: 'unreportRiddle', key: 'riddle' } },
   settings: (setup) => ({ rounds: setup.inkRounds ?? 8 }),
   stale: ['skip', 'reveal', 'correct', 'wrong', 'flip', 'report', 'rate'],
   confirm: ['correct', 'wrong', 'flip', 'report'],

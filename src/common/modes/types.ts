@@ -44,6 +44,14 @@ export interface OfferedMode {
 
 export type Pill = readonly [icon: string, label: string];
 
+/** The settings' host actions on a mode's content: the TV's settings screen offers them, the host does them. */
+export interface ContentActions {
+  /** starts the content over in a new pass, e.g. `resetTopics` */
+  reset?: string;
+  /** takes a report back; `key` names the item id in its body */
+  unreport?: { action: string; key: string };
+}
+
 export interface ModeDescriptor<G extends GameBase = GameBase> {
   id: G['mode'];
   /** the game's name on the TV, in the catalog and in the state's `modes` */
@@ -56,8 +64,10 @@ export interface ModeDescriptor<G extends GameBase = GameBase> {
   catalog: boolean;
   /** the mode is an evening that plays rounds of the other modes: a round's own game is its `sub` */
   evening?: boolean;
-  /** the content counter a game of this mode deals from */
+  /** the content counter a game of this mode deals from (also its name in the info document) */
   counter: CounterKey;
+  /** the settings' actions on that content */
+  contentActions?: ContentActions;
   /**
    * The mode needs the picture pack: the TV offers to install it when the mode is chosen
    * (`choose`, instead of refusing for missing content) or when the game is started (`start`).

@@ -69,6 +69,7 @@ export const werIstDas: ModeDescriptor<WerIstDasGame> = {
   party: true,
   catalog: true,
   counter: 'people',
+  contentActions: { reset: 'resetPeople', unreport: { action: 'unreportPerson', key: 'person' } },
   pictures: 'choose',
   repairSetup(s) {
     if (s.reveal !== 'direct') s.reveal = 'pixel';

@@ -109,6 +109,7 @@ export const werWeissMehr: ModeDescriptor<WerWeissMehrGame> = {
   party: true,
   catalog: true,
   counter: 'topics',
+  contentActions: { reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' } },
   settings: (setup) => ({ topics: setup.knowTopics ?? 3 }),
   stale: ['accept', 'reject', 'reveal', 'skip', 'report', 'rate'],
   confirm: ['accept', 'reject', 'report'],

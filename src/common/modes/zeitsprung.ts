@@ -90,6 +90,7 @@ export const zeitsprung: ModeDescriptor<ZeitsprungGame> = {
   party: true,
   catalog: true,
   counter: 'events',
+  contentActions: { reset: 'resetEvents', unreport: { action: 'unreportEvent', key: 'event' } },
   minPlayers: 2,
   fewPlayers: 'Für Zeitsprung braucht es mindestens zwei Spieler',
   ready: (f) => (f.counters.events?.canDeal === false ? 'Für Zeitsprung sind noch nicht genug Ereignisse geladen.' : null),

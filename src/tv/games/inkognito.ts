@@ -14,6 +14,7 @@ import { places, pointsChange, sortedScores } from '../../common/ranking';
 import type { Entrant, PageState } from '../../common/state';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
+import { catColor, num as count, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
@@ -444,5 +445,23 @@ registerGame('inkognito', {
     drawn.enter = '';
     bars.clue = null;
     bars.next = null;
+  },
+});
+
+// ---- the settings: the riddles, the reported ones and those rated too hard ----
+
+registerSettings('inkognito', {
+  order: 50,
+  unit: 'Rätseln',
+  downloads: ['riddle'],
+  reported: (d) => list(obj(d.riddles).reported).map((r) => ({ id: text(r.id), color: catColor(r.category), text: text(r.answer) })),
+  sums(d) {
+    const hard = list(obj(d.riddles).tooHard).length;
+    return hard ? `${count(hard)} Rätsel als zu schwer markiert` : '';
+  },
+  reset: {
+    title: 'Gespielte Rätsel zurücksetzen?',
+    text: 'Alle Rätsel können dann wieder drankommen. Gemeldete bleiben ausgeschlossen.',
+    toast: 'Alle Rätsel sind wieder im Spiel',
   },
 });

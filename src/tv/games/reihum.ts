@@ -11,6 +11,7 @@ import { places, pointsText, sortedScores } from '../../common/ranking';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
+import { catColor, type InfoDoc, list, num, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
@@ -590,5 +591,47 @@ registerGame('reihum', {
   leave() {
     spin = null;
     lastSecond = null;
+  },
+});
+
+// ---- the settings: the question bank with its pictures, the reported questions and their ratings ----
+
+/** How often questions were rated too easy and too hard, over all questions with results. */
+function ratings(d: InfoDoc): { easy: number; hard: number } {
+  const feedback = list(d.feedback);
+  return {
+    easy: feedback.reduce((n, f) => n + (Number(f.easy) || 0), 0),
+    hard: feedback.reduce((n, f) => n + (Number(f.hard) || 0), 0),
+  };
+}
+
+registerSettings('reihum', {
+  order: 10,
+  unit: 'Fragen',
+  status(d) {
+    const missing = Number(obj(d.bank).picturesMissing) || 0;
+    return text(d.pictureStatus) || (missing > 0 ? `Für ${num(missing)} Bildfragen fehlt noch das Bild. „Alles aktualisieren“ lädt sie.` : '');
+  },
+  downloads: ['question', 'picture'],
+  reported: (d) => list(d.reported).map((r) => ({ id: text(r.id), color: catColor(r.category), text: text(r.text), detail: text(r.answer) })),
+  sums(d) {
+    const { easy, hard } = ratings(d);
+    return easy || hard ? `${num(easy)}× „zu leicht“, ${num(hard)}× „zu schwer“ bewertet` : '';
+  },
+  buttons(d) {
+    const { easy, hard } = ratings(d);
+    return easy + hard > 0 ? [btn('resetFeedback', 'Bewertungen zurücksetzen', 'trash', 'small ghost', { 'data-act': 'resetFeedback' })] : [];
+  },
+  reset: {
+    title: 'Gespielte Fragen zurücksetzen?',
+    text: 'Alle Fragen können dann wieder drankommen. Gemeldete Fragen bleiben ausgeschlossen.',
+    toast: 'Alle Fragen sind wieder im Spiel',
+  },
+  confirms: {
+    resetFeedback: {
+      title: 'Rückmeldungen zurücksetzen?',
+      text: 'Alle Bewertungen und Ergebnisse je Frage werden gelöscht. Am besten erst die Auswertung weitergeben.',
+      red: true,
+    },
   },
 });

@@ -13,7 +13,9 @@ import type { WerIstDasGame, WhoEntrant } from '../../common/modes/wer-ist-das';
 import { places, sortedScores } from '../../common/ranking';
 import type { PageState } from '../../common/state';
 import { S, setup } from '../page';
+import { modePictureSvg } from '../pictures';
 import { registerGame, registerHandlers, registerModal } from '../registry';
+import { type Counter, cardHtml, list, obj, registerSettings, resetBtn, stockHtml, text, titleOf } from '../settingsParts';
 import { act, forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
@@ -549,5 +551,44 @@ registerGame('wer-ist-das', {
 // the dialog opens from the mode menu and the party evening, before any game of this mode runs
 registerModal('pack', (_m, s) => packHtml(s));
 registerHandlers({ loadPeople: () => act('loadPeople') });
+
+// ---- the settings ----
+
+/** The picture pack is there (the info document or the state may say so first). */
+const packInstalled = (d: Record<string, unknown>, s: PageState | null) => !!obj(d.people).installed || !!s?.people?.installed;
+
+/** The picture pack's card: installed or not, a download with its bar, a newer pack on offer. */
+export function peopleCard(d: Record<string, unknown>, s: PageState | null): Html {
+  const people = obj(d.people) as Counter;
+  const pack = obj(s?.pack);
+  const installed = packInstalled(d, s);
+  const loading = !!pack.busy;
+  const version = installed && people.version !== undefined ? `Bildpaket ${people.version}` : 'kein Bildpaket';
+  const stock = installed ? stockHtml(people, 'Personen') : html`Porträts einmalig laden (etwa 60 MB)`;
+  const latest = Number(pack.latest);
+  const newer = installed && Number.isFinite(latest) && latest > Number(people.version) ? `Neues Bildpaket ${text(pack.latest)} ist da.` : '';
+  const status = text(pack.status) || newer;
+  const percent = Math.max(0, Math.min(100, Number(pack.percent) || 0));
+  const bar = loading ? html`<div class="pack-bar"><i style="width:${percent}%"></i></div>` : EMPTY;
+  // the pack's reset stands while a pack is installed, even one not counted yet
+  const buttons = installed
+    ? [resetBtn('resetPeople')]
+    : [btn('loadPeople', loading ? 'Lädt …' : 'Bildpaket laden', 'download', 'small', { 'data-act': 'loadPeople' })];
+  return cardHtml(modePictureSvg('wer-ist-das'), titleOf('wer-ist-das'), version, stock, html`${status}${bar}`, buttons);
+}
+
+registerSettings('wer-ist-das', {
+  order: 20,
+  cards: peopleCard,
+  busy: (d, s) => packInstalled(d, s) && !!s?.pack?.busy,
+  // a newer picture pack comes along; the first one (about 60 MB) stays a choice of its own
+  checkAll: (d, s) => (packInstalled(d, s) ? ['loadPeople'] : []),
+  reported: (d) => list(obj(d.people).reported).map((r) => ({ id: text(r.id), color: GOLD, text: text(r.name) })),
+  reset: {
+    title: 'Gezeigte Personen zurücksetzen?',
+    text: 'Alle Personen können dann wieder drankommen. Gemeldete bleiben ausgeschlossen.',
+    toast: 'Alle Personen sind wieder im Spiel',
+  },
+});
 
 if (typeof document !== 'undefined') document.addEventListener('error', portraitFailed, true);

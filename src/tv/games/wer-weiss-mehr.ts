@@ -13,6 +13,7 @@ import type { Entrant, PageState } from '../../common/state';
 import { confirmThen } from '../dialogs';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
+import { catColor, list, num, obj, registerSettings, text, titleOf } from '../settingsParts';
 import { act, forget, mount, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, optRowHtml, rulesHtml } from '../widgets';
@@ -491,5 +492,43 @@ registerGame('wer-weiss-mehr', {
   loop: () => tickKnow(),
   leave() {
     knowSecond = null;
+  },
+});
+
+// ---- the settings: the topics, the reported ones, those rated too hard and the answers let count ----
+
+registerSettings('wer-weiss-mehr', {
+  order: 30,
+  unit: 'Themen',
+  downloads: ['topic'],
+  reported: (d) => list(obj(d.topics).reported).map((r) => ({ id: text(r.id), color: catColor(r.category), text: text(r.title) })),
+  sums(d) {
+    const topics = obj(d.topics);
+    const hard = list(topics.tooHard).length;
+    const accepted = list(topics.accepted).length;
+    return [
+      hard ? `${num(hard)}${hard === 1 ? ' Thema' : ' Themen'} als zu schwer markiert` : '',
+      accepted ? `${num(accepted)} Antworten mit „Gilt doch“ anerkannt` : '',
+    ]
+      .filter(Boolean)
+      .join(' · ');
+  },
+  buttons(d) {
+    const topics = obj(d.topics);
+    const any = list(topics.tooHard).length || list(topics.accepted).length;
+    return any ? [btn('clearAccepted', `${titleOf('wer-weiss-mehr')}-Rückmeldungen löschen`, 'trash', 'small ghost', { 'data-act': 'clearAccepted' })] : [];
+  },
+  reset: {
+    title: 'Gespielte Themen zurücksetzen?',
+    text: 'Alle Themen können dann wieder drankommen. Gemeldete bleiben ausgeschlossen.',
+    toast: 'Alle Themen sind wieder im Spiel',
+  },
+  confirms: {
+    clearAccepted: {
+      title: 'Rückmeldungen zu den Themen löschen?',
+      text: 'Am besten erst die Liste über den QR-Code weitergeben, damit die Themen ergänzt werden.',
+      yes: 'Löschen',
+      red: true,
+    },
   },
 });

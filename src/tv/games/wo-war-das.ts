@@ -8,6 +8,7 @@ import type { WhereEntrant, WhereMapChoice, WoWarDasGame } from '../../common/mo
 import type { PageState } from '../../common/state';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
+import { catColor, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
@@ -390,5 +391,19 @@ registerGame('wo-war-das', {
   leave() {
     whereDrop();
     lastSecond = null;
+  },
+});
+
+// ---- the settings: the places and the reported ones ----
+
+registerSettings('wo-war-das', {
+  order: 40,
+  unit: 'Orten',
+  downloads: ['place'],
+  reported: (d) => list(obj(d.places).reported).map((r) => ({ id: text(r.id), color: catColor('geo'), text: text(r.text), detail: text(r.answer) })),
+  reset: {
+    title: 'Gespielte Orte zurücksetzen?',
+    text: 'Alle Orte können dann wieder drankommen. Gemeldete bleiben ausgeschlossen.',
+    toast: 'Alle Orte sind wieder im Spiel',
   },
 });

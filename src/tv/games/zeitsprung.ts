@@ -8,11 +8,12 @@
 // frame.
 
 import { EMPTY, type Html, html, raw, text } from '../../common/html';
-import { type ZeitsprungGame, ZS_ERAS, type ZsCard, zsColor, zsEra } from '../../common/modes/zeitsprung';
+import { type ZeitsprungGame, ZS_CAT, ZS_ERAS, type ZsCard, zsColor, zsEra } from '../../common/modes/zeitsprung';
 import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
 import { S } from '../page';
-import { registerGame } from '../registry';
+import { ownEntry, registerGame } from '../registry';
+import { text as field, list, obj, registerSettings } from '../settingsParts';
 import { act, forget, mount, playerById } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, logo, rulesHtml } from '../widgets';
@@ -498,5 +499,26 @@ registerGame('zeitsprung', {
     if (g.pick && g.pick.id !== undefined) rememberFocus('game', `zs-${g.pick.id}`);
     act('unpick');
     return true;
+  },
+});
+
+// ---- the settings: the events and the reported ones ----
+
+registerSettings('zeitsprung', {
+  order: 60,
+  unit: 'Ereignissen',
+  downloads: ['event'],
+  // the dot of an event of a category the TV does not know is cyan, not the timeline's grey
+  reported: (d) =>
+    list(obj(d.events).reported).map((r) => ({
+      id: field(r.id),
+      color: ownEntry(ZS_CAT, field(r.category)) ?? '#06B6D4',
+      text: field(r.text),
+      detail: field(r.year),
+    })),
+  reset: {
+    title: 'Gespielte Ereignisse zurücksetzen?',
+    text: 'Alle Ereignisse können dann wieder drankommen. Gemeldete bleiben ausgeschlossen.',
+    toast: 'Alle Ereignisse sind wieder im Spiel',
   },
 });

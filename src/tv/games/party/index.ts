@@ -7,6 +7,7 @@ import { EMPTY, type Html, html, text } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
 import { S } from '../../page';
 import { hooks, registerGame } from '../../registry';
+import { type Counter, cardHtml, obj, registerSettings, stockHtml, versionLine } from '../../settingsParts';
 import { mount } from '../../shell';
 import { Sound } from '../../sound';
 import { logo } from '../../widgets';
@@ -191,4 +192,23 @@ registerGame('party', {
     finaleShown = undefined;
     partyPhase = null;
   },
+});
+
+// ---- the settings: the questions of the three finales ----
+
+function finaleCard(icon: string, heading: string, c: Counter): Html {
+  return cardHtml(html`<span class="finale-pic">${ic(icon)}</span>`, heading, versionLine(c), stockHtml(c, 'Fragen'), null, []);
+}
+
+registerSettings('party', {
+  order: 90,
+  cards(d) {
+    const finale = obj(d.finale);
+    return html`${finaleCard('ladder', 'Finale: Die Leiter', obj(finale.leiter))}${finaleCard('flag', 'Finale: Jagdstart', obj(finale.jagd))}${finaleCard(
+      'coin',
+      'Finale: Münzduell',
+      obj(finale.duell),
+    )}`;
+  },
+  downloads: ['finale'],
 });
