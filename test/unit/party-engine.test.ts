@@ -5,7 +5,7 @@ import { isRefusal } from '../../host/engine';
 import { ENGINES, PARTY_ROUNDS } from '../../host/engines/index';
 import { awardsOf } from '../../host/engines/party/awards';
 import { createPartyEngine, finaleKindFor, type PartyState } from '../../host/engines/party/index';
-import { applyJokers, DUEL_POINTS, JOKERS } from '../../host/engines/party/jokers';
+import { applyJokers, DUEL_POINTS, drawJokers, JOKERS } from '../../host/engines/party/jokers';
 import { pointsForPlace, roundsFor } from '../../host/engines/party/rounds';
 import { nextMode } from '../../host/engines/party/wheel';
 import { seededRandom } from '../../host/random';
@@ -199,6 +199,29 @@ describe('the jokers', () => {
     expect(Object.fromEntries(out.map((r) => [r.unit, r.points]))).toEqual(points);
     // every line whose points a joker changed says why
     for (const r of out) if (r.points !== base.find((b) => b.unit === r.unit)!.points) expect(r.notes.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['leads alone', { a: 30, b: 20, c: 5 }],
+    ['shares the lead', { a: 20, b: 20, c: 5 }],
+  ])('a bounty whose holder %s pays nothing and does not claim he failed to beat himself', (_name, totals) => {
+    const out = applyJokers(base, [unit('a', 'BOUNTY'), unit('b'), unit('c')], totals, nameOf);
+    const a = out.find((r) => r.unit === 'a')!;
+    expect(a.points).toBe(10);
+    expect(a.notes).toEqual(['Kopfgeld entfällt: selbst Spitzenreiter']);
+  });
+
+  it('the bounty is not dealt to a winner who leads or shares the lead', () => {
+    // the draw takes a random slot of the pool; every slot is tried
+    for (let i = 0; i < 60; i++) {
+      const r = i / 60;
+      const got = drawJokers(['a', 'b', 'c'], 3, () => r, new Set(['a', 'b']));
+      expect(got.a).not.toBe('BOUNTY');
+      expect(got.b).not.toBe('BOUNTY');
+      expect(new Set(Object.values(got)).size).toBe(3);
+    }
+    // a winner behind the leader still may get it
+    expect(Object.values(drawJokers(['c'], 3, () => 0.99, new Set(['a'])))).toEqual(['BOUNTY']);
   });
 
   it('a duel on a shared place is no win', () => {

@@ -120,6 +120,14 @@ describe('the report list', () => {
     expect(t).toContain('Vedidodiziz-Rückmeldungen löschen');
   });
 
+  it.each([
+    [1, 'Vedidodiziz: 1 Antwort mit „Gilt doch“ anerkannt'],
+    [3, 'Vedidodiziz: 3 Antworten mit „Gilt doch“ anerkannt'],
+  ])('counts %i answer(s) let count in the right number', (n, line) => {
+    const accepted = Array.from({ length: n }, (_, i) => ({ id: `t${i}` }));
+    expect(textOf(feedbackPanel({ topics: { accepted } }))).toContain(line);
+  });
+
   it('colours an event of a category the TV does not know cyan, even one named like a built-in', () => {
     const events = { reported: ['kosmos', 'constructor', 'politik'].map((category, i) => ({ id: `e${i}`, text: 'E', year: 2000, category })) };
     expect(feedbackItems({ events }).map((i) => i.color)).toEqual(['#06B6D4', '#06B6D4', '#3B82F6']);

@@ -262,7 +262,9 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
     const more = !tiebreak && p.round < p.rounds && openModes(base).length > 0;
     if (more && lines.some((l) => l.place !== lastPlace)) {
       const winners = lines.filter((l) => l.place === lastPlace).map((l) => l.unit);
-      got = drawJokers(winners, wishOptions(base).length, ctx.random);
+      const top = Math.max(...scores.map((u) => u.total));
+      const leading = new Set(scores.filter((u) => u.total === top).map((u) => u.id));
+      got = drawJokers(winners, wishOptions(base).length, ctx.random, leading);
     }
     return { ...base, scores, got, held: got };
   }

@@ -49,14 +49,23 @@ export function needsChoice(id: JokerId | undefined): boolean {
 
 /**
  * Draws one joker for each winner, different ones for winners of the same round. The wish is
- * left out when fewer than two games could be wished.
+ * left out when fewer than two games could be wished, the bounty for a winner in `leading` (who
+ * leads or shares the lead going into the next round): there is nobody ahead to hunt.
  */
-export function drawJokers(winners: readonly string[], wishable: number, random: () => number): Record<string, JokerId> {
-  let pool = JOKER_IDS.filter((id) => id !== 'WISH' || wishable >= 2);
+export function drawJokers(
+  winners: readonly string[],
+  wishable: number,
+  random: () => number,
+  leading: ReadonlySet<string> = new Set(),
+): Record<string, JokerId> {
+  const all = JOKER_IDS.filter((id) => id !== 'WISH' || wishable >= 2);
+  let pool = all;
   const out: Record<string, JokerId> = {};
   for (const id of winners) {
-    if (!pool.length) pool = JOKER_IDS.filter((j) => j !== 'WISH' || wishable >= 2);
-    const j = pool[Math.min(pool.length - 1, Math.floor(random() * pool.length))];
+    const fits = (j: JokerId) => j !== 'BOUNTY' || !leading.has(id);
+    if (!pool.some(fits)) pool = all;
+    const open = pool.filter(fits);
+    const j = open[Math.min(open.length - 1, Math.floor(random() * open.length))];
     out[id] = j;
     pool = pool.filter((x) => x !== j);
   }
@@ -148,8 +157,9 @@ export function applyJokers(
       const others = units.filter((x) => x.id !== r.unit && placeOf.has(x.id));
       const top = Math.max(...others.map((x) => before[x.id] ?? 0));
       const leaders = others.filter((x) => (before[x.id] ?? 0) === top);
-      const beaten = leaders.length > 0 && (before[r.unit] ?? 0) < top && leaders.every((x) => r.place < (placeOf.get(x.id) as number));
-      if (beaten) {
+      // a holder who leads (or shares the lead) has nobody ahead to hunt: the bounty lapses
+      if (leaders.length > 0 && (before[r.unit] ?? 0) >= top) r.notes.push('Kopfgeld entfällt: selbst Spitzenreiter');
+      else if (leaders.length > 0 && leaders.every((x) => r.place < (placeOf.get(x.id) as number))) {
         r.points += BOUNTY_POINTS;
         r.jokerGain += BOUNTY_POINTS;
         r.notes.push(`Kopfgeld +${BOUNTY_POINTS}`);

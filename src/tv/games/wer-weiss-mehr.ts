@@ -508,7 +508,7 @@ registerSettings('wer-weiss-mehr', {
     const accepted = list(topics.accepted).length;
     return [
       hard ? `${num(hard)}${hard === 1 ? ' Thema' : ' Themen'} als zu schwer markiert` : '',
-      accepted ? `${num(accepted)} Antworten mit „Gilt doch“ anerkannt` : '',
+      accepted ? `${num(accepted)}${accepted === 1 ? ' Antwort' : ' Antworten'} mit „Gilt doch“ anerkannt` : '',
     ]
       .filter(Boolean)
       .join(' · ');
