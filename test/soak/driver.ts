@@ -1,0 +1,515 @@
+// The soak of a party evening: the reference host, a TV with the host key and a room of phones,
+// each with its own id and seat secret, long-polling as the pages do. One seeded generator picks
+// every step: a button of the remote that fits the phase, a tap a phone's page offers, a pause for
+// the timers, or something a stranger or a broken phone would send (a wrong or missing secret, a
+// foreign id, a broken or oversized body, a stale poll, an action out of place, a foreign Origin).
+// Every answer and every document is checked as it arrives (checks.ts); a failure names the seed
+// and the last steps, so `soak({ seed })` plays the same choices again.
+
+import { randomBytes } from 'node:crypto';
+import { seededRandom } from '../../host/random';
+import { checkJoinReply, checkRefusal, checkReply, checkState, germanWhy, leaks, type OwnAims, type Seen, secretsIn } from './checks';
+import { type Answer, type Client, createClient } from './client';
+import { type SoakHost, startSoakHost } from './host';
+import { chance, HOST_ACTIONS, type Move, PHONE_ACTIONS, phoneMoves, pick, type Random, strayBody, tvMoves, unwrap } from './moves';
+
+type Doc = Record<string, any>;
+
+export const FINALES = ['jagd', 'leiter', 'duell'] as const;
+export type FinaleName = (typeof FINALES)[number];
+const GAMES = ['reihum', 'wer-ist-das', 'inkognito', 'zeitsprung', 'wer-weiss-mehr', 'wo-war-das'];
+
+export interface SoakOptions {
+  seed: number;
+  /** phones that join and play (12) */
+  phones?: number;
+  /** phones that only join and poll, for the fan-out figures (0) */
+  watchers?: number;
+  /** whole evenings to play one after another (1) */
+  evenings?: number;
+  /** the finale of the first evening; the next ones take the following finales (by the seed) */
+  finale?: FinaleName;
+  /** the share of steps that send something the host must refuse or shrug off (0.2) */
+  invalid?: number;
+  /** the longest the whole run may take (ms) */
+  timeLimitMs?: number;
+  /** an evening not over when the time is up fails the run (true); else the run just ends there */
+  mustFinish?: boolean;
+  /** the most steps of one evening before it counts as stuck */
+  stepLimit?: number;
+  /** a host to play on (it stays up afterwards); by default a fresh one */
+  host?: SoakHost;
+  /** called after each evening (the bench reads the host's memory there) */
+  afterEvening?: (n: number, host: SoakHost) => Promise<void>;
+}
+
+export interface SoakReport {
+  seed: number;
+  steps: number;
+  evenings: number;
+  /** the run ended at its time limit, inside an evening */
+  bounded: boolean;
+  finales: string[];
+  /** the games played in rounds */
+  games: string[];
+  /** refusals by reason */
+  refusals: Map<string, number>;
+  documents: number;
+  failures: string[];
+  /** the last steps before the first failure (or of the run) */
+  lastSteps: string[];
+  /** ms from an action to its reply, and from a change to every poll answered with it */
+  replyMs: number[];
+  fanoutMs: number[];
+  /** the run's text for a failure message: the seed, the failures and the last steps */
+  text(): string;
+}
+
+interface Viewer {
+  name: string;
+  /** the query of its polls */
+  who: string;
+  id: string;
+  secret: string;
+  seen: Seen;
+  doc: Doc | null;
+  /** the highest version this viewer received */
+  v: number;
+  /** when it first held each version */
+  firstSeen: Map<number, number>;
+  /** the aims it sent, by "startedAt/round" */
+  aims: Map<string, Set<string>>;
+  /** the version it held when it sent its last action */
+  vAtSend: number;
+  /** its polls so far */
+  polls: number;
+}
+
+const NAMES = ['Anna', 'Ömer', 'Jürgen', '<b>Bo</b>', 'Zoë', '🦊 Fuchs', 'Lena & Co', 'Max"', 'Ida', 'Kai', 'Ünal', 'Pía', 'Tom', 'Mia', 'Ben', 'Ella'];
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const newId = (random: Random) => `soak${Math.floor(random() * 36 ** 6).toString(36)}${Math.floor(random() * 36 ** 6).toString(36)}`.slice(0, 20);
+
+export async function soak(opts: SoakOptions): Promise<SoakReport> {
+  const seed = opts.seed;
+  const random = seededRandom(`soak-${seed}`);
+  const phonesWanted = opts.phones ?? 12;
+  const invalidShare = opts.invalid ?? 0.2;
+  const deadline = Date.now() + (opts.timeLimitMs ?? 120_000);
+  const stepLimit = opts.stepLimit ?? 20_000;
+  const own = !opts.host;
+  const host = opts.host ?? (await startSoakHost({ seed }));
+  const http: Client = createClient(host.port, 2 * (phonesWanted + (opts.watchers ?? 0)) + 16);
+
+  const failures: string[] = [];
+  const steps: string[] = [];
+  let stepNo = 0;
+  let lastSteps: string[] = [];
+  const refusals = new Map<string, number>();
+  const replyMs: number[] = [];
+  const fanoutMs: number[] = [];
+  const changes: { sent: number; v: number }[] = [];
+  const finales: string[] = [];
+  const games = new Set<string>();
+  const secrets = new Set<string>();
+  let documents = 0;
+
+  function fail(what: string) {
+    if (failures.length >= 20) return;
+    if (!failures.length) lastSteps = steps.slice(-30);
+    failures.push(`Schritt ${stepNo}: ${what}`);
+  }
+  function log(line: string) {
+    steps.push(`#${stepNo} ${line}`);
+    if (steps.length > 60) steps.splice(0, steps.length - 60);
+  }
+
+  const aimsOf = (id: string): OwnAims => ({ has: (key, p) => !!byId.get(id)?.aims.get(key)?.has(p) });
+
+  /** The checks of one document that `seen` received; `as` names where it came from. */
+  function checkDoc(doc: Doc, text: string, seen: Seen, as: string, ownSecret?: string) {
+    documents++;
+    for (const i of checkState(doc)) fail(`${as}: Schema: ${i}`);
+    for (const s of secretsIn(text, secrets, ownSecret)) fail(`${as}: trägt das Geheimnis eines Platzes (${s.slice(0, 6)}…)`);
+    for (const l of leaks(doc, seen, aimsOf)) fail(`${as}: ${l}`);
+    const { game, party } = unwrap(doc);
+    if (party?.current?.id) games.add(party.current.id);
+    if (game && GAMES.includes(game.mode)) games.add(game.mode);
+  }
+
+  /** The checks of an action's answer. `mustRefuse`: the host has to say no. */
+  function checkAnswer(a: Answer, viewer: Viewer | null, as: string, mustRefuse = false): 'ok' | 'refused' {
+    if (a.status >= 500) fail(`${as}: HTTP ${a.status} ${a.text.slice(0, 200)}`);
+    const body = a.json;
+    if (!body || typeof body !== 'object') {
+      fail(`${as}: Antwort ist kein JSON: ${a.text.slice(0, 120)}`);
+      return 'refused';
+    }
+    if (body.ok === false) {
+      for (const i of checkRefusal(body)) fail(`${as}: Ablehnung: ${i}`);
+      const bad = germanWhy(body.why);
+      if (bad) fail(`${as}: ${bad}`);
+      refusals.set(body.why, (refusals.get(body.why) ?? 0) + 1);
+      return 'refused';
+    }
+    if (mustRefuse) fail(`${as}: hätte abgelehnt werden müssen, kam aber durch (HTTP ${a.status})`);
+    if (a.status !== 200) fail(`${as}: Erfolg mit HTTP ${a.status}`);
+    for (const i of checkReply(body)) fail(`${as}: Schema der Antwort: ${i}`);
+    if (viewer) {
+      checkDoc(stripOk(body), a.text, viewer.seen, as);
+      if (body.v < viewer.vAtSend) fail(`${as}: Antwort mit v ${body.v} unter dem schon gesehenen ${viewer.vAtSend}`);
+    }
+    return 'ok';
+  }
+  const stripOk = (b: Doc) => {
+    const { ok: _ok, secret: _s, ...rest } = b;
+    return rest;
+  };
+
+  // ---- the viewers ------------------------------------------------------------------------------
+
+  const viewers: Viewer[] = [];
+  const byId = new Map<string, Viewer>();
+  const tv: Viewer = {
+    name: 'TV',
+    who: `k=${host.key}`,
+    id: '',
+    secret: '',
+    seen: { tv: true },
+    doc: null,
+    v: 0,
+    vAtSend: 0,
+    firstSeen: new Map(),
+    aims: new Map(),
+    polls: 0,
+  };
+  viewers.push(tv);
+
+  async function join(i: number, watcher: boolean) {
+    const id = newId(random);
+    const name = watcher ? `Zuschauer ${i + 1}` : (NAMES[i] ?? `Handy ${i + 1}`);
+    const body = { id, name, avatar: '', color: i % 12 };
+    for (let tries = 0; tries < 20; tries++) {
+      const a = await http.post('/api/join', body);
+      if (a.status === 429) {
+        await sleep(250);
+        continue;
+      }
+      if (a.json?.ok === false) {
+        fail(`Beitritt von ${name} abgelehnt: ${a.json.why}`);
+        return;
+      }
+      for (const iss of checkJoinReply(a.json)) fail(`Beitritt ${name}: Schema: ${iss}`);
+      const secret = a.json?.secret;
+      if (typeof secret !== 'string') return fail(`Beitritt ${name}: kein Geheimnis`);
+      for (const s of secretsIn(a.text.replace(secret, ''), secrets)) fail(`Beitritt ${name}: trägt ein fremdes Geheimnis (${s.slice(0, 6)}…)`);
+      secrets.add(secret);
+      const v: Viewer = {
+        name,
+        who: `id=${id}`,
+        id,
+        secret,
+        seen: { id },
+        doc: null,
+        v: 0,
+        vAtSend: 0,
+        firstSeen: new Map(),
+        aims: new Map(),
+        polls: 0,
+      };
+      viewers.push(v);
+      byId.set(id, v);
+      if (!watcher) players.push(v);
+      return;
+    }
+    fail(`Beitritt von ${name}: immer wieder 429`);
+  }
+
+  const players: Viewer[] = [];
+  for (let i = 0; i < phonesWanted; i++) await join(i, false);
+  for (let i = 0; i < (opts.watchers ?? 0); i++) await join(i, true);
+
+  // ---- the long polls -----------------------------------------------------------------------------
+
+  let polling = true;
+  async function pollLoop(v: Viewer) {
+    while (polling) {
+      let a: Answer;
+      try {
+        // every other poll takes gzip, as a browser does (long documents then come compressed)
+        const headers: Record<string, string> = v.secret ? { 'X-KK-Secret': v.secret } : {};
+        if (v.polls++ % 2) headers['Accept-Encoding'] = 'gzip';
+        a = await http.get(`/api/state?${v.who}&v=${v.v}`, headers);
+      } catch (err) {
+        if (polling) fail(`${v.name}: Abfrage gescheitert: ${(err as Error).message}`);
+        return;
+      }
+      const now = performance.now();
+      if (a.status !== 200 || !a.json) {
+        fail(`${v.name}: Abfrage mit HTTP ${a.status}: ${a.text.slice(0, 120)}`);
+        await sleep(100);
+        continue;
+      }
+      const doc = a.json as Doc;
+      checkDoc(doc, a.text, v.seen, `${v.name} (Abfrage v ${doc.v})`);
+      if (doc.v < v.v) fail(`${v.name}: Version fiel von ${v.v} auf ${doc.v}`);
+      if (!v.seen.tv && doc.me?.id !== v.id && !doc.removed) fail(`${v.name}: Abfrage ohne eigenes me`);
+      v.v = Math.max(v.v, doc.v);
+      if (!v.firstSeen.has(doc.v)) v.firstSeen.set(doc.v, now);
+      v.doc = doc;
+    }
+  }
+  const loops = viewers.map((v) => pollLoop(v));
+  // every viewer holds its first document
+  for (let i = 0; i < 100 && viewers.some((v) => !v.doc); i++) await sleep(20);
+
+  // ---- acting -------------------------------------------------------------------------------------
+
+  /** the version of the last change an action made */
+  let changedTo = 0;
+
+  async function act(viewer: Viewer, move: Move, label = '') {
+    viewer.vAtSend = viewer.v;
+    const tvSide = viewer.seen.tv;
+    const body = tvSide ? { ...move.body, k: host.key, action: move.action } : { ...move.body, id: viewer.id, secret: viewer.secret, action: move.action };
+    if (!tvSide && (move.action === 'aim' || move.action === 'lock')) {
+      // noted before it is sent: the poll may bring it back before the reply does
+      const g = unwrap(viewer.doc).game;
+      const key = `${g?.startedAt}/${g?.round}`;
+      const set = viewer.aims.get(key) ?? new Set<string>();
+      set.add(`${move.body.x},${move.body.y}`);
+      viewer.aims.set(key, set);
+    }
+    const sent = performance.now();
+    const a = await http.post(tvSide ? '/api/host' : '/api/action', body);
+    replyMs.push(a.ms);
+    const as = `${viewer.name} ${move.action}${label}`;
+    const r = checkAnswer(a, viewer, as);
+    if (r === 'ok') {
+      changes.push({ sent, v: a.json.v });
+      changedTo = Math.max(changedTo, a.json.v);
+    }
+    log(`${as} ${JSON.stringify(move.body).slice(0, 80)} → ${r === 'ok' ? `v ${a.json.v}` : a.json?.why}`);
+    return r;
+  }
+
+  /** One thing a stranger, a broken phone or a stale page sends; the host must cope. */
+  async function stray() {
+    const phone = pick(random, players);
+    const other = pick(random, players);
+    const kind = Math.floor(random() * 15);
+    const post = async (path: string, body: unknown, label: string, mustRefuse: boolean, headers?: Record<string, string>) => {
+      const a = await http.post(path, body, headers);
+      const r = checkAnswer(a, null, label, mustRefuse);
+      log(`${label} → ${r === 'ok' ? 'durch' : a.json?.why} (HTTP ${a.status})`);
+      return a;
+    };
+    const action = pick(random, PHONE_ACTIONS);
+    switch (kind) {
+      case 0:
+        return post(
+          '/api/action',
+          { id: phone.id, secret: randomBytes(16).toString('hex'), action, ...strayBody(random) },
+          `${phone.name} mit falschem Geheimnis`,
+          true,
+        );
+      case 1:
+        return post('/api/action', { id: phone.id, action, ...strayBody(random) }, `${phone.name} ohne Geheimnis`, true);
+      case 2:
+        return post('/api/action', { id: newId(random), secret: phone.secret, action }, 'fremde Kennung', true);
+      case 3:
+        if (other === phone) return;
+        return post('/api/action', { id: other.id, secret: phone.secret, action }, `${phone.name} als ${other.name}`, true);
+      case 4:
+        return post('/api/join', { id: other.id, name: 'Übernahme', avatar: '', color: 3 }, `Beitritt auf den Platz von ${other.name}`, true);
+      case 5:
+        return post('/api/action', `{"id":"${phone.id}","action":`, 'kaputter Körper', true);
+      case 6:
+        return post('/api/action', JSON.stringify({ id: phone.id, secret: phone.secret, action, text: 'x'.repeat(70_000) }), 'übergroßer Körper', true);
+      case 7:
+        return post('/api/host', { k: host.key, action: pick(random, ['pause', 'skip', 'stop']) }, 'fremde Herkunft', true, { Origin: 'http://boese.example' });
+      case 8:
+        return post('/api/host', { k: randomBytes(16).toString('hex'), action: 'stop' }, 'falscher Schlüssel', true);
+      case 9:
+        return post('/api/action', { id: phone.id, secret: phone.secret }, `${phone.name} ohne Aktion`, true);
+      case 10: {
+        // a page that slept: its old version is answered at once with the current one
+        const old = Math.max(1, phone.v - 1 - Math.floor(random() * 50));
+        const a = await http.get(`/api/state?id=${phone.id}&v=${old}`, { 'X-KK-Secret': phone.secret });
+        if (a.status !== 200) return fail(`alte Version: HTTP ${a.status}`);
+        checkDoc(a.json, a.text, phone.seen, `${phone.name} (alte Version ${old})`);
+        if (a.json.v < phone.vAtSend) fail(`alte Version: Antwort v ${a.json.v} unter ${phone.vAtSend}`);
+        log(`${phone.name} fragt mit alter Version ${old} → v ${a.json.v}`);
+        return;
+      }
+      case 11: {
+        // somebody else's id, with no secret or a wrong one: what a phone that never joined sees
+        const secret = chance(random, 0.5) ? { 'X-KK-Secret': randomBytes(16).toString('hex') } : undefined;
+        const a = await http.get(`/api/state?id=${other.id}&v=0`, secret);
+        if (a.status !== 200) return fail(`fremde Abfrage: HTTP ${a.status}`);
+        checkDoc(a.json, a.text, { id: '' }, `fremde Abfrage von ${other.name}`);
+        log(`fremde Abfrage von ${other.name} → v ${a.json.v}`);
+        return;
+      }
+      case 12: {
+        // the phone page with its initial state, as a new phone loads it
+        const a = await http.get('/');
+        const m = /window\.KK_INITIAL=(.*?)<\/script>/s.exec(a.text);
+        if (a.status !== 200 || !m) return fail(`Handy-Seite: HTTP ${a.status}, ohne KK_INITIAL`);
+        const text = m[1];
+        checkDoc(JSON.parse(text), text, { id: '' }, 'KK_INITIAL');
+        log('Handy-Seite geladen');
+        return;
+      }
+      case 13: {
+        // an action out of place: a TV button or a phone tap of another phase, or for another player
+        if (chance(random, 0.5)) return act(tv, { action: pick(random, HOST_ACTIONS), body: strayBody(random) }, ' (fehl am Platz)');
+        return act(phone, { action, body: strayBody(random) }, ' (fehl am Platz)');
+      }
+      default: {
+        // a phone that reloads joins again with what it kept
+        const me = phone.doc?.me;
+        if (!me) return;
+        const a = await http.post('/api/join', { id: phone.id, secret: phone.secret, name: me.name, avatar: me.avatar, color: me.color });
+        if (a.status === 429) return log(`${phone.name} tritt erneut bei → 429`);
+        checkAnswer(a, phone, `${phone.name} tritt erneut bei`);
+        log(`${phone.name} tritt erneut bei → ${a.json?.ok === false ? a.json.why : `v ${a.json?.v}`}`);
+      }
+    }
+  }
+
+  /** One step of the evening. */
+  async function step() {
+    stepNo++;
+    const roll = random();
+    if (roll < 0.08) {
+      const ms = Math.floor(random() * 60);
+      log(`wartet ${ms} ms`);
+      return sleep(ms);
+    }
+    if (roll < 0.08 + invalidShare) return stray();
+    const g = unwrap(tv.doc).game;
+    // the quizmaster pauses now and then, and goes on
+    if (g?.paused) return act(tv, { action: 'resume', body: {} });
+    if (chance(random, 0.01)) return act(tv, { action: 'pause', body: {} });
+    const taps = players.flatMap((p) => (p.doc ? phoneMoves(p.doc, random).map((m) => ({ p, m })) : []));
+    const buttons = tv.doc ? tvMoves(tv.doc, random) : [];
+    if (taps.length && (chance(random, 0.6) || !buttons.length)) {
+      const { p, m } = pick(random, taps);
+      return act(p, m);
+    }
+    if (buttons.length) return act(tv, pick(random, buttons));
+    // nothing to press: the timers move the game on
+    log('wartet auf die Uhr');
+    return sleep(10);
+  }
+
+  /** Waits until every viewer holds the last change an action made (or a little while passed). */
+  async function settle() {
+    for (let i = 0; i < 100 && viewers.some((v) => v.v < changedTo); i++) await sleep(1);
+  }
+
+  // ---- the evenings ---------------------------------------------------------------------------------
+
+  // the finale's picture questions want the picture pack, which the TV installs before the evening
+  if (!tv.doc?.people?.installed) {
+    await act(tv, { action: 'loadPeople', body: {} });
+    for (let i = 0; i < 200 && !(tv.doc?.people?.installed && !tv.doc?.pack?.busy); i++) await sleep(25);
+    if (!tv.doc?.people?.installed) fail(`Bildpaket nicht installiert: ${JSON.stringify(tv.doc?.pack)}`);
+  }
+
+  const start = FINALES.indexOf(opts.finale ?? FINALES[seed % FINALES.length]);
+  let evenings = 0;
+  let bounded = false;
+  /** a game that stands still this long while the soak keeps acting is stuck */
+  const STALL_MS = 15_000;
+  try {
+    for (let n = 0; n < (opts.evenings ?? 1) && !failures.length; n++) {
+      const finale = FINALES[(start + n) % FINALES.length];
+      // the coin duel needs two sides: the room plays it in two teams; otherwise alone or in three teams
+      const ids = players.map((p) => p.id);
+      let teams: string[][] | undefined;
+      if (finale === 'duell') teams = [ids.filter((_, i) => i % 2 === 0), ids.filter((_, i) => i % 2 === 1)];
+      else if (chance(random, 0.3)) teams = [0, 1, 2].map((t) => ids.filter((_, i) => i % 3 === t));
+      const settings = { length: 'kurz', finale, modes: GAMES, ...(teams ? { teams } : {}) };
+      const started = await act(tv, { action: 'start', body: { mode: 'party', settings } }, ` (Abend ${n + 1}, ${finale})`);
+      if (started !== 'ok') {
+        fail(`Abend ${n + 1} ließ sich nicht starten`);
+        break;
+      }
+      const first = stepNo;
+      let seenFinale = '';
+      let lastV = tv.v;
+      let lastChange = Date.now();
+      while (!failures.length) {
+        const party = tv.doc?.game?.mode === 'party' ? tv.doc.game : null;
+        if (party?.finale?.kind) seenFinale = party.finale.kind;
+        if (party?.phase === 'OVER') break;
+        const where = `Phase ${party?.phase}${party?.sub ? ` / ${party.sub.mode} ${party.sub.phase}` : ''}`;
+        if (Date.now() > deadline) {
+          if (opts.mustFinish !== false) fail(`Zeit um: Abend ${n + 1} nach ${stepNo - first} Schritten nicht zu Ende (${where})`);
+          bounded = true;
+          break;
+        }
+        if (tv.v !== lastV) {
+          lastV = tv.v;
+          lastChange = Date.now();
+        } else if (Date.now() - lastChange > STALL_MS) {
+          fail(`Abend ${n + 1} steht seit ${STALL_MS / 1000} s still (${where})`);
+          break;
+        }
+        if (stepNo - first > stepLimit) {
+          fail(`Abend ${n + 1} nach ${stepLimit} Schritten nicht zu Ende (Phase ${party?.phase})`);
+          break;
+        }
+        await step();
+        await settle();
+        if (/engine error|request failed/.test(host.errors())) fail(`Fehler im Host: ${host.errors().slice(-600)}`);
+      }
+      if (failures.length || bounded) break;
+      if (seenFinale !== finale) fail(`Abend ${n + 1}: Finale ${seenFinale || 'keins'} statt ${finale}`);
+      finales.push(seenFinale);
+      evenings++;
+      if (opts.afterEvening) await opts.afterEvening(evenings, host);
+    }
+  } finally {
+    polling = false;
+    http.close();
+    await Promise.allSettled(loops);
+    if (own) await host.close();
+  }
+  if (/engine error|request failed/.test(host.errors())) fail(`Fehler im Host: ${host.errors().slice(-600)}`);
+
+  // change → every poll answered with it (or a newer version)
+  for (const c of changes) {
+    let last = 0;
+    for (const v of viewers) {
+      let at = Number.POSITIVE_INFINITY;
+      for (const [sv, t] of v.firstSeen) if (sv >= c.v && t < at) at = t;
+      last = Math.max(last, at);
+    }
+    if (Number.isFinite(last)) fanoutMs.push(last - c.sent);
+  }
+
+  return {
+    seed,
+    steps: stepNo,
+    evenings,
+    bounded,
+    finales,
+    games: [...games].sort(),
+    refusals,
+    documents,
+    failures,
+    lastSteps: failures.length ? lastSteps : steps.slice(-30),
+    replyMs,
+    fanoutMs,
+    text() {
+      return [
+        `Soak mit Startwert ${seed}: ${stepNo} Schritte, ${evenings} Abende (${finales.join(', ')})${bounded ? ', an der Zeitgrenze beendet' : ''}, ${documents} Dokumente, Spiele: ${[...games].join(', ')}`,
+        ...failures.map((f) => `  FEHLER ${f}`),
+        ...(failures.length ? ['  die letzten Schritte davor:', ...lastSteps.map((s) => `    ${s}`)] : []),
+      ].join('\n');
+    },
+  };
+}
