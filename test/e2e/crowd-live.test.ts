@@ -2,7 +2,7 @@
 // presses in a row do not skip the next player's wheel, and two TVs keep their pause dialogs in step.
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { newPlayerId, type Opened, openPhone, openTv, screenshot, useHarness } from './lib/harness';
+import { newPlayerId, type Opened, openPhone, openTv, screenshot, sentBy, useHarness } from './lib/harness';
 import { ok, settled } from './lib/tv';
 
 // real phase lengths: a wheel turns for 4 s and a verdict stands for 5 s, longer than each test step
@@ -90,7 +90,8 @@ it('a second OK 450 ms after a verdict does not skip the next wheel', async () =
   // brought: it is ignored, and the next player's wheel keeps turning
   await page.clock.fastForward(450);
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
+  // an OK that posts does so while the key is handled: nothing more has left the page
+  expect(await sentBy(page, 'skip')).toHaveLength(1);
   expect(await phaseOf(page)()).toBe('SPIN');
   expect(await h.host.requests((r) => r.path === '/api/host' && r.body?.action === 'skip')).toHaveLength(1);
   // once the new screen has stood for a moment (and past the bounce time of the ignored press),
@@ -99,6 +100,7 @@ it('a second OK 450 ms after a verdict does not skip the next wheel', async () =
   await page.keyboard.press('Enter');
   await expect.poll(phaseOf(page)).toBe('QUESTION');
   expect(await h.host.requests((r) => r.path === '/api/host' && r.body?.action === 'skip')).toHaveLength(2);
+  expect(await sentBy(page, 'skip')).toHaveLength(2);
 });
 
 it('two TVs: a pause dialog closes when the other TV resumes the game', async () => {

@@ -2,7 +2,7 @@
 // to 24 in two or four teams.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openTv, screenshot, useHarness } from './lib/harness';
+import { animationsDone, openTv, screenshot, useHarness } from './lib/harness';
 import { focusKey, lobbyDoc, playersFixture, show, teamColumns, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
@@ -67,7 +67,7 @@ it.each([
     await walkTo(page, `tc-${id}`);
     expect(await focusKey(page)).toBe(`tc-${id}`);
     // the focus grows in a short transition: measure where it comes to rest
-    await page.waitForTimeout(250);
+    await animationsDone(page, 1000);
     expect(await ringCut(page)).toBeLessThanOrEqual(0.5);
   }
   await screenshot(page, `crowd-teams-${label.replaceAll(' ', '-')}`);

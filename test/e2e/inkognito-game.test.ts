@@ -32,8 +32,7 @@ const phaseOf = (page: Page) => async () =>
 const numberOf = async () => Number(((await h.host.state()).game as { number?: number } | null)?.number ?? 0);
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await shoot(page, name);
+  await shoot(page, name, 600);
 }
 
 async function joinPhone(name: string, symbol: number, color: number): Promise<Page> {

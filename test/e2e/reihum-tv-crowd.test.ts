@@ -3,7 +3,7 @@
 // 12, and for 4 teams with their members.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openTv, screenshot, useHarness } from './lib/harness';
+import { animationsDone, openTv, screenshot, useHarness } from './lib/harness';
 import { type Doc, fixture, quizDoc, withPlayers } from './lib/tv';
 
 const h = useHarness();
@@ -312,7 +312,8 @@ describe('a notice', () => {
     const doc: Doc = await quizDoc(h.host, ids, phase, { scores: rows, turn: rows[0].id });
     await fixture(h.host, doc, { message: 'Danke! Als „zu schwer“ vermerkt – Karoline ist neu dabei' });
     await expect.poll(() => page.locator('#toast.show').count()).toBe(1);
-    await page.waitForTimeout(350);
+    // measured where the notice comes to rest after sliding in
+    await animationsDone(page, 1000);
     const hit = await page.evaluate(() => {
       const t = (document.getElementById('toast') as HTMLElement).getBoundingClientRect();
       const meet = (r: DOMRect) => r.width > 0 && r.left < t.right && r.right > t.left && r.top < t.bottom && r.bottom > t.top;

@@ -3,8 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Entrant, ReihumGame } from '../../src/common/state';
-import { type Opened, openTv, screenshot as shoot, type Tone, tones, useHarness } from './lib/harness';
-import { settled } from './lib/tv';
+import { frames, type Opened, openTv, pageTimers, sentBy, screenshot as shoot, type Tone, tones, useHarness } from './lib/harness';
+import { ok } from './lib/tv';
 
 const h = useHarness();
 
@@ -227,7 +227,8 @@ describe('the question and its timer ring', () => {
     startedAt++;
     await show(game({ phase: 'QUESTION', timer: true, left: 1_700 }));
     await expect.poll(text(ring.locator('.ring-n')), { timeout: 4000 }).toEqual('0');
-    await page.waitForTimeout(300);
+    // the ring's loop ticks in the frame that draws the figure: a few frames more would have sounded the 0
+    await frames(page, 3);
     expect((await tones(page)).filter(isSecond).length - base).toBe(1);
   });
 
@@ -247,12 +248,12 @@ describe('the question and its timer ring', () => {
     await expect.poll(() => page.$eval('.qa-q', (el) => getComputedStyle(el).fontSize)).not.toBe(qSize);
     await screenshot(page, 'reihum-answer');
     await h.host.clearRequests();
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => page.locator('.btn.armed').getAttribute('data-key')).toBe('correct');
-    await page.waitForTimeout(350);
-    expect(await h.host.requests((r) => r.path === '/api/host' && r.body?.action === 'correct')).toHaveLength(0);
-    await page.keyboard.press('Enter');
+    expect(await sentBy(page, 'correct')).toHaveLength(0);
+    await ok(page);
     await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/host' && r.body?.action === 'correct')).length).toBe(1);
+    expect(await sentBy(page, 'correct')).toHaveLength(1);
 
     await show(game({ phase: 'ANSWER', rated: 'hard', timeUp: true }));
     await expect.poll(text(page.locator('.pill.rated'))).toEqual('zu schwer');
@@ -317,12 +318,12 @@ describe('the verdict', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('flip');
     await h.host.clearRequests();
-    await settled(page);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => page.locator('.btn.armed').count()).toBe(1);
-    await page.waitForTimeout(350);
-    await page.keyboard.press('Enter');
+    expect(await sentBy(page, 'flip')).toHaveLength(0);
+    await ok(page);
     await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'flip')).length).toBe(1);
+    expect(await sentBy(page, 'flip')).toHaveLength(1);
     await expect.poll(() => page.locator('.btn.is-focus').getAttribute('data-key')).toBe('skip');
   });
 });
@@ -410,14 +411,13 @@ describe('the end', () => {
     await expect.poll(() => page.locator('.rh-side').isVisible()).toBe(false);
     await expect.poll(async () => page.locator('.confetti .cf').count()).toBe(40);
     await screenshot(page, 'reihum-over');
-    // a redraw of the same end screen does not celebrate again
-    const wins = (await tones(page)).filter((t) => t.frequency === 523).length;
-    expect(wins).toBe(1);
+    // the fanfare follows the confetti a moment later; a redraw of the same end screen does not celebrate again
+    await expect.poll(async () => (await tones(page)).filter((t) => t.frequency === 523).length).toBe(1);
     // the recap is gone (or arrives late): the buttons change, the confetti keeps falling
     await show({ ...over, remaining: 1000 });
     await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(0);
     expect(await page.locator('.confetti .cf').count()).toBe(40);
-    await page.waitForTimeout(500);
+    await pageTimers(page, 500);
     expect((await tones(page)).filter((t) => t.frequency === 523)).toHaveLength(1);
   });
 
@@ -479,10 +479,9 @@ describe('the setup', () => {
     const page = tv.page;
     await page.waitForSelector('.lobby');
     await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Enter');
+    await ok(page);
     await page.waitForSelector('[data-key="mode-reihum"].is-focus');
-    await page.waitForTimeout(350);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await page.waitForSelector('.setup');
     await expect.poll(texts(page.locator('.opt-label'))).toEqual(['Gespielt wird bis', 'Zeit zum Antworten', 'Gespielt wird']);
     await expect.poll(texts(page.locator('.opt-row').first().locator('.btn'))).toEqual(['5', '10', '15', '20', 'Ohne Limit']);

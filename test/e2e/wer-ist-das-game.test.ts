@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
-import { OK_GAP_MS, settled } from './lib/tv';
+import { ok } from './lib/tv';
 import { buzzerLive, focusOf, labelOf, norm, type PhonePlayer, phaseOf, phonePlayer, textOf, touchBuzzer, touchBuzzerAt } from './wer-ist-das-lib';
 
 // phase lengths one and a half times the real ones (countdown 4.5 s, answer time 7.5 s), so a
@@ -17,18 +17,7 @@ afterAll(async () => {
 });
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await shoot(page, name);
-}
-
-let lastOk = 0;
-/** The remote's OK; a real remote is not pressed twice within the bounce guards (see `OK_GAP_MS`). */
-async function ok(page: Page): Promise<void> {
-  const wait = lastOk + OK_GAP_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await settled(page);
-  await page.keyboard.press('Enter');
-  lastOk = Date.now();
+  await shoot(page, name, 600);
 }
 
 async function focusTo(page: Page, key: string, dir: 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight', max = 8): Promise<void> {

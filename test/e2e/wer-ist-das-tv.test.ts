@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StateDoc } from '../../src/common/state';
-import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
+import { type Opened, openTv, pageTimers, screenshot as shoot, tones, useHarness } from './lib/harness';
 import { installPictures, textOf } from './wer-ist-das-lib';
 
 const h = useHarness();
@@ -82,8 +82,7 @@ const page = () => tv.page;
 
 /** A picture for review once the entry animations have played. */
 async function screenshot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(900);
-  await shoot(p, name);
+  await shoot(p, name, 900);
 }
 const blocks = (p: Page) => p.evaluate(() => (document.querySelector('.who-canvas') as unknown as { kkBlocks?: number } | null)?.kkBlocks ?? null);
 
@@ -103,7 +102,8 @@ function canvasRow(p: Page, y: number) {
 it('stands at 37 blocks across at sharpness 0.5 and runs on to the sharp portrait', async () => {
   await show(game('SHOW', { sharp: 0.5, sharpening: false }));
   await expect.poll(() => blocks(page())).toBe(37);
-  await page().waitForTimeout(400);
+  // a standing reveal draws nothing new: its loop has run for a while of the page's time
+  await pageTimers(page(), 400);
   expect(await blocks(page())).toBe(37);
   const row = await canvasRow(page(), 375);
   expect(row.runs).toBeLessThanOrEqual(37);
@@ -170,15 +170,22 @@ it('leaves the placeholder with the name when a portrait does not load, and the 
 
 it('counts 5, 4, 3, 2, 1 with a tick for each but the first, and is empty at 0', async () => {
   const t0 = (await tones(page())).length;
+  // every figure the countdown writes, in order, as the page writes it
+  await page().evaluate(() => {
+    const seen: string[] = [];
+    const read = () => {
+      const t = (document.querySelector('.who-count')?.textContent ?? '').trim();
+      if (seen[seen.length - 1] !== t) seen.push(t);
+    };
+    const watch = new MutationObserver(read);
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    (window as any).__counts = { seen, watch };
+  });
   await show(game('COUNTDOWN', { number: 8, reveal: 'direct', left: 5000 }));
-  const seen = new Set<string>();
-  const until = Date.now() + 6000;
-  while (Date.now() < until) {
-    seen.add(await textOf(page(), '.who-count')());
-    if (seen.has('1') && (await textOf(page(), '.who-count')()) === '') break;
-    await page().waitForTimeout(100);
-  }
-  expect([...seen].filter((s) => s !== '')).toEqual(['5', '4', '3', '2', '1']);
+  const counts = () => page().evaluate(() => (window as any).__counts.seen as string[]);
+  await expect.poll(async () => ((s) => s.includes('1') && s[s.length - 1] === '')(await counts())).toBe(true);
+  await page().evaluate(() => (window as any).__counts.watch.disconnect());
+  expect((await counts()).filter((s) => s !== '')).toEqual(['5', '4', '3', '2', '1']);
   expect(await textOf(page(), '.who-count')()).toBe('');
   const ticks = (await tones(page())).slice(t0).filter((t) => t.frequency === 880 && t.type === 'sine');
   expect(ticks.length).toBe(4);

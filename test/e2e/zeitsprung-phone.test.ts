@@ -30,8 +30,7 @@ const phoneGap = (page: Page) => () => page.locator('.zs-years > li').evaluateAl
 const tvGap = (page: Page) => () => page.locator('.zs-eras .zs-card').evaluateAll((els) => els.findIndex((e) => e.classList.contains('ph')));
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await shoot(page, name);
+  await shoot(page, name, 500);
 }
 
 /** A phone of a joined player at the given size, with touch. */

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_DIR } from '../../host/content';
 import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
-import { type Doc, fixture, focusKey, OK_GAP_MS, sent, settled, toSetup, withPlayers } from './lib/tv';
+import { type Doc, fixture, focusKey, ok, sent, toSetup, withPlayers } from './lib/tv';
 
 // every phase lasts 50 times longer than in play: nothing runs out while the keys are pressed
 const h = useHarness({ timeScale: 50, seed: 4 });
@@ -34,18 +34,7 @@ const phaseOf = (page: Page) => async () =>
   )?.[1] ?? null;
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await shoot(page, name);
-}
-
-let lastOk = 0;
-/** The remote's OK; a real remote is not pressed twice within the bounce guards (see `OK_GAP_MS`). */
-async function ok(page: Page): Promise<void> {
-  const wait = lastOk + OK_GAP_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await settled(page);
-  await page.keyboard.press('Enter');
-  lastOk = Date.now();
+  await shoot(page, name, 900);
 }
 
 /** The slot where the card in hand is right (or wrong) in the timeline. */
@@ -93,7 +82,6 @@ describe('zeitsprung by the remote alone', () => {
     expect(norm(await tv.locator('.setup-line').innerText())).toBe(`3 Spieler · ${pack.items.length} Ereignisse übrig`);
     expect(await tv.locator('.rules-card .rule b').allInnerTexts()).toEqual(['Gemeinsamer Stapel', '40 Sekunden', 'Aufdecken', 'Der Letzte gewinnt']);
     await screenshot(tv, 'zeitsprung-tv-setup');
-    lastOk = Date.now();
     await ok(tv);
     await expect.poll(phaseOf(tv)).toBe('INTRO');
     expect(norm(await tv.locator('.zs-head').textContent())).toMatch(/Das Startereignis liegt schon im Zeitstrahl\. \S+ beginnt\./);
@@ -107,11 +95,12 @@ describe('zeitsprung by the remote alone', () => {
     await turn(tv, false, 'zeitsprung-tv-wrong');
     const before = (await tones(tv)).length;
     await turn(tv, true);
-    await tv.waitForTimeout(1000);
     // the turn-over sounds: the reveal at once, the verdict as the year shows 750 ms later
-    const heard = (await tones(tv)).slice(before);
-    const reveal = heard.find((t) => t.frequency === 520);
-    const right = heard.find((t) => t.frequency === 1320 && t.type === 'triangle');
+    const heard = async () => (await tones(tv)).slice(before);
+    const isRight = (t: { frequency: number; type: string }) => t.frequency === 1320 && t.type === 'triangle';
+    await expect.poll(async () => (await heard()).some(isRight)).toBe(true);
+    const reveal = (await heard()).find((t) => t.frequency === 520);
+    const right = (await heard()).find(isRight);
     expect(reveal && right && right.wall - reveal.wall).toBeGreaterThan(600);
     await turn(tv, false);
     await expect.poll(phaseOf(tv)).toBe('OVER');

@@ -254,6 +254,82 @@ export const TONE_RECORDER = `(() => {
   };
 })();`;
 
+/**
+ * Records every POST the page sends through fetch (the actions) into window.__sent, at the moment
+ * the page calls fetch: `path`, the parsed `body` and `wall` (performance.now() then). A handler
+ * that posts does so while it runs, so what a key press or a tap sent can be read as soon as the
+ * press returns, without waiting for the request to reach the host.
+ */
+export const SEND_RECORDER = `(() => {
+  if (window.__sent) return;
+  const sent = (window.__sent = []);
+  const send = window.fetch;
+  window.fetch = function (input, init) {
+    if (init && String(init.method).toUpperCase() === 'POST') {
+      let body = null;
+      try { body = JSON.parse(String(init.body)); } catch {}
+      sent.push({ path: String(input), body, wall: performance.now() });
+    }
+    return send.apply(this, arguments);
+  };
+})();`;
+
+export interface Sent {
+  path: string;
+  body: any;
+  wall: number;
+}
+
+/** What the page has posted so far (see SEND_RECORDER), optionally only the action `action`. */
+export async function sentBy(page: Page, action?: string): Promise<Sent[]> {
+  const all: Sent[] = await page.evaluate(() => (window as any).__sent ?? []);
+  return action === undefined ? all : all.filter((s) => s.body?.action === action);
+}
+
+/** Waits for `n` more animation frames of the page (its per-frame loops have run once more). */
+export async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    n,
+  );
+}
+
+/**
+ * Waits until every timer the page has set to fire within `ms` has run: a timer of the page's own
+ * for `ms` fires after them, however late a busy machine runs them. For checking that a delayed
+ * effect (a sound a moment after the screen, a button falling back) did or did not happen. Not
+ * for a page whose clock the test has paused: there `page.clock.runFor` moves its timers.
+ */
+export async function pageTimers(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)), ms);
+}
+
+/**
+ * Waits until the CSS animations and transitions that end within `horizon` ms have ended (entry
+ * animations, a focus that grows into place), and then two frames more so their end is drawn.
+ * Endless ones (a pulse, falling confetti) and long ones (a countdown bar) are not waited for.
+ */
+export async function animationsDone(page: Page, horizon = 3000): Promise<void> {
+  await page.evaluate(async (horizon) => {
+    for (let round = 0; round < 5; round++) {
+      const ending = document.getAnimations().filter((a) => {
+        if (a.playState !== 'running') return false;
+        const end = Number(a.effect?.getComputedTiming().endTime);
+        const now = Number(a.currentTime ?? 0);
+        const left = (end - now) / Math.abs(a.playbackRate || 1);
+        return Number.isFinite(left) && left <= horizon;
+      });
+      if (!ending.length) break;
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, horizon);
+}
+
 export interface Tone {
   frequency: number;
   type: string;
@@ -286,6 +362,7 @@ export async function openTv(
 ): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   await context.addInitScript(TONE_RECORDER);
+  await context.addInitScript(SEND_RECORDER);
   if (opts.clock) await context.clock.install();
   if (opts.before) await opts.before(context);
   if (opts.storage) {
@@ -315,6 +392,7 @@ export async function openPhone(
 ): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   await context.addInitScript(TONE_RECORDER);
+  await context.addInitScript(SEND_RECORDER);
   if (opts.before) await opts.before(context);
   if (opts.id || opts.name) {
     // a seat joined through the harness comes with its secret, as its phone would keep it
@@ -337,11 +415,12 @@ export async function openPhone(
 }
 
 /**
- * Saves a PNG into test/screenshots/<name>.png (git-ignored) and returns its path; `settle` ms are
- * waited first, for a picture after the entry animations have played.
+ * Saves a PNG into test/screenshots/<name>.png (git-ignored) and returns its path; with `settle`,
+ * the animations that end within that many ms are waited out first, for a picture after the entry
+ * animations have played.
  */
 export async function screenshot(page: Page, name: string, settle = 0): Promise<string> {
-  if (settle > 0) await page.waitForTimeout(settle);
+  if (settle > 0) await animationsDone(page, settle);
   mkdirSync(SCREENSHOTS, { recursive: true });
   const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path });

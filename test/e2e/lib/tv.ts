@@ -188,22 +188,28 @@ export async function arrows(page: Page, ...dirs: Array<'left' | 'right' | 'up' 
   for (const d of dirs) await page.keyboard.press(`Arrow${d[0].toUpperCase()}${d.slice(1)}`);
 }
 
+/** The page's own clock right after its last OK. */
 const lastOk = new WeakMap<Page, number>();
 
 /** The time between two OKs that the bounce guard lets through. */
 export const OK_GAP_MS = 380;
 
+/** Waits until the page's own clock (its Date.now, the one its guards read) has reached `t`. */
+export async function pageClockAt(page: Page, t: number): Promise<void> {
+  await page.waitForFunction((t) => Date.now() >= t, t, { polling: 20 });
+}
+
 /**
  * OK on the remote. The TV ignores a second OK within 300 ms as a bouncing remote, and an OK on a
- * button that a new state put on the screen less than 600 ms ago, so a press waits out what is
- * left of both (a real remote is not pressed faster either).
+ * button that a new state put on the screen less than 600 ms ago, so a press waits on the page's
+ * clock until both have passed (a real remote is not pressed faster either).
  */
 export async function ok(page: Page): Promise<void> {
-  const wait = (lastOk.get(page) ?? 0) + OK_GAP_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
+  const last = lastOk.get(page);
+  if (last !== undefined) await pageClockAt(page, last + OK_GAP_MS);
   await settled(page);
   await page.keyboard.press('Enter');
-  lastOk.set(page, Date.now());
+  lastOk.set(page, await page.evaluate(() => Date.now()));
 }
 
 /**
@@ -211,12 +217,15 @@ export async function ok(page: Page): Promise<void> {
  * new state brought ignores OK for 600 ms (it carries the time it came in `data-born`).
  */
 export async function settled(page: Page): Promise<void> {
-  const left = await page.evaluate(() => {
-    const el = document.querySelector('#overlay.open .is-focus') ?? document.querySelector('#screen .is-focus');
-    const born = Number(el?.getAttribute('data-born'));
-    return born > 0 ? born + 600 - Date.now() : 0;
-  });
-  if (left > 0) await page.waitForTimeout(left + 40);
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('#overlay.open .is-focus') ?? document.querySelector('#screen .is-focus');
+      const born = Number(el?.getAttribute('data-born'));
+      return !(born > 0) || Date.now() >= born + 600;
+    },
+    undefined,
+    { polling: 20 },
+  );
 }
 
 export async function backKey(page: Page): Promise<void> {
