@@ -233,12 +233,17 @@ describe('the map game on the phone', () => {
     await h.host.join({ id, name: 'Mia', color: 2 });
     await h.host.join({ id: newPlayerId(), name: 'Otto', color: 5 });
     let refused = 0;
+    // the first load is refused; the next one is held until the phone has been seen saying so,
+    // however quickly a busy machine gets through the intro
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     const phone = await openPhone(h.browser, h.host, {
       id,
       name: 'Mia',
       before: (ctx) =>
-        ctx.route('**/karte/*.json', (route) => {
+        ctx.route('**/karte/*.json', async (route) => {
           if (refused++ < 1) return route.fulfill({ status: 503, body: 'busy' });
+          await held;
           return route.continue();
         }),
     });
@@ -247,6 +252,7 @@ describe('the map game on the phone', () => {
     await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'welt' } });
     await h.host.hostAction('skip');
     await expect.poll(textOf(page, '.wp-cv span')).toBe('Karte lädt …');
+    release();
     await expect.poll(() => page.locator('#wp-g path').count(), { timeout: 6000 }).toBeGreaterThan(0);
     await expect.poll(textOf(page, '.wp-lock')).toBe('Tipp einloggen');
     expect(await page.locator('#wp-cover.on').count()).toBe(0);
