@@ -14,16 +14,25 @@ import './stats';
 import './recap';
 import './games/all';
 import { installKeys, loadConfirm, tvKey } from './nav';
-import { S } from './page';
+import { frames, S } from './page';
 import { gameScreenOf, loops } from './registry';
 import { ensureLayers, initState, scaleStage, startPoll } from './shell';
 import { loadSound } from './sound';
 
-/** The one animation-frame driver: the loops that always run, then the loop of the game on screen. */
+/** Whether a frame is already asked for. */
+let asked = false;
+
+/**
+ * The one animation-frame driver: the loops that always run, then the loop of the game on screen.
+ * It asks for the next frame only while some loop has something to move; a screen where nothing
+ * moves then costs no frames at all until the next redraw wakes the driver (`frames.wake`).
+ */
 function tickAll(now: number): void {
+  asked = false;
+  let more = false;
   for (let i = 0; i < loops.length; i++) {
     try {
-      loops[i](now);
+      if (loops[i](now) !== false) more = true;
     } catch (e) {
       console.error(e);
     }
@@ -32,11 +41,18 @@ function tickAll(now: number): void {
   const gs = s?.game ? gameScreenOf(s.game.mode) : undefined;
   if (s && gs?.loop) {
     try {
-      gs.loop(now, s);
+      if (gs.loop(now, s) !== false) more = true;
     } catch (e) {
       console.error(e);
+      more = true;
     }
   }
+  if (more) askFrame();
+}
+
+function askFrame(): void {
+  if (asked) return;
+  asked = true;
   requestAnimationFrame(tickAll);
 }
 
@@ -49,7 +65,8 @@ function start(): void {
   loadConfirm();
   installKeys();
   (window as unknown as { tvKey: (k: string) => void }).tvKey = tvKey;
-  requestAnimationFrame(tickAll);
+  frames.wake = askFrame;
+  askFrame();
   startPoll();
 }
 

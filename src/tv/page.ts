@@ -66,3 +66,9 @@ export function screenName(): string {
 
 /** The redraw of the whole page; the shell puts its own in place at start. */
 export const redraw: { now: () => void } = { now: () => {} };
+
+/**
+ * Asks the frame driver for frames again: every redraw does, since a new state may start something
+ * that moves (the driver stops asking for frames while nothing on screen moves).
+ */
+export const frames: { wake: () => void } = { wake: () => {} };

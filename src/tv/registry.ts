@@ -37,8 +37,12 @@ export interface GameScreen {
   setupTitle?: { crumb: string; title: string };
   /** The handlers of this game's own buttons (in the game and in its setup). */
   handlers?: Record<string, Handler>;
-  /** Per frame while the game is on screen: draws between states from the local clock. */
-  loop?(now: number, s: PageState): void;
+  /**
+   * Per frame while the game is on screen: draws between states from the local clock. Returns
+   * false when nothing of it moves until the next redraw, so that an idle screen asks for no frames.
+   */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
+  loop?(now: number, s: PageState): boolean | void;
   /** Effects after a redraw: sounds and animations keyed by the game's `startedAt` and item numbers. */
   effects?(s: PageState, prev: PageState | null): void;
   /** The game left the screen: stop what runs and forget what was drawn. */
@@ -53,7 +57,8 @@ export interface GameScreen {
 
 export const handlers: Record<string, Handler> = {};
 export const games: Partial<Record<ModeId, GameScreen>> = {};
-export const loops: Array<(now: number) => void> = [];
+// biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
+export const loops: Array<(now: number) => boolean | void> = [];
 
 /** Screens shown while no game runs, by `view` (lobby, modes, setup, settings, stats). */
 export const screens: Record<string, (s: PageState) => Html> = {};
@@ -79,8 +84,9 @@ export function registerGame(mode: ModeId, screen: GameScreen): void {
   games[mode] = screen;
 }
 
-/** Registers a loop that runs on every frame, whatever is on screen. */
-export function registerLoop(fn: (now: number) => void): void {
+/** Registers a loop that runs on every frame, whatever is on screen (false: nothing of it moves until the next redraw). */
+// biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
+export function registerLoop(fn: (now: number) => boolean | void): void {
   loops.push(fn);
 }
 

@@ -6,7 +6,7 @@ import { modeOf } from '../common/modes/index';
 import type { Game, PageState } from '../common/state';
 import { load, save } from '../common/storage';
 import { audioContext, playTone } from '../common/tone';
-import { S } from './page';
+import { frames, S } from './page';
 import { gameScreenOf } from './registry';
 
 let unlocked = false;
@@ -127,6 +127,9 @@ const CONFETTI_EXTRA = ['#FFC83D', '#FFFFFF'];
 /** How many pieces fall: few enough that a slow TV's compositor carries them without dropping frames. */
 const CONFETTI_PIECES = 40;
 
+/** How far a piece falls, in rem: from above the stage to below it, whatever its head start. */
+const CONFETTI_FALL = 120;
+
 /**
  * Fills the end screen's confetti box (if it has one) with falling pieces, a frame after the end
  * screen itself was drawn, so the statistics appear first and the pieces do not lengthen that task.
@@ -135,6 +138,12 @@ export function confetti(): void {
   requestAnimationFrame(throwConfetti);
 }
 
+/**
+ * The pieces: every one starts in the same frame and falls at its own speed, from its own height
+ * above the stage, so they reach the screen one after another without a delay of their own (an
+ * animation that waits out a delay costs the page a main-thread frame when it begins; these start
+ * together on the compositor and never need the page again until they end below the stage).
+ */
 function throwConfetti(): void {
   const box = document.querySelector('#confetti, .confetti');
   if (!box) return;
@@ -142,10 +151,14 @@ function throwConfetti(): void {
   let out = '';
   for (let i = 0; i < CONFETTI_PIECES; i++) {
     const left = (Math.random() * 100).toFixed(1);
-    const dur = (2.8 + Math.random() * 2.6).toFixed(2);
-    const delay = (Math.random() * 1.6).toFixed(2);
+    // the time a piece takes through the 75 rem it falls in view, and how long it waits above
+    const through = 2.8 + Math.random() * 2.6;
+    const lead = Math.random() * 1.6;
+    const speed = 75 / through;
+    const top = (-3 - lead * speed).toFixed(1);
+    const dur = (CONFETTI_FALL / speed).toFixed(2);
     const rot = Math.floor(Math.random() * 361);
-    out += `<i class="cf" style="left:${left}%;background:${colors[i % 8]};animation-duration:${dur}s;animation-delay:${delay}s;--r:${rot}deg"></i>`;
+    out += `<i class="cf" style="left:${left}%;top:${top}rem;background:${colors[i % 8]};animation-duration:${dur}s;--r:${rot}deg"></i>`;
   }
   box.innerHTML = out;
 }
@@ -155,6 +168,8 @@ let prevState: PageState | null = null;
 /** Runs after every redraw with the current game (or nothing). */
 export function effects(g: Game | null | undefined): void {
   const s = S;
+  // the frame loops may have something to move again
+  frames.wake();
   if (!g) {
     fx.lastSeq = null;
     fx.seqFor = null;

@@ -1,6 +1,6 @@
 // The page budgets side by side, in headless Chromium against the reference host: the TV redraw of
 // the wheel quiz's busiest state (the turn moves and every score changes) at full speed and with
-// the CPU slowed four times, the main-thread cost per frame of idle screens at 4×, and the phone
+// the CPU slowed four times, and the phone
 // page's cold and warm load to a usable join form on a throttled network (400 ms round trip,
 // 1.5 Mbit/s). Each figure is repeated and given as min / median; the redraw and frame figures also
 // as a ratio to a control page (a fixed parse-and-layout task) measured in the same run, since the
@@ -76,21 +76,6 @@ async function tvPage(browser: Browser, host: TestHost): Promise<Page> {
   return page;
 }
 
-/** Main-thread time per frame while the page shows its screen and nothing changes, in ms. */
-async function frameCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
-  await cdp.send('Performance.enable');
-  const task = async () => {
-    const m = (await cdp.send('Performance.getMetrics')).metrics;
-    return m.find((x) => x.name === 'TaskDuration')?.value ?? 0;
-  };
-  const before = await task();
-  const frames = (await page.evaluate(
-    `new Promise(function (done) { var n = 0, end = performance.now() + ${ms}; (function f() { n++; if (performance.now() < end) requestAnimationFrame(f); else done(n); })(); })`,
-  )) as number;
-  const after = await task();
-  return ((after - before) * 1000) / Math.max(1, frames);
-}
-
 const host = await startHost();
 const browser = await launchBrowser();
 try {
@@ -133,40 +118,7 @@ try {
     }
   }
 
-  // ---- idle screens ----
-  {
-    // the floor of the measurement: an empty page that only counts its frames
-    const runs: number[] = [];
-    for (let k = 0; k < 3; k++) {
-      const page = await browser.newPage();
-      await page.setContent('<!doctype html><body></body>');
-      runs.push(await frameCost(page, await throttled(page, 4), 2000));
-      await page.close();
-    }
-    const r = minMedian(runs);
-    budget('control page: idle frame of an empty page (CPU ×4)', 'ms', r.min, r.median, Number.POSITIVE_INFINITY, { note: 'the floor of the idle figures' });
-  }
-  const idle: Array<[string, Record<string, unknown>, number]> = [
-    ['question screen with the cue strip', { ...base, game: quizGame(ids.slice(0, 8), 'QUESTION') }, 0],
-    [
-      'end screen while the confetti falls',
-      { ...base, game: quizGame(ids.slice(0, 8), 'OVER', { winner: ids[0], winners: [ids[0]], startedAt: Date.now() }) },
-      400,
-    ],
-  ];
-  for (const [label, doc, settle] of idle) {
-    const runs: number[] = [];
-    for (let k = 0; k < 3; k++) {
-      await host.setState({ state: { ...doc, game: { ...(doc.game as object), startedAt: Date.now() + k } } as never });
-      const page = await tvPage(browser, host);
-      const cdp = await throttled(page, 4);
-      await page.waitForTimeout(300 + settle);
-      runs.push(await frameCost(page, cdp, 2000));
-      await page.context().close();
-    }
-    const r = minMedian(runs);
-    budget(`TV idle frame, ${label} (CPU ×4)`, 'ms', r.min, r.median, 1);
-  }
+  // (the idle screens are measured by trace in tv.ts)
 
   // ---- phone load on weak Wi-Fi ----
   await host.setState({ state: base as never });

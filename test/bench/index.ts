@@ -10,7 +10,7 @@ import { BUDGET_MARK, type BudgetLine, budgetTable } from './table';
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const files = readdirSync(here)
-  .filter((f) => f.endsWith('.ts') && f !== 'index.ts' && f !== 'table.ts')
+  .filter((f) => f.endsWith('.ts') && !['index.ts', 'table.ts', 'lib.ts'].includes(f))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 

@@ -1,34 +1,21 @@
-// TV redraw cost in headless Chromium: the median time to take in and draw a typical game state, the
-// median redraw of an unchanged state, and the DOM mutations a state that changes nothing causes
-// (target 0) — at full speed and with the CPU slowed down four times.
+// TV redraw cost and idle frames in headless Chromium.
+//
+// 1. The redraw: the median time to take in and draw a typical game state, the median redraw of an
+//    unchanged state, and the DOM mutations a state that changes nothing causes (target 0), at
+//    full speed and with the CPU slowed down four times.
+// 2. Idle screens, measured by trace at 4×: the renderer main thread's busy time per display frame
+//    while a screen stands and only its CSS animations run (the cue's pulse, the falling confetti,
+//    a buzzer screen waiting for a press, the party's wheel at rest), beside two control pages in
+//    the same run: an empty page, and one that asks for every frame and draws nothing.
 //
 // The page runs the real TV bundle plus a tiny hook that hands the shell's intake to the benchmark;
 // it is served in place of /scripts/tv.js only for this page.
 
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { pageOptions } from '../../tools/page-build.mjs';
-import { launchBrowser, startHost } from '../e2e/lib/harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startHost, type TestHost } from '../e2e/lib/harness';
 import { quizGame, withPlayers } from '../e2e/lib/tv';
-import { budget } from './table';
-
-const here = dirname(fileURLToPath(import.meta.url));
-
-const bundle = await build(
-  pageOptions({
-    stdin: {
-      contents: `import '../../src/tv/index';
-import { render, takeState } from '../../src/tv/shell';
-window.__bench = { render, takeState };`,
-      resolveDir: here,
-      loader: 'ts',
-    },
-    write: false,
-    logLevel: 'error',
-  }),
-);
-const script = bundle.outputFiles[0].text;
+import { busyPerFrame, mainThread, markAt, tasksOf, throttled, traced, tvPage } from './lib';
+import { budget, minMedian } from './table';
 
 const MEASURE = `function (ds) {
   var b = window.__bench;
@@ -50,6 +37,123 @@ const MEASURE = `function (ds) {
   return { changed: median(changed), same: median(same), mutations: most };
 }`;
 
+// ---- idle frames ----
+
+/** Main-thread ms per display frame while the page stands for `ms`, read from a trace. */
+async function idleCost(browser: Browser, page: Page, url: string, ms: number): Promise<number> {
+  const events = await traced(browser, page, async () => {
+    await page.evaluate(() => console.timeStamp('kk-idle-from'));
+    await page.waitForTimeout(ms);
+    await page.evaluate(() => console.timeStamp('kk-idle-to'));
+  });
+  const from = markAt(events, 'kk-idle-from');
+  const to = markAt(events, 'kk-idle-to');
+  return busyPerFrame(tasksOf(events, mainThread(events, url), from, to), from, to);
+}
+
+const CONTROLS: Array<[string, string, string]> = [
+  ['control page: idle frame of an empty page (CPU ×4)', '', 'the floor: a page that asks for nothing'],
+  [
+    'control page: a page that asks for every frame and draws nothing (CPU ×4)',
+    '<script>(function f() { requestAnimationFrame(f); })();</script>',
+    'the yardstick of the ratios',
+  ],
+];
+
+const REPEATS = 3;
+const IDLE_MS = 2000;
+
+async function idleFrames(browser: Browser, host: TestHost, ids: string[], base: Record<string, unknown>): Promise<void> {
+  let yardstick = Number.NaN;
+  for (const [label, body, note] of CONTROLS) {
+    const runs: number[] = [];
+    for (let k = 0; k < REPEATS; k++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const url = 'http://control.bench/';
+      await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><body>${body}</body>` }));
+      await page.goto(url);
+      await throttled(page, 4);
+      await page.waitForTimeout(300);
+      runs.push(await idleCost(browser, page, url, IDLE_MS));
+      await context.close();
+    }
+    const r = minMedian(runs);
+    if (body) yardstick = r.median;
+    budget(label, 'ms', r.min, r.median, Number.POSITIVE_INFINITY, { note });
+  }
+  const now = Date.now();
+  const quiz = (phase: string, extra: Record<string, unknown> = {}) => ({ ...base, game: quizGame(ids.slice(0, 8), phase, extra) });
+  const party = {
+    mode: 'party',
+    phase: 'WHEEL',
+    paused: false,
+    left: 0,
+    round: 2,
+    rounds: 7,
+    length: 'mittel',
+    spin: 2,
+    modes: [
+      { id: 'reihum', name: 'Zozirirevuvezud' },
+      { id: 'wer-ist-das', name: 'Schnappschuss' },
+      { id: 'inkognito', name: 'Inkognito' },
+      { id: 'zeitsprung', name: 'Zeitsprung' },
+      { id: 'wer-weiss-mehr', name: 'Vedidodiziz' },
+      { id: 'wo-war-das', name: 'Dorerezuzoro' },
+    ],
+    current: { id: 'inkognito', name: 'Inkognito' },
+    jokers: [],
+    got: {},
+    lines: [],
+    finaleKind: 'jagd',
+    finale: null,
+    scores: ids
+      .slice(0, 8)
+      .map((id, i) => ({ id, name: `Spieler ${i + 1}`, color: i, avatar: '', points: 0, total: 30 - i * 3, rank: i + 1, team: 0, members: [] })),
+  };
+  const buzzer = {
+    mode: 'wer-ist-das',
+    phase: 'SHOW',
+    paused: false,
+    number: 3,
+    target: 10,
+    reveal: 'pixel',
+    remaining: 40,
+    person: { image: 'weihnachtsmann.svg' },
+    // the portrait stands half sharp: the host holds it while the quizmaster pauses the sharpening
+    sharp: 0.5,
+    sharpening: false,
+    pixelMs: 15000,
+    answerMs: 5000,
+    left: 0,
+    buzz: null,
+    last: null,
+    scores: ids
+      .slice(0, 8)
+      .map((id, i) => ({ id, name: `Spieler ${i + 1}`, color: i, avatar: '', points: i % 4, right: i % 3, wrong: i % 2, team: 0, members: [] })),
+  };
+  // [label, document, time to settle before the window: entry animations end, the confetti is thrown]
+  const screens: Array<[string, (k: number) => Record<string, unknown>, number]> = [
+    ['question screen with the cue pulse', (k) => quiz('QUESTION', { startedAt: now + k }), 1500],
+    ['end screen while the confetti falls', (k) => quiz('OVER', { winner: ids[0], winners: [ids[0]], startedAt: now + k }), 600],
+    ['buzzer screen waiting for a press', (k) => ({ ...base, game: { ...buzzer, startedAt: now + k } }), 1500],
+    ['party wheel at rest', (k) => ({ ...base, game: { ...party, startedAt: now + k } }), 1500],
+  ];
+  for (const [label, doc, settle] of screens) {
+    const runs: number[] = [];
+    for (let k = 0; k < REPEATS; k++) {
+      await host.setState({ state: doc(k) as never });
+      const page = await tvPage(browser, host);
+      await throttled(page, 4);
+      await page.waitForTimeout(settle);
+      runs.push(await idleCost(browser, page, host.url, IDLE_MS));
+      await page.context().close();
+    }
+    const r = minMedian(runs);
+    budget(`TV idle frame by trace, ${label} (CPU ×4)`, 'ms', r.min, r.median, 1, { ratio: r.median / yardstick });
+  }
+}
+
 const host = await startHost();
 const browser = await launchBrowser();
 try {
@@ -66,13 +170,8 @@ try {
   await host.setState({ state: docs[0] as never });
 
   for (const rate of [1, 4]) {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.route('**/scripts/tv.js', (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
-    const page = await context.newPage();
-    await page.goto(host.tvUrl);
-    await page.waitForFunction(() => document.querySelectorAll('#screen [data-f]').length > 0);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const page = await tvPage(browser, host);
+    await throttled(page, rate);
     // passed as text: the test runner's transform would add helpers the page does not have
     const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number };
     budget(`TV redraw, wheel quiz, 8 entrants: turn and every score, single run (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
@@ -80,8 +179,10 @@ try {
       `tv redraw (CPU ×${rate}): state that changes the board ${r.changed.toFixed(2)} ms median, ` +
         `unchanged redraw ${r.same.toFixed(3)} ms median, DOM mutations for a state that changes nothing: ${r.mutations} (target 0)`,
     );
-    await context.close();
+    await page.context().close();
   }
+
+  await idleFrames(browser, host, ids, base as unknown as Record<string, unknown>);
 } finally {
   await browser.close();
   await host.close();

@@ -97,9 +97,28 @@ const isLand = (t: Tone) => t.type === 'triangle' && t.frequency === 660;
 const isTick = (t: Tone) => t.type === 'square' && t.frequency === 1400;
 const isSecond = (t: Tone) => t.type === 'sine' && t.frequency === 880;
 
-/** The wheel group's rotation in degrees. */
+/**
+ * The wheel's rotation in degrees as it shows: while its turn runs, where the animation that the
+ * compositor plays stands (on the straight line between its two keyframes), else its style.
+ */
 function angle(page: Page): Promise<number> {
-  return page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? Number.NaN));
+  return page.$eval('.wheel-rot', (g) => {
+    const deg = (t: unknown) => Number(/rotate\(([-\d.]+)deg/.exec(String(t))?.[1] ?? Number.NaN);
+    const a = g.getAnimations()[0];
+    const p = a?.effect?.getComputedTiming().progress;
+    if (!a || p === null || p === undefined) return deg((g as SVGElement).style.transform);
+    const kf = (a.effect as KeyframeEffect).getKeyframes();
+    let i = 1;
+    while (i < kf.length - 1 && Number(kf[i].computedOffset) < p) i++;
+    const [x0, x1] = [Number(kf[i - 1].computedOffset), Number(kf[i].computedOffset)];
+    const [y0, y1] = [deg(kf[i - 1].transform), deg(kf[i].transform)];
+    return y0 + (y1 - y0) * (x1 > x0 ? (p - x0) / (x1 - x0) : 1);
+  });
+}
+
+/** Whether the wheel turns by an animation (the compositor's), and how many it has. */
+function animations(page: Page): Promise<number> {
+  return page.$eval('.wheel-rot', (g) => g.getAnimations().length);
 }
 
 /** Where the pointer points on the wheel, as a sector index. */
@@ -128,15 +147,21 @@ describe('the category wheel', () => {
     startedAt++;
     await show(game({ phase: 'SPIN', category: 'wis', left: 3500 }));
     await framesUntil(async () => (await angle(page)) > 200, 'turned past 200°');
+    // the compositor turns the wheel: one animation runs it, and the loop writes no angle into its style
+    expect(await animations(page)).toBe(1);
+    expect(await page.$eval('.wheel-rot', (g) => (g as SVGElement).style.transform)).toBe('rotate(0deg)');
     const before = await angle(page);
     // the same spin arrives again with other news (a point changed, the countdown re-sent)
     await show(game({ phase: 'SPIN', category: 'wis', left: 2500, scores: [entrant('pa', 4), entrant('pb', 2), entrant('pc', 0)] }));
     await framesUntil(async () => (await text(page.locator('.b-row[data-id="pa"] .b-pts'))()) === '4', 'four points for Anna');
     // the redraw did not send the wheel back to the start: a few frames on it has turned further
     expect(await angle(page)).toBeGreaterThanOrEqual(before);
+    expect(await animations(page)).toBe(1);
     await page.clock.runFor(100);
     expect(await angle(page)).toBeGreaterThan(before);
     await framesUntil(async () => (await text(page.locator('.spin-label.landed'))()) === 'Wissenschaft & Natur', 'landed on Wissenschaft & Natur');
+    // landed, the wheel stands by its style, exactly at the end of the turn
+    expect(await animations(page)).toBe(0);
     const end = await angle(page);
     expect(end).toBeGreaterThan(5 * 360);
     expect(sectorUnderPointer(end)).toBe(CATS.indexOf('wis'));
@@ -196,6 +221,38 @@ describe('the category wheel', () => {
     expect(sectors).toEqual(['#3B9EFF', '#FFB020', '#A970FF', '#2BD07B', '#FF6B3D', '#FF4FA3']);
     const turns = await page.$$eval('.wheel-rot > g', (els) => els.map((e) => /rotate\((\d+)/.exec(e.getAttribute('transform') || '')?.[1]));
     expect(turns).toEqual(['0', '60', '120', '180', '240', '300']);
+  });
+});
+
+describe('the frame loop', () => {
+  it('asks for no frames while nothing on screen moves, and again once a ring runs or a wheel turns', async () => {
+    await show(null);
+    const count = `(() => {
+      window.__asked = 0;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+    })()`;
+    tv = await openTv(h.browser, h.host, { before: (context) => context.addInitScript(count) });
+    const page = tv.page;
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    startedAt++;
+    await show(game({ phase: 'QUESTION' }));
+    await page.waitForSelector('.rh-qa');
+    // (the frame after the drawing finds nothing to move)
+    await new Promise((r) => setTimeout(r, 300));
+    const idle = await asked();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await asked()).toBe(idle);
+    // the answer time: the ring counts down on every frame
+    await show(game({ phase: 'QUESTION', timer: true, left: 30_000 }));
+    await expect.poll(asked).toBeGreaterThan(idle + 10);
+    // a spin wakes the loop from rest as well, and the wheel lands
+    await show(game({ phase: 'QUESTION' }));
+    await page.waitForFunction(() => !document.querySelector('.rh-ring'));
+    startedAt++;
+    await show(game({ phase: 'SPIN', category: 'spo', left: 1800 }));
+    await expect.poll(text(page.locator('.spin-label.landed'))).toEqual('Sport & Freizeit');
+    expect(sectorUnderPointer(await angle(page))).toBe(CATS.indexOf('spo'));
   });
 });
 

@@ -325,8 +325,9 @@ describe('game screens by mode', () => {
     expect(await focusKey(page)).toBe('reveal');
     // its effects are the wheel quiz's too: the wheel of a spin turns
     await fixture(h.host, doc, {}, { mode: 'quiz-neu', phase: 'SPIN', left: 3000, spin: 2 });
-    const turned = () => page.$eval('.wheel-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1] ?? 0));
-    await expect.poll(turned).toBeGreaterThan(100);
+    // (its animation runs, or it already stands at its end)
+    const turned = () => page.$eval('.wheel-rot', (g) => g.getAnimations().length > 0 || (g as SVGElement).style.transform !== 'rotate(0deg)');
+    await expect.poll(turned).toBe(true);
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { places, sortedScores } from '../../src/common/ranking';
 import type { Entrant } from '../../src/common/state';
 import { categoryAces, ease, endAngle, fmtDuration, segmentAt, sizeClass, spinKey, wheelIndex } from '../../src/tv/games/reihum';
+import { angleAt, spinPoints } from '../../src/tv/games/spin';
 
 describe('sizeClass', () => {
   const plain = [70, 115, 170];
@@ -119,6 +120,39 @@ describe('the wheel', () => {
 
   it('counts a sector edge each time one passes the pointer', () => {
     expect([0, 29.9, 30, 89.9, 90, 2010].map(segmentAt)).toEqual([0, 0, 1, 1, 2, 34]);
+  });
+
+  describe('the turn as keyframes for the compositor', () => {
+    it.each([endAngle(0, -18), endAngle(3, 0), endAngle(5, 17.99)])('runs from 0 to exactly %f, always forward, close to the ease', (end) => {
+      const points = spinPoints(end);
+      expect(points[0]).toEqual({ at: 0, angle: 0 });
+      expect(points[points.length - 1]).toEqual({ at: 1, angle: end });
+      for (let i = 1; i < points.length; i++) {
+        expect(points[i].at).toBeGreaterThan(points[i - 1].at);
+        expect(points[i].angle).toBeGreaterThan(points[i - 1].angle);
+      }
+      // between the keyframes the wheel is never more than half a degree off the eased curve
+      let worst = 0;
+      for (let t = 0; t <= 1; t += 0.0005) worst = Math.max(worst, Math.abs(angleAt(points, t) - end * ease(t)));
+      expect(worst).toBeLessThan(0.5);
+    });
+
+    it('reads the angle at the keyframes and holds it before the start and after the end', () => {
+      const points = spinPoints(1900);
+      expect(angleAt(points, -1)).toBe(0);
+      expect(angleAt(points, points[7].at)).toBeCloseTo(points[7].angle, 9);
+      expect(angleAt(points, (points[7].at + points[8].at) / 2)).toBeCloseTo((points[7].angle + points[8].angle) / 2, 9);
+      expect(angleAt(points, 1)).toBe(1900);
+      expect(angleAt(points, 2)).toBe(1900);
+    });
+
+    it('passes every sector edge on the way, so the clicks follow the wheel that is seen', () => {
+      const end = endAngle(3, 5);
+      const points = spinPoints(end);
+      const seen = new Set<number>();
+      for (let t = 0; t <= 1; t += 0.0001) seen.add(segmentAt(angleAt(points, t)));
+      expect(seen.size).toBe(segmentAt(end) + 1);
+    });
   });
 
   it('keys a spin by the game start and the spin number', () => {

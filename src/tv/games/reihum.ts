@@ -16,6 +16,9 @@ import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, namesOf, scoreOf } from './board';
+import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn } from './spin';
+
+export { ease } from './spin';
 
 /** The wheel's radius in drawing units. */
 const WHEEL_R = 200;
@@ -62,11 +65,6 @@ export function wheelIndex(category: string | null | undefined): number {
  */
 export function endAngle(index: number, jitter: number): number {
   return 5 * 360 + ((((360 - 60 * index) % 360) + 360) % 360) + jitter;
-}
-
-/** The eased share of the turn done at time share t (fast start, long slow stop). */
-export function ease(t: number): number {
-  return 1 - (1 - t) ** 3.2;
 }
 
 /** The sector edge count passed at an angle; a tick sounds each time it changes. */
@@ -403,11 +401,9 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
 
 interface Spin {
   key: string;
-  end: number;
-  duration: number;
+  /** the turn, run by the compositor; the loop reads its time for the clicks and the landing */
+  turn: Turn;
   cat: Cat;
-  /** animation time of the first frame; null until it ran */
-  t0: number | null;
   seg: number;
   landed: boolean;
 }
@@ -421,22 +417,11 @@ function spinScreen(key: string): Element | null {
   return null;
 }
 
-/**
- * Turns the sectors and icons about the wheel's centre. They are a drawing of their own under the
- * fixed pointer and hub, turned as a whole, so a frame of the spin costs no layout and no repaint.
- */
-function turnTo(group: Element, angle: number): void {
-  const t = `rotate(${angle.toFixed(2)}deg)`;
-  const style = (group as HTMLElement).style;
-  if (style.transform !== t) style.transform = t;
-}
-
 /** The wheel stands at its end, the label names the category; `sound` false redraws silently. */
 function land(sp: Spin, sound: boolean): void {
   sp.landed = true;
   const screen = spinScreen(sp.key);
-  const group = screen?.querySelector('.wheel-rot');
-  if (group) turnTo(group, sp.end);
+  endTurn(sp.turn, screen?.querySelector('.wheel-rot') ?? null);
   const label = screen?.querySelector('.spin-label');
   if (label && !label.classList.contains('landed')) {
     label.textContent = sp.cat.name;
@@ -458,48 +443,44 @@ function startWheel(g: ReihumGame): void {
     return;
   }
   fx.spun = key;
+  dropTurn(spin?.turn ?? null);
   const jitter = (Math.random() - 0.5) * 36;
   const sp: Spin = {
     key,
-    end: endAngle(wheelIndex(String(g.category ?? '')), jitter),
-    duration: Math.max(0, KK.leftMs(S, g) - 500),
+    turn: newTurn(endAngle(wheelIndex(String(g.category ?? '')), jitter), Math.max(0, KK.leftMs(S, g) - 500)),
     cat: catOf(g),
-    t0: null,
     seg: 0,
     landed: false,
   };
   spin = sp;
-  if (sp.duration < 600) land(sp, true);
+  if (sp.turn.duration < 600) land(sp, true);
 }
 
-/** Every frame: turns the wheel of the running spin, ticks at each sector edge, lands at the end. */
-function tickWheel(now: number): void {
+/**
+ * Every frame of a running spin: keeps its animation on the wheel, clicks at each sector edge the
+ * pointer passes, lands at the end. True while the spin runs.
+ */
+function tickWheel(now: number): boolean {
   const sp = spin;
-  if (!sp || sp.landed) return;
-  if (fx.spun !== sp.key) {
-    spin = null;
-    return;
-  }
-  const screen = spinScreen(sp.key);
-  const group = screen?.querySelector('.wheel-rot');
+  if (!sp || sp.landed) return false;
+  const group = fx.spun === sp.key ? spinScreen(sp.key)?.querySelector('.wheel-rot') : null;
   if (!group) {
-    // the spin screen has gone (the question came): stop without landing
+    // another spin began, or the spin screen has gone (the question came): stop without landing
+    dropTurn(sp.turn);
     spin = null;
-    return;
+    return false;
   }
-  if (sp.t0 === null) sp.t0 = now;
-  const t = Math.min(1, (now - sp.t0) / sp.duration);
+  const t = Math.min(1, runTurn(sp.turn, group, now) / sp.turn.duration);
   if (t >= 1) {
     land(sp, true);
-    return;
+    return false;
   }
-  const angle = sp.end * ease(t);
-  turnTo(group, angle);
-  const seg = segmentAt(angle);
+  const seg = segmentAt(angleAt(sp.turn.points, t));
   if (seg !== sp.seg) {
     sp.seg = seg;
     Sound.tick();
   }
+  return true;
 }
 
 // ---- the question timer ring ----
@@ -507,13 +488,16 @@ function tickWheel(now: number): void {
 /** The last whole second shown by the ring; null while no ring runs. */
 let lastSecond: number | null = null;
 
-/** Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten. */
-export function tickTimer(): void {
+/**
+ * Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten.
+ * True while a ring runs.
+ */
+export function tickTimer(): boolean {
   const g = S?.game;
   const ring = g ? document.querySelector('.rh-ring') : null;
   if (!g || !ring || g.phase !== 'QUESTION' || !g.timer) {
     lastSecond = null;
-    return;
+    return false;
   }
   const left = KK.leftMs(S, g);
   const fraction = Math.max(0, Math.min(1, left / ANSWER_MS));
@@ -529,6 +513,7 @@ export function tickTimer(): void {
     if (lastSecond !== null && sec > 0 && sec <= 10) Sound.second();
     lastSecond = sec;
   }
+  return true;
 }
 
 // ---- setup ----
@@ -585,10 +570,11 @@ registerGame('reihum', {
     }
   },
   loop(now: number) {
-    tickWheel(now);
-    tickTimer();
+    const turning = tickWheel(now);
+    return tickTimer() || turning;
   },
   leave() {
+    dropTurn(spin?.turn ?? null);
     spin = null;
     lastSecond = null;
   },

@@ -411,18 +411,25 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
 
 // ---- the frame clock ----
 
-/** Every frame: the canvas, the countdown number, the answer ring and the ticks of the last seconds. */
-export function tickWho(): void {
+/**
+ * Every frame: the canvas, the countdown number, the answer ring and the ticks of the last seconds.
+ * True while something of it moves: a countdown or the answer ring runs, the portrait sharpens, or
+ * the canvas still waits for its picture.
+ */
+export function tickWho(): boolean {
   const g = S?.game as G | null | undefined;
   if (g?.mode !== 'wer-ist-das') {
     whoLastSecond = null;
-    return;
+    return false;
   }
+  let moving = g.phase === 'COUNTDOWN' || g.phase === 'BUZZED';
   const canvas = document.querySelector('.who-canvas') as HTMLCanvasElement | null;
   if (canvas) {
     drawWho(canvas, g);
     const src = canvas.getAttribute('data-src');
-    if (whoFailed && whoFailed === src) canvas.parentElement?.classList.add('broken');
+    const failed = !!whoFailed && whoFailed === src;
+    if (failed) canvas.parentElement?.classList.add('broken');
+    else if ((canvas as Drawn).kkSrc !== src || (g.sharpening && whoSharp(g) < 1)) moving = true;
   } else if (g.phase === 'COUNTDOWN' && g.person?.image) loadPortrait(portraitSrc(g.person.image));
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
@@ -445,6 +452,7 @@ export function tickWho(): void {
     if (sec !== whoLastSecond && whoLastSecond !== null && sec > 0) Sound.second();
     whoLastSecond = sec;
   } else whoLastSecond = null;
+  return moving;
 }
 
 /** A photo that fails to load leaves the placeholder, never a broken-image icon. */

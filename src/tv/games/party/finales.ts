@@ -15,8 +15,9 @@ export interface FinaleScreen {
   handlers?: Record<string, Handler>;
   /** Sounds and animations after each redraw; `lastPhase` is the party phase drawn before (null at first). */
   effects?(g: PartyGame, lastPhase: string | null, s: PageState): void;
-  /** Per frame while the finale is on screen. */
-  loop?(now: number, g: PartyGame, s: PageState): void;
+  /** Per frame while the finale is on screen; false when nothing of it moves until the next redraw. */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
+  loop?(now: number, g: PartyGame, s: PageState): boolean | void;
   /** The finale left the screen: stop what runs. */
   leave?(): void;
   /** An arrow of the remote with no dialog open; true when the finale took it. */

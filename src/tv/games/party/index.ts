@@ -79,22 +79,23 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
 
 let barShown = '';
 
-/** Every frame while the party is on screen: the bar `p-bar` at the share of the countdown left. */
-function tickBar(): void {
+/** Every frame while the party is on screen: the bar `p-bar` at the share of the countdown left; true while there is one. */
+function tickBar(): boolean {
   const g = S?.game as PartyGame | undefined;
   const bar = g?.mode === 'party' ? document.getElementById('p-bar') : null;
   if (!g || !bar) {
     barShown = '';
-    return;
+    return false;
   }
   const total = Number(g.phase === 'CHOOSE' ? g.chooseMs : g.answerMs) || 0;
   const f = total > 0 ? Math.max(0, Math.min(1, KK.leftMs(S, g) / total)) : 0;
   const t = `scaleX(${f.toFixed(4)})`;
   const key = `${t}|${f < 0.2}`;
-  if (key === barShown && bar.style.transform === t) return;
+  if (key === barShown && bar.style.transform === t) return true;
   barShown = key;
   bar.style.transform = t;
   if (bar.classList.contains('low') !== f < 0.2) bar.classList.toggle('low', f < 0.2);
+  return true;
 }
 
 // ---- sounds and effects ----
@@ -177,9 +178,12 @@ registerGame('party', {
   },
   loop(now: number, s: PageState) {
     const g = s.game as PartyGame;
-    tickPartyWheel(now, g.phase === 'WHEEL' ? g : null, sound);
-    tickBar();
-    if (inFinale(String(g.phase || ''))) finaleScreenOf(g)?.loop?.(now, g, s);
+    const turning = tickPartyWheel(now, g.phase === 'WHEEL' ? g : null, sound);
+    const counting = tickBar();
+    // a finale's own loop draws while the finale is on screen (its races and ladders move by themselves)
+    const fin = inFinale(String(g.phase || '')) ? finaleScreenOf(g) : undefined;
+    const drawing = fin?.loop ? fin.loop(now, g, s) !== false : false;
+    return turning || counting || drawing;
   },
   move(dir, s) {
     const g = s.game as PartyGame | null;

@@ -1,14 +1,17 @@
-// The wheel of the modes: one segment per game of the evening, turned by the local clock once per
-// spin (a spin is named by the evening's `startedAt` and `spin`), landing on the game the host
-// chose. The turning disc is a drawing of its own under the fixed pointer and hub, turned as a
-// whole by a transform, so a frame of the spin costs no layout and no repaint.
+// The wheel of the modes: one segment per game of the evening, turned once per spin (a spin is
+// named by the evening's `startedAt` and `spin`), landing on the game the host chose. The turning
+// disc is a drawing of its own under the fixed pointer and hub, turned as a whole by a transform
+// animation that the compositor runs; the frame loop only clicks at each segment and lands it.
 
 import { type Html, html, raw } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
 import { S } from '../../page';
 import { btn } from '../../widgets';
+import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn, turnTo } from '../spin';
 import { roundJokersHtml } from './jokers';
 import { ic, modeColor, modeInfo, standingsHtml } from './parts';
+
+export { ease } from '../spin';
 
 const NAVY = '#0B0E2C';
 
@@ -20,10 +23,6 @@ export function spinKey(g: Pick<PartyGame, 'startedAt' | 'spin'>): string {
 export function endAngle(index: number, n: number, r: number): number {
   const seg = 360 / Math.max(1, n);
   return 5 * 360 + ((((360 - index * seg) % 360) + 360) % 360) + (r - 0.5) * seg * 0.5;
-}
-
-export function ease(t: number): number {
-  return 1 - (1 - t) ** 3.2;
 }
 
 /** The number of the segment under the pointer at an angle (a tick sounds when it changes). */
@@ -69,10 +68,9 @@ export function wheelSvg(modes: readonly { id: string; name: string }[]): Html {
 
 interface Spin {
   key: string;
-  end: number;
-  duration: number;
+  /** the turn, run by the compositor; the loop reads its time for the clicks and the landing */
+  turn: Turn;
   n: number;
-  t0: number | null;
   seg: number;
   landed: boolean;
 }
@@ -86,12 +84,6 @@ function wheelEl(key: string): HTMLElement | null {
   return el && el.getAttribute('data-spin') === key ? el : null;
 }
 
-function turnTo(group: Element, angle: number): void {
-  const t = `rotate(${angle.toFixed(2)}deg)`;
-  const style = (group as HTMLElement).style;
-  if (style.transform !== t) style.transform = t;
-}
-
 /** Title and subtitle of the left column: the question until the wheel stands, then the chosen game. */
 function titleParts(g: PartyGame, landed: boolean, s: PageState | null): { title: string; sub: string } {
   if (!landed || !g.current) return { title: 'Was wird gespielt?', sub: 'Das Rad entscheidet …' };
@@ -103,8 +95,7 @@ function land(sp: Spin, g: PartyGame, sound: (name: 'land') => void): void {
   sp.landed = true;
   wheelMemory.landedKey = sp.key;
   const el = wheelEl(sp.key);
-  const group = el?.querySelector('.pw-rot');
-  if (group) turnTo(group, sp.end);
+  endTurn(sp.turn, el?.querySelector('.pw-rot') ?? null);
   const { title, sub } = titleParts(g, true, S);
   const t = el?.querySelector('.pw-title');
   const st = el?.querySelector('.pw-sub');
@@ -125,11 +116,12 @@ export function spinPartyWheel(g: PartyGame, sound: (name: 'land' | 'tick') => v
     // the wheel was drawn anew after it landed: put it back at its end, silently
     if (spin && spin.key === key && spin.landed) {
       const group = el.querySelector('.pw-rot');
-      if (group) turnTo(group, spin.end);
+      if (group) turnTo(group, spin.turn.end);
     }
     return;
   }
   wheelMemory.spun = key;
+  dropTurn(spin?.turn ?? null);
   const modes = g.modes ?? [];
   const index = Math.max(
     0,
@@ -137,43 +129,40 @@ export function spinPartyWheel(g: PartyGame, sound: (name: 'land' | 'tick') => v
   );
   const sp: Spin = {
     key,
-    end: endAngle(index, modes.length, Math.random()),
-    duration: Math.max(0, KK.leftMs(S, g) - 900),
+    turn: newTurn(endAngle(index, modes.length, Math.random()), Math.max(0, KK.leftMs(S, g) - 900)),
     n: Math.max(1, modes.length),
-    t0: null,
     seg: 0,
     landed: false,
   };
   spin = sp;
-  if (sp.duration < 600) land(sp, g, sound);
+  if (sp.turn.duration < 600) land(sp, g, sound);
 }
 
-/** Every frame: turns the running spin, ticks at each segment, lands at the end. */
-export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: 'land' | 'tick') => void): void {
+/** Every frame of a running spin: keeps its animation on the wheel, ticks at each segment, lands at the end; true while it runs. */
+export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: 'land' | 'tick') => void): boolean {
   const sp = spin;
-  if (!sp || sp.landed) return;
-  const el = wheelEl(sp.key);
-  const group = el?.querySelector('.pw-rot');
+  if (!sp || sp.landed) return false;
+  const group = wheelEl(sp.key)?.querySelector('.pw-rot');
   if (!group || wheelMemory.spun !== sp.key || !g) {
+    dropTurn(sp.turn);
     spin = null;
-    return;
+    return false;
   }
-  if (sp.t0 === null) sp.t0 = now;
-  const t = Math.min(1, (now - sp.t0) / sp.duration);
+  const t = Math.min(1, runTurn(sp.turn, group, now) / sp.turn.duration);
   if (t >= 1) {
     land(sp, g, sound);
-    return;
+    return false;
   }
-  const angle = sp.end * ease(t);
-  turnTo(group, angle);
-  const seg = segmentAt(angle, sp.n);
+  const seg = segmentAt(angleAt(sp.turn.points, t), sp.n);
   if (seg !== sp.seg) {
     sp.seg = seg;
     sound('tick');
   }
+  return true;
 }
 
 export function stopWheel(): void {
+  dropTurn(spin?.turn ?? null);
   spin = null;
 }
 
