@@ -132,10 +132,11 @@ async function idleFrames(browser: Browser, host: TestHost, ids: string[], base:
       .slice(0, 8)
       .map((id, i) => ({ id, name: `Spieler ${i + 1}`, color: i, avatar: '', points: i % 4, right: i % 3, wrong: i % 2, team: 0, members: [] })),
   };
-  // [label, document, time to settle before the window: entry animations end, the confetti is thrown]
+  // [label, document, time to settle before the window: the entry animations have ended, and the
+  // confetti (thrown a frame after the end screen) still falls for a few seconds]
   const screens: Array<[string, (k: number) => Record<string, unknown>, number]> = [
     ['question screen with the cue pulse', (k) => quiz('QUESTION', { startedAt: now + k }), 1500],
-    ['end screen while the confetti falls', (k) => quiz('OVER', { winner: ids[0], winners: [ids[0]], startedAt: now + k }), 600],
+    ['end screen while the confetti falls', (k) => quiz('OVER', { winner: ids[0], winners: [ids[0]], startedAt: now + k }), 1500],
     ['buzzer screen waiting for a press', (k) => ({ ...base, game: { ...buzzer, startedAt: now + k } }), 1500],
     ['party wheel at rest', (k) => ({ ...base, game: { ...party, startedAt: now + k } }), 1500],
   ];
