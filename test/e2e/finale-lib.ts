@@ -30,7 +30,7 @@ if (!games.party) {
     renderGame(screen, s) {
       let root = screen.firstElementChild;
       if (!root || !root.classList.contains('pt')) {
-        screen.innerHTML = '<div class="pt"><main class="pt-main"></main></div>';
+        screen.innerHTML = '<div class="game pt"><main class="pt-main"></main></div>';
         root = screen.firstElementChild;
       }
       const main = root.querySelector('.pt-main');

@@ -50,7 +50,8 @@ function derived(shots: Shot[]): Shot[] {
   for (const [mode, s] of last) {
     if (mode === 'party') continue;
     out.push({ name: `${mode}-end`, doc: { ...s.doc, game: { ...s.doc.game, phase: 'OVER', left: 0 } } });
-    if (round?.doc.game?.sub && mode !== 'reihum') out.push({ name: `party-round-${mode}`, doc: { ...round.doc, game: { ...round.doc.game, sub: s.doc.game } } });
+    if (round?.doc.game?.sub && mode !== 'reihum')
+      out.push({ name: `party-round-${mode}`, doc: { ...round.doc, game: { ...round.doc.game, sub: s.doc.game } } });
   }
   return out;
 }
@@ -116,7 +117,11 @@ async function shoot(file: string, folder: string): Promise<void> {
       // the first state comes over the network and is drawn at once; the page's own timers and
       // frames wait for the stopped clock, so every run starts them at the same moment
       for (let i = 0; i < 200 && !(await page.evaluate(() => !!document.querySelector('#screen .topbar'))); i++) await sleep(50);
-      await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true })).catch(() => null)))));
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.images].map((img) => (img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true })).catch(() => null))),
+        ),
+      );
       await page.clock.runFor(4000);
       // finite animations run to their end, endless ones go back to their start
       await page.screenshot({ path: join(folder, `${shot.name}.png`), animations: 'disabled' });

@@ -281,7 +281,7 @@ export function inkEmptyHtml(g: G): Html {
 const drawn = { key: '', shown: 0, enter: '' };
 
 const LAYOUT =
-  '<div class="rh ik"><header class="topbar rh-top"></header><div class="rh-body"><main class="rh-main"></main><aside class="rh-side"></aside></div></div>';
+  '<div class="game rh ik"><header class="topbar game-top rh-top"></header><div class="game-body rh-body"><main class="game-main rh-main"></main><aside class="game-side rh-side"></aside></div></div>';
 
 /** Draws the game: the layout once, then the top bar, the board and the main area, each when changed. */
 export function renderInk(screen: HTMLElement, s: PageState): void {
@@ -296,7 +296,7 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   const phase = String(g.phase || '');
   const wide = phase === 'OVER' || phase === 'EMPTY';
   const inParty = !!s.party && s.party !== g;
-  const cls = `rh ik phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
+  const cls = `game rh ik phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   const main = root.querySelector('.rh-main');
   mount(root.querySelector('.rh-top'), inkTopHtml(g));

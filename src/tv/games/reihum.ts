@@ -353,7 +353,7 @@ export function emptyHtml(g: ReihumGame): Html {
 // ---- the game screen ----
 
 const LAYOUT =
-  '<div class="rh"><header class="topbar rh-top"></header><div class="rh-body"><main class="rh-main"></main><aside class="rh-side"></aside></div></div>';
+  '<div class="game rh"><header class="topbar game-top rh-top"></header><div class="game-body rh-body"><main class="game-main rh-main"></main><aside class="game-side rh-side"></aside></div></div>';
 
 /** Draws the game: the layout once, then the top bar, the board and the main area, each when changed. */
 export function renderGame(screen: HTMLElement, s: PageState): void {
@@ -370,7 +370,7 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   // a round of a party evening: the evening's badge stands alone in the top bar (the party's
   // badge hook marks the screen the same way; the mark here keeps the hiding independent of it)
   const inParty = !!s.party && s.party !== g;
-  const cls = `rh phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
+  const cls = `game rh phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   if (root.style.getPropertyValue('--accent') !== c.color) root.style.setProperty('--accent', c.color);
   const top = root.querySelector('.rh-top');

@@ -370,7 +370,7 @@ export function whoEmptyHtml(g: G): Html {
 // ---- the game screen ----
 
 const LAYOUT =
-  '<div class="rh who"><header class="topbar rh-top"></header><div class="rh-body"><main class="rh-main"></main><aside class="rh-side"></aside></div></div>';
+  '<div class="game rh who"><header class="topbar game-top rh-top"></header><div class="game-body rh-body"><main class="game-main rh-main"></main><aside class="game-side rh-side"></aside></div></div>';
 
 /** Draws the game: the layout once, then the top bar, the board and the main area, each when changed. */
 export function renderWho(screen: HTMLElement, s: PageState): void {
@@ -385,7 +385,7 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
   const phase = String(g.phase || '');
   const wide = phase === 'OVER' || phase === 'EMPTY';
   const inParty = !!s.party && s.party !== g;
-  const cls = `rh who phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
+  const cls = `game rh who phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   mount(root.querySelector('.rh-top'), whoTopHtml(g));
   const side = root.querySelector('.rh-side');

@@ -326,7 +326,7 @@ export function knowEmptyHtml(): Html {
 // ---- the game screen ----
 
 const LAYOUT =
-  '<div class="kn"><header class="topbar kn-top"></header><div class="kn-body"><main class="kn-main"></main><aside class="kn-side"><div class="kn-board-slot"></div><div class="kn-turn-slot"></div><div class="kn-last-slot"></div><div class="actions kn-actions"></div></aside></div></div>';
+  '<div class="game kn"><header class="topbar game-top kn-top"></header><div class="game-body kn-body"><main class="game-main kn-main"></main><aside class="game-side kn-side"><div class="kn-board-slot"></div><div class="kn-turn-slot"></div><div class="kn-last-slot"></div><div class="actions kn-actions"></div></aside></div></div>';
 
 /** Draws the game: the layout once, then every part when its markup changed. */
 export function renderKnow(screen: HTMLElement, s: PageState): void {
@@ -340,7 +340,7 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
   const phase = String(g.phase || '');
   const inParty = !!s.party && s.party !== (g as unknown);
   const crowd = (g.scores ?? []).length > 8;
-  const cls = `kn phase-${phase}${inParty ? ' in-party' : ''}${crowd ? ' crowd' : ''}`;
+  const cls = `game kn phase-${phase}${inParty ? ' in-party' : ''}${crowd ? ' crowd' : ''}`;
   if (root.className !== cls) root.className = cls;
   const color = catOf(g).color;
   if (root.style.getPropertyValue('--accent') !== color) root.style.setProperty('--accent', color);

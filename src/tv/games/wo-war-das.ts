@@ -216,7 +216,7 @@ export function whereEmptyHtml(): Html {
 // ---- the game screen ----
 
 const LAYOUT =
-  '<div class="ww"><header class="topbar ww-top"></header><div class="ww-body"><main class="ww-main"></main><aside class="ww-side"></aside></div></div>';
+  '<div class="game ww"><header class="topbar game-top ww-top"></header><div class="game-body ww-body"><main class="game-main ww-main"></main><aside class="game-side ww-side"></aside></div></div>';
 
 /**
  * The board while the question is read and the tips come in, part by part: a phone that locks
@@ -269,7 +269,7 @@ export function renderWhere(screen: HTMLElement, s: PageState): void {
   const phase = String(g.phase || '');
   const wide = phase === 'OVER' || phase === 'EMPTY';
   const inParty = !!s.party && s.party !== g;
-  const cls = `ww phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
+  const cls = `game ww phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   if (root.style.getPropertyValue('--accent') !== ACCENT) root.style.setProperty('--accent', ACCENT);
   mount(root.querySelector('.ww-top'), whereTopHtml(g));

@@ -363,7 +363,7 @@ export function zsTopHtml(g: G): Html {
 // ---- the game screen ----
 
 const LAYOUT =
-  '<div class="zs"><header class="topbar zs-top"></header><section class="zs-line"><div class="zs-head"></div><div class="zs-eras-slot"></div></section><div class="zs-body"><main class="zs-main"></main><aside class="zs-side"></aside></div></div>';
+  '<div class="game zs"><header class="topbar game-top zs-top"></header><section class="zs-line"><div class="zs-head"></div><div class="zs-eras-slot"></div></section><div class="game-body zs-body"><main class="game-main zs-main"></main><aside class="game-side zs-side"></aside></div></div>';
 
 /** Draws the game screen: the layout once, then each part when it changed. */
 export function renderZs(screen: HTMLElement, s: PageState): void {
@@ -377,7 +377,7 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
   const phase = String(g.phase || '');
   const over = phase === 'OVER';
   const inParty = !!s.party && s.party !== g;
-  const cls = `zs phase-${phase}${over ? ' wide' : ''}${inParty ? ' in-party' : ''}${g.paused ? ' paused' : ''}`;
+  const cls = `game zs phase-${phase}${over ? ' wide' : ''}${inParty ? ' in-party' : ''}${g.paused ? ' paused' : ''}`;
   if (root.className !== cls) root.className = cls;
   mount(root.querySelector('.zs-top'), zsTopHtml(g));
   mount(root.querySelector('.zs-head'), over ? overHeadHtml(g) : zsHeadHtml(g));

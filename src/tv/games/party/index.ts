@@ -18,7 +18,7 @@ import { partyOverHtml, partyResultHtml } from './results';
 import { setupHandlers, setupHtml, setupRulesHtml } from './setup';
 import { mountWheel, spinPartyWheel, stopWheel, tickPartyWheel, wheelFrameHtml } from './wheel';
 
-const FRAME = '<div class="pt"><header class="topbar pt-top"></header><main class="pt-main"></main></div>';
+const FRAME = '<div class="game pt"><header class="topbar game-top pt-top"></header><main class="pt-main"></main></div>';
 const OWN_PHASES = ['WHEEL', 'CHOOSE', 'RESULT', 'OVER'];
 
 /** the party phase seen last (`partyPhase`), null at first */
@@ -54,7 +54,7 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
     root = screen.firstElementChild as HTMLElement;
   }
   const phase = String(g.phase || '');
-  const cls = `pt phase-${phase}`;
+  const cls = `game pt phase-${phase}`;
   if (root.className !== cls) root.className = cls;
   mount(root.querySelector('.pt-top'), topHtml(g));
   const main = root.querySelector('.pt-main');
