@@ -1,7 +1,8 @@
 // The running game and its timers: the start with its checks, the pause, the engine's host and
 // player actions, the phase deadlines, the notice on the TV and the record of the last game.
-// The game is plain data and is saved with every change, so a restarted host finds it again
-// (paused from the moment of its last change, until the quizmaster goes on).
+// The game is plain data and is saved with every change, so a restarted host finds it again,
+// paused from the last moment the host was known to be alive (a running game notes that every
+// second), so that a countdown goes on with the time it had left; the TV greets it as found again.
 
 import { z } from 'zod';
 import { isFinished, modeOf, NO_PLAYERS, NOT_LOADED, playersRefusal, SOON } from '../src/common/modes/index';
@@ -47,6 +48,10 @@ export const GAME_WHY = {
 } as const;
 
 type Kept = Game & { until?: number };
+
+/** How often a running game notes that the host is alive: a kill costs a countdown at most this much. */
+export const ALIVE_MS = 1000;
+const ALIVE_KEY = 'alive';
 
 interface Saved {
   game: Kept | null;
@@ -97,6 +102,8 @@ export function createRunning(opts: {
   let noticed = false;
   let frozen = false;
   let tickTimer: ReturnType<typeof setTimeout> | null = null;
+  /** the game was found again after a restart, and nobody has gone on with it yet */
+  let restored = false;
 
   const engineOf = (g: Game | null): Engine | undefined => (g ? engines[g.mode] : undefined);
 
@@ -123,11 +130,14 @@ export function createRunning(opts: {
     recap = saved.recap ?? null;
     const g = saved.game;
     if (!g || !engineOf(g)) return;
-    // the time the host was away counts as a pause that began with the last change; a game that
-    // was over stays as it was
+    // the time the host was away counts as a pause that began when it was last known alive (a
+    // note newer than the last change was written while this game ran); a game that was over
+    // stays as it was
     const hold = !g.paused && !isFinished(g);
+    const alive = Number(opts.db.meta(ALIVE_KEY)) || 0;
     game = hold ? { ...g, paused: true } : g;
-    pausedAt = hold ? saved.savedAt : saved.pausedAt;
+    pausedAt = hold ? Math.max(saved.savedAt, alive) : saved.pausedAt;
+    restored = !isFinished(g);
   }
   restore();
 
@@ -135,6 +145,18 @@ export function createRunning(opts: {
     const saved: Saved = { game, pausedAt, lastStart, lastStartedAt, recap, savedAt: clock() };
     opts.db.save('running', saved);
   }
+
+  // between changes a running game notes that the host is still there, so that a restart after a
+  // kill knows how far its clocks had run
+  const aliveTimer = setInterval(() => {
+    if (frozen || !game || game.paused || isFinished(game) || !opts.db.open) return;
+    try {
+      opts.db.setMeta(ALIVE_KEY, String(clock()));
+    } catch (err) {
+      console.error('alive note:', err);
+    }
+  }, ALIVE_MS);
+  aliveTimer.unref?.();
 
   /** After a change: the record of a finished game, saved with the game. */
   function settle() {
@@ -204,6 +226,7 @@ export function createRunning(opts: {
 
   function resumed(g: Kept): Kept {
     const engine = engineOf(g)!;
+    restored = false;
     const ms = Math.max(0, clock() - pausedAt);
     let next: Kept = { ...g, paused: false };
     if (engine.shift) next = { ...safely(() => engine.shift!(next, ms), next), paused: false };
@@ -245,6 +268,7 @@ export function createRunning(opts: {
     game = { ...next, mode: info.id as ModeId, paused: false, startedAt };
     lastStart = { mode: info.id as ModeId, settings: { ...(rawSettings as Body) } };
     recap = null;
+    restored = false;
     opts.changed();
   }
 
@@ -270,6 +294,7 @@ export function createRunning(opts: {
     stop() {
       if (game) {
         game = null;
+        restored = false;
         // a notice belongs to the game it came from; a TV opened later must not show it again
         message = undefined;
         opts.changed();
@@ -328,6 +353,7 @@ export function createRunning(opts: {
     /** A game without anybody left to play it is over. */
     end() {
       game = null;
+      restored = false;
     },
     /** The game as one viewer sees it. */
     view(viewer: Viewer): Game | null {
@@ -339,6 +365,7 @@ export function createRunning(opts: {
       const shared: Game = { mode: g.mode, phase: g.phase, scores: g.scores, turn: g.turn, round: g.round };
       const seen = engine ? safely(() => engine.view(g, viewer, ctx(now)), shared) : shared;
       const out: Game & { until?: unknown } = { ...seen, paused: !!g.paused, startedAt: g.startedAt };
+      if (restored && g.paused) out.restored = true;
       if (out.left === undefined && typeof g.until === 'number') out.left = g.until > 0 ? Math.max(0, g.until - now) : 0;
       delete out.until;
       return out;
@@ -354,12 +381,14 @@ export function createRunning(opts: {
     /** Back to no game at all (the test reset). */
     clear() {
       game = null;
+      restored = false;
       lastStart = null;
       message = undefined;
       recap = null;
     },
     close() {
       frozen = true;
+      clearInterval(aliveTimer);
       if (tickTimer) clearTimeout(tickTimer);
       tickTimer = null;
     },

@@ -319,7 +319,8 @@ function finish(g: G, phase: 'OVER' | 'EMPTY', ctx: Ctx): G {
     const tied = i > 0 && (ranked[i - 1].points ?? 0) === (e.points ?? 0);
     place.set(e.id, tied ? (place.get(ranked[i - 1].id) as number) : i + 1);
   });
-  out.scores = g.scores.map((e) => ({ ...e, place: place.get(e.id) }));
+  // no tip is locked any more once the game is over (as a change of the players would count anew)
+  out.scores = withLockCounts(g.scores, []).map((e) => ({ ...e, place: place.get(e.id) }));
   if (phase === 'OVER') {
     const topPoints = ranked.length ? (ranked[0].points ?? 0) : 0;
     out.winners = ranked.filter((e) => (e.points ?? 0) === topPoints).map((e) => e.id);

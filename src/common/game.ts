@@ -53,6 +53,8 @@ export interface GameBase {
   mode: string;
   phase: string;
   paused?: boolean;
+  /** the host found this game again after a restart; set while that pause lasts */
+  restored?: boolean;
   /** ms left on the current phase's countdown when the document was sent */
   left?: number;
   startedAt?: number;

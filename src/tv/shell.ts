@@ -296,6 +296,9 @@ function adopt(next: PageState): void {
   const wasShowing = showing();
   const hadGame = !!S?.game;
   const wasPaused = !!S?.game?.paused;
+  // a game the host found again after a restart greets, also on a TV that stayed open through it
+  const wasRestored = !!(S?.party ?? S?.game)?.restored;
+  const restored = !!(next.party ?? next.game)?.restored;
   const prevIds = knownPlayers;
   setState(next);
   if (hadGame && !next.game) {
@@ -315,9 +318,9 @@ function adopt(next: PageState): void {
     clearOverlay();
   }
   if (next.game?.paused && !modal && Date.now() > noAutoPauseUntil) {
-    setModalState({ type: 'pause', welcome: !hadGame });
+    setModalState({ type: 'pause', welcome: !hadGame || restored });
     forgetFocus('modal-pause');
-  }
+  } else if (restored && !wasRestored && modal?.type === 'pause') setModalState({ ...modal, welcome: true });
   const ids = (next.players || []).map((p) => p.id);
   if (prevIds && ids.some((id) => !prevIds.includes(id))) Sound.join();
   knownPlayers = ids;
