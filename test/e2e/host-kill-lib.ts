@@ -169,7 +169,7 @@ export async function killAndCheck(run: Run, label: string): Promise<void> {
 // ---- playing on ------------------------------------------------------------------------------
 
 /** One move of a game from its TV view: a host action or the phones' (the game is never paused here). */
-export type Pilot = (run: Run, g: G, tv: Doc) => Promise<unknown>;
+export type Pilot = (run: Run, g: G, tv: Doc) => Promise<unknown> | undefined;
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -178,7 +178,10 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * `phaseOf` names it) when it first comes up. A phase with a countdown runs a few seconds before
  * the kill, so that a restart that gave the time back shows. Returns the phases killed in.
  */
-export async function playAndKill(run: Run, opts: { pilot: Pilot; phaseOf?: (tv: Doc) => string; maxSteps?: number; done?: (tv: Doc) => boolean }): Promise<string[]> {
+export async function playAndKill(
+  run: Run,
+  opts: { pilot: Pilot; phaseOf?: (tv: Doc) => string; kill?: (phase: string) => boolean; maxSteps?: number; done?: (tv: Doc) => boolean },
+): Promise<string[]> {
   const phaseOf = opts.phaseOf ?? ((d: Doc) => (d.game as G).phase);
   const killed: string[] = [];
   for (let step = 0; step < (opts.maxSteps ?? 400); step++) {
@@ -186,7 +189,7 @@ export async function playAndKill(run: Run, opts: { pilot: Pilot; phaseOf?: (tv:
     const g = tv.game as G | null;
     if (!g) throw new Error(`the game ended without an end screen after ${killed.join(', ')}`);
     const phase = phaseOf(tv);
-    if (!killed.includes(phase)) {
+    if (!killed.includes(phase) && (opts.kill?.(phase) ?? true)) {
       killed.push(phase);
       if ((Number(g.left ?? 0) > 5000 || g.running === true) && !g.paused) {
         await sleep(3000);

@@ -3,8 +3,8 @@
 // phones' documents come back field by field (points, turn, pile, tips, buzz order, verdicts), the
 // game paused and marked as found again, its countdown going on with the time it had left.
 import { afterEach, expect, it } from 'vitest';
-import type { Harness } from './lib/harness';
 import { closeRun, type Doc, openRun, type Pilot, playAndKill, type Run } from './host-kill-lib';
+import type { Harness } from './lib/harness';
 import { installPictures } from './wer-ist-das-lib';
 
 let run: Run | undefined;
@@ -75,12 +75,16 @@ it.each([
   ['zeitsprung', {}, ['INTRO', 'PICK', 'PLACE', 'REVEAL', 'OVER']],
   ['wer-weiss-mehr', { topics: 2 }, ['INTRO', 'TURN', 'DECIDE', 'REVEAL']],
   ['wo-war-das', { rounds: 5 }, ['INTRO', 'GUESS', 'REVEAL', 'OVER']],
-])('%s: a kill in each phase loses nothing', async (mode, settings, phases) => {
-  // phases at twice their length: a countdown runs a few seconds before each kill and never ends by itself
-  run = await openRun({ timeScale: 2, seed: 7 }, ['Anna', 'Ben']);
-  if (mode === 'wer-ist-das') await installPictures({ host: run.host } as Harness);
-  const started = await run.host.hostAction('start', { mode, settings });
-  expect(started.ok, JSON.stringify(started)).not.toBe(false);
-  const killed = await playAndKill(run, { pilot: PILOTS[mode], done: (d: Doc) => over(d.game as Record<string, unknown>) });
-  expect(killed).toEqual(expect.arrayContaining(phases));
-}, 240_000);
+])(
+  '%s: a kill in each phase loses nothing',
+  async (mode, settings, phases) => {
+    // phases at twice their length: a countdown runs a few seconds before each kill and never ends by itself
+    run = await openRun({ timeScale: 2, seed: 7 }, ['Anna', 'Ben']);
+    if (mode === 'wer-ist-das') await installPictures({ host: run.host } as Harness);
+    const started = await run.host.hostAction('start', { mode, settings });
+    expect(started.ok, JSON.stringify(started)).not.toBe(false);
+    const killed = await playAndKill(run, { pilot: PILOTS[mode], done: (d: Doc) => over(d.game as Record<string, unknown>) });
+    expect(killed).toEqual(expect.arrayContaining(phases));
+  },
+  240_000,
+);

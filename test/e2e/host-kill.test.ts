@@ -1,10 +1,11 @@
 // A host killed in the middle of a game (SIGKILL, as a power cut): restarted on its data folder,
-// it holds the game paused where it stood, a TV opened anew greets with "Willkommen zurück!", and
-// the TV and two phones that stayed open carry on without a reload.
+// it holds the game paused where it stood, the TV that stayed open and a TV opened anew both greet
+// with "Willkommen zurück!", and the TV and two phones that stayed open carry on without a reload.
 import { expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
-import { openPhone, openTv, startHost, useHarness } from './lib/harness';
+import { openPhone, openTv, screenshot, startHost, useHarness } from './lib/harness';
 import { ok } from './lib/tv';
+import { installPictures } from './wer-ist-das-lib';
 
 // phases at their real length: nothing moves on by itself while the host is killed and restarted
 const h = useHarness();
@@ -13,6 +14,7 @@ const text = (page: import('playwright-core').Page, sel: string) =>
 
 it.each([
   ['reihum', { target: 5, timer: true }],
+  ['wer-ist-das', { target: 5 }],
   ['wo-war-das', { rounds: 3 }],
   ['zeitsprung', {}],
   ['inkognito', { rounds: 3 }],
@@ -20,6 +22,8 @@ it.each([
   ['party', { length: 'kurz' }],
 ])('%s survives a kill: paused where it stood, the TV and two phones carry on without a reload', async (mode, settings) => {
   await h.host.reset();
+  // the portraits come from the picture pack in the host's data folder, which a restart finds again
+  if (mode === 'wer-ist-das') await installPictures(h);
   const ids: string[] = [];
   for (const name of ['Anna', 'Ben']) {
     const r = (await h.host.join({ name })) as { me?: { id: string } };
@@ -41,8 +45,10 @@ it.each([
   expect(after.mode).toBe(before.mode);
   expect(after.startedAt).toBe(before.startedAt);
   expect(after.scores).toEqual(before.scores);
-  // the TV that stayed open pauses where it stood; a TV opened now (the app started again) greets
-  await expect.poll(() => text(tv.page, '#overlay'), { timeout: 15_000 }).toContain('Weiterspielen');
+  // the TV that stayed open greets the game found again, as does a TV opened now (the app started again)
+  await expect.poll(() => text(tv.page, '#overlay'), { timeout: 15_000 }).toContain('Willkommen zurück!');
+  expect(await text(tv.page, '#overlay')).toContain('Das Spiel geht genau dort weiter, wo es aufgehört hat.');
+  expect(await text(tv.page, '#overlay')).toContain('Weiterspielen');
   const fresh = await openTv(h.browser, h.host);
   await expect.poll(() => text(fresh.page, '#overlay'), { timeout: 15_000 }).toContain('Willkommen zurück!');
   expect(await text(fresh.page, '#overlay')).toContain('Das Spiel geht genau dort weiter, wo es aufgehört hat.');
@@ -58,4 +64,32 @@ it.each([
   await expect.poll(async () => ((await h.host.state()).game as Game).paused).toBe(false);
   for (const p of [tv, ...phones]) expect(await p.page.evaluate(() => (window as { __same?: boolean }).__same)).toBe(true);
   for (const p of [tv, ...phones]) await p.context.close();
+});
+
+it('a TV that stood on the pause through the kill greets the game found again, and a pause after it is a pause again', async () => {
+  await h.host.reset();
+  const r = (await h.host.join({ name: 'Anna' })) as { me?: { id: string } };
+  expect(r.me?.id).toBeTruthy();
+  await h.host.hostAction('start', { mode: 'reihum', settings: { target: 5 } });
+  const tv = await openTv(h.browser, h.host);
+  // Menu opens the pause dialog: the game is held before the kill
+  await tv.page.keyboard.press('ContextMenu');
+  await expect.poll(() => text(tv.page, '#overlay')).toContain('Pause');
+  await expect.poll(async () => ((await h.host.state()).game as Game).paused).toBe(true);
+  expect(await text(tv.page, '#overlay')).not.toContain('Willkommen zurück!');
+
+  const { port, key, data } = h.host;
+  await h.host.kill();
+  h.host = await startHost({ data, key, args: ['--port', String(port)] });
+  await expect.poll(() => text(tv.page, '#overlay'), { timeout: 15_000 }).toContain('Willkommen zurück!');
+  expect(await text(tv.page, '#overlay')).toContain('Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.');
+  await screenshot(tv.page, 'host-kill-tv-greets', 400);
+  // "Weiterspielen": the game goes on, and the next pause is a plain one
+  await ok(tv.page);
+  await expect.poll(async () => ((await h.host.state()).game as Game).paused).toBe(false);
+  expect(((await h.host.state()).game as Game).restored).toBeUndefined();
+  await tv.page.keyboard.press('ContextMenu');
+  await expect.poll(() => text(tv.page, '#overlay')).toContain('Pause');
+  expect(await text(tv.page, '#overlay')).not.toContain('Willkommen zurück!');
+  await tv.context.close();
 });

@@ -1,0 +1,126 @@
+// A kill -9 at any moment of a party evening costs nothing: the host is killed once in each phase of
+// the evening (the wheel, a joker's choice, every phase of a round's game, the round's results, a
+// tie-break) and of each finale (ladder, race, coin duel), restarted on its data folder, and the
+// documents of the TV and both phones come back field by field: standings, jokers, history, the
+// round's game and the finale's state, with every countdown going on from where it stood.
+import { afterEach, expect, it } from 'vitest';
+import { closeRun, type Doc, openRun, type Pilot, phoneDoc, playAndKill, type Run } from './host-kill-lib';
+import { finaleItem } from './lib/party';
+
+let run: Run | undefined;
+afterEach(async () => {
+  await closeRun(run);
+  run = undefined;
+});
+
+type P = Record<string, any>;
+
+/** The round's game moves as in a game of its own (the party passes the actions on to it). */
+const ROUND: Record<string, Pilot> = {
+  reihum: (run, g) => {
+    if (g.phase === 'SPIN' || g.phase === 'RESULT') return run.host.hostAction('skip');
+    if (g.phase === 'QUESTION') return run.host.hostAction('reveal');
+    if (g.phase === 'ANSWER') return run.host.hostAction(g.turn === run.ids[0] ? 'correct' : 'wrong');
+    return run.host.hostAction('skip');
+  },
+  'wo-war-das': async (run, g) => {
+    if (g.phase === 'GUESS') {
+      for (const [i, id] of run.ids.entries()) await run.host.playerAction(id, 'lock', { x: 400 + 50 * i, y: 250 + 20 * i });
+      return;
+    }
+    return run.host.hostAction('skip');
+  },
+};
+
+/** The evening's own phases and the finales: the first unit is always right, the second wrong. */
+const party: Pilot = async (run, _g, tv) => {
+  const p = tv.game as P;
+  const f = (p.finale ?? {}) as P;
+  const first = run.ids[0];
+  switch (p.phase) {
+    case 'ROUND':
+    case 'TIEBREAK':
+      return ROUND[p.sub.mode](run, p.sub, tv);
+    case 'CHOOSE': {
+      // the holder of the joker chooses on the phone, the first thing offered
+      for (const u of (p.scores as P[]).filter((x) => x.choosing)) {
+        const offered = ((await phoneDoc(run.host, u.id)).game as P).options as { id: string }[] | undefined;
+        if (offered?.length) return run.host.playerAction(u.id, 'choose', { target: offered[0].id });
+      }
+      return run.host.hostAction('skip');
+    }
+    case 'ASK': {
+      // the ladder: a question to tap is answered on the phone in turn, a spoken one uncovered
+      const q = f.question as { id: string; kind: string; options?: string[] };
+      if (q.kind !== 'truefalse' && q.kind !== 'choice') return run.host.hostAction('reveal');
+      const right = Number(finaleItem(q.id)?.correct);
+      return run.host.playerAction(String(f.turn), 'answer', { choice: f.turn === first ? right : (right + 1) % (q.options?.length ?? 2) });
+    }
+    case 'ANSWER':
+      return run.host.hostAction(f.turn === first || p.turn === first ? 'correct' : 'wrong');
+    case 'RACE':
+    case 'DUEL': {
+      // one phone after the other; the last answer moves the finale on by itself
+      const open = ((f.replies ?? []) as P[]).find((r) => !r.answered);
+      return open ? run.host.playerAction(String(open.unit), 'answer', { text: 'Quatsch' }) : run.host.hostAction('skip');
+    }
+    case 'REVEAL': {
+      // the race: the first unit's answer is judged right on the remote, so it runs ahead
+      const mine = ((f.replies ?? []) as P[]).find((r) => r.unit === first);
+      if (mine?.answered && !mine.right) return run.host.hostAction('flip', { unit: first });
+      return run.host.hostAction('skip');
+    }
+    case 'DOUBT':
+      // the first answer is doubted with a coin, the later ones believed (so the defender wins)
+      return run.host.playerAction(String(f.challenger), 'doubt', { coin: Number(f.number) <= 1 });
+    default:
+      return run.host.hostAction('skip');
+  }
+};
+
+/** The phase of the evening, with the round's game's own phase while one runs. */
+const phaseOf = (d: Doc) => {
+  const p = d.game as P;
+  return p.sub
+    ? `${p.phase}/${p.sub.mode}:${p.sub.phase}`
+    : `${p.finaleKind && !['WHEEL', 'CHOOSE', 'RESULT'].includes(p.phase) ? `${p.finaleKind}:` : ''}${p.phase}`;
+};
+
+it.each([
+  // the evening's own phases and its rounds are killed in once, with the ladder to end it
+  [
+    'leiter',
+    true,
+    [
+      'WHEEL',
+      'CHOOSE',
+      'ROUND/reihum:SPIN',
+      'ROUND/reihum:QUESTION',
+      'ROUND/reihum:ANSWER',
+      'ROUND/reihum:RESULT',
+      'RESULT',
+      'ROUND/wo-war-das:INTRO',
+      'ROUND/wo-war-das:GUESS',
+      'ROUND/wo-war-das:REVEAL',
+      'leiter:LADDER',
+      'leiter:ASK',
+      'leiter:ANSWER',
+      'leiter:VERDICT',
+      'leiter:OVER',
+    ],
+  ],
+  ['jagd', false, ['jagd:LADDER', 'jagd:RACE', 'jagd:REVEAL', 'jagd:OVER']],
+  ['duell', false, ['duell:LADDER', 'duell:DUEL', 'duell:DOUBT', 'duell:SHOW', 'duell:OVER']],
+])(
+  'party evening with the %s: a kill in each phase loses nothing',
+  async (finale, rounds, phases) => {
+    // seed 3: the loser of the first round holds a joker to choose with
+    run = await openRun({ timeScale: 2, seed: 3 }, ['Anna', 'Ben']);
+    const started = await run.host.hostAction('start', { mode: 'party', settings: { length: 'kurz', modes: ['reihum', 'wo-war-das'], finale } });
+    expect(started.ok, JSON.stringify(started)).not.toBe(false);
+    // the evenings with the other finales only go through their rounds to the finale
+    const killed = await playAndKill(run, { pilot: party, phaseOf, kill: (phase) => rounds || /^(leiter|jagd|duell):/.test(phase), maxSteps: 1500 });
+    expect(killed).toEqual(expect.arrayContaining(phases));
+  },
+  300_000,
+);
