@@ -82,7 +82,9 @@ it('a TV that stood on the pause through the kill greets the game found again, a
   await h.host.kill();
   h.host = await startHost({ data, key, args: ['--port', String(port)] });
   await expect.poll(() => text(tv.page, '#overlay'), { timeout: 15_000 }).toContain('Willkommen zurück!');
-  expect(await text(tv.page, '#overlay')).toContain('Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.');
+  expect(await text(tv.page, '#overlay')).toContain(
+    'Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.',
+  );
   await screenshot(tv.page, 'host-kill-tv-greets', 400);
   // "Weiterspielen": the game goes on, and the next pause is a plain one
   await ok(tv.page);

@@ -157,6 +157,7 @@ export const buzzSchema = z.strictObject(buzzShape);
 const gameShape = {
   phase: text,
   paused: z.boolean().optional(),
+  restored: z.boolean().optional(),
   left: ms.optional(),
   startedAt: z.number().finite().optional(),
   scores: z.array(entrantSchema).optional(),
