@@ -15,10 +15,12 @@
 // runner-up of another entrant within CLOSE_MS of the winner makes a photo finish.
 //
 // Usage by an engine (all plain data, so the game can be saved and read back):
-//   on a press:  const t = readTiming(body); if (!t.ok) refuse(t.why);
-//                presses = [...presses, pressOf({ player, entrant, name }, ctx.now, t, liveSince)]
+//   on a press:  const r = withPress(presses, { player, entrant, name }, body, ctx.now, liveSince);
+//                if (!r.ok) refuse(r.why); presses = r.presses
 //                the deadline is windowEnd(presses); presses arriving after it are too late
-//   at windowEnd: const r = decide(presses) → r.winner, r.close (runner-up or null), r.gap (ms)
+//   at windowEnd: const d = decide(presses) → d.winner, d.close (runner-up or null), d.gap (ms);
+//                 the game takes buzzFields(d) (who answers, the photo finish), and NO_BUZZ again
+//                 for the next item; a phone's view adds buzzView(…)
 
 /** After the first press arrives the host waits this long for presses that travelled slower. */
 export const PRESS_WINDOW_MS = 200;
@@ -117,6 +119,64 @@ export function decide(presses: readonly Press[]): Decision | null {
   if (!next) return { winner, close: null, gap: 0 };
   const gap = Math.max(0, next.touch - winner.touch);
   return gap <= CLOSE_MS ? { winner, close: next, gap } : { winner, close: null, gap: 0 };
+}
+
+/**
+ * The press of `who` added to the presses, with the phone's timing read from the press body; a
+ * timing that is no time is refused and changes nothing.
+ */
+export function withPress(
+  presses: readonly Press[],
+  who: { player: string; entrant: string; name: string },
+  body: Record<string, unknown>,
+  arrival: number,
+  liveSince: number,
+): { ok: true; presses: Press[] } | { ok: false; why: string } {
+  const timing = readTiming(body);
+  if (!timing.ok) return timing;
+  return { ok: true, presses: [...presses, pressOf(who, arrival, timing, liveSince)] };
+}
+
+/** The buzz of a buzzer game: who answers, and the runner-up of a photo finish for the screens. */
+export interface BuzzFields {
+  buzz: { player: string; entrant: string; name: string } | null;
+  /** the runner-up's name, its distance as text, and its player id (kept by the host) */
+  close: string;
+  closeGap: string;
+  closePlayer: string;
+}
+
+/** Nobody has buzzed (yet). */
+export const NO_BUZZ: Readonly<BuzzFields> = { buzz: null, close: '', closeGap: '', closePlayer: '' };
+
+/** The buzz that the closed press window decided. */
+export function buzzFields(d: Decision): BuzzFields {
+  const { winner, close, gap } = d;
+  return {
+    buzz: { player: winner.player, entrant: winner.entrant, name: winner.name },
+    close: close ? close.name : '',
+    closeGap: close ? gapText(gap) : '',
+    closePlayer: close ? close.player : '',
+  };
+}
+
+/** The entrant a player presses for: the player, or the team the player plays in. */
+export function entrantOf<E extends { id: string; members?: readonly { id: string }[] }>(scores: readonly E[], playerId: string): E | undefined {
+  return scores.find((e) => e.id === playerId || !!e.members?.some((m) => m.id === playerId));
+}
+
+/**
+ * The buzz as one phone sees it: whether this player (`me`) or the player's entrant (`mine`) won
+ * the press, and whether this player was the close runner-up.
+ */
+export function buzzView(
+  g: { buzz?: { player?: string; entrant?: string } | null; closePlayer: string },
+  playerId: string,
+  mine: { id: string } | undefined,
+): { buzz?: Record<string, unknown>; closeMe: boolean } {
+  const out: { buzz?: Record<string, unknown>; closeMe: boolean } = { closeMe: !!g.closePlayer && g.closePlayer === playerId };
+  if (g.buzz) out.buzz = { ...g.buzz, me: g.buzz.player === playerId, mine: !!mine && g.buzz.entrant === mine.id };
+  return out;
 }
 
 /** A lead as the screens show it: seconds with two decimals and a German comma ("0,08 s"). */

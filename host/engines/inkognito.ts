@@ -19,8 +19,8 @@ import type { Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { listHooks } from '../feedback';
-import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
-import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
+import { buzzFields, buzzView, decide, NO_BUZZ, type Press, entrantOf as pressingFor, windowEnd, withPress } from '../presses';
+import { checkTeams, followPlayers, playerEntrants, seatNewcomer, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
@@ -156,10 +156,7 @@ function finish(g: G, phase: 'OVER' | 'EMPTY', ctx: Ctx): G {
     used: elapsedOf(g, ctx.now),
     presses: [],
     // nobody holds the buzzer on the end screens
-    buzz: null,
-    close: '',
-    closeGap: '',
-    closePlayer: '',
+    ...NO_BUZZ,
     playedMs: Math.max(0, ctx.now - g.began),
     remaining: remainingOf(ctx),
   };
@@ -175,7 +172,7 @@ function finish(g: G, phase: 'OVER' | 'EMPTY', ctx: Ctx): G {
 
 /** The player's entrant: the player, or the team the player plays in. */
 function entrantOf(g: G, playerId: string): Entrant | undefined {
-  return g.scores.find((e) => e.id === playerId || !!e.members?.some((m) => m.id === playerId));
+  return pressingFor(g.scores, playerId);
 }
 
 /**
@@ -190,23 +187,8 @@ function withNewcomers(g: G): G {
   }
   const fresh = g.players.filter((p) => !inGame.has(p.id));
   if (!fresh.length) return g;
-  const teams = g.scores.some((e) => Number(e.team) > 0);
-  let scores = g.scores.slice();
-  for (const p of fresh) {
-    if (!teams) {
-      scores.push({ ...playerEntrants([p])[0], right: 0, wrong: 0 });
-      continue;
-    }
-    let at = 0;
-    scores.forEach((e, i) => {
-      if ((e.members?.length ?? 0) < (scores[at].members?.length ?? 0)) at = i;
-    });
-    scores = scores.map((e, i) => {
-      if (i !== at) return e;
-      const members = [...(e.members ?? []), { id: p.id, name: p.name, avatar: p.avatar, color: p.color }];
-      return { ...e, members, names: members.map((m) => m.name).join(', ') };
-    });
-  }
+  let scores = g.scores;
+  for (const p of fresh) scores = seatNewcomer(scores, p, { right: 0, wrong: 0 });
   return { ...g, scores };
 }
 
@@ -228,11 +210,8 @@ function beginRiddle(g: G, number: number, ctx: Ctx): G {
     liveSince: 0,
     presses: [],
     pressedBy: [],
-    buzz: null,
+    ...NO_BUZZ,
     buzzPlayer: '',
-    close: '',
-    closeGap: '',
-    closePlayer: '',
     worthAt: 0,
     nobody: false,
     gained: 0,
@@ -301,11 +280,8 @@ function toBuzzed(g: G): G {
     worthAt: worth,
     riddle: publicRiddle(g.current, shown, false),
     presses: [],
-    buzz: { entrant: d.winner.entrant, name: d.winner.name, player: d.winner.player },
+    ...buzzFields(d),
     buzzPlayer: d.winner.player,
-    close: d.close ? d.close.name : '',
-    closeGap: d.close ? gapText(d.gap) : '',
-    closePlayer: d.close ? d.close.player : '',
     until: 0,
   };
 }
@@ -412,11 +388,8 @@ function newGame(settings: Record<string, unknown>, players: Player[], ctx: Ctx)
     riddle: null,
     presses: [],
     pressedBy: [],
-    buzz: null,
+    ...NO_BUZZ,
     buzzPlayer: '',
-    close: '',
-    closeGap: '',
-    closePlayer: '',
     worthAt: 0,
     nobody: false,
     gained: 0,
@@ -454,7 +427,7 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   const gone = !!g.buzzPlayer && !byId.has(g.buzzPlayer);
   if (gone && g.phase === 'BUZZED') {
     // the clues run on from where they stood
-    const back: G = { ...next, phase: 'CLUES', buzz: null, buzzPlayer: '', close: '', closeGap: '', closePlayer: '' };
+    const back: G = { ...next, phase: 'CLUES', ...NO_BUZZ, buzzPlayer: '' };
     return clueTick({ ...back, clockFrom: ctx.now - g.used, until: -1 }, ctx);
   }
   if (gone && g.phase === 'ANSWER') return toNobody({ ...next, buzz: null }, ctx);
@@ -557,13 +530,11 @@ export const inkognito: Engine<G> = {
       if (now.pressedBy.includes(playerId)) return refuse('Du hast für dieses Rätsel schon gebuzzert');
       const pressEnd = windowEnd(now.presses);
       if (pressEnd !== null && ctx.now >= pressEnd) return refuse('Zu spät – jemand war schneller');
-      const timing = readTiming(body);
-      if (!timing.ok) return refuse(timing.why);
       const name = now.players.find((p) => p.id === playerId)?.name ?? entrant.name ?? '';
-      const press = pressOf({ player: playerId, entrant: entrant.id, name }, ctx.now, timing, now.liveSince);
-      const presses = [...now.presses, press];
-      const end = windowEnd(presses) as number;
-      return { ...now, presses, pressedBy: [...now.pressedBy, playerId], until: Math.min(now.until || end, end) };
+      const pressed = withPress(now.presses, { player: playerId, entrant: entrant.id, name }, body, ctx.now, now.liveSince);
+      if (!pressed.ok) return refuse(pressed.why);
+      const end = windowEnd(pressed.presses) as number;
+      return { ...now, presses: pressed.presses, pressedBy: [...now.pressedBy, playerId], until: Math.min(now.until || end, end) };
     },
   },
 
@@ -608,10 +579,7 @@ export const inkognito: Engine<G> = {
       const me = viewer.playerId;
       const mine = entrantOf(g, me);
       out.canBuzz = g.phase === 'CLUES' && !g.paused && !!mine && !g.pressedBy.includes(me);
-      if (g.buzz) {
-        out.buzz = { ...g.buzz, me: g.buzz.player === me, mine: !!mine && mine.id === g.buzz.entrant };
-      }
-      out.closeMe = !!g.closePlayer && g.closePlayer === me;
+      Object.assign(out, buzzView(g, me, mine));
     }
     return out as Game;
   },

@@ -17,8 +17,8 @@ import type { Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { listHooks } from '../feedback';
-import { decide, gapText, type Press, pressOf, readTiming, windowEnd } from '../presses';
-import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
+import { buzzFields, buzzView, decide, NO_BUZZ, type Press, entrantOf as pressingFor, windowEnd, withPress } from '../presses';
+import { checkTeams, followPlayers, playerEntrants, seatNewcomer, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
@@ -101,7 +101,7 @@ function freeze(g: G, ctx: Ctx): G {
 }
 
 function entrantOf(g: G, playerId: string): WhoEntrant | undefined {
-  return g.scores.find((e) => e.id === playerId || !!e.members?.some((m) => m.id === playerId));
+  return pressingFor(g.scores, playerId);
 }
 
 function playerName(g: G, playerId: string): string {
@@ -132,22 +132,8 @@ function finish(g: G, phase: 'OVER' | 'EMPTY', ctx: Ctx): G {
 /** Players who joined during the game come in with 0 points: alone, or into the smallest team. */
 function admit(g: G): G {
   if (!g.waiting.length) return g;
-  let scores = g.scores.slice();
-  const teams = scores.some((e) => Number(e.team) > 0);
-  for (const p of g.waiting) {
-    if (entrantOf({ ...g, scores }, p.id)) continue;
-    if (!teams) {
-      scores.push({ ...playerEntrants([p])[0], right: 0, wrong: 0 });
-      continue;
-    }
-    let at = 0;
-    scores.forEach((e, i) => {
-      if ((e.members?.length ?? 0) < (scores[at].members?.length ?? 0)) at = i;
-    });
-    const team = scores[at];
-    const members = [...(team.members ?? []), { id: p.id, name: p.name, avatar: p.avatar, color: p.color }];
-    scores = scores.map((e, i) => (i === at ? { ...e, members, names: members.map((m) => m.name).join(', ') } : e));
-  }
+  let scores = g.scores;
+  for (const p of g.waiting) if (!pressingFor(scores, p.id)) scores = seatNewcomer(scores, p, { right: 0, wrong: 0 });
   return { ...g, scores, waiting: [] };
 }
 
@@ -155,7 +141,7 @@ function admit(g: G): G {
 function beginPerson(g: G, ctx: Ctx): G {
   const next = admit(g);
   const open = ctx.content.unplayed(KIND);
-  const base: G = { ...next, presses: [], buzz: null, close: '', closeGap: '', closePlayer: '', timeUp: false };
+  const base: G = { ...next, presses: [], ...NO_BUZZ, timeUp: false };
   if (!open.length) return finish({ ...base, current: null }, 'EMPTY', ctx);
   const id = pickOne(open, ctx.random);
   const rec = ctx.content.record<PersonRecord>(KIND, id);
@@ -185,16 +171,7 @@ function toShow(g: G, ctx: Ctx): G {
 function settle(g: G, ctx: Ctx): G {
   const d = decide(g.presses);
   if (!d) return g;
-  const { winner, close, gap } = d;
-  return {
-    ...freeze(g, ctx),
-    phase: 'BUZZED',
-    buzz: { player: winner.player, entrant: winner.entrant, name: winner.name },
-    close: close ? close.name : '',
-    closeGap: close ? gapText(gap) : '',
-    closePlayer: close ? close.player : '',
-    until: ctx.now + scaled(ANSWER_MS, ctx),
-  };
+  return { ...freeze(g, ctx), phase: 'BUZZED', ...buzzFields(d), until: ctx.now + scaled(ANSWER_MS, ctx) };
 }
 
 /** A press window that should have closed by now is closed first. */
@@ -339,7 +316,7 @@ function withPlayers(g: G, players: Player[], ctx: Ctx): G {
   if (!scores.length) return next;
   const buzzer = g.buzz?.player;
   if (buzzer && !seated(buzzer)) {
-    const gone = { ...next, buzz: null, close: '', closeGap: '', closePlayer: '' };
+    const gone = { ...next, ...NO_BUZZ };
     return g.phase === 'BUZZED' ? toAnswer(gone, ctx) : g.phase === 'ANSWER' ? gone : next;
   }
   if (buzzer && next.buzz) next.buzz = { ...next.buzz, name: playerName(next, buzzer) || next.buzz.name };
@@ -424,11 +401,9 @@ export const werIstDas: Engine<G> = {
       const entrant = entrantOf(now, playerId);
       if (!entrant) return refuse('Du bist erst beim nächsten Foto dabei.');
       if (now.presses.some((p) => p.player === playerId)) return refuse('Du hast schon gedrückt.');
-      const timing = readTiming(body);
-      if (!timing.ok) return refuse(timing.why);
-      const press = pressOf({ player: playerId, entrant: entrant.id, name: playerName(now, playerId) }, ctx.now, timing, now.liveSince);
-      const presses = [...now.presses, press];
-      return { ...now, presses, until: windowEnd(presses) ?? 0 };
+      const pressed = withPress(now.presses, { player: playerId, entrant: entrant.id, name: playerName(now, playerId) }, body, ctx.now, now.liveSince);
+      if (!pressed.ok) return refuse(pressed.why);
+      return { ...now, presses: pressed.presses, until: windowEnd(pressed.presses) ?? 0 };
     },
   },
 
@@ -477,8 +452,7 @@ export const werIstDas: Engine<G> = {
       const id = viewer.playerId;
       const mine = entrantOf(g, id);
       out.canBuzz = g.phase === 'SHOW' && !g.paused && !!mine && !g.presses.some((p) => p.player === id);
-      if (g.buzz) out.buzz = { ...g.buzz, me: g.buzz.player === id, mine: !!mine && g.buzz.entrant === mine.id };
-      out.closeMe = !!g.closePlayer && g.closePlayer === id;
+      Object.assign(out, buzzView(g, id, mine));
     }
     return out as WerIstDasGame;
   },

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  buzzFields,
+  buzzView,
   CLOSE_MS,
   correction,
   decide,
@@ -11,7 +13,10 @@ import {
   pressOf,
   readTiming,
   windowEnd,
+  withPress,
 } from '../../host/presses';
+import { seatNewcomer } from '../../host/teams';
+import type { Entrant, Player } from '../../src/common/state';
 
 /** [player, arrival, age, rtt] — age and rtt null for a press without timing. */
 type Row = [string, number, number | null, number | null];
@@ -175,5 +180,63 @@ describe('photo-finish text', () => {
     [1234, '1,23 s'],
   ])('%i ms reads %s', (ms, text) => {
     expect(gapText(ms)).toBe(text);
+  });
+});
+
+describe('the buzz both buzzer games take from the presses', () => {
+  it('adds a press with its timing, and refuses one whose timing is no time without changing the presses', () => {
+    const before = presses([['a', 1000, null, null]]);
+    const added = withPress(before, { player: 'b', entrant: 'b', name: 'B' }, { age: 40, rtt: 20 }, 1100, 0);
+    expect(added.ok && added.presses.map((p) => [p.player, p.touch])).toEqual([
+      ['a', 1000],
+      ['b', 1050],
+    ]);
+    expect(withPress(before, { player: 'b', entrant: 'b', name: 'B' }, { age: 'gestern' }, 1100, 0)).toMatchObject({ ok: false });
+    expect(before).toHaveLength(1);
+  });
+
+  it('names the runner-up of a photo finish with the lead as text', () => {
+    const d = decide(
+      presses([
+        ['a', 1000, 0, 0],
+        ['b', 1080, 0, 0],
+      ]),
+    )!;
+    expect(buzzFields(d)).toEqual({ buzz: { player: 'a', entrant: 'a', name: 'A' }, close: 'B', closeGap: '0,08 s', closePlayer: 'b' });
+  });
+
+  // the team t1 of a and b buzzed through a; c was the close runner-up
+  it.each([
+    ['the player who pressed', 'a', 't1', { me: true, mine: true }, false],
+    ['the team mate', 'b', 't1', { me: false, mine: true }, false],
+    ['the runner-up of another team', 'c', 't2', { me: false, mine: false }, true],
+  ])('shows %s whether the buzz is theirs', (_who, id, team, own, closeMe) => {
+    const g = { buzz: { player: 'a', entrant: 't1', name: 'A' }, closePlayer: 'c' };
+    expect(buzzView(g, id, { id: team })).toEqual({ buzz: { player: 'a', entrant: 't1', name: 'A', ...own }, closeMe });
+  });
+});
+
+describe('a player joining a running game', () => {
+  const p: Player = { id: 'n', name: 'Neu', avatar: '', color: 4, online: true };
+  const team = (id: string, n: number): Entrant => ({
+    id,
+    name: id,
+    team: 1,
+    points: 3,
+    members: Array.from({ length: n }, (_, i) => ({ id: `${id}${i}`, name: `${id}${i}` })),
+  });
+
+  it('comes in alone with 0 points and the game’s own fields', () => {
+    const out = seatNewcomer([{ id: 'a', name: 'A', points: 5 } as Entrant], p, { right: 0, wrong: 0 });
+    expect(out.map((e) => [e.id, e.points, e.right, e.wrong])).toEqual([
+      ['a', 5, undefined, undefined],
+      ['n', 0, 0, 0],
+    ]);
+  });
+
+  it('joins the first of the smallest teams and is named with it', () => {
+    const out = seatNewcomer([team('x', 2), team('y', 1), team('z', 1)], p);
+    expect(out.map((e) => e.members?.length)).toEqual([2, 2, 1]);
+    expect(out[1]).toMatchObject({ points: 3, names: 'y0, Neu' });
   });
 });

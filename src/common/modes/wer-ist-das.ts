@@ -1,7 +1,7 @@
 // Schnappschuss: a photo of a famous person appears, whoever buzzes first answers aloud.
 
-import { ANSWER, make, NEXT, watch } from '../cueKit';
 import type { Buzz, Entrant, GameBase, Verdict } from '../game';
+import { BUZZER_MODE, buzzerCue } from './buzzer';
 import type { ModeDescriptor } from './types';
 
 export type WerIstDasPhase = 'COUNTDOWN' | 'SHOW' | 'BUZZED' | 'ANSWER' | 'RESULT' | 'OVER' | 'EMPTY';
@@ -65,9 +65,8 @@ export interface WerIstDasGame extends GameBase {
 export const werIstDas: ModeDescriptor<WerIstDasGame> = {
   id: 'wer-ist-das',
   title: 'Schnappschuss',
+  ...BUZZER_MODE,
   description: 'Ein Promi-Foto taucht auf – wer zuerst buzzert, darf raten.',
-  party: true,
-  catalog: true,
   counter: 'people',
   contentActions: { reset: 'resetPeople', unreport: { action: 'unreportPerson', key: 'person' } },
   pictures: 'choose',
@@ -75,40 +74,14 @@ export const werIstDas: ModeDescriptor<WerIstDasGame> = {
     if (s.reveal !== 'direct') s.reveal = 'pixel';
   },
   settings: (setup) => ({ target: setup.target, reveal: setup.reveal }),
-  stale: ['skip', 'reveal', 'correct', 'wrong', 'flip', 'report', 'rate'],
-  confirm: ['correct', 'wrong', 'flip', 'report'],
   barMs: (g) => Number(g.answerMs) || 0,
-  finished: ['OVER', 'EMPTY'],
   report: () => ({
     title: 'Person melden?',
     text: 'Das Foto ist schlecht oder der Name stimmt nicht? Die Person kommt dann nie wieder dran, und es geht sofort mit der nächsten weiter.',
   }),
-  boardTally: true,
-  pills: [
-    ['users', 'ab 1 Spieler'],
-    ['phone', 'Buzzer'],
-  ],
-  phoneView: () => 'buzzer',
-  cue(g, k) {
-    const buzz = g.buzz || {};
-    switch (g.phase) {
-      case 'COUNTDOWN':
-        return watch('Gleich erscheint das Foto');
-      case 'SHOW':
-        if (!k.phone) return make('wait', 'phone', 'Alle buzzern am Smartphone');
-        if (g.canBuzz) return make('act', 'phone', 'Erkannt? Buzzer drücken!', true, true);
-        return watch('Du schaust zu');
-      case 'BUZZED':
-        if (!k.phone) return k.remote(`Aufdecken, wenn ${buzz.name || 'jemand'} geantwortet hat`);
-        if (buzz.me) return make('talk', 'mic', 'Sag laut, wer das ist!', true, true);
-        if (buzz.mine) return make('talk', 'mic', 'Dein Team antwortet laut');
-        return make('talk', 'mic', `${buzz.name || 'Jemand'} antwortet laut`);
-      case 'ANSWER':
-        return k.remote(ANSWER);
-      case 'RESULT':
-        return watch(NEXT);
-      default:
-        return k.remote('Neues Spiel oder Hauptmenü');
-    }
-  },
+  cue: buzzerCue({
+    before: { phase: 'COUNTDOWN', text: 'Gleich erscheint das Foto' },
+    live: { phase: 'SHOW', text: 'Erkannt? Buzzer drücken!' },
+    say: 'Sag laut, wer das ist!',
+  }),
 };

@@ -1,0 +1,60 @@
+// What the two buzzer games have in common as modes: the phones show the buzzer, the verdict
+// buttons want a second press, the board counts right and wrong answers, and the turn cue runs
+// through the same five steps (wait, buzz, answer aloud, judge, next). Each game's descriptor
+// spreads BUZZER_MODE and builds its cue with buzzerCue.
+
+import { ANSWER, type Cue, type CueKit, make, NEXT, watch } from '../cueKit';
+import type { GameBase } from '../game';
+import type { ModeDescriptor } from './types';
+
+/** The descriptor fields both buzzer games share. */
+export const BUZZER_MODE = {
+  party: true,
+  catalog: true,
+  stale: ['skip', 'reveal', 'correct', 'wrong', 'flip', 'report', 'rate'],
+  confirm: ['correct', 'wrong', 'flip', 'report'],
+  finished: ['OVER', 'EMPTY'],
+  boardTally: true,
+  pills: [
+    ['users', 'ab 1 Spieler'],
+    ['phone', 'Buzzer'],
+  ],
+  phoneView: () => 'buzzer',
+} satisfies Partial<ModeDescriptor>;
+
+/** A buzzer game as the cue reads it. */
+type BuzzerGame = GameBase & { canBuzz?: boolean; buzz?: { name?: string; me?: boolean; mine?: boolean } | null };
+
+/**
+ * The turn cue of a buzzer game: `before` is the phase before the buzzers go live with what
+ * everybody watches for, `live` the phase in which the phones buzz with the phone's call, and
+ * `say` what the player who buzzed answers aloud.
+ */
+export function buzzerCue<G extends BuzzerGame>(o: {
+  before: { phase: string; text: string };
+  live: { phase: string; text: string };
+  say: string;
+}): (g: G, k: CueKit) => Cue {
+  return (g, k) => {
+    const buzz = g.buzz || {};
+    switch (g.phase) {
+      case o.before.phase:
+        return watch(o.before.text);
+      case o.live.phase:
+        if (!k.phone) return make('wait', 'phone', 'Alle buzzern am Smartphone');
+        if (g.canBuzz) return make('act', 'phone', o.live.text, true, true);
+        return watch('Du schaust zu');
+      case 'BUZZED':
+        if (!k.phone) return k.remote(`Aufdecken, wenn ${buzz.name || 'jemand'} geantwortet hat`);
+        if (buzz.me) return make('talk', 'mic', o.say, true, true);
+        if (buzz.mine) return make('talk', 'mic', 'Dein Team antwortet laut');
+        return make('talk', 'mic', `${buzz.name || 'Jemand'} antwortet laut`);
+      case 'ANSWER':
+        return k.remote(ANSWER);
+      case 'RESULT':
+        return watch(NEXT);
+      default:
+        return k.remote('Neues Spiel oder Hauptmenü');
+    }
+  };
+}
