@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useHarness } from './lib/harness';
+import { frames, screenshot, useHarness } from './lib/harness';
 
 const root = join(__dirname, '..', '..');
 const contentDir = mkdtempSync(join(tmpdir(), 'kk-gemeldet-'));
@@ -89,8 +89,11 @@ describe('the report page', () => {
     const context = await h.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.route('**/api/reported', (r) => r.abort());
     const page = await context.newPage();
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/reported'));
     await page.goto(`${h.host.url}/gemeldet`);
-    await page.waitForTimeout(300);
+    // the page has heard that the document will not come, and drawn what follows from that
+    await failed;
+    await frames(page, 3);
     expect(await page.locator('.sec[data-sec="items"] .empty').textContent()).toBe('Lädt …');
     expect(await page.locator('#text').inputValue()).toBe('');
     await context.close();

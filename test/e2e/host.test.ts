@@ -3,7 +3,7 @@
 
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { openPhone, openTv, screenshot, tones, useHarness } from './lib/harness';
+import { frames, openPhone, openTv, screenshot, tones, useHarness } from './lib/harness';
 
 const h = useHarness();
 
@@ -34,7 +34,8 @@ describe('phone page', () => {
     expect(await phone.page.evaluate(() => (window as any).KK_INITIAL.players[0].name)).toBe(payload);
     const html = await (await fetch(h.host.phoneUrl)).text();
     expect(html).not.toContain('<script>alert(1)');
-    await phone.page.waitForTimeout(300); // give a stray script its chance to run
+    // a stray script in the page would have run while it loaded; give its handlers a few frames more
+    await frames(phone.page, 3);
     expect(dialogs).toEqual([]);
     await phone.context.close();
     await h.host.reset();

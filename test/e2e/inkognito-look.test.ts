@@ -3,7 +3,7 @@
 // every screen at 1920×1080.
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
+import { frames, type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
 import { ok, storedSetup, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
@@ -77,8 +77,7 @@ async function show(g: Record<string, unknown>, name: string) {
   await h.host.setState({ state: { ...base, game: g } as never });
   tv = tv ?? (await openTv(h.browser, h.host, { storage: { 'kk.sound': false } }));
   await tv.page.waitForSelector(`.ik.phase-${g.phase}`);
-  await tv.page.waitForTimeout(700);
-  await screenshot(tv.page, `inkognito-tv-${name}`);
+  await screenshot(tv.page, `inkognito-tv-${name}`, 700);
   return tv.page;
 }
 
@@ -149,7 +148,8 @@ describe('Inkognito on the TV', () => {
     const buzzed = game({ phase: 'BUZZED', buzz: { entrant: 'ben00002', player: 'ben00002', name: 'Ben' } });
     await h.host.setState({ state: { ...base, game: buzzed } as never });
     await page.waitForSelector('.ik.phase-BUZZED');
-    await page.waitForTimeout(300);
+    // the sounds of a state play as it is drawn
+    await frames(page);
     expect(await buzzTones()).toBe(0);
     await h.host.setState({ state: { ...base, game: game({}) } as never });
     await page.waitForSelector('.ik.phase-CLUES');

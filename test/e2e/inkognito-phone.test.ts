@@ -31,9 +31,8 @@ async function join(name: string, small: boolean): Promise<Page> {
 }
 
 async function shots(name: string, a: Page, b: Page): Promise<void> {
-  await a.waitForTimeout(400);
-  await screenshot(a, `inkognito-phone-${name}`);
-  await screenshot(b, `inkognito-phone-320-${name}`);
+  await screenshot(a, `inkognito-phone-${name}`, 400);
+  await screenshot(b, `inkognito-phone-320-${name}`, 400);
 }
 
 it('shows every phase of a riddle on a phone and on a 320 px phone', async () => {

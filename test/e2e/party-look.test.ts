@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { JOKERS } from '../../host/engines/party/jokers';
 import type { PartyUnit, Player } from '../../src/common/state';
-import { type Opened, openTv, screenshot, useHarness } from './lib/harness';
+import { animationsDone, type Opened, openTv, screenshot, useHarness } from './lib/harness';
 import { fixture as phoneFixture, phoneWith, player } from './lib/phone';
 import { type Doc, expectToast, ok, onScreen, storedSetup, textOf, toSetup, walkTo, withPlayers } from './lib/tv';
 
@@ -112,7 +112,7 @@ describe('the party screens on the TV', () => {
       .last()
       .evaluate((e) => e.getBoundingClientRect().bottom);
     expect(bottom).toBeLessThan(1080);
-    await tv.waitForTimeout(2000);
+    await animationsDone(tv, 2000);
     await tv.evaluate(() => document.getElementById('pj-layer')?.classList.remove('on'));
     await screenshot(tv, 'party-result-crowded');
   });

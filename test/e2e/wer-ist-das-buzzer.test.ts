@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StateDoc } from '../../src/common/state';
-import { type Opened, screenshot, tones, useHarness } from './lib/harness';
+import { animationsDone, clearSent, frames, type Opened, pageTimers, screenshot, sentBy, tones, useHarness } from './lib/harness';
 import { labelOf, type PhonePlayer, phonePlayer, textOf, touchBuzzer } from './wer-ist-das-lib';
 
 const h = useHarness();
@@ -127,8 +127,10 @@ it('a phone that may not press watches and sends nothing', async () => {
   await expect.poll(textOf(anna.page, '.st-sub')).toBe('Du schaust zu.');
   await screenshot(anna.page, 'wer-ist-das-phone-watching');
   await h.host.clearRequests();
+  await clearSent(anna.page);
   await touchBuzzer(anna.page);
-  await anna.page.waitForTimeout(300);
+  // a press posts on the touch itself: nothing left the phone
+  expect(await sentBy(anna.page, 'buzz')).toHaveLength(0);
   expect(await buzzes()).toBe(0);
 });
 
@@ -152,7 +154,8 @@ it('signals the own turn once, a team-mate’s buzz not at all, and a close loss
   await expect.poll(labelOf(anna.page)).toBe('Euer Team!');
   await expect.poll(textOf(anna.page, '.st-title')).toBe('Ben antwortet für euch');
   await expect.poll(textOf(anna.page, '.st-sub')).toBe('Nicht vorsagen!');
-  await anna.page.waitForTimeout(300);
+  // the sounds of a state play as it is drawn
+  await frames(anna.page);
   expect((await tones(anna.page)).length).toBe(t1);
 
   // pressed for person 6, and lost by a whisker
@@ -168,8 +171,8 @@ it('signals the own turn once, a team-mate’s buzz not at all, and a close loss
   await expect.poll(async () => (await tones(anna.page)).slice(t2).filter((t) => t.frequency === 220 && t.type === 'sawtooth').length).toBe(1);
   await screenshot(anna.page, 'wer-ist-das-phone-close');
   // the same state again sounds nothing more
-  await show({ ...lost, remaining: 38 }, { buzz: { player: ids[1], entrant: ids[1], name: 'Ben', me: false, mine: false }, closeMe: true });
-  await anna.page.waitForTimeout(400);
+  await annaHas(await show({ ...lost, remaining: 38 }, { buzz: { player: ids[1], entrant: ids[1], name: 'Ben', me: false, mine: false }, closeMe: true }));
+  await frames(anna.page);
   expect((await tones(anna.page)).slice(t2).filter((t) => t.frequency === 220).length).toBe(1);
 });
 
@@ -186,7 +189,8 @@ it.each([
   await anna.page.reload();
   await expect.poll(labelOf(anna.page)).toBe(phase === 'BUZZED' ? 'Gebuzzert!' : '+1 Punkt');
   await anna.page.touchscreen.tap(20, 300);
-  await anna.page.waitForTimeout(500);
+  // the touch unlocks the sound: nothing held back plays now, nor a moment later
+  await pageTimers(anna.page, 500);
   expect(await tones(anna.page)).toEqual([]);
 });
 
@@ -240,7 +244,7 @@ it('fits a 320 × 568 phone in every phase without scrolling', async () => {
   for (const [name, g, mine] of cases) {
     await h.host.setState({ state: { ...base, game: g } as never, personal: { [small.id]: { me, game: { ...g, ...mine } } } });
     await expect.poll(() => small.page.locator(`#who-buzz`).count()).toBe(1);
-    await small.page.waitForTimeout(250);
+    await animationsDone(small.page, 1000);
     expect(await scrolls(small.page), name).toBe(false);
     const zone = await small.page.locator('.who-zone').boundingBox();
     const buzzer = await small.page.locator('#who-buzz').boundingBox();

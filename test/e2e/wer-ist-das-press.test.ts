@@ -25,6 +25,12 @@ it('the earlier touch wins over the faster network, with a photo finish', async 
   const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
   opened.push(tv);
   await tv.page.waitForSelector('.lobby');
+  // the slow phone's measured round trips: its state requests from version 0, once answered
+  const trips: string[] = [];
+  slow.page.on('requestfinished', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/state' && u.searchParams.get('v') === '0') trips.push(u.search);
+  });
   const start = await h.host.hostAction('start', { mode: 'wer-ist-das', settings: { target: 5, reveal: 'direct' } });
   expect(start.ok).not.toBe(false);
   // the countdown: both phones measure their round trip to the host before the photo comes
@@ -33,7 +39,7 @@ it('the earlier touch wins over the faster network, with a photo finish', async 
   await expect
     .poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.v === '0' && r.query.id === slow.id)).length)
     .toBeGreaterThan(0);
-  await slow.page.waitForTimeout(SLOW + 300);
+  await expect.poll(() => trips.length).toBeGreaterThan(0);
   await h.host.hostAction('skip');
   await buzzerLive(slow.page);
   await buzzerLive(fast.page);

@@ -198,8 +198,7 @@ it('plays three topics from the lobby to the standings, with a typo, a pass, a t
   await expect.poll(textOf(tv, '.kn-result-text')).toBe(`${winners.join(' & ')} ${winners.length > 1 ? 'gewinnen' : 'gewinnt'} den Vedidodiziz!`);
   for (const w of winners) await expect.poll(textOf(phones[w], '.kp-title')).toMatch(/^Du hast gewonnen!$|gewinnen!$/);
   expect(await tv.locator('[data-key="again"] .lbl').textContent()).toBe('Nochmal spielen');
-  await tv.waitForTimeout(600);
-  await screenshot(tv, 'wer-weiss-mehr-game-end');
+  await screenshot(tv, 'wer-weiss-mehr-game-end', 600);
   await screenshot(phones[winners[0]], 'wer-weiss-mehr-game-end-phone');
 
   // "Hauptmenü" ends the game

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StateDoc } from '../../src/common/state';
 import { openTv, screenshot, useHarness } from './lib/harness';
 import { PHONE, player } from './lib/phone';
+import { ok } from './lib/tv';
 
 const h = useHarness();
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -89,8 +90,7 @@ async function tvShot(g: Record<string, unknown>, name: string, players = 3): Pr
   await h.host.setState({ state: { ...base, players: ps, game: g as Doc['game'], topics: { total: 87, remaining: 84 } } });
   const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
   await tv.page.waitForSelector('.kn');
-  await tv.page.waitForTimeout(900);
-  await screenshot(tv.page, `wer-weiss-mehr-${name}`);
+  await screenshot(tv.page, `wer-weiss-mehr-${name}`, 900);
   return tv.page;
 }
 
@@ -226,21 +226,19 @@ describe('TV', () => {
     await tv.page.evaluate(() => (window as unknown as { tvKey: (k: string) => void }).tvKey);
     // into the catalog and onto the tile, by remote
     for (let i = 0; i < 4 && (await tv.page.locator('.is-focus').getAttribute('data-key')) !== 'catalog'; i++) await tv.page.keyboard.press('ArrowRight');
-    await tv.page.keyboard.press('Enter');
+    await ok(tv.page);
     await tv.page.waitForSelector('.catalog');
     for (const k of ['ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowRight']) {
       if ((await tv.page.locator('.is-focus').getAttribute('data-key')) === 'mode-wer-weiss-mehr') break;
       await tv.page.keyboard.press(k);
     }
     await expect.poll(() => tv.page.locator('.is-focus').getAttribute('data-key')).toBe('mode-wer-weiss-mehr');
-    await tv.page.waitForTimeout(400);
-    await tv.page.keyboard.press('Enter');
+    await ok(tv.page);
     await tv.page.waitForSelector('.setup');
     expect(await tv.page.locator('.opt-choices .opt').allTextContents()).toEqual(expect.arrayContaining(['1 Thema', '3 Themen', '5 Themen', '10 Themen']));
     expect(await tv.page.locator('[data-key="kt5"]').getAttribute('class')).toMatch(/\bon\b/);
     expect(await tv.page.locator('.setup-line').textContent()).toBe('1 Spieler · Reihenfolge wird ausgelost · 84 Themen übrig');
-    await tv.page.waitForTimeout(500);
-    await screenshot(tv.page, 'wer-weiss-mehr-tv-setup');
+    await screenshot(tv.page, 'wer-weiss-mehr-tv-setup', 500);
   });
 });
 
@@ -258,8 +256,7 @@ describe('phone', () => {
     opened.push(page);
     await page.goto(h.host.phoneUrl);
     await page.waitForSelector('.kp');
-    await page.waitForTimeout(400);
-    await screenshot(page, `wer-weiss-mehr-phone-${name}`);
+    await screenshot(page, `wer-weiss-mehr-phone-${name}`, 400);
     return page;
   }
 

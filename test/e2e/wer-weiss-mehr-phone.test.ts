@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import type { TopicRecord } from '../../host/engines/wer-weiss-mehr';
-import { type Opened, openPhone, screenshot, tones, useHarness } from './lib/harness';
+import { type Opened, openPhone, screenshot, sentBy, tones, useHarness } from './lib/harness';
 
 const h = useHarness({ seed: 4 });
 const opened: Opened[] = [];
@@ -77,13 +77,14 @@ it('keeps a refused answer for correcting, empties the field for each new turn, 
   // one tap on "Weiß nicht" arms it; after three seconds it falls back and nothing was sent
   await page.locator('.kp-pass').tap();
   await expect.poll(() => page.locator('.kp-pass').textContent()).toBe('Wirklich passen?');
-  await page.waitForTimeout(3300);
   await expect.poll(() => page.locator('.kp-pass').textContent()).toBe('Weiß nicht');
+  expect(await sentBy(page, 'pass')).toHaveLength(0);
   expect((await game()).log.length).toBe(2);
   // two taps pass: alone, the topic is decided
   await page.locator('.kp-pass').tap();
   await page.locator('.kp-pass').tap();
   await expect.poll(async () => (await game()).phase).toBe('DECIDE');
+  expect(await sentBy(page, 'pass')).toHaveLength(1);
   await expect.poll(() => page.locator('.kp-form').isVisible()).toBe(false);
   await expect.poll(() => page.locator('.kp-title').textContent()).toBe('Gleich wird aufgelöst');
 });

@@ -2,7 +2,20 @@
 // live host, and the view on a small phone keeps its buttons in sight while only its list scrolls.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newPlayerId, type Opened, openPhone, openTv, screenshot as shoot, type TestHost, TONE_RECORDER, tones, useHarness } from './lib/harness';
+import {
+  clearSent,
+  frames,
+  newPlayerId,
+  type Opened,
+  openPhone,
+  openTv,
+  sentBy,
+  screenshot as shoot,
+  type TestHost,
+  TONE_RECORDER,
+  tones,
+  useHarness,
+} from './lib/harness';
 import { type Doc, sent } from './lib/tv';
 
 const h = useHarness({ timeScale: 50, seed: 9 });
@@ -118,8 +131,10 @@ describe('the phone and the remote on one card', () => {
     expect(await watcher.locator('.zs-btns .btn').count()).toBe(0);
     // a late push from the remote after the phone placed changes nothing
     await h.host.clearRequests();
+    await clearSent(tv);
     await tv.keyboard.press('ArrowRight');
-    await tv.waitForTimeout(300);
+    // a key that moves posts while it is handled: nothing left the TV
+    expect(await sentBy(tv, 'move')).toHaveLength(0);
     expect(await sent(h.host, 'move')).toHaveLength(0);
   });
 
@@ -144,10 +159,15 @@ describe('the phone and the remote on one card', () => {
       await route.continue();
     });
     await h.host.clearRequests();
+    await clearSent(me);
+    const answered = me.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === '/api/action');
     await me.locator('[data-act="zsPlace"]').tap();
     await me.locator('[data-act="zsPlace"]').tap({ force: true });
     await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/action')).length).toBe(1);
-    await me.waitForTimeout(800);
+    // nor once the first one has been answered
+    await answered;
+    await frames(me);
+    expect(await sentBy(me, 'place')).toHaveLength(1);
     expect(await h.host.requests((r) => r.path === '/api/action')).toHaveLength(1);
     await me.unroute('**/api/action');
   });
@@ -195,9 +215,17 @@ async function placeDoc(id: string, slot: number, extra: Record<string, unknown>
 }
 
 /** Freezes a document for the phone of `id` (the phone knows itself by `me`). */
-async function show(id: string, doc: Doc): Promise<void> {
+/** Freezes `doc` with `id`'s own record; returns the version it got. */
+async function show(id: string, doc: Doc): Promise<number> {
   const me = doc.players.find((p) => p.id === id);
-  await h.host.setState({ state: doc, personal: { [id]: { me } } });
+  return h.host.setState({ state: doc, personal: { [id]: { me } } });
+}
+
+/** Waits until the phone of `id` has taken in version `v` (its next long poll asks from there). */
+async function phoneHas(id: string, v: number): Promise<void> {
+  await expect
+    .poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.id === id && Number(r.query.v) >= v)).length)
+    .toBeGreaterThan(0);
 }
 
 describe('zeitsprung on a small phone', () => {
@@ -283,8 +311,8 @@ describe('zeitsprung on a small phone', () => {
     expect(norm(await phone.locator('.zs-st-sub').textContent())).toBe(`${line[15].text.replace(/\.$/, '')}: ${line[15].year} – du bist raus`);
     // a touch unlocks the sound; the same reveal drawn again stays silent
     await phone.locator('.zs-status').tap();
-    await show(id, await placeDoc(id, 3, { ...wrong(3), phase: 'REVEAL', remaining: 199 }));
-    await phone.waitForTimeout(400);
+    await phoneHas(id, await show(id, await placeDoc(id, 3, { ...wrong(3), phase: 'REVEAL', remaining: 199 })));
+    await frames(phone);
     expect((await tones(phone)).map((t) => t.frequency)).not.toContain(200);
     // a new reveal of the own entrant sounds once
     await show(id, await placeDoc(id, 3, { ...wrong(5), phase: 'REVEAL' }));

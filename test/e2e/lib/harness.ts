@@ -286,6 +286,14 @@ export async function sentBy(page: Page, action?: string): Promise<Sent[]> {
   return action === undefined ? all : all.filter((s) => s.body?.action === action);
 }
 
+/** Forgets what the page has posted so far, as clearRequests does on the host. */
+export async function clearSent(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sent = (window as any).__sent;
+    if (sent) sent.length = 0;
+  });
+}
+
 /** Waits for `n` more animation frames of the page (its per-frame loops have run once more). */
 export async function frames(page: Page, n = 2): Promise<void> {
   await page.evaluate(

@@ -2,7 +2,7 @@
 // before the page loads, and fixture documents for one joined player.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Player, StateDoc } from '../../../src/common/state';
-import { type Opened, type TestHost, TONE_RECORDER } from './harness';
+import { type Opened, SEND_RECORDER, type TestHost, TONE_RECORDER } from './harness';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
@@ -14,6 +14,7 @@ export async function phoneWith(
 ): Promise<Opened> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(TONE_RECORDER);
+  await context.addInitScript(SEND_RECORDER);
   if (opts.id || opts.name) {
     // a seat joined through the harness comes with its secret, as its phone would keep it
     const secret = opts.id ? host.secretOf(opts.id) : undefined;
