@@ -2,7 +2,7 @@
 // the reveal from its start, a TV that joins the reveal late, "Überspringen", and the end screen.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
+import { frames, type Opened, openTv, pageTimers, screenshot, tones, useHarness } from './lib/harness';
 import { ok } from './lib/tv';
 
 // real phase lengths: the test skips on by itself, and a short question must not end before the skip
@@ -82,16 +82,30 @@ describe('the map game on the TV', () => {
     await page.waitForSelector('.lobby');
     await page.keyboard.press('ArrowRight');
     const before = (await tones(page)).length;
+    // the page's frames from here on, to tell which frame a tone started in
+    await page.evaluate(() => {
+      const at: number[] = [];
+      (window as any).__frames = at;
+      const step = () => {
+        at.push(performance.now());
+        if (at.length < 600) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
     await h.host.setState({ state: { ...doc, game: { ...doc.game, revealLeft: 3000 } as never } });
     await page.waitForSelector('.ww-true', { state: 'attached', timeout: 5000 });
     expect(await page.locator('.ww-pin').count()).toBe(3);
     expect(await page.locator('.ww-pin.drop').count()).toBe(0);
+    await frames(page, 3);
     const heard = (await tones(page)).slice(before);
     const freqs = heard.map((t) => Math.round(t.frequency));
     // the three pin tones and the place's sound come together, the drum roll is over
     expect(freqs).toEqual(expect.arrayContaining([520, 560, 600, 780]));
     expect(freqs.filter((f) => f >= 150 && f < 250)).toEqual([]);
-    expect(Math.max(...heard.map((t) => t.wall)) - Math.min(...heard.map((t) => t.wall))).toBeLessThan(200);
+    // together: all of them start between the same two frames, the one that drew the reveal
+    const frameAt: number[] = await page.evaluate(() => (window as any).__frames);
+    const frameOf = (wall: number) => frameAt.filter((t) => t < wall).length;
+    expect(new Set(heard.map((t) => frameOf(t.wall))).size).toBe(1);
     await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 4000 }).toContain('Diese Runde');
     await page.waitForTimeout(600);
     await screenshot(page, 'wo-war-das-tv-joined-late');
@@ -120,7 +134,8 @@ describe('the map game on the TV', () => {
     await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 3000 }).toContain('Diese Runde');
     expect(await page.locator('.ww-true').count()).toBe(1);
     expect(await page.locator('.ww-pin').count()).toBe(2);
-    await page.waitForTimeout(1000);
+    // what is left of the reveal's timeline has run on the page's timers
+    await pageTimers(page, 1000);
     // the key press itself ticks once (the focus sound); the reveal adds nothing
     expect((await tones(page)).length - before).toBeLessThanOrEqual(1);
     expect((await h.host.state()).game).toMatchObject({ phase: 'REVEAL', revealLeft: 0 });
