@@ -218,6 +218,23 @@ describe('TV', () => {
     }
   });
 
+  it.each([
+    ['intro', game('INTRO', { log: [], items: items(8, 0), found: 0, canReject: false })],
+    ['decide', game('DECIDE', { canReject: false, scores: scores(3, (i) => ({ place: i + 1, out: true })) })],
+  ])('shows the focused button of the side column with its whole ring and enlargement (%s)', async (name, g) => {
+    const page = await tvShot(g, `tv-${name}-focus`);
+    opened.push(page);
+    await expect.poll(() => page.locator('.kn-actions .is-focus').getAttribute('data-key')).toBe('skip');
+    // the column clips what it paints: the enlarged button and its 0.6rem ring must lie inside it
+    const cut = await page.evaluate(() => {
+      const b = document.querySelector('.kn-actions .is-focus')!.getBoundingClientRect();
+      const side = document.querySelector('.kn-side')!.getBoundingClientRect();
+      const ring = 9.6;
+      return Math.max(side.left - (b.left - ring), b.right + ring - side.right, side.top - (b.top - ring), b.bottom + ring - side.bottom);
+    });
+    expect(cut).toBeLessThanOrEqual(0);
+  });
+
   it('draws the setup with the topic choices and the rules', async () => {
     await h.host.setState({ state: { ...base, players: [player(pid(0), 'Anna')], game: null, topics: { total: 87, remaining: 84 } } });
     const tv = await openTv(h.browser, h.host, { storage: { 'kk.setupMode': 'wer-weiss-mehr', 'kk.setup': { knowTopics: 5 } } });
