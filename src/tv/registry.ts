@@ -169,7 +169,7 @@ export interface ReportedRow {
 }
 
 /**
- * A mode's part of the settings screen. The screen draws its sections around the parts, each list
+ * A mode's part of the settings screen (and of the statistics' card of stocks). The screen draws its sections around the parts, each list
  * in the parts' `order`: the content cards, the downloads beside "Alles aktualisieren", the report
  * list, the lines of rating sums and the buttons beneath them. The reset and the undo of reports
  * are the actions the mode's descriptor names (`contentActions`).
@@ -195,6 +195,10 @@ export interface SettingsPart {
   sums?(d: InfoDoc): string;
   /** its buttons beneath the sums */
   buttons?(d: InfoDoc): Html[];
+  /** the name of its stock on the statistics page (its counter in the state, as far as played) */
+  stock?: string;
+  /** stocks of its own on the statistics page instead, from the info document */
+  stocks?(d: InfoDoc): Array<[name: string, counter: InfoDoc]>;
   /** the confirmation before the reset of its content */
   reset?: Confirmation;
   /** the confirmations of its further settings actions, by action name */

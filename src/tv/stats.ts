@@ -4,11 +4,13 @@
 // document; names come from strangers and are escaped like every text from outside.
 
 import { EMPTY, type Html, html, raw } from '../common/html';
+import { modeColor, modeOf } from '../common/modes/index';
 import type { PageState } from '../common/state';
 import { confirmThen } from './dialogs';
 import { forgetFocus } from './focus';
 import { info, S } from './page';
-import { registerHandlers, registerScreen } from './registry';
+import { registerHandlers, registerScreen, settingsPartList } from './registry';
+import { joined } from './settingsParts';
 import { act, refreshInfo, render } from './shell';
 import { btn, logo } from './widgets';
 
@@ -27,21 +29,7 @@ export const STAT_TABS: ReadonlyArray<{ id: string; label: string }> = [
 
 export const RECORD_NAMES: Record<string, string> = { serie: 'Längste Serie', buzzer: 'Schnellster Buzzer', tipp: 'Genauester Tipp' };
 
-/** the wheel colours of the games; others by position */
-const MODE_COLORS: Record<string, string> = {
-  zeitsprung: '#06B6D4',
-  inkognito: '#8B5CF6',
-  reihum: '#3B82F6',
-  'wer-ist-das': '#F59E0B',
-  'wer-weiss-mehr': '#10B981',
-  'wo-war-das': '#EF4444',
-};
-const MORE_COLORS = ['#06B6D4', '#EC4899', '#14B8A6', '#F97316'];
-
-export function modeColor(id: string, i: number): string {
-  if (id === 'party') return '#FFC83D';
-  return MODE_COLORS[id] ?? MORE_COLORS[((i % 4) + 4) % 4];
-}
+export { modeColor };
 
 const JOKER_ICONS: Record<string, string> = { DUEL: 'target', DOUBLE: 'bolt', SHIELD: 'shield', WISH: 'star', TAILWIND: 'trend', BOUNTY: 'crown' };
 const JOKER_NAMES: Record<string, string> = {
@@ -95,8 +83,8 @@ export function recordValue(id: string, value: unknown): string {
   if (id === 'tipp') return `${fmtKm(value)} daneben`;
   if (id === 'serie') return `${num(value)} richtige am Stück`;
   const mode = id.startsWith('punkte:') ? id.slice(7) : '';
-  if (mode === 'zeitsprung') return `${num(value)} Karten`;
-  if (mode === 'wer-weiss-mehr') return `${num(value)} gefunden`;
+  const unit = modeOf(mode)?.recordUnit;
+  if (unit) return `${num(value)} ${unit}`;
   return `${num(value)} ${n(value) === 1 ? 'Punkt' : 'Punkte'}`;
 }
 
@@ -329,18 +317,14 @@ function partyHtml(d: Obj, c: Chronicle, s: PageState | null): Html {
         return html`<div class="stat-line">${raw(KK.avatar(p as never, '2.8rem'))}<span class="stat-label stat-strong">${str(p.name)}</span><span class="stat-val">${count(n(m.wins), 'Sieg', 'Siege')}</span><span class="stat-val">${count(n(m.games), 'Abend', 'Abende')}</span></div>`;
       })}${jokers.length ? html`<p class="stat-sub">Gezogene Joker</p><div class="stat-pills">${jokers}</div>` : EMPTY}`
     : none('Noch kein Party-Abend zu Ende gespielt.');
-  const finale = obj(d.finale);
-  const stocks: Array<[string, Obj]> = [
-    ['Fragen', obj(s?.bank)],
-    ['Personen', obj(s?.people)],
-    ['Themen', obj(s?.topics)],
-    ['Orte', obj(s?.places)],
-    ['Rätsel', obj(s?.riddles)],
-    ['Ereignisse', obj(s?.events)],
-    ['Finale Leiter', obj(finale.leiter)],
-    ['Finale Jagdstart', obj(finale.jagd)],
-    ['Finale Münzduell', obj(finale.duell)],
-  ];
+  // each game's stocks, in the order of the settings: its counter in the state, or stocks of its own
+  const stocks = joined(
+    settingsPartList().map(([mode, part]): Array<[string, Obj]> => {
+      if (part.stocks) return part.stocks(d);
+      const counter = modeOf(mode)?.counter;
+      return part.stock && counter ? [[part.stock, obj(s?.[counter])]] : [];
+    }),
+  );
   const bars = stocks
     .filter(([, k]) => n(k.total) > 0)
     .map(([label, k]) => {

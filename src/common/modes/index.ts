@@ -60,6 +60,14 @@ export function playersRefusal(d: ModeDescriptor, facts: StartFacts): string | n
   return d.ready ? d.ready(facts) : null;
 }
 
+/** Colours for games that bring none of their own (a mode of a newer host), by position. */
+const MORE_COLORS = ['#06B6D4', '#EC4899', '#14B8A6', '#F97316'];
+
+/** The colour of the game at position i of a list: its own, else one of four by position. */
+export function modeColor(id: string, i: number): string {
+  return modeOf(id)?.color ?? MORE_COLORS[((i % 4) + 4) % 4];
+}
+
 /** Whether the game is over in its current phase. */
 export function isFinished(g: GameBase): boolean {
   const d = modeOf(g.mode);

@@ -68,6 +68,7 @@ export const inkognito: ModeDescriptor<InkognitoGame> = {
   ...BUZZER_MODE,
   description: 'Hinweis für Hinweis: Wer früh richtig rät, holt die meisten Punkte.',
   counter: 'riddles',
+  color: '#8B5CF6',
   contentActions: { reset: 'resetRiddles', unreport: { action: 'unreportRiddle', key: 'riddle' } },
   settings: (setup) => ({ rounds: setup.inkRounds ?? 8 }),
   barMs: () => 60000,

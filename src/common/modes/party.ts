@@ -153,6 +153,7 @@ export const party: ModeDescriptor<PartyGame> = {
   catalog: false,
   evening: true,
   counter: 'bank',
+  color: '#FFC83D',
   // the finale shows photos of famous people
   pictures: 'start',
   minPlayers: 2,

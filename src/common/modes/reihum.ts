@@ -68,6 +68,7 @@ export const reihum: ModeDescriptor<ReihumGame> = {
   party: true,
   catalog: true,
   counter: 'bank',
+  color: '#3B82F6',
   contentActions: { reset: 'resetPlayed', unreport: { action: 'unreport', key: 'question' } },
   settings: (setup) => ({ target: setup.target, timer: setup.timer }),
   stale: ['skip', 'reveal', 'correct', 'wrong', 'flip', 'report', 'rate'],

@@ -102,6 +102,10 @@ export interface ModeDescriptor<G extends GameBase = GameBase> {
   tooHardThanks?: string;
   /** the score board shows right and wrong answers instead of the category dots */
   boardTally?: boolean;
+  /** a best score of this mode on the statistics' records reads "{n} {recordUnit}" (default "Punkt" / "Punkte") */
+  recordUnit?: string;
+  /** the game's colour: its segment of the party wheel, its bars and lines in the statistics */
+  color?: string;
   /** the two pills of the catalog tile, and its ribbon */
   pills: readonly Pill[];
   ribbon?: { text: string; cls: string };

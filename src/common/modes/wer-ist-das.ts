@@ -68,6 +68,7 @@ export const werIstDas: ModeDescriptor<WerIstDasGame> = {
   ...BUZZER_MODE,
   description: 'Ein Promi-Foto taucht auf – wer zuerst buzzert, darf raten.',
   counter: 'people',
+  color: '#F59E0B',
   contentActions: { reset: 'resetPeople', unreport: { action: 'unreportPerson', key: 'person' } },
   pictures: 'choose',
   repairSetup(s) {

@@ -109,6 +109,8 @@ export const werWeissMehr: ModeDescriptor<WerWeissMehrGame> = {
   party: true,
   catalog: true,
   counter: 'topics',
+  color: '#10B981',
+  recordUnit: 'gefunden',
   contentActions: { reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' } },
   settings: (setup) => ({ topics: setup.knowTopics ?? 3 }),
   stale: ['accept', 'reject', 'reveal', 'skip', 'report', 'rate'],

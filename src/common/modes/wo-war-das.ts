@@ -101,6 +101,7 @@ export const woWarDas: ModeDescriptor<WoWarDasGame> = {
   party: true,
   catalog: true,
   counter: 'places',
+  color: '#EF4444',
   contentActions: { reset: 'resetPlaces', unreport: { action: 'unreportPlace', key: 'place' } },
   repairSetup(s) {
     if (!ROUNDS.includes(s.rounds as number)) s.rounds = 10;

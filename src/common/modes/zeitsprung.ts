@@ -90,6 +90,8 @@ export const zeitsprung: ModeDescriptor<ZeitsprungGame> = {
   party: true,
   catalog: true,
   counter: 'events',
+  color: '#06B6D4',
+  recordUnit: 'Karten',
   contentActions: { reset: 'resetEvents', unreport: { action: 'unreportEvent', key: 'event' } },
   minPlayers: 2,
   fewPlayers: 'Für Zeitsprung braucht es mindestens zwei Spieler',

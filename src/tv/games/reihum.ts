@@ -594,6 +594,7 @@ function ratings(d: InfoDoc): { easy: number; hard: number } {
 registerSettings('reihum', {
   order: 10,
   unit: 'Fragen',
+  stock: 'Fragen',
   status(d) {
     const missing = Number(obj(d.bank).picturesMissing) || 0;
     return text(d.pictureStatus) || (missing > 0 ? `Für ${num(missing)} Bildfragen fehlt noch das Bild. „Alles aktualisieren“ lädt sie.` : '');

@@ -1,8 +1,9 @@
-// The pieces the party screens share: the tables of lengths, game colours and joker icons, the
+// The pieces the party screens share: the tables of lengths and joker icons, the game colours, the
 // look-ups that never break a screen (a missing unit is "?", a missing game is named by its id),
 // and the standings with their growing bars.
 
 import { EMPTY, type Html, html, raw } from '../../../common/html';
+import { modeColor } from '../../../common/modes/index';
 import type { ModeRecord, PageState, PartyGame, PartyUnit } from '../../../common/state';
 import { S } from '../../page';
 
@@ -18,20 +19,8 @@ export function lengthName(id: unknown): string {
   return LENGTHS.find((l) => l.id === id)?.name ?? 'Mittel';
 }
 
-const MODE_COLORS: Record<string, string> = {
-  zeitsprung: '#06B6D4',
-  inkognito: '#8B5CF6',
-  reihum: '#3B82F6',
-  'wer-ist-das': '#F59E0B',
-  'wer-weiss-mehr': '#10B981',
-  'wo-war-das': '#EF4444',
-};
-const MORE_COLORS = ['#06B6D4', '#EC4899', '#14B8A6', '#F97316'];
-
 /** The wheel colour of a game at position i: its own, else one of four by position. */
-export function modeColor(id: string, i: number): string {
-  return MODE_COLORS[id] ?? MORE_COLORS[((i % 4) + 4) % 4];
-}
+export { modeColor };
 
 /** The entry of the state's `modes` with that id, or one named by the id. */
 export function modeInfo(id: string, s: PageState | null = S): Pick<ModeRecord, 'id' | 'name' | 'description'> {
