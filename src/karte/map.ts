@@ -3,7 +3,7 @@
 // The maps carry no names: the game asks where something is, so the map must not tell.
 
 import { type MapPoint, type Proj, toMap } from './proj';
-import { fillOf, graticule, type MapDoc, one, PAL } from './shapes';
+import { fillOf, graticule, type MapDoc, PAL } from './shapes';
 
 export type { MapDoc, MapPoint, Proj };
 export { PAL, toMap };
@@ -51,26 +51,78 @@ interface Drawn {
 
 const drawn = new WeakMap<Element, Drawn>();
 
-/** Empties the group and draws the map into it in map units. */
-export function draw(group: Element, map: MapDoc): void {
-  while (group.firstChild) group.removeChild(group.firstChild);
-  const lines: Drawn['lines'] = [];
-  const line = (d: string, attrs: Record<string, string | number>, px: number) => {
-    lines.push({ el: el('path', { d, ...attrs }, group), px });
-  };
-  el('rect', { x: -3000, y: -3000, width: map.w + 6000, height: map.h + 6000, fill: PAL.sea }, group);
+/**
+ * How much path text one step of a drawing may hand to the browser. Parsing a path and laying it
+ * out cost about in proportion to its length, so a step of this size stays well inside one frame
+ * of a slow TV, and the page keeps answering while a map comes up.
+ */
+const STEP_CHARS = 200_000;
+
+interface Layer {
+  d: string;
+  attrs: Record<string, string | number>;
+  /** base line width in pixels; 0 for a shape without an outline */
+  px: number;
+}
+
+/** The layers of a map in drawing order: land by colour group, lakes, states, Germany, rivers, graticule. */
+function layersOf(map: MapDoc): Layer[] {
+  const out: Layer[] = [];
   for (const key of Object.keys(map.countries || {})) {
     const d = map.countries[key];
-    if (d) line(d, { fill: fillOf(key), stroke: PAL.border, 'stroke-linejoin': 'round' }, 0.9);
+    if (d) out.push({ d, attrs: { fill: fillOf(key), stroke: PAL.border, 'stroke-linejoin': 'round' }, px: 0.9 });
   }
-  if (map.lakes) el('path', { d: map.lakes, fill: PAL.sea }, group);
-  if (map.states) line(map.states, { fill: 'none', stroke: PAL.state }, 0.9);
-  if (map.de) line(map.de, { fill: 'none', stroke: PAL.deLine, 'stroke-linejoin': 'round' }, 2);
+  if (map.lakes) out.push({ d: map.lakes, attrs: { fill: PAL.sea }, px: 0 });
+  if (map.states) out.push({ d: map.states, attrs: { fill: 'none', stroke: PAL.state }, px: 0.9 });
+  if (map.de) out.push({ d: map.de, attrs: { fill: 'none', stroke: PAL.deLine, 'stroke-linejoin': 'round' }, px: 2 });
   if (map.rivers) {
-    line(map.rivers, { fill: 'none', stroke: PAL.river, 'stroke-opacity': 0.8, 'stroke-linejoin': 'round' }, 1.2);
+    out.push({ d: map.rivers, attrs: { fill: 'none', stroke: PAL.river, 'stroke-opacity': 0.8, 'stroke-linejoin': 'round' }, px: 1.2 });
   }
-  line(graticule(map), { fill: 'none', stroke: PAL.grat }, 1);
-  drawn.set(group, { lines, scale: 0 });
+  out.push({ d: graticule(map), attrs: { fill: 'none', stroke: PAL.grat }, px: 1 });
+  return out;
+}
+
+/**
+ * Empties the group and draws the map into it in map units. The sea and the first layers are drawn
+ * at once; the rest follow in drawing order, one step per frame, so that no single task parses the
+ * whole map. The promise settles when every layer is in the group. A new drawing into the same
+ * group ends an unfinished one.
+ */
+export function draw(group: Element, map: MapDoc): Promise<void> {
+  while (group.firstChild) group.removeChild(group.firstChild);
+  const rec: Drawn = { lines: [], scale: 0 };
+  drawn.set(group, rec);
+  el('rect', { x: -3000, y: -3000, width: map.w + 6000, height: map.h + 6000, fill: PAL.sea }, group);
+  const layers = layersOf(map);
+  let next = 0;
+  const step = () => {
+    let chars = 0;
+    while (next < layers.length && (chars === 0 || chars + layers[next].d.length <= STEP_CHARS)) {
+      const l = layers[next++];
+      chars += l.d.length;
+      const e = el('path', { d: l.d, ...l.attrs }, group);
+      if (!l.px) continue;
+      rec.lines.push({ el: e, px: l.px });
+      // a layer that comes after the widths were set gets them at once
+      if (rec.scale) e.setAttribute('stroke-width', (l.px * rec.scale).toFixed(4));
+    }
+  };
+  step();
+  if (next >= layers.length) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const later = () => {
+      if (drawn.get(group) !== rec) return done();
+      step();
+      if (next < layers.length) afterFrame(later);
+      else done();
+    };
+    afterFrame(later);
+  });
+}
+
+/** Runs `f` in a task of its own once the next frame has been drawn. */
+function afterFrame(f: () => void): void {
+  requestAnimationFrame(() => setTimeout(f, 0));
 }
 
 /**
@@ -88,46 +140,52 @@ export function strokes(group: Element, unitsPerPx: number): void {
 
 // ---------- country outlines ----------
 
-type Outlines = Record<string, [number, number][][]>;
-let outlines: Promise<Outlines> | null = null;
-
-function outlinesFile(): Promise<Outlines> {
-  if (!outlines) {
-    outlines = fetch('/karte/laender.json')
-      .then((r) => {
-        if (!r.ok) throw new Error(`Länderumrisse nicht geladen (Status ${r.status})`);
-        return r.json();
-      })
-      .then((doc: { laender?: Outlines }) => doc.laender || {})
-      .catch(() => {
-        outlines = null;
-        return {};
-      });
-  }
-  return outlines;
+/** A country's outline file: its outline as a path in the units of every map that shows it. */
+interface OutlineFile {
+  umriss?: Record<string, string>;
 }
 
-/** The outline of a country (ISO 3166-1 alpha-3) as a path in the map's units; empty when unknown. */
-export async function country(map: MapDoc, code: string): Promise<string> {
-  const all = await outlinesFile();
-  // own entries only ("constructor" is no country)
-  // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is missing in older TV web views
-  const rings = Object.prototype.hasOwnProperty.call(all, code) ? all[code] : null;
-  if (!Array.isArray(rings)) return '';
-  let d = '';
-  for (const ring of rings) {
-    if (!ring.length) continue;
-    d +=
-      'M' +
-      ring
-        .map(([lon, lat]) => {
-          const p = toMap(map, lat, lon);
-          return one(p.x) + ' ' + one(p.y);
-        })
-        .join('L') +
-      'Z';
+/** The outline files fetched so far, by country code (pending or done). */
+const outlines = new Map<string, Promise<OutlineFile>>();
+
+/**
+ * The outline file of one country. No such file means no such country (and nothing to highlight);
+ * a failed request is forgotten, so the next call asks again.
+ */
+function outlineOf(code: string): Promise<OutlineFile> {
+  let p = outlines.get(code);
+  if (!p) {
+    const pending: Promise<OutlineFile> = fetch(`/karte/laender/${code}.json`)
+      .then((r) => {
+        if (r.status === 404) return {};
+        if (!r.ok) throw new Error(`Länderumriss ${code} nicht geladen (Status ${r.status})`);
+        return r.json() as Promise<OutlineFile>;
+      })
+      .catch(() => {
+        if (outlines.get(code) === pending) outlines.delete(code);
+        return {};
+      });
+    outlines.set(code, pending);
+    p = pending;
   }
-  return d;
+  return p;
+}
+
+/**
+ * The outline of a country (ISO 3166-1 alpha-3) as a path in the map's units; empty when the
+ * country is unknown, lies outside the map, or its file cannot be had. The map build projected it
+ * into each map already, so only the country's own small file is read.
+ */
+export async function country(map: MapDoc, code: string): Promise<string> {
+  // a code is three capital letters; anything else names no file
+  if (typeof code !== 'string' || !/^[A-Z]{3}$/.test(code)) return '';
+  const file = await outlineOf(code);
+  const paths = file?.umriss;
+  const name = map?.name;
+  // own entries only ("constructor" is no map)
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is missing in older TV web views
+  const d = paths && typeof name === 'string' && Object.prototype.hasOwnProperty.call(paths, name) ? paths[name] : '';
+  return typeof d === 'string' ? d : '';
 }
 
 // ---------- distances ----------

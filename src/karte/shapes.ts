@@ -1,7 +1,7 @@
 // What the map module draws besides the map file itself: fills of the colour groups and the graticule.
 import { type Proj, toMap } from './proj';
 
-/** A map file as the host serves it, plus the graticule that the module keeps on it after first use. */
+/** A map file as the host serves it; a file without its graticule gets it computed and kept on it. */
 export interface MapDoc {
   name: string;
   w: number;
@@ -55,37 +55,42 @@ export function one(v: number): string {
   return s === '-0.0' ? '0.0' : s;
 }
 
-function polyline(map: MapDoc, pts: [number, number][]): string {
-  return pts
-    .map(([lat, lon], i) => {
-      const p = toMap(map, lat, lon);
-      return (i ? 'L' : 'M') + one(p.x) + ' ' + one(p.y);
-    })
-    .join('');
-}
-
-/** Meridians and parallels as one path, a hint where north lies; computed once and kept on the map. */
-export function graticule(map: MapDoc): string {
-  if (typeof map.graticule === 'string') return map.graticule;
-  const g = gridOf(map.name);
+/**
+ * The meridians (south to north) and then the parallels (west to east) of a map's graticule, as
+ * lists of [latitude, longitude] with a point every step along the line, both ends included.
+ */
+export function graticuleLines(name: string): [number, number][][] {
+  const g = gridOf(name);
   const along = (from: number, to: number) => {
     const n = Math.round((to - from) / g.every);
     const out: number[] = [];
     for (let i = 0; i <= n; i++) out.push(from + i * g.every);
     return out;
   };
-  let d = '';
+  const lines: [number, number][][] = [];
   for (let lon = Math.ceil(g.west / g.step) * g.step; lon <= g.east; lon += g.step) {
-    d += polyline(
-      map,
-      along(g.south, g.north).map((lat) => [lat, lon]),
-    );
+    lines.push(along(g.south, g.north).map((lat) => [lat, lon]));
   }
   for (let lat = Math.ceil(g.south / g.step) * g.step; lat <= g.north; lat += g.step) {
-    d += polyline(
-      map,
-      along(g.west, g.east).map((lon) => [lat, lon]),
-    );
+    lines.push(along(g.west, g.east).map((lon) => [lat, lon]));
+  }
+  return lines;
+}
+
+/**
+ * Meridians and parallels as one path, a hint where north lies. The map build writes it into the
+ * map file; a file without it gets it computed here once, and kept on the map.
+ */
+export function graticule(map: MapDoc): string {
+  if (typeof map.graticule === 'string') return map.graticule;
+  let d = '';
+  for (const line of graticuleLines(map.name)) {
+    d += line
+      .map(([lat, lon], i) => {
+        const p = toMap(map, lat, lon);
+        return (i ? 'L' : 'M') + one(p.x) + ' ' + one(p.y);
+      })
+      .join('');
   }
   map.graticule = d;
   return d;

@@ -34,7 +34,7 @@ const children = () =>
 describe('draw', () => {
   it('draws sea, the seven colour groups, lakes, states, Germany, rivers and the graticule in this order', async () => {
     await page.evaluate(async () => {
-      KKMap.draw(document.getElementById('g')!, await KKMap.load('deutschland'));
+      await KKMap.draw(document.getElementById('g')!, await KKMap.load('deutschland'));
     });
     const PAL = await page.evaluate(() => KKMap.PAL);
     const kids = await children();
@@ -57,7 +57,7 @@ describe('draw', () => {
   });
 
   it('fills country key 8 like key 1, skips missing layers and keeps the graticule on the document', async () => {
-    const r = await page.evaluate(() => {
+    const r = await page.evaluate(async () => {
       const g = document.getElementById('g')!;
       const doc: any = {
         name: 'welt',
@@ -66,11 +66,11 @@ describe('draw', () => {
         proj: { type: 'miller', k: 159.15494309189535, top: 1.8323854156289903 },
         countries: { '1': 'M0 0l10 0l0 10z', '8': 'M20 0l10 0l0 10z', '9': 'M40 0l10 0l0 10z' },
       };
-      KKMap.draw(g, doc);
+      await KKMap.draw(g, doc);
       const fills = [...g.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
       const grat = doc.graticule;
       doc.graticule = 'M0 0L1 1';
-      KKMap.draw(g, doc);
+      await KKMap.draw(g, doc);
       return { fills, grat, kept: g.lastElementChild!.getAttribute('d'), count: g.children.length };
     });
     expect(r.fills.slice(0, 3)).toEqual([r.fills[0], r.fills[0], await page.evaluate(() => KKMap.PAL.c[1])]);
@@ -78,6 +78,46 @@ describe('draw', () => {
     expect(r.grat).toMatch(/^M[\d.]+ [\d.]+L/);
     expect(r.kept).toBe('M0 0L1 1');
     expect(r.count).toBe(5); // sea, three countries, graticule
+  });
+});
+
+describe('drawing in steps', () => {
+  it('puts the land in at once and the rest in later tasks, each line with the width set meanwhile', async () => {
+    const r = await page.evaluate(async () => {
+      const g = document.getElementById('g')!;
+      const done = KKMap.draw(g, await KKMap.load('deutschland'));
+      const first = [...g.children].map((e) => e.getAttribute('fill'));
+      KKMap.strokes(g, 2);
+      await new Promise((ok) => setTimeout(ok, 0));
+      const soon = g.children.length;
+      await done;
+      return { first, soon, all: [...g.children].map((e) => [e.getAttribute('stroke'), e.getAttribute('stroke-width')]) };
+    });
+    const PAL = await page.evaluate(() => KKMap.PAL);
+    // the sea and every colour group come first; states, Germany, rivers and the graticule follow
+    expect(r.first.slice(0, 8)).toEqual([PAL.sea, ...PAL.c]);
+    expect(r.first.length).toBeLessThan(13);
+    // the next step waits for a frame to be drawn, not merely for the next task
+    expect(r.soon).toBe(r.first.length);
+    expect(r.all).toHaveLength(13);
+    expect(r.all.slice(9).map((a) => a[1])).toEqual(['1.8000', '4.0000', '2.4000', '2.0000']);
+  });
+
+  it('ends an unfinished drawing when the group is drawn anew', async () => {
+    const r = await page.evaluate(async () => {
+      const g = document.getElementById('g')!;
+      const first = KKMap.draw(g, await KKMap.load('deutschland'));
+      const second = KKMap.draw(g, await KKMap.load('welt'));
+      await Promise.all([first, second]);
+      await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 50)));
+      return [...g.children].map((e) => e.getAttribute('stroke'));
+    });
+    const PAL = await page.evaluate(() => KKMap.PAL);
+    // the world's sea, seven groups, lakes and graticule, and nothing of Germany's lines
+    expect(r).toHaveLength(10);
+    expect(r).not.toContain(PAL.state);
+    expect(r).not.toContain(PAL.deLine);
+    expect(r[9]).toBe(PAL.grat);
   });
 });
 
@@ -107,7 +147,7 @@ describe('strokes', () => {
     const widths = () => children().then((k) => k.slice(1).map((c) => c[4]));
     await page.evaluate(async () => {
       const g = document.getElementById('g')!;
-      KKMap.draw(g, await KKMap.load('deutschland'));
+      await KKMap.draw(g, await KKMap.load('deutschland'));
     });
     expect((await widths()).every((w) => w === null)).toBe(true);
     await page.evaluate(() => KKMap.strokes(document.getElementById('g')!, 2));
@@ -120,7 +160,7 @@ describe('strokes', () => {
     // a new drawing starts over: the same scale sets the widths again
     await page.evaluate(async () => {
       const g = document.getElementById('g')!;
-      KKMap.draw(g, await KKMap.load('deutschland'));
+      await KKMap.draw(g, await KKMap.load('deutschland'));
       KKMap.strokes(g, 2.003);
     });
     expect((await widths())[9]).toBe('4.0060');
@@ -146,13 +186,36 @@ describe('load', () => {
   });
 });
 
+describe('country', () => {
+  it("reads only the country's own file from the host, once, and gives its path in each map", async () => {
+    await h.host.clearRequests();
+    const r = await page.evaluate(async () => {
+      const [welt, europa, deutschland] = await Promise.all(['welt', 'europa', 'deutschland'].map((n) => KKMap.load(n)));
+      const paths = await Promise.all([KKMap.country(welt, 'CHE'), KKMap.country(europa, 'CHE'), KKMap.country(deutschland, 'AUS')]);
+      // the highlight lies where the map's own Switzerland lies: Bern inside its box
+      const svg = document.getElementById('map') as unknown as SVGSVGElement;
+      const p = KKMap.el('path', { d: paths[1] }, svg) as unknown as SVGPathElement;
+      const box = p.getBBox();
+      p.remove();
+      const bern = KKMap.toMap(europa, 46.95, 7.45);
+      return { lengths: paths.map((d) => d.length), inside: bern.x > box.x && bern.x < box.x + box.width && bern.y > box.y && bern.y < box.y + box.height };
+    });
+    expect(r.lengths[0]).toBeGreaterThan(100);
+    expect(r.lengths[1]).toBeGreaterThan(100);
+    expect(r.lengths[2]).toBe(0);
+    expect(r.inside).toBe(true);
+    const asked = (await h.host.requests((q) => q.path.startsWith('/karte/laender'))).map((q) => q.path);
+    expect(asked).toEqual(['/karte/laender/CHE.json', '/karte/laender/AUS.json']);
+  });
+});
+
 describe('the maps', () => {
   it.each(['welt', 'europa', 'deutschland'])('%s draws and fits the screen', async (name) => {
     const box = await page.evaluate(async (name) => {
       const map = await KKMap.load(name);
       const svg = document.getElementById('map')!;
       const g = document.getElementById('g')! as unknown as SVGGElement;
-      KKMap.draw(g, map);
+      await KKMap.draw(g, map);
       const h = name === 'welt' ? (map.w * 1080) / 1920 : map.h;
       const w = (h * 1920) / 1080;
       svg.setAttribute('viewBox', `${(map.w - w) / 2} ${(map.h - h) / 2} ${w} ${h}`);

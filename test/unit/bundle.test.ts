@@ -105,23 +105,21 @@ describe('karte.js', () => {
     expect(runInContext('KKMap.km(1234.5)', page)).toBe('1.235 km');
   });
 
-  it('builds a country outline in a web view that lacks the newest built-ins', async () => {
+  it('finds a country outline in a web view that lacks the newest built-ins', async () => {
     const page = pageContext();
     runInContext(
       `delete Object.hasOwn;
-       var laender = { DEU: [[[10, 50], [11, 50], [11, 51], [10, 50]]] };
        var fetch = function () {
-         return Promise.resolve({ ok: true, status: 200, json: function () { return Promise.resolve({ quelle: 'x', laender: laender }); } });
+         return Promise.resolve({ ok: true, status: 200, json: function () { return Promise.resolve({ quelle: 'x', umriss: { welt: 'M1 2l3 0l0 3z' } }); } });
        };`,
       page,
     );
     runInContext(code, page);
     runInContext(karte, page);
     const out = await runInContext(
-      `var m = { proj: { type: 'plate', c: 0.5, lonMin: 5, latMax: 55, k: 100 } };
-       Promise.all([KKMap.country(m, 'DEU'), KKMap.country(m, 'constructor'), KKMap.country(m, 'XYZ')])`,
+      `Promise.all([KKMap.country({ name: 'welt' }, 'DEU'), KKMap.country({ name: 'constructor' }, 'DEU'), KKMap.country({ name: 'welt' }, 'constructor')])`,
       page,
     );
-    expect(Array.from(out as string[])).toEqual(['M250.0 500.0L300.0 500.0L300.0 400.0L250.0 500.0Z', '', '']);
+    expect(Array.from(out as string[])).toEqual(['M1 2l3 0l0 3z', '', '']);
   });
 });

@@ -127,41 +127,65 @@ describe('load', () => {
 });
 
 describe('country', () => {
-  const square = [
-    [10, 50],
-    [11, 50],
-    [11, 51],
-    [10, 51],
-    [10, 50],
-  ];
-  it('projects every ring of the entry into the map, with one decimal', async () => {
+  const file = { quelle: 'x', umriss: { welt: 'M1 2l3 0l0 3z', deutschland: 'M10 20l5 0l0 5zM0 0l1 0l0 1z' } };
+  it("gives the map's own path from the country's file, fetched once per country", async () => {
     const f = fakeFetch();
     vi.stubGlobal('fetch', f.fetch);
-    const d = KM.country(maps.deutschland, 'DEU');
-    f.answer(true, 200, { quelle: 'x', laender: { DEU: [square, square], VAT: [] } });
-    const path = await d;
-    const rings = path.split('Z').filter(Boolean);
-    expect(rings).toHaveLength(2);
-    const first = KM.toMap(maps.deutschland, 50, 10);
-    expect(rings[0].startsWith(`M${first.x.toFixed(1)} ${first.y.toFixed(1)}L`)).toBe(true);
-    expect(rings[0].split('L')).toHaveLength(5);
-    expect(path).toMatch(/^(M-?\d+\.\d -?\d+\.\d(L-?\d+\.\d -?\d+\.\d)*Z)+$/);
-    // the file is fetched once for the page
-    expect(await KM.country(maps.welt, 'VAT')).toBe('');
-    expect(await KM.country(maps.welt, 'XYZ')).toBe('');
-    expect(await KM.country(maps.welt, 'constructor')).toBe('');
+    const a = KM.country(maps.deutschland, 'DEU');
+    const b = KM.country(maps.welt, 'DEU');
+    expect(f.calls).toEqual(['/karte/laender/DEU.json']);
+    f.answer(true, 200, file);
+    expect(await a).toBe(file.umriss.deutschland);
+    expect(await b).toBe(file.umriss.welt);
+    // a map the country does not lie in has no outline
+    expect(await KM.country(maps.europa, 'DEU')).toBe('');
     expect(f.calls).toHaveLength(1);
   });
-  it('gives an empty outline when the file cannot be had, and asks again next time', async () => {
+  it.each([
+    // case, code, map name, status, reply
+    ['an unknown code (no file)', 'XYZ', 'welt', 404, {}],
+    ['a country too small for the data', 'VAT', 'welt', 200, { quelle: 'x', umriss: {} }],
+    ['a reply without outlines', 'DEU', 'welt', 200, null],
+    ['a map name that is no own entry', 'DEU', 'constructor', 200, { umriss: { welt: 'M0 0l1 1z' } }],
+  ])('gives no outline for %s', async (_, code, name, status, body) => {
     const f = fakeFetch();
     vi.stubGlobal('fetch', f.fetch);
-    const a = KM.country(maps.welt, 'DEU');
+    const d = KM.country({ ...maps.welt, name }, code);
+    f.answer(status < 400, status, body);
+    expect(await d).toBe('');
+  });
+  it.each(['constructor', 'deu', '../welt', 'DEU.json', 'DE', ''])('asks for no file for the code %j', async (code) => {
+    const f = fakeFetch();
+    vi.stubGlobal('fetch', f.fetch);
+    expect(await KM.country(maps.welt, code)).toBe('');
+    expect(f.calls).toEqual([]);
+  });
+  it('remembers that a country has no file, but asks again after a failed request', async () => {
+    const f = fakeFetch();
+    vi.stubGlobal('fetch', f.fetch);
+    const none = KM.country(maps.welt, 'XYZ');
     f.answer(false, 404);
+    expect(await none).toBe('');
+    expect(await KM.country(maps.welt, 'XYZ')).toBe('');
+    const a = KM.country(maps.welt, 'DEU');
+    f.answer(false, 503);
     expect(await a).toBe('');
     const b = KM.country(maps.welt, 'DEU');
-    expect(f.calls).toHaveLength(2);
-    f.answer(true, 200, { laender: { DEU: [square] } });
-    expect(await b).toMatch(/^M.*Z$/);
+    expect(f.calls).toEqual(['/karte/laender/XYZ.json', '/karte/laender/DEU.json', '/karte/laender/DEU.json']);
+    f.answer(true, 200, file);
+    expect(await b).toBe(file.umriss.welt);
+  });
+  it('asks again after a request that failed on the network', async () => {
+    let n = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        if (n++ === 0) throw new TypeError('Failed to fetch');
+        return { ok: true, status: 200, json: async () => file };
+      }),
+    );
+    expect(await KM.country(maps.welt, 'DEU')).toBe('');
+    expect(await KM.country(maps.welt, 'DEU')).toBe(file.umriss.welt);
   });
 });
 

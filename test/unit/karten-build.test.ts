@@ -1,7 +1,7 @@
 // Pieces of the map build: the path writer on the 0.1 grid and the colouring of neighbours.
 import { describe, expect, it } from 'vitest';
 import { colourGraph } from '../../tools/karten/colour';
-import { fmt, linesPath, ringsPath, snapLine, snapRing } from '../../tools/karten/pathtext';
+import { fmt, linesPath, ringsPath, snapLine, snapRing, straighten } from '../../tools/karten/pathtext';
 
 describe('path writer', () => {
   it.each([
@@ -75,6 +75,79 @@ describe('path writer', () => {
         [2.01, 2.02],
       ]),
     ).toBeNull();
+  });
+});
+
+describe('straight runs', () => {
+  it.each([
+    // line in tenths, what is left
+    [
+      'a straight run',
+      [
+        [0, 0],
+        [0, 10],
+        [0, 20],
+        [0, 30],
+      ],
+      [
+        [0, 0],
+        [0, 30],
+      ],
+    ],
+    [
+      'a slanted run with a turn',
+      [
+        [0, 0],
+        [10, 10],
+        [20, 20],
+        [30, 20],
+        [40, 20],
+      ],
+      [
+        [0, 0],
+        [20, 20],
+        [40, 20],
+      ],
+    ],
+    [
+      'a run that turns back on itself',
+      [
+        [0, 0],
+        [0, 10],
+        [0, 5],
+      ],
+      [
+        [0, 0],
+        [0, 10],
+        [0, 5],
+      ],
+    ],
+    [
+      'a bend by one tenth',
+      [
+        [0, 0],
+        [10, 0],
+        [20, 1],
+      ],
+      [
+        [0, 0],
+        [10, 0],
+        [20, 1],
+      ],
+    ],
+    [
+      'two points',
+      [
+        [0, 0],
+        [5, 5],
+      ],
+      [
+        [0, 0],
+        [5, 5],
+      ],
+    ],
+  ])('keeps the ends and the turns of %s', (_, line, left) => {
+    expect(straighten(line as [number, number][])).toEqual(left);
   });
 });
 

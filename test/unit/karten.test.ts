@@ -1,9 +1,10 @@
 // The committed map files: format of the path texts, the grid, the extent, the key order and the frames,
 // and that places projected with toMap fall on the drawn land.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { laeaXY, millerY, toMap } from '../../src/karte/proj';
+import { graticuleLines } from '../../src/karte/shapes';
 import { FRAMES } from '../../tools/karten/frames';
 
 const dir = join(__dirname, '../../karten');
@@ -82,7 +83,8 @@ describe.each(NAMES)('map file %s', (name) => {
     const keys = Object.keys(doc);
     expect(keys.slice(0, 5)).toEqual(['name', 'w', 'h', 'proj', 'countries']);
     const optional = ['de', 'states', 'lakes', 'rivers'];
-    const rest = keys.slice(5);
+    expect(keys[keys.length - 1]).toBe('graticule');
+    const rest = keys.slice(5, -1);
     expect(rest.every((k) => optional.includes(k))).toBe(true);
     expect(rest).toEqual(optional.filter((k) => rest.includes(k)));
     expect(doc.name).toBe(name);
@@ -101,6 +103,7 @@ describe.each(NAMES)('map file %s', (name) => {
       ...(['de', 'states', 'lakes'] as const).filter((k) => doc[k]).map((k) => [doc[k], true] as [string, boolean]),
     ];
     if (doc.rivers) layers.push([doc.rivers, false]);
+    readPath(doc.graticule, false);
     let vertices = 0;
     for (const [d, closed] of layers) {
       for (const ring of readPath(d, closed)) {
@@ -122,6 +125,38 @@ describe('layers of the maps', () => {
     expect(docs.welt.lakes?.length).toBeGreaterThan(100);
     // 16 federal states: at least 16 rings (exclaves and islands add more)
     expect(readPath(docs.deutschland.states, true).length).toBeGreaterThanOrEqual(16);
+  });
+});
+
+describe('graticule in the map files', () => {
+  /** Distance in tenths from a point to the nearest segment of a polyline. */
+  function off(p: number[], line: number[][]): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 1; i < line.length; i++) {
+      const [a, b] = [line[i - 1], line[i]];
+      const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+      const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy || 1)));
+      best = Math.min(best, Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy));
+    }
+    return best;
+  }
+  it.each(NAMES)('%s holds every meridian and parallel through the projected points of the grid', (name) => {
+    const file = readPath(docs[name].graticule, false);
+    const grid = graticuleLines(name);
+    expect(file).toHaveLength(grid.length);
+    grid.forEach((line, i) => {
+      const pts = line.map(([lat, lon]) => toMap(docs[name], lat, lon)).map((p) => [p.x * 10, p.y * 10]);
+      // the ends are the grid's ends on the 0.1 grid; every point between lies on the written line
+      expect(file[i][0]).toEqual(pts[0].map(Math.round));
+      expect(file[i][file[i].length - 1]).toEqual(pts[pts.length - 1].map(Math.round));
+      for (const p of pts) if (off(p, file[i]) > 0.75) throw new Error(`${name} line ${i}: ${p} lies ${off(p, file[i])} tenths off`);
+    });
+  });
+  it('writes straight lines as one step each: all of the cylindrical maps, the central meridian of Europe', () => {
+    for (const name of ['welt', 'deutschland'] as const) expect(readPath(docs[name].graticule, false).every((l) => l.length === 2)).toBe(true);
+    const europa = readPath(docs.europa.graticule, false);
+    expect(europa.filter((l) => l.length === 2)).toHaveLength(1);
+    expect(europa[5][0][0]).toBe(Math.round(toMap(docs.europa, 30, 10).x * 10));
   });
 });
 
@@ -253,6 +288,43 @@ describe('country outlines file', () => {
   it('keeps Russia from jumping across the date line', () => {
     for (const r of file.laender.RUS as number[][][]) {
       for (let i = 1; i < r.length; i++) expect(Math.abs(r[i][0] - r[i - 1][0])).toBeLessThan(180);
+    }
+  });
+});
+
+describe('one outline file per country', () => {
+  const all = JSON.parse(raw('laender')).laender as Record<string, number[][][]>;
+  const one = (code: string) => JSON.parse(readFileSync(join(dir, 'laender', `${code}.json`), 'utf8'));
+  it('has a file for every code of the outlines file, and no other', () => {
+    const files = readdirSync(join(dir, 'laender')).filter((f) => f.endsWith('.json'));
+    expect(files.map((f) => f.slice(0, -5)).sort()).toEqual(Object.keys(all).sort());
+  });
+  it.each([
+    // code, the maps that show it
+    ['DEU', ['welt', 'europa', 'deutschland']],
+    ['CHE', ['welt', 'europa', 'deutschland']],
+    ['ESP', ['welt', 'europa']],
+    ['CAN', ['welt', 'europa']],
+    ['AUS', ['welt']],
+    ['VAT', []],
+  ])('%s: the source and closed rings in the maps %j', (code, maps) => {
+    const doc = one(code);
+    expect(Object.keys(doc)).toEqual(['quelle', 'umriss']);
+    expect(doc.quelle).toBe('Natural Earth 1:50m, gemeinfrei');
+    expect(Object.keys(doc.umriss)).toEqual(maps);
+    for (const m of maps) expect(readPath(doc.umriss[m], true).length).toBeGreaterThan(0);
+  });
+  it.each(['CHE', 'LUX', 'ISL', 'ZAF'])("%s: each map's outline is the outlines file's rings projected onto the 0.1 grid", (code) => {
+    const doc = one(code);
+    for (const m of Object.keys(doc.umriss)) {
+      const got = readPath(doc.umriss[m], true);
+      // every written vertex is a projected vertex of the degrees, rounded to the grid
+      const want = new Set(
+        all[code].flatMap((r) => r.map(([lon, lat]) => toMap(docs[m], lat, lon)).map((p) => `${Math.round(p.x * 10)} ${Math.round(p.y * 10)}`)),
+      );
+      const vertices = got.flat();
+      expect(vertices.length).toBeGreaterThan(3);
+      for (const v of vertices) if (!want.has(`${v[0]} ${v[1]}`)) throw new Error(`${code} in ${m}: ${v} is no projected vertex`);
     }
   });
 });

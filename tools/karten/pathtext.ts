@@ -61,6 +61,25 @@ export function snapLine(line: number[][]): Tenths[] | null {
   return r.length < 2 ? null : r;
 }
 
+/**
+ * Drops the inner points of a polyline that lie exactly on the straight line between their
+ * neighbours (the graticule of a cylindrical map is all straight lines); turns and reversals stay.
+ */
+export function straighten(line: Tenths[]): Tenths[] {
+  if (line.length < 3) return line;
+  const out: Tenths[] = [line[0]];
+  for (let i = 1; i < line.length - 1; i++) {
+    const a = out[out.length - 1];
+    const b = line[i];
+    const c = line[i + 1];
+    const cross = (b[0] - a[0]) * (c[1] - b[1]) - (b[1] - a[1]) * (c[0] - b[0]);
+    const dot = (b[0] - a[0]) * (c[0] - b[0]) + (b[1] - a[1]) * (c[1] - b[1]);
+    if (cross !== 0 || dot <= 0) out.push(b);
+  }
+  out.push(line[line.length - 1]);
+  return out;
+}
+
 /** One ring or polyline as path text. */
 export function pathOf(pts: Tenths[], close: boolean): string {
   let s = `M${fmt(pts[0][0])} ${fmt(pts[0][1])}`;
