@@ -12,7 +12,7 @@
 // Nothing here imports the shell, so every screen file can import both without a cycle.
 
 import type { Html } from '../common/html';
-import { type ModeId, modeOf } from '../common/modes/index';
+import { FALLBACK_MODE, type ModeId, modeOf } from '../common/modes/index';
 import type { PageState } from '../common/state';
 import { modal, S, setupMode, view } from './page';
 
@@ -77,7 +77,7 @@ export function registerHandlers(h: Record<string, Handler>): void {
  * a game of an id that is no mode is drawn by the wheel quiz.
  */
 export function gameScreenOf(mode: string): GameScreen | undefined {
-  return modeOf(mode) ? games[mode as ModeId] : games.reihum;
+  return modeOf(mode) ? games[mode as ModeId] : games[FALLBACK_MODE];
 }
 
 export function registerGame(mode: ModeId, screen: GameScreen): void {
@@ -109,7 +109,7 @@ export function activeScreens(): GameScreen[] {
 /** The screen whose setup rows are shown for a mode: its own, else the wheel quiz's, as every unknown mode plays like it. */
 export function setupScreenOf(mode: string): GameScreen | undefined {
   const own = games[mode as ModeId];
-  return own?.setupHtml ? own : games.reihum;
+  return own?.setupHtml ? own : games[FALLBACK_MODE];
 }
 
 /** The table's own entry of that name (never one of Object's, such as `constructor`). */
