@@ -1,11 +1,18 @@
 // Versions and long polls: every change that a page can see raises `v` and answers the waiting
 // polls; a poll that sees no change is answered with the unchanged state after `holdMs`.
 
+import { crc32, deflateRawSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import type { StateDoc } from '../src/common/state';
 import type { Viewer } from './engine';
 
-/** How a poll is answered: the document, and its JSON text when it was made for a whole batch. */
-export type PollDone = (doc: StateDoc, text?: string) => void;
+/** A document as a batch answers it: its JSON text, and its gzip body, made when first asked for. */
+export interface PollBody {
+  text: string;
+  gzip(): Buffer;
+}
+
+/** How a poll is answered: the document, and its prepared body when it was made for a whole batch. */
+export type PollDone = (doc: StateDoc, body?: PollBody) => void;
 
 type Waiter = { viewer: Viewer; done: PollDone; timer: ReturnType<typeof setTimeout> };
 
@@ -30,18 +37,9 @@ export interface VersionStore {
  * too, so a change that answers fifty phones serialises the shared part once and each phone's
  * personal fields on their own. Gives the same text as `JSON.stringify` for plain data.
  */
-export function sharedJson(): (doc: object) => string {
-  const made = new WeakMap<object, string>();
-  const valueJson = (v: unknown): string | undefined => {
-    if (v === null || typeof v !== 'object') return JSON.stringify(v);
-    const known = made.get(v);
-    if (known !== undefined) return known;
-    const t = JSON.stringify(v);
-    made.set(v, t);
-    return t;
-  };
+export function sharedJson(valueJson: (v: unknown) => string | undefined = valueWriter()): (doc: object) => string {
   const objectJson = (o: object, deeper: boolean): string => {
-    if (Array.isArray(o) || typeof (o as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(o);
+    if (!isPlain(o)) return JSON.stringify(o);
     const parts: string[] = [];
     for (const [k, v] of Object.entries(o)) {
       const t = deeper && k === 'game' && v !== null && typeof v === 'object' ? objectJson(v, false) : valueJson(v);
@@ -50,6 +48,142 @@ export function sharedJson(): (doc: object) => string {
     return `{${parts.join(',')}}`;
   };
   return (doc) => objectJson(doc, true);
+}
+
+/** JSON of a value, remembered by reference for objects and arrays. */
+function valueWriter(): (v: unknown) => string | undefined {
+  const made = new WeakMap<object, string>();
+  return (v) => {
+    if (v === null || typeof v !== 'object') return JSON.stringify(v);
+    const known = made.get(v);
+    if (known !== undefined) return known;
+    const t = JSON.stringify(v);
+    made.set(v, t);
+    return t;
+  };
+}
+
+/** An object written key by key: not an array and without its own `toJSON`. */
+function isPlain(o: unknown): o is Record<string, unknown> {
+  return o !== null && typeof o === 'object' && !Array.isArray(o) && typeof (o as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+/** `"key":value` for each field that JSON keeps, in the object's order; the field `but` as an empty text. */
+function fieldsOf(o: Record<string, unknown>, valueJson: (v: unknown) => string | undefined, but?: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [k, v] of Object.entries(o)) {
+    if (k === but) {
+      out.set(k, '');
+      continue;
+    }
+    const t = valueJson(v);
+    if (t !== undefined) out.set(k, `${JSON.stringify(k)}:${t}`);
+  }
+  return out;
+}
+
+/** The fields with the same text in every one of these field lists, in the order of the first. */
+function common(lists: Map<string, string>[]): string[] {
+  const [first, ...rest] = lists;
+  return [...first.keys()].filter((k) => rest.every((l) => l.get(k) === first.get(k)));
+}
+
+// the gzip member around raw deflate blocks: the fixed header (no name, no time) and the trailer
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
+const LEVEL = 6;
+
+/** A phone's own fields up to this many bytes go stored, not compressed: setting up a compressor costs more than it saves. */
+const STORED_MAX = 1024;
+
+/** The last deflate blocks of a stream that stands at a byte boundary: `data` stored as it is, or compressed when long. */
+function lastBlocks(data: Buffer): Buffer {
+  if (data.length > STORED_MAX) return deflateRawSync(data, { level: LEVEL });
+  // a stored block: the final bit and type 00, padded to the byte, then its length and the length's complement
+  const head = Buffer.from([1, data.length & 0xff, data.length >> 8, ~data.length & 0xff, (~data.length >> 8) & 0xff]);
+  return Buffer.concat([head, data]);
+}
+
+function trailer(crc: number, size: number): Buffer {
+  const t = Buffer.alloc(8);
+  t.writeUInt32LE(crc >>> 0, 0);
+  t.writeUInt32LE(size % 2 ** 32, 4);
+  return t;
+}
+
+/**
+ * The bodies of one change for many viewers. The JSON of each document is written with the values
+ * the documents share made once. Among the documents marked in `shared` (the phones), the fields
+ * that are the same in all of them come first, at the top level and inside `game`, and each
+ * document's own fields after them: so these documents all begin with the same text, whose
+ * compressed blocks are made once for the whole batch, and a phone's gzip body adds only its own
+ * fields compressed on their own (a deflate stream may go on after a flushed block). Documents of
+ * the same text get the same body. The order of the fields is all that differs from
+ * `JSON.stringify`.
+ */
+export function batchBodies(docs: readonly object[], shared: readonly boolean[]): PollBody[] {
+  const valueJson = valueWriter();
+  const plainJson = sharedJson(valueJson);
+  // the bodies made, by text for a whole document and by suffix for one of the group's
+  const zipped = new Map<string, Buffer>();
+  const whole = (text: string): PollBody => ({
+    text,
+    gzip() {
+      let b = zipped.get(` ${text}`);
+      if (!b) zipped.set(` ${text}`, (b = gzipSync(text, { level: LEVEL })));
+      return b;
+    },
+  });
+
+  const group = docs.flatMap((d, i) => (shared[i] && isPlain(d) ? [i] : []));
+  if (group.length < 2) return docs.map((d) => whole(plainJson(d)));
+
+  const games = group.map((i) => (docs[i] as { game?: unknown }).game);
+  const inGame = games.every(isPlain);
+  // the game is written field by field below, not as one value
+  const tops = group.map((i) => fieldsOf(docs[i] as Record<string, unknown>, valueJson, inGame ? 'game' : undefined));
+  const gameFields = inGame ? games.map((g) => fieldsOf(g as Record<string, unknown>, valueJson)) : [];
+  const topShared = common(tops).filter((k) => !inGame || k !== 'game');
+  const gameShared = inGame ? common(gameFields) : [];
+  const first = tops[0];
+  const firstGame = gameFields[0];
+  const head = topShared.map((k) => first.get(k) as string);
+  let prefix = `{${head.join(',')}`;
+  if (inGame) prefix += `${head.length ? ',' : ''}"game":{${gameShared.map((k) => firstGame.get(k)).join(',')}`;
+
+  // the shared beginning, compressed once and left open for each phone's own fields
+  let start: { blocks: Buffer; crc: number; size: number } | null = null;
+  const opened = () =>
+    (start ??= {
+      blocks: deflateRawSync(prefix, { level: LEVEL, finishFlush: zlibConstants.Z_SYNC_FLUSH }),
+      crc: crc32(prefix),
+      size: Buffer.byteLength(prefix),
+    });
+
+  const bodies: PollBody[] = docs.map((d, i) => (shared[i] && isPlain(d) ? (null as unknown as PollBody) : whole(plainJson(d))));
+  group.forEach((i, n) => {
+    const own = [...tops[n].keys()].filter((k) => !topShared.includes(k) && !(inGame && k === 'game')).map((k) => tops[n].get(k) as string);
+    let suffix: string;
+    if (inGame) {
+      const ownGame = [...gameFields[n].keys()].filter((k) => !gameShared.includes(k)).map((k) => gameFields[n].get(k) as string);
+      suffix = `${ownGame.length && gameShared.length ? ',' : ''}${ownGame.join(',')}}${own.map((t) => `,${t}`).join('')}}`;
+    } else suffix = `${own.map((t, j) => (j || head.length ? `,${t}` : t)).join('')}}`;
+    const text = prefix + suffix;
+    bodies[i] = {
+      text,
+      gzip() {
+        // the prefix is the same for the whole group, so the suffix names the document
+        let b = zipped.get(suffix);
+        if (!b) {
+          const s = opened();
+          const rest = Buffer.from(suffix);
+          b = Buffer.concat([GZIP_HEADER, s.blocks, lastBlocks(rest), trailer(crc32(rest, s.crc), s.size + rest.length)]);
+          zipped.set(suffix, b);
+        }
+        return b;
+      },
+    };
+  });
+  return bodies;
 }
 
 export function createPolls(opts: {
@@ -87,8 +221,11 @@ export function createPolls(opts: {
     waiters.clear();
     for (const w of all) clearTimeout(w.timer);
     const docs = opts.docs ? opts.docs(all.map((w) => w.viewer)) : all.map((w) => opts.doc(w.viewer));
-    const json = sharedJson();
-    for (let i = 0; i < all.length; i++) all[i].done(docs[i], json(docs[i]));
+    const bodies = batchBodies(
+      docs,
+      all.map((w) => !w.viewer.host),
+    );
+    for (let i = 0; i < all.length; i++) all[i].done(docs[i], bodies[i]);
   }
 
   return {

@@ -14,6 +14,7 @@ import sirv from 'sirv';
 import type { Viewer } from './engine';
 import type { EngineRegistry } from './engines/index';
 import { isPlayerId } from './players';
+import type { PollBody } from './polls';
 import { type Body, createStore, type Store, WHY } from './store';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -143,12 +144,15 @@ function appVersion(): string {
 /** A state document longer than this goes gzip-compressed to a client that accepts it. */
 const COMPRESS_FROM = 1024;
 
-/** Sends a state document, gzip-compressed when it is long and the request accepts gzip. */
-function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown, made?: string) {
-  const text = made ?? JSON.stringify(value);
+/**
+ * Sends a state document, gzip-compressed when it is long and the request accepts gzip; `made` is
+ * the body a batch of polls prepared for it (its text, and its compressed form shared where it can).
+ */
+function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown, made?: PollBody) {
+  const text = made ? made.text : JSON.stringify(value);
   const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   if (!accepts || text.length < COMPRESS_FROM) return sendText(res, 200, text, true);
-  const body = gzipSync(text, { level: 6 });
+  const body = made ? made.gzip() : gzipSync(text, { level: 6 });
   res.writeHead(200, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',

@@ -1,6 +1,9 @@
 // Host latency under load: a TV and 12 phones hold long polls on loopback while 100 actions per
-// second arrive; then the fan-out at a few actions per second with 12, 24 and 50 phones. Prints
-// median and p99 of action → reply and of state change → every poll answered with that state. The host runs in its own process, as it does on the TV box.
+// second arrive; then the fan-out at a few actions per second with 12, 24 and 50 phones, taking
+// turns with a control (an empty Node server answering the same clients' long polls with a
+// document of the same size). Prints median and p99 of action → reply and of state change →
+// every poll answered with that state. The host runs in its own process, as it does on the TV
+// box, and the clients accept gzip as the phones' browsers do.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -9,6 +12,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 import { budget } from './table';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -17,38 +21,83 @@ const MAX_PHONES = 50;
 const key = randomBytes(16).toString('hex');
 // the host writes to a database of its own, in a fresh folder, as on the TV box
 const data = mkdtempSync(join(tmpdir(), 'kk-bench-'));
-const child: ChildProcess = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'host/main.ts'), '--port', '0', '--key', key, '--data', data, '--ready-line'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-const port: number = await new Promise((resolve, reject) => {
-  let out = '';
-  child.stdout!.on('data', (c: Buffer) => {
-    out += c.toString();
-    const m = /KK_READY (\{.*\})/.exec(out);
-    if (m) resolve(JSON.parse(m[1]).port);
+// KK_HOST_PROFILE=<folder> writes a CPU profile of the host there (node --cpu-prof), on its way out
+const profile = process.env.KK_HOST_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.KK_HOST_PROFILE] : [];
+
+/** Starts a server process that prints its port on a ready line. */
+async function serve(args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const port: number = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /KK_READY (\{.*\})/.exec(out);
+      if (m) resolve(JSON.parse(m[1]).port);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  child.once('exit', (code) => reject(new Error(`host exited with ${code}`)));
-});
+  return { child, port };
+}
+
+/**
+ * The control: an empty Node HTTP server that holds long polls and, on POST /change, answers all
+ * of them with one fixed document of the host's size (written and compressed once per change).
+ * The same clients poll it as poll the host, so what the two figures share is the machine, the
+ * loopback and the clients; what the host adds is its own.
+ */
+const CONTROL = `
+const http = require('node:http');
+const zlib = require('node:zlib');
+let held = [], v = 1, doc = {}, text = '', gz = null;
+function made() { text = JSON.stringify(Object.assign({}, doc, { v })); gz = zlib.gzipSync(text, { level: 6 }); }
+function send(req, res) {
+  const zip = /\\bgzip\\b/.test(String(req.headers['accept-encoding'] || '')) && text.length >= 1024;
+  const body = zip ? gz : text;
+  res.writeHead(200, Object.assign({ 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) }, zip ? { 'Content-Encoding': 'gzip' } : {}));
+  res.end(body);
+}
+made();
+http.createServer((req, res) => {
+  const chunks = [];
+  req.on('data', (c) => chunks.push(c));
+  req.on('end', () => {
+    const url = new URL(req.url, 'http://x');
+    if (req.method === 'POST' && url.pathname === '/doc') { doc = JSON.parse(Buffer.concat(chunks).toString()); made(); return res.end('{}'); }
+    if (req.method === 'POST' && url.pathname === '/change') {
+      v++; made();
+      const all = held; held = [];
+      for (const w of all) { clearTimeout(w.timer); send(w.req, w.res); }
+      return res.end(JSON.stringify({ ok: true, v }));
+    }
+    if (Number(url.searchParams.get('v')) !== v) return send(req, res);
+    const w = { req, res, timer: setTimeout(() => { held = held.filter((x) => x !== w); send(req, res); }, 20000) };
+    held.push(w);
+  });
+}).listen(0, '127.0.0.1', function () { console.log('KK_READY ' + JSON.stringify({ port: this.address().port })); });
+`;
+
+const host = await serve([...profile, '--import', 'tsx', join(root, 'host/main.ts'), '--port', '0', '--key', key, '--data', data, '--ready-line']);
+const control = await serve(['-e', CONTROL]);
 
 // never fewer sockets than pollers, so no poll waits for a free socket
 const agent = new Agent({ keepAlive: true, maxSockets: MAX_PHONES + 8 });
 
-function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> {
+/** A request as a phone's browser makes it: it accepts gzip and reads the JSON reply. */
+function call(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, agent, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, agent, headers: { 'Accept-Encoding': 'gzip', ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve(JSON.parse((res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString()));
+      });
     });
     req.on('error', reject);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
+const hostCall = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => call(host.port, method, path, body, headers);
 
 const allIds = Array.from({ length: MAX_PHONES }, (_, i) => `bench${i}${randomBytes(4).toString('hex')}`);
 // a room holds 24 players, and one address joins a few times a second: the phones join one by
@@ -56,12 +105,12 @@ const allIds = Array.from({ length: MAX_PHONES }, (_, i) => `bench${i}${randomBy
 const ROOM = 24;
 const secrets = new Map<string, string>();
 for (const [i, id] of allIds.slice(0, ROOM).entries()) {
-  const r = await call('POST', '/api/join', { id, name: `Handy ${i + 1}`, avatar: '', color: i % 12 });
+  const r = await hostCall('POST', '/api/join', { id, name: `Handy ${i + 1}`, avatar: '', color: i % 12 });
   if (r.secret) secrets.set(id, r.secret);
   await new Promise((done) => setTimeout(done, 220));
 }
 if (secrets.size !== ROOM) throw new Error(`only ${secrets.size} of ${ROOM} phones joined`);
-const started = await call('POST', '/api/host', { k: key, action: 'start', mode: 'reihum', settings: { target: 0 } });
+const started = await hostCall('POST', '/api/host', { k: key, action: 'start', mode: 'reihum', settings: { target: 0 } });
 const useGame = started.ok !== false;
 
 function pct(xs: number[], p: number): number {
@@ -70,22 +119,56 @@ function pct(xs: number[], p: number): number {
 }
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
-/** One run: a TV and `phones` phones hold long polls while `rate` actions per second arrive. */
-async function run(phones: number, rate: number, seconds: number): Promise<{ reply: number[]; fanout: number[] }> {
+/** Where the clients poll and what they send for a change. */
+interface Target {
+  name: string;
+  port: number;
+  /** the poll address of each poller (without `v`) and its headers */
+  pollers: Array<{ path: string; headers: Record<string, string> }>;
+  /** sends change number `i`; resolves with the version it made */
+  change(i: number): Promise<{ v: number }>;
+}
+
+function hostTarget(phones: number): Target {
   const ids = allIds.slice(0, phones);
+  return {
+    name: 'host',
+    port: host.port,
+    pollers: [
+      { path: `/api/state?k=${key}`, headers: {} },
+      ...ids.map((id) => ({ path: `/api/state?id=${id}`, headers: (secrets.get(id) ? { 'X-KK-Secret': secrets.get(id) } : {}) as Record<string, string> })),
+    ],
+    change: (i) =>
+      useGame
+        ? hostCall('POST', '/api/host', { k: key, action: i % 2 ? 'resume' : 'pause' })
+        : hostCall('POST', '/api/join', { id: ids[0], secret: secrets.get(ids[0]), name: `Handy ${i}`, avatar: '', color: 0 }),
+  };
+}
+
+function controlTarget(phones: number): Target {
+  return {
+    name: 'control',
+    port: control.port,
+    pollers: Array.from({ length: phones + 1 }, () => ({ path: '/poll?x=1', headers: {} })),
+    change: () => call(control.port, 'POST', '/change', {}),
+  };
+}
+
+/** One run: a TV and `phones` phones hold long polls while `rate` changes per second arrive. */
+async function run(t: Target, phones: number, rate: number, seconds: number): Promise<{ reply: number[]; fanout: number[] }> {
   // every poller remembers when it first saw each version
   type Seen = Map<number, number>;
   let running = true;
   const pollers: Seen[] = [];
   const loops: Promise<void>[] = [];
-  for (const [who, secret] of [[`k=${key}`, ''], ...ids.map((id) => [`id=${id}`, secrets.get(id) ?? ''])]) {
+  for (const { path, headers } of t.pollers) {
     const seen: Seen = new Map();
     pollers.push(seen);
     loops.push(
       (async () => {
         let v = 0;
         while (running) {
-          const doc = await call('GET', `/api/state?${who}&v=${v}`, undefined, secret ? { 'X-KK-Secret': secret } : {});
+          const doc = await call(t.port, 'GET', `${path}&v=${v}`, undefined, headers);
           const now = performance.now();
           if (!seen.has(doc.v)) seen.set(doc.v, now);
           v = doc.v;
@@ -104,11 +187,8 @@ async function run(phones: number, rate: number, seconds: number): Promise<{ rep
     const wait = due - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const sent = performance.now();
-    const body = useGame
-      ? { k: key, action: i % 2 ? 'resume' : 'pause' }
-      : { id: ids[0], secret: secrets.get(ids[0]), name: `Handy ${i}`, avatar: '', color: 0 };
     pending.push(
-      call('POST', useGame ? '/api/host' : '/api/join', body).then((r) => {
+      t.change(i).then((r) => {
         actions.push({ sent, replied: performance.now(), v: r.v });
       }),
     );
@@ -117,9 +197,9 @@ async function run(phones: number, rate: number, seconds: number): Promise<{ rep
   await new Promise((r) => setTimeout(r, 200));
   running = false;
   // wake the held polls so the loops can end (an even number of pause/resume leaves the game running)
-  await call('POST', '/api/host', { k: key, action: 'pause' });
+  await t.change(0);
   await Promise.all(loops);
-  await call('POST', '/api/host', { k: key, action: 'resume' });
+  await t.change(1);
 
   function firstAtLeast(seen: Seen, v: number): number {
     let best = Infinity;
@@ -128,20 +208,40 @@ async function run(phones: number, rate: number, seconds: number): Promise<{ rep
   }
   const reply = actions.map((a) => a.replied - a.sent);
   const fanout = actions.map((a) => Math.max(...pollers.map((s) => firstAtLeast(s, a.v))) - a.sent).filter(Number.isFinite);
-  console.log(`host: 1 TV + ${phones} phones polling, ${rate} ${useGame ? 'pause/resume' : 'rename'} actions/s for ${seconds} s (${actions.length} actions)`);
-  console.log(`  action → reply:                median ${ms(pct(reply, 50))}, p99 ${ms(pct(reply, 99))}`);
+  const what = t.name === 'host' ? (useGame ? 'pause/resume actions' : 'renames') : 'changes';
+  console.log(`${t.name}: 1 TV + ${phones} phones polling, ${rate} ${what}/s for ${seconds} s (${actions.length} changes)`);
+  console.log(`  change → reply:                median ${ms(pct(reply, 50))}, p99 ${ms(pct(reply, 99))}`);
   console.log(`  change → all ${phones + 1} polls answered: median ${ms(pct(fanout, 50))}, p99 ${ms(pct(fanout, 99))}`);
   return { reply, fanout };
 }
 
 try {
-  const busy = await run(12, 100, 5);
+  // the control answers with a phone's document as the host sends it
+  await call(control.port, 'POST', '/doc', await hostCall('GET', `/api/state?id=${allIds[0]}&v=0`, undefined, { 'X-KK-Secret': secrets.get(allIds[0]) ?? '' }));
+  const busy = await run(hostTarget(12), 12, 100, 5);
   budget('host action → reply, 12 phones, 100 actions/s', 'ms', pct(busy.reply, 0), pct(busy.reply, 50), 5);
   for (const phones of [12, 24, 50]) {
-    const r = await run(phones, 4, 6);
-    budget(`host change → all polls answered, ${phones} phones, 4 actions/s`, 'ms', pct(r.fanout, 0), pct(r.fanout, 50), 10);
+    // host and control take turns, twice, so that the machine's moods fall on both alike
+    const own: number[] = [];
+    const ctl: number[] = [];
+    for (let k = 0; k < 2; k++) {
+      own.push(...(await run(hostTarget(phones), phones, 4, 6)).fanout);
+      ctl.push(...(await run(controlTarget(phones), phones, 4, 6)).fanout);
+    }
+    const c = pct(ctl, 50);
+    budget(`control: an empty Node server's long poll, change → all answered, ${phones} phones`, 'ms', pct(ctl, 0), c, Number.POSITIVE_INFINITY, {
+      note: 'the floor of the fan-out: the same clients and loopback',
+    });
+    budget(`host change → all polls answered, ${phones} phones, 4 actions/s`, 'ms', pct(own, 0), pct(own, 50), 10, {
+      ratio: pct(own, 50) / c,
+      note: `${(pct(own, 50) - c).toFixed(1)} ms above the control`,
+    });
   }
 } finally {
-  child.kill();
+  for (const { child } of [host, control]) {
+    const gone = new Promise((done) => child.once('exit', done));
+    child.kill();
+    await gone;
+  }
   rmSync(data, { recursive: true, force: true });
 }

@@ -1,8 +1,10 @@
 // The long polls' fan-out: one change answers every waiting poll, and the JSON of the documents
 // is made with the values they share written once.
+
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Viewer } from '../../host/engine';
-import { createPolls, sharedJson } from '../../host/polls';
+import { batchBodies, createPolls, sharedJson } from '../../host/polls';
 import type { StateDoc } from '../../src/common/state';
 
 describe('sharedJson', () => {
@@ -46,6 +48,62 @@ describe('sharedJson', () => {
   });
 });
 
+describe('batchBodies', () => {
+  const players = [
+    { id: 'a', name: 'Anna „A“ <b>', online: true },
+    { id: 'b', name: 'Ben', avatar: '' },
+  ];
+  const scores = [{ id: 'a', points: 3 }];
+  const phone = (id: string, game: unknown = { mode: 'reihum', phase: 'SHOW', scores, canBuzz: id === 'a', buzz: { me: id === 'a' } }, me = {}) => ({
+    v: 7,
+    players,
+    game,
+    modes: [{ id: 'reihum' }],
+    skip: undefined,
+    me: { id, name: id.toUpperCase(), ...me },
+  });
+  const tv = { v: 7, players, game: { mode: 'reihum', phase: 'SHOW', scores, secret: 'Canberra' }, modes: [{ id: 'reihum' }] };
+
+  it.each<[string, object[], boolean[]]>([
+    ['the TV and phones with personal fields at the top and in the game', [tv, phone('a'), phone('b'), phone('c')], [false, true, true, true]],
+    ['phones without a game', [phone('a', null), phone('b', null)], [true, true]],
+    ['some phones with a game and one without', [phone('a'), phone('b', null)], [true, true]],
+    ['games with nothing in common', [phone('a', { x: 1 }), phone('b', { y: 2 })], [true, true]],
+    ['an empty game and a list as the game', [phone('a', {}), phone('b', {}), phone('c', [1, 2])], [true, true, true]],
+    ['documents that share nothing', [{ a: 1 }, { b: 2 }], [true, true]],
+    ['one phone alone', [tv, phone('a')], [false, true]],
+    ['the same document for many unjoined phones', [phone(''), phone(''), phone('')], [true, true, true]],
+    [
+      'own fields in German and own fields too long to store',
+      [phone('a', undefined, { name: 'Jürgen „J“ 🦉' }), phone('b', undefined, { note: 'ä'.repeat(40_000) })],
+      [true, true],
+    ],
+  ])('%s: each body is its document, also when unzipped', (_name, docs, shared) => {
+    const bodies = batchBodies(docs, shared);
+    expect(bodies).toHaveLength(docs.length);
+    bodies.forEach((b, i) => {
+      expect(JSON.parse(b.text)).toEqual(JSON.parse(JSON.stringify(docs[i])));
+      expect(gunzipSync(b.gzip()).toString('utf8')).toBe(b.text);
+    });
+  });
+
+  it('puts no phone’s own fields into another phone’s body, and the TV’s answer into none', () => {
+    const bodies = batchBodies([tv, phone('a'), phone('b')], [false, true, true]);
+    const [, a, b] = bodies.map((x) => gunzipSync(x.gzip()).toString('utf8'));
+    expect(JSON.parse(a).game.canBuzz).toBe(true);
+    expect(JSON.parse(b).game).toMatchObject({ canBuzz: false, buzz: { me: false } });
+    expect(JSON.parse(b).me).toEqual({ id: 'b', name: 'B' });
+    expect([a, b].some((t) => t.includes('Canberra'))).toBe(false);
+    expect(a).not.toContain('"B"');
+  });
+
+  it('compresses a document met twice in a batch once', () => {
+    const bodies = batchBodies([tv, phone(''), phone(''), phone('a')], [false, true, true, true]);
+    expect(bodies[1].gzip()).toBe(bodies[2].gzip());
+    expect(bodies[3].gzip()).not.toBe(bodies[1].gzip());
+  });
+});
+
 describe('createPolls', () => {
   it('answers every waiting poll of a change from one batch of documents, each with its own text', () => {
     const batches: number[] = [];
@@ -61,7 +119,7 @@ describe('createPolls', () => {
     const got: Array<[string, number, string | undefined]> = [];
     const viewers: Viewer[] = [{ host: true }, { playerId: 'p1' }, { playerId: 'p2' }];
     for (const viewer of viewers) {
-      polls.wait(viewer, 1, (d, text) => got.push([(d as unknown as { who: string }).who, d.v, text]));
+      polls.wait(viewer, 1, (d, body) => got.push([(d as unknown as { who: string }).who, d.v, body?.text]));
     }
     expect(got).toEqual([]);
     polls.publish();
@@ -72,7 +130,7 @@ describe('createPolls', () => {
       ['p2', 2, { v: 2, who: 'p2' }],
     ]);
     // a poll behind the version is answered at once from its own document
-    polls.wait({ playerId: 'p3' }, 1, (d, text) => got.push([(d as unknown as { who: string }).who, d.v, text]));
+    polls.wait({ playerId: 'p3' }, 1, (d, body) => got.push([(d as unknown as { who: string }).who, d.v, body?.text]));
     expect(got[3]).toEqual(['p3', 2, undefined]);
     polls.close();
   });
