@@ -121,6 +121,18 @@ function trailer(crc: number, size: number): Buffer {
  * `JSON.stringify`.
  */
 export function batchBodies(docs: readonly object[], shared: readonly boolean[]): PollBody[] {
+  // one document given for several viewers is written once
+  const distinct = [...new Set(docs)];
+  if (distinct.length < docs.length) {
+    const sharedOf = new Map<object, boolean>();
+    docs.forEach((d, i) => sharedOf.set(d, (sharedOf.get(d) ?? true) && shared[i]));
+    const bodies = new Map<object, PollBody>();
+    batchBodies(
+      distinct,
+      distinct.map((d) => sharedOf.get(d) as boolean),
+    ).forEach((b, i) => bodies.set(distinct[i], b));
+    return docs.map((d) => bodies.get(d) as PollBody);
+  }
   const valueJson = valueWriter();
   const plainJson = sharedJson(valueJson);
   // the bodies made, by text for a whole document and by suffix for one of the group's
@@ -209,16 +221,36 @@ export function createPolls(opts: {
   reserve();
   let closed = false;
   const waiters = new Set<Waiter>();
+  /** the held polls of each player id, oldest first (a look per poll, not a walk over all) */
+  const byPlayer = new Map<string, Set<Waiter>>();
+  const idOf = (w: Waiter) => (w.viewer.host ? '' : w.viewer.playerId);
+  function hold(w: Waiter) {
+    waiters.add(w);
+    const id = idOf(w);
+    if (!id) return;
+    let mine = byPlayer.get(id);
+    if (!mine) byPlayer.set(id, (mine = new Set()));
+    mine.add(w);
+  }
+  function release(w: Waiter) {
+    waiters.delete(w);
+    const id = idOf(w);
+    const mine = id ? byPlayer.get(id) : undefined;
+    if (!mine) return;
+    mine.delete(w);
+    if (!mine.size) byPlayer.delete(id);
+  }
 
   function answer(w: Waiter) {
     clearTimeout(w.timer);
-    waiters.delete(w);
+    release(w);
     w.done(opts.doc(w.viewer));
   }
 
   function answerAll() {
     const all = [...waiters];
     waiters.clear();
+    byPlayer.clear();
     for (const w of all) clearTimeout(w.timer);
     const docs = opts.docs ? opts.docs(all.map((w) => w.viewer)) : all.map((w) => opts.doc(w.viewer));
     const bodies = batchBodies(
@@ -269,7 +301,7 @@ export function createPolls(opts: {
           done(d, t);
         },
         timer: setTimeout(() => {
-          waiters.delete(w);
+          release(w);
           w.done(opts.doc(viewer));
         }, opts.holdMs),
       };
@@ -277,15 +309,15 @@ export function createPolls(opts: {
       // bounded: the oldest polls of this player, and then of all, are answered with the state as it is
       const id = viewer.host ? '' : viewer.playerId;
       if (id) {
-        const mine = [...waiters].filter((o) => !o.viewer.host && o.viewer.playerId === id);
+        const mine = [...(byPlayer.get(id) ?? [])];
         for (const o of mine.slice(0, Math.max(0, mine.length - HELD_PER_PLAYER + 1))) answer(o);
       }
       while (waiters.size >= heldMax) answer(waiters.values().next().value as Waiter);
-      waiters.add(w);
+      hold(w);
       return () => {
         if (!waiters.has(w)) return;
         clearTimeout(w.timer);
-        waiters.delete(w);
+        release(w);
         end();
       };
     },

@@ -206,7 +206,14 @@ export function createStore(opts: StoreOptions) {
     doc: (viewer) => doc(viewer),
     docs: (viewers) => {
       const shared = fixture ? undefined : sharedFields();
-      return viewers.map((viewer) => doc(viewer, shared));
+      // viewers who see the same (the TV, phones that have not joined, a phone polling twice) share one document
+      const made = new Map<string, StateDoc>();
+      return viewers.map((viewer) => {
+        const who = viewer.host ? ' tv' : viewer.playerId;
+        let d = made.get(who);
+        if (!d) made.set(who, (d = doc(viewer, shared)));
+        return d;
+      });
     },
     versions: {
       read: () => Number(db.meta('version') ?? 0) || 0,
@@ -249,8 +256,20 @@ export function createStore(opts: StoreOptions) {
 
   // ---- the document -------------------------------------------------------------------------
 
-  /** The fields that every viewer's document shares, made once for a batch of viewers. */
-  function sharedFields() {
+  // the shared fields made in this turn of the event loop: a change's batch of polls and the
+  // reply to the action that made it read them at the same version
+  let sharedNow: { v: number; fields: ReturnType<typeof makeShared> } | null = null;
+
+  /** The fields that every viewer's document shares, made once for a batch of viewers and the reply. */
+  function sharedFields(): ReturnType<typeof makeShared> {
+    if (sharedNow && sharedNow.v === polls.v) return sharedNow.fields;
+    const fields = makeShared();
+    if (!sharedNow) setImmediate(() => (sharedNow = null));
+    sharedNow = { v: polls.v, fields };
+    return fields;
+  }
+
+  function makeShared() {
     return {
       players: roster.list(),
       modes: modeRecords((m) => !!engines[m]),

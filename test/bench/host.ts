@@ -82,20 +82,31 @@ const control = await serve(['-e', CONTROL]);
 // never fewer sockets than pollers, so no poll waits for a free socket
 const agent = new Agent({ keepAlive: true, maxSockets: MAX_PHONES + 8 });
 
-/** A request as a phone's browser makes it: it accepts gzip and reads the JSON reply. */
-function call(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> {
+interface Answer {
+  /** when the whole answer had arrived (performance.now()) */
+  at: number;
+  raw: Buffer;
+  gzip: boolean;
+}
+
+/** A request as a phone's browser makes it, accepting gzip; resolves once the answer has arrived. */
+function fetchRaw(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method, agent, headers: { 'Accept-Encoding': 'gzip', ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        resolve(JSON.parse((res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString()));
-      });
+      res.on('end', () => resolve({ at: performance.now(), raw: Buffer.concat(chunks), gzip: res.headers['content-encoding'] === 'gzip' }));
     });
     req.on('error', reject);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
+}
+
+const parsed = (a: Answer) => JSON.parse((a.gzip ? gunzipSync(a.raw) : a.raw).toString());
+
+/** A request and its JSON reply. */
+async function call(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> {
+  return parsed(await fetchRaw(port, method, path, body, headers));
 }
 const hostCall = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => call(host.port, method, path, body, headers);
 
@@ -168,9 +179,12 @@ async function run(t: Target, phones: number, rate: number, seconds: number): Pr
       (async () => {
         let v = 0;
         while (running) {
-          const doc = await call(t.port, 'GET', `${path}&v=${v}`, undefined, headers);
-          const now = performance.now();
-          if (!seen.has(doc.v)) seen.set(doc.v, now);
+          const answer = await fetchRaw(t.port, 'GET', `${path}&v=${v}`, undefined, headers);
+          // a phone reads its answer on its own device: the one client reading them all notes each
+          // arrival first and reads it after the answers that came in with it
+          await new Promise((r) => setImmediate(r));
+          const doc = parsed(answer);
+          if (!seen.has(doc.v)) seen.set(doc.v, answer.at);
           v = doc.v;
         }
       })(),

@@ -97,10 +97,15 @@ describe('batchBodies', () => {
     expect(a).not.toContain('"B"');
   });
 
-  it('compresses a document met twice in a batch once', () => {
+  it('compresses a document met twice in a batch once, also when it is one object given twice', () => {
     const bodies = batchBodies([tv, phone(''), phone(''), phone('a')], [false, true, true, true]);
     expect(bodies[1].gzip()).toBe(bodies[2].gzip());
     expect(bodies[3].gzip()).not.toBe(bodies[1].gzip());
+    const same = phone('');
+    const twice = batchBodies([tv, same, phone('a'), same, tv], [false, true, true, true, false]);
+    expect(twice[3]).toBe(twice[1]);
+    expect(twice[4]).toBe(twice[0]);
+    expect(twice.map((b) => JSON.parse(gunzipSync(b.gzip()).toString('utf8')).me?.id)).toEqual([undefined, '', 'a', '', undefined]);
   });
 });
 
