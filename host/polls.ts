@@ -125,13 +125,12 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[])
   const distinct = [...new Set(docs)];
   if (distinct.length < docs.length) {
     const sharedOf = new Map<object, boolean>();
-    docs.forEach((d, i) => sharedOf.set(d, (sharedOf.get(d) ?? true) && shared[i]));
-    const bodies = new Map<object, PollBody>();
-    batchBodies(
+    for (const [i, d] of docs.entries()) sharedOf.set(d, (sharedOf.get(d) ?? true) && shared[i]);
+    const made = batchBodies(
       distinct,
       distinct.map((d) => sharedOf.get(d) as boolean),
-    ).forEach((b, i) => bodies.set(distinct[i], b));
-    return docs.map((d) => bodies.get(d) as PollBody);
+    );
+    return docs.map((d) => made[distinct.indexOf(d)]);
   }
   const valueJson = valueWriter();
   const plainJson = sharedJson(valueJson);
