@@ -46,6 +46,8 @@ export async function phoneDoc(host: TestHost, id: string): Promise<Doc> {
 export interface Docs {
   tv: Doc;
   phones: Record<string, Doc>;
+  /** the statistics of the info document: the records of finished games and rounds */
+  stats: unknown;
   /** when the first of them was asked for */
   at: number;
 }
@@ -54,7 +56,9 @@ export async function docsOf(run: Run): Promise<Docs> {
   const at = Date.now();
   const phones: Record<string, Doc> = {};
   for (const id of run.ids) phones[id] = await phoneDoc(run.host, id);
-  return { tv: (await run.host.state()) as Doc, phones, at };
+  const tv = (await run.host.state()) as Doc;
+  const info = (await (await fetch(`${run.host.url}/api/info?k=${run.host.key}`)).json()) as { stats: unknown; chronicle: unknown };
+  return { tv, phones, at, stats: { stats: info.stats, chronicle: info.chronicle } };
 }
 
 /** The running game of a document; in a party evening the round's game while one runs. */
@@ -130,6 +134,8 @@ export function lostIn(before: Docs, after: Docs, killedAt: number): string[] {
   return [
     ...lost('tv', strip(before.tv), strip(after.tv), ranMs),
     ...Object.keys(before.phones).flatMap((id, i) => lost(`phone${i + 1}`, strip(before.phones[id]), strip(after.phones[id]), ranMs)),
+    // a game or round that ended before the kill is counted once, and one under way not yet
+    ...lost('info', before.stats, after.stats, ranMs),
   ];
 }
 

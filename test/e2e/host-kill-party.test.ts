@@ -1,6 +1,6 @@
 // A kill -9 at any moment of a party evening costs nothing: the host is killed once in each phase of
-// the evening (the wheel, a joker's choice, every phase of a round's game, the round's results, a
-// tie-break) and of each finale (ladder, race, coin duel), restarted on its data folder, and the
+// the evening (the wheel, a joker's choice, every phase of a round's game, the round's results)
+// and of each finale (ladder, race, coin duel), restarted on its data folder, and the
 // documents of the TV and both phones come back field by field: standings, jokers, history, the
 // round's game and the finale's state, with every countdown going on from where it stood.
 import { afterEach, expect, it } from 'vitest';
@@ -15,20 +15,30 @@ afterEach(async () => {
 
 type P = Record<string, any>;
 
-/** The round's game moves as in a game of its own (the party passes the actions on to it). */
-const ROUND: Record<string, Pilot> = {
-  reihum: (run, g) => {
+/**
+ * The round's game moves as in a game of its own (the party passes the actions on to it); the
+ * unit behind in the evening wins the round, so that the standings can come out level.
+ */
+const ROUND: Record<string, (run: Run, g: P, ahead: string) => Promise<unknown>> = {
+  reihum: (run, g, ahead) => {
     if (g.phase === 'SPIN' || g.phase === 'RESULT') return run.host.hostAction('skip');
     if (g.phase === 'QUESTION') return run.host.hostAction('reveal');
-    if (g.phase === 'ANSWER') return run.host.hostAction(g.turn === run.ids[0] ? 'correct' : 'wrong');
+    if (g.phase === 'ANSWER') return run.host.hostAction(g.turn === ahead ? 'wrong' : 'correct');
     return run.host.hostAction('skip');
   },
-  'wo-war-das': async (run, g) => {
-    if (g.phase === 'GUESS') {
-      for (const [i, id] of run.ids.entries()) await run.host.playerAction(id, 'lock', { x: 400 + 50 * i, y: 250 + 20 * i });
-      return;
-    }
+  inkognito: (run, g, ahead) => {
+    const behind = run.ids.find((id) => id !== ahead) as string;
+    if (g.phase === 'CLUES') return run.host.playerAction(behind, 'buzz');
+    if (g.phase === 'BUZZED') return run.host.hostAction('reveal');
+    if (g.phase === 'ANSWER') return run.host.hostAction(g.buzz?.entrant === behind ? 'correct' : 'wrong');
     return run.host.hostAction('skip');
+  },
+  'wo-war-das': async (run, g, ahead) => {
+    if (g.phase !== 'GUESS') return run.host.hostAction('skip');
+    // only the one behind gives a tip; the quizmaster then ends the guessing
+    const behind = run.ids.find((id) => id !== ahead) as string;
+    const r = await run.host.playerAction(behind, 'lock', { x: 450, y: 280 });
+    return r.ok === false ? run.host.hostAction('skip') : r;
   },
 };
 
@@ -39,8 +49,11 @@ const party: Pilot = async (run, _g, tv) => {
   const first = run.ids[0];
   switch (p.phase) {
     case 'ROUND':
-    case 'TIEBREAK':
-      return ROUND[p.sub.mode](run, p.sub, tv);
+    case 'TIEBREAK': {
+      // the leader of the evening so far (the second unit when level, so the first wins the first round)
+      const [a, b] = (p.scores as P[]).map((u) => Number(u.total ?? 0));
+      return ROUND[p.sub.mode](run, p.sub, a > b ? run.ids[0] : run.ids[1]);
+    }
     case 'CHOOSE': {
       // the holder of the joker chooses on the phone, the first thing offered
       for (const u of (p.scores as P[]).filter((x) => x.choosing)) {
@@ -102,6 +115,11 @@ it.each([
       'ROUND/wo-war-das:INTRO',
       'ROUND/wo-war-das:GUESS',
       'ROUND/wo-war-das:REVEAL',
+      'ROUND/inkognito:INTRO',
+      'ROUND/inkognito:CLUES',
+      'ROUND/inkognito:BUZZED',
+      'ROUND/inkognito:ANSWER',
+      'ROUND/inkognito:RESULT',
       'leiter:LADDER',
       'leiter:ASK',
       'leiter:ANSWER',
@@ -114,9 +132,9 @@ it.each([
 ])(
   'party evening with the %s: a kill in each phase loses nothing',
   async (finale, rounds, phases) => {
-    // seed 3: the loser of the first round holds a joker to choose with
+    // seed 3: the loser of the first round holds a joker to choose with; a round of each game
     run = await openRun({ timeScale: 2, seed: 3 }, ['Anna', 'Ben']);
-    const started = await run.host.hostAction('start', { mode: 'party', settings: { length: 'kurz', modes: ['reihum', 'wo-war-das'], finale } });
+    const started = await run.host.hostAction('start', { mode: 'party', settings: { length: 'kurz', modes: ['reihum', 'wo-war-das', 'inkognito'], finale } });
     expect(started.ok, JSON.stringify(started)).not.toBe(false);
     // the evenings with the other finales only go through their rounds to the finale
     const killed = await playAndKill(run, { pilot: party, phaseOf, kill: (phase) => rounds || /^(leiter|jagd|duell):/.test(phase), maxSteps: 1500 });

@@ -3,7 +3,7 @@
 // phones' documents come back field by field (points, turn, pile, tips, buzz order, verdicts), the
 // game paused and marked as found again, its countdown going on with the time it had left.
 import { afterEach, expect, it } from 'vitest';
-import { closeRun, type Doc, openRun, type Pilot, playAndKill, type Run } from './host-kill-lib';
+import { closeRun, type Doc, docsOf, killAndCheck, killAndRestart, openRun, type Pilot, playAndKill, type Run, sleep } from './host-kill-lib';
 import type { Harness } from './lib/harness';
 import { installPictures } from './wer-ist-das-lib';
 
@@ -88,3 +88,37 @@ it.each([
   },
   240_000,
 );
+
+it('a game the TV had paused keeps the time of its pause through the kill, however long it stood', async () => {
+  run = await openRun({ timeScale: 2, seed: 7 }, ['Anna', 'Ben']);
+  await run.host.hostAction('start', { mode: 'reihum', settings: { target: 2, timer: true } });
+  await run.host.hostAction('skip');
+  await sleep(1500);
+  await run.host.hostAction('pause');
+  const held = (await docsOf(run)).tv.game as Record<string, any>;
+  expect([held.phase, held.paused]).toEqual(['QUESTION', true]);
+  // the pause lasts past several alive notes, which a paused game does not write
+  await sleep(2500);
+  await killAndCheck(run, 'QUESTION paused');
+  const back = (await run.host.state()).game as Record<string, any>;
+  // resumed by the check: the countdown starts again from the moment of the pause
+  expect(back.left).toBeLessThanOrEqual(held.left);
+  expect(back.left).toBeGreaterThan(held.left - 1000);
+}, 60_000);
+
+it('two presses in the open press window of Schnappschuss: after the kill the faster one has the buzz, the slower one the photo finish', async () => {
+  run = await openRun({ timeScale: 2, seed: 7 }, ['Anna', 'Ben']);
+  await installPictures({ host: run.host } as Harness);
+  await run.host.hostAction('start', { mode: 'wer-ist-das', settings: { target: 2, reveal: 'direct' } });
+  await run.host.hostAction('skip');
+  const g = (await run.host.state()).game as Record<string, any>;
+  expect(g.phase).toBe('SHOW');
+  // Ben's phone tells of a touch 100 ms before its request arrived: he was the faster one
+  await run.host.playerAction(run.ids[0], 'buzz', { number: g.number });
+  await run.host.playerAction(run.ids[1], 'buzz', { number: g.number, age: 100 });
+  await killAndRestart(run);
+  await run.host.hostAction('resume');
+  await expect.poll(async () => ((await run!.host.state()).game as Record<string, any>).phase).toBe('BUZZED');
+  const buzzed = (await run.host.state()).game as Record<string, any>;
+  expect([buzzed.buzz?.name, buzzed.close]).toEqual(['Ben', 'Anna']);
+}, 60_000);
