@@ -21,7 +21,10 @@ const h = useHarness({ data });
 
 const TABS = ['ueber', 'besten', 'rekorde', 'spieler', 'spiele', 'party'];
 
-/** Cards whose content runs out of them, and text smaller than 16 px on the 1920 px stage. */
+/**
+ * Cards whose content runs out of them, text smaller than 16 px on the 1920 px stage, and category
+ * names (the system's own, never a player's) cut short.
+ */
 function legibility(page: import('playwright-core').Page) {
   return page.evaluate(() => {
     const over = Array.from(document.querySelectorAll<HTMLElement>('.stat-card')).filter((c) => c.scrollHeight > c.clientHeight + 2).length;
@@ -29,7 +32,8 @@ function legibility(page: import('playwright-core').Page) {
       (e) => e.childNodes.length && Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()),
     );
     const small = texts.filter((e) => parseFloat(getComputedStyle(e).fontSize) < 16).length;
-    return { over, small };
+    const cut = Array.from(document.querySelectorAll<HTMLElement>('.stat-cat .stat-label')).filter((e) => e.scrollWidth > e.clientWidth).length;
+    return { over, small, cut };
   });
 }
 
@@ -86,7 +90,7 @@ describe('statistics over 200 stored games', () => {
       await screenshot(tv.page, `stats-${tab}`, 150);
       expect(await focusKey(tv.page)).toBe(`st-${tab}`);
       expect(await tv.page.locator('.stat-none').count()).toBe(tab === 'party' ? 1 : 0);
-      expect(await legibility(tv.page), tab).toEqual({ over: 0, small: 0 });
+      expect(await legibility(tv.page), tab).toEqual({ over: 0, small: 0, cut: 0 });
     }
     // the hostile name is shown literally
     await walkTo(tv.page, 'st-spieler');
