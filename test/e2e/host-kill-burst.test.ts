@@ -4,7 +4,7 @@
 // every guest is there, and at most the one action still under way when the host died is too.
 import { afterEach, expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
-import { closeRun, killAndRestart, openRun, type Run, sleep } from './host-kill-lib';
+import { closeRun, killAndRestart, openRun, phoneDoc, type Run, sleep } from './host-kill-lib';
 import { newPlayerId } from './lib/harness';
 
 let run: Run | undefined;
@@ -75,8 +75,38 @@ it('no action the host answered is lost when it is killed during a burst', async
     expect(got - before).toBeLessThanOrEqual(judged + unsureJudged);
     const ids = new Set(after.players.map((p) => p.id));
     expect(guests.filter((id) => !ids.has(id))).toEqual([]);
+    // and each guest still holds the seat with the secret its phone was given
+    for (const id of guests) expect((await phoneDoc(run.host, id)).me?.id).toBe(id);
     const extra = after.players.filter((p) => p.name.startsWith(`Gast ${burst}-`) && !guests.includes(p.id)).map((p) => p.id);
     expect(extra.filter((id) => !unsureGuests.includes(id))).toEqual([]);
     await run.host.hostAction('resume');
   }
 }, 120_000);
+
+it('the last aim each phone was answered for is where it stands after a kill among a stream of aims', async () => {
+  run = await openRun({ timeScale: 2, seed: 5 }, ['Anna', 'Ben']);
+  await run.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5 } });
+  await run.host.hostAction('skip');
+  expect(((await run.host.state()).game as Game).phase).toBe('GUESS');
+  const host = run.host;
+  let alive = true;
+  const acked: Record<string, number> = {};
+  const sent: Record<string, number> = {};
+  // both phones move their crosshair one unit at a time, as fast as the host answers
+  const aiming = run.ids.map(async (id, i) => {
+    for (let x = 200; alive && x < 800; x++) {
+      sent[id] = x;
+      const r = await host.playerAction(id, 'aim', { x, y: 200 + 100 * i }).catch(() => null);
+      if (acknowledged(r)) acked[id] = x;
+    }
+  });
+  await sleep(300 + Math.random() * 500);
+  alive = false;
+  await killAndRestart(run);
+  await Promise.all(aiming);
+  for (const [i, id] of run.ids.entries()) {
+    expect(acked[id], 'the phone aimed before the kill').toBeGreaterThan(200);
+    const mine = (await phoneDoc(run.host, id)).game?.mine as { x: number; y: number } | null;
+    expect([mine?.x === acked[id] || mine?.x === sent[id], mine?.y]).toEqual([true, 200 + 100 * i]);
+  }
+}, 60_000);
