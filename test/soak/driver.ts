@@ -54,6 +54,9 @@ export interface SoakReport {
   games: string[];
   /** refusals by reason */
   refusals: Map<string, number>;
+  /** players the TV removed (their phones joined anew), and phones that came in during an evening */
+  removed: number;
+  joinedLate: number;
   documents: number;
   failures: string[];
   /** the last steps before the first failure (or of the run) */
@@ -83,6 +86,13 @@ interface Viewer {
   vAtSend: number;
   /** its polls so far */
   polls: number;
+  /** its last move the host took, to send again when it is stale */
+  lastMove?: Move;
+  /** when it joined, and when its page gave the seat up (after a removal) */
+  since: number;
+  goneAt?: number;
+  /** the version from which its documents must say that it was removed */
+  removedV?: number;
 }
 
 const NAMES = ['Anna', 'Ömer', 'Jürgen', '<b>Bo</b>', 'Zoë', '🦊 Fuchs', 'Lena & Co', 'Max"', 'Ida', 'Kai', 'Ünal', 'Pía', 'Tom', 'Mia', 'Ben', 'Ella'];
@@ -126,9 +136,41 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
 
   const aimsOf = (id: string): OwnAims => ({ has: (key, p) => !!byId.get(id)?.aims.get(key)?.has(p) });
 
+  // what every viewer's document of one version shares, by version: the same state for all
+  const shared = new Map<number, { text: string; as: string }>();
+  const sharedOf = (doc: Doc) => {
+    const game = (g: Doc | null | undefined): unknown =>
+      g && {
+        mode: g.mode,
+        phase: g.phase,
+        paused: !!g.paused,
+        startedAt: g.startedAt,
+        turn: g.turn,
+        round: g.round,
+        number: g.number,
+        scores: (g.scores ?? []).map((e: Doc) => [e.id, e.points, e.total]),
+        sub: game(g.sub),
+      };
+    return JSON.stringify({ players: doc.players, game: game(doc.game), message: doc.message });
+  };
+
   /** The checks of one document that `seen` received; `as` names where it came from. */
   function checkDoc(doc: Doc, text: string, seen: Seen, as: string, ownSecret?: string) {
     documents++;
+    if (typeof doc.v === 'number') {
+      const mine = sharedOf(doc);
+      const first = shared.get(doc.v);
+      if (!first) {
+        shared.set(doc.v, { text: mine, as });
+        if (shared.size > 4000) shared.delete(shared.keys().next().value as number);
+      } else if (first.text !== mine)
+        fail(`${as}: v ${doc.v} zeigt einen anderen Stand als für ${first.as}:\n      ${first.text.slice(0, 300)}\n      ${mine.slice(0, 300)}`);
+    }
+    // nobody renames or removes anybody: every seat keeps the name it joined with
+    for (const p of Array.isArray(doc.players) ? doc.players : []) {
+      const known = byId.get(p.id);
+      if (known && p.name !== known.name) fail(`${as}: ${known.name} heißt jetzt ${JSON.stringify(p.name)}`);
+    }
     for (const i of checkState(doc)) fail(`${as}: Schema: ${i}`);
     for (const s of secretsIn(text, secrets, ownSecret)) fail(`${as}: trägt das Geheimnis eines Platzes (${s.slice(0, 6)}…)`);
     for (const l of leaks(doc, seen, aimsOf)) fail(`${as}: ${l}`);
@@ -182,13 +224,14 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     firstSeen: new Map(),
     aims: new Map(),
     polls: 0,
+    since: 0,
   };
   viewers.push(tv);
 
-  async function join(i: number, watcher: boolean) {
+  /** Joins a new seat, as a phone's join form does; a seat joined during the run polls at once. */
+  async function join(name: string, color: number, watcher = false): Promise<Viewer | null> {
     const id = newId(random);
-    const name = watcher ? `Zuschauer ${i + 1}` : (NAMES[i] ?? `Handy ${i + 1}`);
-    const body = { id, name, avatar: '', color: i % 12 };
+    const body = { id, name, avatar: '', color };
     for (let tries = 0; tries < 20; tries++) {
       const a = await http.post('/api/join', body);
       if (a.status === 429) {
@@ -196,12 +239,16 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         continue;
       }
       if (a.json?.ok === false) {
-        fail(`Beitritt von ${name} abgelehnt: ${a.json.why}`);
-        return;
+        checkAnswer(a, null, `Beitritt von ${name}`);
+        log(`Beitritt von ${name} → ${a.json.why}`);
+        return null;
       }
       for (const iss of checkJoinReply(a.json)) fail(`Beitritt ${name}: Schema: ${iss}`);
       const secret = a.json?.secret;
-      if (typeof secret !== 'string') return fail(`Beitritt ${name}: kein Geheimnis`);
+      if (typeof secret !== 'string') {
+        fail(`Beitritt ${name}: kein Geheimnis`);
+        return null;
+      }
       for (const s of secretsIn(a.text.replace(secret, ''), secrets)) fail(`Beitritt ${name}: trägt ein fremdes Geheimnis (${s.slice(0, 6)}…)`);
       secrets.add(secret);
       const v: Viewer = {
@@ -216,24 +263,31 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         firstSeen: new Map(),
         aims: new Map(),
         polls: 0,
+        since: performance.now(),
       };
       viewers.push(v);
       byId.set(id, v);
       if (!watcher) players.push(v);
-      return;
+      if (polling) loops.push(pollLoop(v));
+      log(`${name} tritt bei`);
+      return v;
     }
     fail(`Beitritt von ${name}: immer wieder 429`);
+    return null;
   }
 
   const players: Viewer[] = [];
-  for (let i = 0; i < phonesWanted; i++) await join(i, false);
-  for (let i = 0; i < (opts.watchers ?? 0); i++) await join(i, true);
+  const loops: Promise<void>[] = [];
+  let polling = false;
+  for (let i = 0; i < phonesWanted; i++) {
+    if (!(await join(NAMES[i] ?? `Handy ${i + 1}`, i % 12))) fail(`${NAMES[i]} kam nicht in den Raum`);
+  }
+  for (let i = 0; i < (opts.watchers ?? 0); i++) await join(`Zuschauer ${i + 1}`, i % 12, true);
 
   // ---- the long polls -----------------------------------------------------------------------------
 
-  let polling = true;
   async function pollLoop(v: Viewer) {
-    while (polling) {
+    while (polling && v.goneAt === undefined) {
       let a: Answer;
       try {
         // every other poll takes gzip, as a browser does (long documents then come compressed)
@@ -245,6 +299,9 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         return;
       }
       const now = performance.now();
+      if (!v.firstSeen.has(a.json?.v)) v.firstSeen.set(a.json?.v, now);
+      // the other polls answered with the same change are read first, so their times are true
+      await new Promise((r) => setImmediate(r));
       if (a.status !== 200 || !a.json) {
         fail(`${v.name}: Abfrage mit HTTP ${a.status}: ${a.text.slice(0, 120)}`);
         await sleep(100);
@@ -254,12 +311,13 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       checkDoc(doc, a.text, v.seen, `${v.name} (Abfrage v ${doc.v})`);
       if (doc.v < v.v) fail(`${v.name}: Version fiel von ${v.v} auf ${doc.v}`);
       if (!v.seen.tv && doc.me?.id !== v.id && !doc.removed) fail(`${v.name}: Abfrage ohne eigenes me`);
+      if (v.removedV && doc.v >= v.removedV && !doc.removed) fail(`${v.name}: entfernt, aber v ${doc.v} ohne removed`);
       v.v = Math.max(v.v, doc.v);
-      if (!v.firstSeen.has(doc.v)) v.firstSeen.set(doc.v, now);
       v.doc = doc;
     }
   }
-  const loops = viewers.map((v) => pollLoop(v));
+  polling = true;
+  for (const v of viewers) loops.push(pollLoop(v));
   // every viewer holds its first document
   for (let i = 0; i < 100 && viewers.some((v) => !v.doc); i++) await sleep(20);
 
@@ -286,6 +344,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     const as = `${viewer.name} ${move.action}${label}`;
     const r = checkAnswer(a, viewer, as);
     if (r === 'ok') {
+      if (!tvSide) viewer.lastMove = move;
       changes.push({ sent, v: a.json.v });
       changedTo = Math.max(changedTo, a.json.v);
     }
@@ -297,7 +356,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
   async function stray() {
     const phone = pick(random, players);
     const other = pick(random, players);
-    const kind = Math.floor(random() * 15);
+    const kind = Math.floor(random() * 16);
     const post = async (path: string, body: unknown, label: string, mustRefuse: boolean, headers?: Record<string, string>) => {
       const a = await http.post(path, body, headers);
       const r = checkAnswer(a, null, label, mustRefuse);
@@ -361,6 +420,11 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         log('Handy-Seite geladen');
         return;
       }
+      case 14: {
+        // a tap that went through once, sent again later (a double tap, a slow network)
+        if (!phone.lastMove) return;
+        return act(phone, phone.lastMove, ' (noch einmal)');
+      }
       case 13: {
         // an action out of place: a TV button or a phone tap of another phase, or for another player
         if (chance(random, 0.5)) return act(tv, { action: pick(random, HOST_ACTIONS), body: strayBody(random) }, ' (fehl am Platz)');
@@ -378,6 +442,41 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     }
   }
 
+  // the room changes during an evening: the quizmaster removes a player, whose phone joins anew
+  // as a new seat a little later, and somebody new comes in
+  let removals = 0;
+  let newcomers = 0;
+  let removedAll = 0;
+  let lateAll = 0;
+  const rejoins: { who: Viewer; at: number }[] = [];
+  async function roomChange(): Promise<boolean> {
+    const due = rejoins.findIndex((r) => r.at <= stepNo);
+    if (due >= 0) {
+      const [{ who }] = rejoins.splice(due, 1);
+      who.goneAt = performance.now();
+      await join(who.name, players.length % 12);
+      return true;
+    }
+    if (removals < 2 && players.length > 4 && chance(random, 0.003)) {
+      removals++;
+      const who = pick(random, players);
+      const r = await act(tv, { action: 'remove', body: { player: who.id } });
+      if (r === 'ok') {
+        removedAll++;
+        who.removedV = changedTo;
+        players.splice(players.indexOf(who), 1);
+        rejoins.push({ who, at: stepNo + 20 + Math.floor(random() * 80) });
+      }
+      return true;
+    }
+    if (newcomers < 2 && chance(random, 0.002)) {
+      newcomers++;
+      if (await join(`Neu ${seed}-${lateAll + 1}`, newcomers)) lateAll++;
+      return true;
+    }
+    return false;
+  }
+
   /** One step of the evening. */
   async function step() {
     stepNo++;
@@ -389,6 +488,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     }
     if (roll < 0.08 + invalidShare) return stray();
     const g = unwrap(tv.doc).game;
+    if (g && (await roomChange())) return;
     // the quizmaster pauses now and then, and goes on
     if (g?.paused) return act(tv, { action: 'resume', body: {} });
     if (chance(random, 0.01)) return act(tv, { action: 'pause', body: {} });
@@ -406,7 +506,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
 
   /** Waits until every viewer holds the last change an action made (or a little while passed). */
   async function settle() {
-    for (let i = 0; i < 100 && viewers.some((v) => v.v < changedTo); i++) await sleep(1);
+    for (let i = 0; i < 100 && viewers.some((v) => v.goneAt === undefined && v.v < changedTo); i++) await sleep(1);
   }
 
   // ---- the evenings ---------------------------------------------------------------------------------
@@ -438,6 +538,8 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         break;
       }
       const first = stepNo;
+      removals = 0;
+      newcomers = 0;
       let seenFinale = '';
       let lastV = tv.v;
       let lastChange = Date.now();
@@ -484,6 +586,8 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
   for (const c of changes) {
     let last = 0;
     for (const v of viewers) {
+      // a seat that came later or was given up before the change has no say
+      if (v.since > c.sent || (v.goneAt ?? Number.POSITIVE_INFINITY) < c.sent + 30_000) continue;
       let at = Number.POSITIVE_INFINITY;
       for (const [sv, t] of v.firstSeen) if (sv >= c.v && t < at) at = t;
       last = Math.max(last, at);
@@ -499,6 +603,8 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     finales,
     games: [...games].sort(),
     refusals,
+    removed: removedAll,
+    joinedLate: lateAll,
     documents,
     failures,
     lastSteps: failures.length ? lastSteps : steps.slice(-30),
@@ -506,7 +612,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     fanoutMs,
     text() {
       return [
-        `Soak mit Startwert ${seed}: ${stepNo} Schritte, ${evenings} Abende (${finales.join(', ')})${bounded ? ', an der Zeitgrenze beendet' : ''}, ${documents} Dokumente, Spiele: ${[...games].join(', ')}`,
+        `Soak mit Startwert ${seed}: ${stepNo} Schritte, ${evenings} Abende (${finales.join(', ')})${bounded ? ', an der Zeitgrenze beendet' : ''}, ${documents} Dokumente, ${removedAll} entfernt, ${lateAll} später dazu, Spiele: ${[...games].join(', ')}`,
         ...failures.map((f) => `  FEHLER ${f}`),
         ...(failures.length ? ['  die letzten Schritte davor:', ...lastSteps.map((s) => `    ${s}`)] : []),
       ].join('\n');

@@ -57,6 +57,8 @@ export function tvMoves(doc: Doc, random: Random): Move[] {
       case 'VERDICT':
         return [m('skip'), ...(g.phase === 'VERDICT' ? [rate] : [])];
       case 'ASK':
+        // a tapped question is answered on the phone; the TV shows no button but "Melden" then
+        if (f?.question?.options) return chance(random, 0.1) ? [m('report')] : [];
         return [m('reveal'), m('reveal'), m('reveal'), m('report')];
       case 'ANSWER':
         return [...judge, ...judge, rate, m('report')];
@@ -124,6 +126,8 @@ export function phoneMoves(doc: Doc, random: Random): Move[] {
   if (g.mode === 'party') {
     const f = party?.finale;
     const unit = party?.me;
+    // a phone that joined during the evening watches until its next round (and the whole finale)
+    if (!unit) return [];
     if (g.phase === 'CHOOSE' && Array.isArray(g.options) && g.options.length) return [m('choose', { target: pick<Doc>(random, g.options).id })];
     if (g.phase === 'ASK' && f?.turn === unit && f?.question?.options) return [m('answer', { choice: Math.floor(random() * f.question.options.length) })];
     if (g.phase === 'RACE' && !f?.replies?.find((r: Doc) => r.unit === unit)?.answered) return [m('answer', { text: pick(random, WORDS) })];
