@@ -532,11 +532,15 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       if (finale === 'duell') teams = [ids.filter((_, i) => i % 2 === 0), ids.filter((_, i) => i % 2 === 1)];
       else if (chance(random, 0.3)) teams = [0, 1, 2].map((t) => ids.filter((_, i) => i % 3 === t));
       const settings = { length: 'kurz', finale, modes: GAMES, ...(teams ? { teams } : {}) };
+      const before = tv.doc?.game?.startedAt;
       const started = await act(tv, { action: 'start', body: { mode: 'party', settings } }, ` (Abend ${n + 1}, ${finale})`);
       if (started !== 'ok') {
         fail(`Abend ${n + 1} ließ sich nicht starten`);
         break;
       }
+      // the TV's poll brings the new evening; until then it still shows the end of the last one
+      for (let i = 0; i < 400 && tv.doc?.game?.startedAt === before; i++) await sleep(5);
+      if (tv.doc?.game?.startedAt === before) fail(`Abend ${n + 1}: der Fernseher zeigt noch den letzten Abend`);
       const first = stepNo;
       removals = 0;
       newcomers = 0;

@@ -5,7 +5,7 @@ import { duel } from '../../host/engines/party/duel';
 import { FINALES } from '../../host/engines/party/finale';
 import { LADDER_ROUNDS, ladder, ringsFor } from '../../host/engines/party/ladder';
 import type { FinaleItem } from '../../host/engines/party/questions';
-import { race, startFields } from '../../host/engines/party/race';
+import { RACE_QUESTIONS, race, startFields } from '../../host/engines/party/race';
 import type { PartyState } from '../../host/engines/party/state';
 import { seededRandom } from '../../host/random';
 import type { DuelFinale, LadderFinale, RaceFinale } from '../../src/common/modes/finale';
@@ -211,6 +211,22 @@ describe('the ladder', () => {
 
 describe('the race', () => {
   const rf = (p: PartyState) => p.finale as unknown as RaceFinale;
+
+  it('ends after its last question when nobody ever answers right, the furthest on first', () => {
+    const { ctx } = setup();
+    let p = ok(race.host.skip(race.start(party([unit('a', 10), unit('b', 5), unit('c', 0)]), ctx), {}, ctx));
+    let questions = 0;
+    while (p.phase !== 'OVER') {
+      expect(questions++).toBeLessThan(RACE_QUESTIONS + 1);
+      for (const id of ['a', 'b', 'c']) p = ok(race.player.answer(p, { text: 'Watzmann' }, id, ctx));
+      expect(p.phase).toBe('REVEAL');
+      p = ok(race.host.skip(p, {}, ctx));
+    }
+    expect(questions).toBe(RACE_QUESTIONS);
+    expect(p.scores.map((s) => s.pos)).toEqual([4, 2, 0]);
+    expect(p.finalOrder).toEqual(['a', 'b', 'c']);
+    expect(rf(p).tieNote).toBe(`Nach ${RACE_QUESTIONS} Fragen war noch niemand im Ziel – wer am weitesten kam, gewinnt.`);
+  });
 
   it.each([
     [

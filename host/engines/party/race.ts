@@ -3,7 +3,9 @@
 // Everybody gets the same question at once and types the answer on the phone; the shared judge
 // forgives small typing errors. Right: one field on; the fastest right answer: two; wrong or none:
 // standing still. Whoever first crosses the finish line wins; when several cross with the same
-// question, the one further on wins, on the same field the faster one.
+// question, the one further on wins, on the same field the faster one. When nobody has crossed
+// after RACE_QUESTIONS questions, the race ends there and the one furthest on wins, so an evening
+// of wrong answers cannot run for ever.
 
 import type { FinaleReply, RaceFinale } from '../../../src/common/modes/finale';
 import { type Ctx, isRefusal, type Outcome, refuse } from '../../engine';
@@ -14,6 +16,8 @@ import type { PartyState } from './state';
 /** a lap of twelve fields, as the setup promises */
 export const GOAL = 12;
 export const HEAD_START = 4;
+/** questions after which the race ends without anybody over the line */
+export const RACE_QUESTIONS = 30;
 
 export interface RaceState extends RaceFinale {
   secret?: Secret;
@@ -104,7 +108,9 @@ function over(p: P, f: RaceState): P {
   const ranked = [...p.scores].sort((a, b) => (b.pos ?? 0) - (a.pos ?? 0) || speed(a.id) - speed(b.id) || b.total - a.total);
   const out: RaceState = { ...f };
   const [first, second] = ranked;
-  if (first && second && (second.pos ?? 0) >= f.goal) {
+  if (first && (first.pos ?? 0) < f.goal && f.number >= RACE_QUESTIONS) {
+    out.tieNote = `Nach ${f.number} Fragen war noch niemand im Ziel – wer am weitesten kam, gewinnt.`;
+  } else if (first && second && (second.pos ?? 0) >= f.goal) {
     out.tieNote =
       (first.pos ?? 0) > (second.pos ?? 0)
         ? `Mehrere über der Ziellinie: ${first.name ?? '?'} kam am weitesten.`
@@ -138,7 +144,7 @@ export const race: Finale = {
       const f = finaleOf(p);
       if (p.phase === 'LADDER') return ask(p, f, ctx);
       if (p.phase === 'RACE') return reveal(p, f, ctx);
-      if (p.phase === 'REVEAL') return p.scores.some((u) => (u.pos ?? 0) >= f.goal) ? over(p, f) : ask(p, f, ctx);
+      if (p.phase === 'REVEAL') return p.scores.some((u) => (u.pos ?? 0) >= f.goal) || f.number >= RACE_QUESTIONS ? over(p, f) : ask(p, f, ctx);
       return refuse(WHY_FINALE.nothing);
     },
     flip(p, body, ctx) {
