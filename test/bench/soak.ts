@@ -1,17 +1,18 @@
-// The soak of ten whole party evenings in one host: a TV, twelve phones that play and twelve that
-// only watch (a full room of 24 polling), random valid steps and a share of invalid ones, every
-// document and answer checked (test/soak). The finales take turns, so all three are played.
-// Prints the action → reply and change → all polls answered figures at the soak's own action
-// rate, and the host's memory (heap after a forced collection, and the resident set) after the
-// first and after the tenth evening: what grows between them is what the evenings stored.
+// The soak of whole party evenings (test/soak): a TV and phones with their own seats play random
+// valid steps and a share of invalid ones, every document and answer checked as it arrives.
+//
+// 1. A full room: one evening with 24 phones that play and poll. Prints action → reply and
+//    change → all polls answered (median and p99) at the soak's own action rate.
+// 2. Ten evenings in one host with 12 phones, the finales taking turns: the host's memory (heap
+//    used after a forced collection, and the resident set) after the first and after the tenth
+//    evening. What grows between them is what the evenings stored.
 
 import { loadavg } from 'node:os';
-import { soak } from '../soak/driver';
+import { type SoakReport, soak } from '../soak/driver';
 import { startSoakHost } from '../soak/host';
 import { budget } from './table';
 
 const EVENINGS = 10;
-const SEED = 2026;
 const MB = 1024 * 1024;
 
 function pct(xs: number[], p: number): number {
@@ -19,51 +20,63 @@ function pct(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
 }
 
-const host = await startSoakHost({ seed: SEED });
-const memory: { heapUsed: number; rss: number }[] = [];
-const t0 = performance.now();
-const load0 = loadavg()[0];
-try {
-  const report = await soak({
-    seed: SEED,
-    phones: 12,
-    watchers: 12,
-    evenings: EVENINGS,
-    host,
-    timeLimitMs: 40 * 60_000,
-    afterEvening: async (n, h) => {
-      const m = await h.memory();
-      memory[n] = m;
-      console.log(
-        `soak: evening ${n} over after ${((performance.now() - t0) / 1000).toFixed(0)} s: host heap ${(m.heapUsed / MB).toFixed(1)} MB, rss ${(m.rss / MB).toFixed(1)} MB${m.collected ? '' : ' (without a forced collection)'}`,
-      );
-    },
-  });
-  console.log(report.text());
+function done(r: SoakReport, t0: number, load0: number): number {
+  console.log(r.text());
   const seconds = (performance.now() - t0) / 1000;
-  const rate = report.replyMs.length / seconds;
-  console.log(
-    `soak: ${report.steps} steps, ${report.replyMs.length} actions in ${seconds.toFixed(0)} s (${rate.toFixed(1)} actions/s), load average ${load0.toFixed(0)} → ${loadavg()[0].toFixed(0)}`,
-  );
-  console.log(`  action → reply:                 median ${pct(report.replyMs, 50).toFixed(2)} ms, p99 ${pct(report.replyMs, 99).toFixed(2)} ms`);
-  console.log(`  change → all 25 polls answered: median ${pct(report.fanoutMs, 50).toFixed(2)} ms, p99 ${pct(report.fanoutMs, 99).toFixed(2)} ms`);
-  const note = `${rate.toFixed(0)} actions/s, ${report.evenings} evenings`;
-  budget('soak action → reply p99, 24 phones', 'ms', pct(report.replyMs, 50), pct(report.replyMs, 99), 22, { note: `${note}; columns: median / p99` });
-  budget('soak change → all polls answered p99, 24 phones', 'ms', pct(report.fanoutMs, 50), pct(report.fanoutMs, 99), 22, {
-    note: `${note}; columns: median / p99`,
-  });
-  const first = memory[1];
-  const last = memory[EVENINGS];
-  if (first && last) {
-    const heap = (last.heapUsed - first.heapUsed) / MB;
-    const rss = (last.rss - first.rss) / MB;
-    console.log(
-      `  host memory after 1 → ${EVENINGS} evenings: heap ${(first.heapUsed / MB).toFixed(1)} → ${(last.heapUsed / MB).toFixed(1)} MB, rss ${(first.rss / MB).toFixed(1)} → ${(last.rss / MB).toFixed(1)} MB`,
-    );
-    budget(`soak host heap growth, evening 1 → ${EVENINGS}`, 'MB', heap, heap, 4, { note: 'heap used after a forced collection' });
-    budget(`soak host rss growth, evening 1 → ${EVENINGS}`, 'MB', rss, rss, Number.POSITIVE_INFINITY, { note: 'control: the allocator keeps pages' });
+  console.log(`  ${r.steps} steps, ${r.replyMs.length} actions in ${seconds.toFixed(0)} s, load average ${load0.toFixed(0)} → ${loadavg()[0].toFixed(0)}`);
+  if (r.failures.length) process.exitCode = 1;
+  return r.replyMs.length / seconds;
+}
+
+// ---- 1. a full room -----------------------------------------------------------------------------------
+
+{
+  const t0 = performance.now();
+  const load0 = loadavg()[0];
+  const r = await soak({ seed: 2026, phones: 24, evenings: 1, finale: 'jagd', timeLimitMs: 20 * 60_000, stepLimit: 100_000 });
+  const rate = done(r, t0, load0);
+  console.log(`soak, 24 phones: action → reply median ${pct(r.replyMs, 50).toFixed(2)} ms, p99 ${pct(r.replyMs, 99).toFixed(2)} ms`);
+  console.log(`soak, 24 phones: change → all 25 polls answered median ${pct(r.fanoutMs, 50).toFixed(2)} ms, p99 ${pct(r.fanoutMs, 99).toFixed(2)} ms`);
+  const note = `${rate.toFixed(0)} actions/s, load ${load0.toFixed(0)}; columns: median / p99`;
+  budget('soak action → reply p99, 24 phones', 'ms', pct(r.replyMs, 50), pct(r.replyMs, 99), 22, { note });
+  budget('soak change → all polls answered p99, 24 phones', 'ms', pct(r.fanoutMs, 50), pct(r.fanoutMs, 99), 22, { note });
+}
+
+// ---- 2. ten evenings in one host ------------------------------------------------------------------
+
+{
+  const seed = 2027;
+  const host = await startSoakHost({ seed });
+  const memory: { heapUsed: number; rss: number }[] = [];
+  const t0 = performance.now();
+  const load0 = loadavg()[0];
+  try {
+    const r = await soak({
+      seed,
+      phones: 12,
+      evenings: EVENINGS,
+      host,
+      timeLimitMs: 30 * 60_000,
+      afterEvening: async (n, h) => {
+        const m = await h.memory();
+        memory[n] = m;
+        const forced = m.collected ? '' : ' (without a forced collection)';
+        console.log(`soak: evening ${n} over after ${((performance.now() - t0) / 1000).toFixed(0)} s: host heap ${(m.heapUsed / MB).toFixed(1)} MB, rss ${(m.rss / MB).toFixed(1)} MB${forced}`);
+      },
+    });
+    done(r, t0, load0);
+    const first = memory[1];
+    const last = memory[EVENINGS];
+    if (first && last) {
+      const heap = (last.heapUsed - first.heapUsed) / MB;
+      const rss = (last.rss - first.rss) / MB;
+      console.log(
+        `soak: host memory after 1 → ${EVENINGS} evenings: heap ${(first.heapUsed / MB).toFixed(1)} → ${(last.heapUsed / MB).toFixed(1)} MB, rss ${(first.rss / MB).toFixed(1)} → ${(last.rss / MB).toFixed(1)} MB`,
+      );
+      budget(`soak host heap growth, evening 1 → ${EVENINGS}`, 'MB', heap, heap, 2, { note: `heap used after a forced collection: ${(last.heapUsed / MB).toFixed(1)} MB` });
+      budget(`soak host rss growth, evening 1 → ${EVENINGS}`, 'MB', rss, rss, Number.POSITIVE_INFINITY, { note: `control; rss ${(last.rss / MB).toFixed(0)} MB` });
+    }
+  } finally {
+    await host.close();
   }
-  if (report.failures.length) process.exitCode = 1;
-} finally {
-  await host.close();
 }

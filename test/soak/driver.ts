@@ -154,8 +154,19 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     return JSON.stringify({ players: doc.players, game: game(doc.game), message: doc.message });
   };
 
-  /** The checks of one document that `seen` received; `as` names where it came from. */
+  // The documents wait here and are checked after each step, once the step's change has reached
+  // every viewer: the checks take time, which must not count as the host's.
+  const queue: (() => void)[] = [];
+  function drain() {
+    for (let job = queue.shift(); job; job = queue.shift()) job();
+  }
+
+  /** Checks one document that `seen` received (after the step); `as` names where it came from. */
   function checkDoc(doc: Doc, text: string, seen: Seen, as: string, ownSecret?: string) {
+    queue.push(() => inspect(doc, text, seen, as, ownSecret));
+  }
+
+  function inspect(doc: Doc, text: string, seen: Seen, as: string, ownSecret?: string) {
     documents++;
     if (typeof doc.v === 'number') {
       const mine = sharedOf(doc);
@@ -196,7 +207,9 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     }
     if (mustRefuse) fail(`${as}: hätte abgelehnt werden müssen, kam aber durch (HTTP ${a.status})`);
     if (a.status !== 200) fail(`${as}: Erfolg mit HTTP ${a.status}`);
-    for (const i of checkReply(body)) fail(`${as}: Schema der Antwort: ${i}`);
+    queue.push(() => {
+      for (const i of checkReply(body)) fail(`${as}: Schema der Antwort: ${i}`);
+    });
     if (viewer) {
       checkDoc(stripOk(body), a.text, viewer.seen, as);
       if (body.v < viewer.vAtSend) fail(`${as}: Antwort mit v ${body.v} unter dem schon gesehenen ${viewer.vAtSend}`);
@@ -300,8 +313,6 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       }
       const now = performance.now();
       if (!v.firstSeen.has(a.json?.v)) v.firstSeen.set(a.json?.v, now);
-      // the other polls answered with the same change are read first, so their times are true
-      await new Promise((r) => setImmediate(r));
       if (a.status !== 200 || !a.json) {
         fail(`${v.name}: Abfrage mit HTTP ${a.status}: ${a.text.slice(0, 120)}`);
         await sleep(100);
@@ -356,7 +367,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
   async function stray() {
     const phone = pick(random, players);
     const other = pick(random, players);
-    const kind = Math.floor(random() * 16);
+    const kind = Math.floor(random() * 17);
     const post = async (path: string, body: unknown, label: string, mustRefuse: boolean, headers?: Record<string, string>) => {
       const a = await http.post(path, body, headers);
       const r = checkAnswer(a, null, label, mustRefuse);
@@ -418,6 +429,19 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         const text = m[1];
         checkDoc(JSON.parse(text), text, { id: '' }, 'KK_INITIAL');
         log('Handy-Seite geladen');
+        return;
+      }
+      case 15: {
+        // the report page's document is open to anybody; the settings' document wants the key
+        const open = await http.get('/api/reported');
+        if (open.status !== 200 || !open.json) fail(`Meldungen: HTTP ${open.status}`);
+        for (const s of secretsIn(open.text, secrets)) fail(`Meldungen tragen das Geheimnis eines Platzes (${s.slice(0, 6)}…)`);
+        const keyed = chance(random, 0.5);
+        const info = await http.get(`/api/info?k=${keyed ? host.key : randomBytes(16).toString('hex')}`);
+        if (!keyed) checkAnswer(info, null, 'Einstellungen mit falschem Schlüssel', true);
+        else if (info.status !== 200 || !info.json || info.json.ok === false) fail(`Einstellungen: HTTP ${info.status} ${info.text.slice(0, 120)}`);
+        for (const s of secretsIn(info.text, secrets)) fail(`Einstellungen tragen das Geheimnis eines Platzes (${s.slice(0, 6)}…)`);
+        log(`Meldungen und Einstellungen gelesen (HTTP ${open.status}, ${info.status})`);
         return;
       }
       case 14: {
@@ -545,7 +569,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       removals = 0;
       newcomers = 0;
       let seenFinale = '';
-      let lastV = tv.v;
+      let lastShown = '';
       let lastChange = Date.now();
       while (!failures.length) {
         const party = tv.doc?.game?.mode === 'party' ? tv.doc.game : null;
@@ -557,19 +581,22 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
           bounded = true;
           break;
         }
-        if (tv.v !== lastV) {
-          lastV = tv.v;
+        // what the TV shows of the game, without its clocks
+        const shown = tv.doc ? sharedOf({ ...tv.doc, players: [] }) : '';
+        if (shown !== lastShown) {
+          lastShown = shown;
           lastChange = Date.now();
         } else if (Date.now() - lastChange > STALL_MS) {
-          fail(`Abend ${n + 1} steht seit ${STALL_MS / 1000} s still (${where})`);
+          fail(`Abend ${n + 1} steht seit ${STALL_MS / 1000} s still (${where}): ${JSON.stringify(tv.doc?.game).slice(0, 1500)}`);
           break;
         }
         if (stepNo - first > stepLimit) {
-          fail(`Abend ${n + 1} nach ${stepLimit} Schritten nicht zu Ende (Phase ${party?.phase})`);
+          fail(`Abend ${n + 1} nach ${stepLimit} Schritten nicht zu Ende (${where}): ${JSON.stringify(tv.doc?.game).slice(0, 1500)}`);
           break;
         }
         await step();
         await settle();
+        drain();
         if (/engine error|request failed/.test(host.errors())) fail(`Fehler im Host: ${host.errors().slice(-600)}`);
       }
       if (failures.length || bounded) break;
@@ -582,6 +609,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     polling = false;
     http.close();
     await Promise.allSettled(loops);
+    drain();
     if (own) await host.close();
   }
   if (/engine error|request failed/.test(host.errors())) fail(`Fehler im Host: ${host.errors().slice(-600)}`);
