@@ -61,7 +61,9 @@ function done(r: SoakReport, t0: number, load0: number): number {
         const m = await h.memory();
         memory[n] = m;
         const forced = m.collected ? '' : ' (without a forced collection)';
-        console.log(`soak: evening ${n} over after ${((performance.now() - t0) / 1000).toFixed(0)} s: host heap ${(m.heapUsed / MB).toFixed(1)} MB, rss ${(m.rss / MB).toFixed(1)} MB${forced}`);
+        console.log(
+          `soak: evening ${n} over after ${((performance.now() - t0) / 1000).toFixed(0)} s: host heap ${(m.heapUsed / MB).toFixed(1)} MB, rss ${(m.rss / MB).toFixed(1)} MB${forced}`,
+        );
       },
     });
     done(r, t0, load0);
@@ -73,8 +75,12 @@ function done(r: SoakReport, t0: number, load0: number): number {
       console.log(
         `soak: host memory after 1 → ${EVENINGS} evenings: heap ${(first.heapUsed / MB).toFixed(1)} → ${(last.heapUsed / MB).toFixed(1)} MB, rss ${(first.rss / MB).toFixed(1)} → ${(last.rss / MB).toFixed(1)} MB`,
       );
-      budget(`soak host heap growth, evening 1 → ${EVENINGS}`, 'MB', heap, heap, 2, { note: `heap used after a forced collection: ${(last.heapUsed / MB).toFixed(1)} MB` });
-      budget(`soak host rss growth, evening 1 → ${EVENINGS}`, 'MB', rss, rss, Number.POSITIVE_INFINITY, { note: `control; rss ${(last.rss / MB).toFixed(0)} MB` });
+      budget(`soak host heap growth, evening 1 → ${EVENINGS}`, 'MB', heap, heap, 2, {
+        note: `heap used after a forced collection: ${(last.heapUsed / MB).toFixed(1)} MB`,
+      });
+      budget(`soak host rss growth, evening 1 → ${EVENINGS}`, 'MB', rss, rss, Number.POSITIVE_INFINITY, {
+        note: `control; rss ${(last.rss / MB).toFixed(0)} MB`,
+      });
     }
   } finally {
     await host.close();
