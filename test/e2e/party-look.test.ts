@@ -223,4 +223,29 @@ describe('the party setup', () => {
     await ok(page);
     await expect.poll(async () => norm(await textOf(page, '.rules'))).toContain('Finale: Die Leiter');
   });
+
+  it.each([
+    ['alone', false, 4],
+    ['in teams', true, 4],
+    ['alone in a crowded room', false, 12],
+  ])('fits every game, the finales and the start buttons into its card (%s)', async (name, teams, n) => {
+    await withPlayers(h.host, ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritzi', 'Gül', 'Hans', 'Ida', 'Jo', 'Kai', 'Lotte'].slice(0, n));
+    await h.host.hostAction('loadPeople');
+    await expect.poll(async () => !!(await h.host.state()).people?.installed).toBe(true);
+    const o = await openTv(h.browser, h.host, { storage: { 'kk.setup': { partyLength: 'kurz', teams, teamCount: 2, assign: {} } } });
+    opened.push(o);
+    const page = o.page;
+    await toSetup(page, 'party');
+    await expect.poll(() => page.locator('[data-key^="pm-"]').count()).toBe(6);
+    await screenshot(page, `party-setup-${teams ? 'teams' : 'alone'}-${n}`);
+    // the focused "Los geht's!" with its ring and the row of buttons stand inside the card, above its padding
+    const room = await page.evaluate(() => {
+      const card = document.querySelector('.setup-card')!;
+      const c = card.getBoundingClientRect();
+      const b = document.querySelector('.setup-btns')!.getBoundingClientRect();
+      return { below: Math.round(c.bottom - b.bottom), overflow: card.scrollHeight - card.clientHeight };
+    });
+    expect(room.below, name).toBeGreaterThanOrEqual(16);
+    expect(room.overflow, name).toBeLessThanOrEqual(0);
+  });
 });
