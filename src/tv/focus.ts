@@ -31,8 +31,14 @@ export function rememberFocus(name: string, key: string): void {
   focusKeys[name] = key;
 }
 
+/**
+ * Whether an element is drawn at all (not hidden by `display: none` on it or above it). Where the
+ * web view can tell from the styles alone, no layout is read: right after a new screen was
+ * written, that would lay the whole screen out within the same task.
+ */
 function shown(el: Element): boolean {
-  return el.getClientRects().length > 0;
+  const e = el as Element & { checkVisibility?: () => boolean };
+  return typeof e.checkVisibility === 'function' ? e.checkVisibility() : el.getClientRects().length > 0;
 }
 
 export function focusables(): HTMLElement[] {

@@ -6,6 +6,7 @@ import { modeOf } from '../common/modes/index';
 import type { Game, PageState } from '../common/state';
 import { load, save } from '../common/storage';
 import { audioContext, playTone } from '../common/tone';
+import { afterNextFrame } from './later';
 import { frames, S } from './page';
 import { gameScreenOf } from './registry';
 
@@ -125,17 +126,18 @@ export function flash(g: Game): void {
 const CONFETTI_EXTRA = ['#FFC83D', '#FFFFFF'];
 
 /** How many pieces fall: few enough that a slow TV's compositor carries them without dropping frames. */
-const CONFETTI_PIECES = 40;
+const CONFETTI_PIECES = 28;
 
 /** How far a piece falls, in rem: from above the stage to below it, whatever its head start. */
 const CONFETTI_FALL = 120;
 
 /**
- * Fills the end screen's confetti box (if it has one) with falling pieces, a frame after the end
- * screen itself was drawn, so the statistics appear first and the pieces do not lengthen that task.
+ * Fills the end screen's confetti box (if it has one) with falling pieces once the end screen is on
+ * the screen, in a task of their own two frames on (the statistics come a frame after the end
+ * screen), so the pieces lengthen no task of the screen change.
  */
 export function confetti(): void {
-  requestAnimationFrame(throwConfetti);
+  afterNextFrame(() => afterNextFrame(throwConfetti));
 }
 
 /**

@@ -16,7 +16,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 let bundled: string | null = null;
 
-/** The real TV bundle plus `window.__bench = { render, takeState }`, built as the page build does. */
+/**
+ * The real TV bundle plus `window.__bench = { render, takeState, state }` (`state()` is the state
+ * the page shows), built as the page build does.
+ */
 export async function tvScript(): Promise<string> {
   if (bundled) return bundled;
   const out = await build(
@@ -24,12 +27,15 @@ export async function tvScript(): Promise<string> {
       stdin: {
         contents: `import '../../src/tv/index';
 import { render, takeState } from '../../src/tv/shell';
-window.__bench = { render, takeState };`,
+import { S } from '../../src/tv/page';
+window.__bench = { render, takeState, state: function () { return S; } };`,
         resolveDir: here,
         loader: 'ts',
       },
       write: false,
       logLevel: 'error',
+      // BENCH_PLAIN=1: readable names in a profile
+      minify: !process.env.BENCH_PLAIN,
     }),
   );
   bundled = out.outputFiles[0].text;
@@ -125,6 +131,8 @@ export function markAt(events: TraceEvent[], label: string): number {
 export interface Task {
   /** start, µs of trace time */
   ts: number;
+  /** the longest events inside, by name (ms), for what the kinds do not name */
+  events: Record<string, number>;
   /** length in ms */
   ms: number;
   /** ms by kind of work inside the task (script, style, layout, paint, parse, …) */
@@ -164,12 +172,13 @@ export function tasksOf(events: TraceEvent[], thread: { pid: number; tid: number
     if (e.name === 'RunTask' && (!cur || e.ts >= cur.end)) {
       cur = null;
       if (e.ts >= from && e.ts < to) {
-        cur = { task: { ts: e.ts, ms: (e.dur ?? 0) / 1000, parts: {} }, end, stack: [] };
+        cur = { task: { ts: e.ts, ms: (e.dur ?? 0) / 1000, parts: {}, events: {} }, end, stack: [] };
         out.push(cur.task);
       }
       continue;
     }
     if (!cur || e.ts >= cur.end) continue;
+    cur.task.events[e.name] = Math.max(cur.task.events[e.name] ?? 0, (e.dur ?? 0) / 1000);
     const kind = KIND[e.name];
     if (!kind) continue;
     // the time of an event is its own minus that of the known events inside it
@@ -194,10 +203,39 @@ export function longest(tasks: Task[]): { ms: number; parts: string } {
   let top: Task | null = null;
   for (const t of tasks) if (!top || t.ms > top.ms) top = t;
   if (!top) return { ms: 0, parts: '' };
-  const parts = Object.entries(top.parts)
+  const named = Object.values(top.parts).reduce((a, b) => a + b, 0);
+  const all = { ...top.parts, other: (top.parts.other ?? 0) + top.ms - named };
+  if (process.env.TASK_EVENTS)
+    console.log(
+      Object.entries(top.events)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12),
+    );
+  const parts = Object.entries(all)
     .filter(([, ms]) => ms >= 1)
     .sort((a, b) => b[1] - a[1])
     .map(([k, ms]) => `${k} ${ms.toFixed(0)}`)
     .join(' · ');
   return { ms: top.ms, parts };
+}
+
+/**
+ * The frames of the page's compositor between two trace times (µs), by what the frame reporter
+ * says of each: shown whole, shown while the main thread's part was late (the compositor moved
+ * its own animations on, as a wheel turned by it does), or dropped. Frames that wanted no update
+ * are not counted.
+ */
+export function compositorFrames(events: TraceEvent[], pid: number, from: number, to: number): { frames: number; partial: number; dropped: number } {
+  let frames = 0;
+  let partial = 0;
+  let dropped = 0;
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== pid || e.ts < from || e.ts >= to) continue;
+    const state = String(e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state ?? '');
+    if (state === 'STATE_NO_UPDATE_DESIRED') continue;
+    frames++;
+    if (state === 'STATE_DROPPED') dropped++;
+    else if (state === 'STATE_PRESENTED_PARTIAL') partial++;
+  }
+  return { frames, partial, dropped };
 }

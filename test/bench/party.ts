@@ -2,30 +2,14 @@
 // 1. the redraw of the party screens (the wheel with its standings, the result of a round):
 //    median time to take in and draw a state, at full speed and with the CPU slowed down four times;
 // 2. the wheel's spin with the CPU 4× slower, while new states arrive every 400 ms (phones
-//    polling, totals changing): frames longer than 1.5 display frames.
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+//    polling, totals changing): the compositor's frames dropped while the wheel turns, read from a
+//    trace, and the page's own animation frames longer than 1.5 display frames.
 import { launchBrowser, startHost } from '../e2e/lib/harness';
 import { withPlayers } from '../e2e/lib/tv';
+import { compositorFrames, mainThread, markAt, traced, tvScript } from './lib';
+import { budget, minMedian } from './table';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const bundle = await build({
-  stdin: {
-    contents: `import '../../src/tv/index';
-import { render, takeState } from '../../src/tv/shell';
-window.__bench = { render, takeState };`,
-    resolveDir: here,
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'iife',
-  target: ['es2017'],
-  minify: true,
-  write: false,
-  logLevel: 'error',
-});
-const script = bundle.outputFiles[0].text;
+const script = await tvScript();
 
 const MEASURE = `function (ds) {
   var b = window.__bench;
@@ -107,36 +91,59 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let v = 0;
   /** One spin of 7 s; `states` new states arrive 400 ms apart while it turns. */
-  async function spinOnce(spin: number, states: number): Promise<string> {
+  async function spinOnce(spin: number, states: number): Promise<{ text: string; dropped: number; shown: number }> {
     const base = { ...doc, game: { ...g, left: 7000, spin } };
-    v = await host.setState({ state: { ...base, v: v + 1 } as never });
-    await page.waitForSelector(`.pt-wheel[data-spin$="-${spin}"]`);
-    await page.evaluate(() => {
-      (window as any).__frames = [];
-    });
-    const t0 = await page.evaluate(() => performance.now());
+    let t0 = 0;
     const arrivals: number[] = [];
-    for (let k = 1; k <= 17; k++) {
-      await new Promise((res) => setTimeout(res, 400));
-      if (k > states) continue;
-      const scores = units.map((u, i) => ({ ...u, total: (i + k) % 5, rank: 1 }));
-      v = await host.setState({ state: { ...base, v: v + 1, game: { ...base.game, left: Math.max(0, 7000 - k * 400), scores } } as never });
-      arrivals.push(await page.evaluate(() => performance.now()));
-    }
+    const events = await traced(browser, page, async () => {
+      v = await host.setState({ state: { ...base, v: v + 1 } as never });
+      await page.waitForSelector(`.pt-wheel[data-spin$="-${spin}"] .pw-rot`);
+      t0 = await page.evaluate(() => {
+        (window as any).__frames = [];
+        console.timeStamp('kk-spin-from');
+        return performance.now();
+      });
+      for (let k = 1; k <= 15; k++) {
+        await new Promise((res) => setTimeout(res, 400));
+        if (k > states) continue;
+        const scores = units.map((u, i) => ({ ...u, total: (i + k) % 5, rank: 1 }));
+        v = await host.setState({ state: { ...base, v: v + 1, game: { ...base.game, left: Math.max(0, 7000 - k * 400), scores } } as never });
+        arrivals.push(await page.evaluate(() => performance.now()));
+      }
+      await page.waitForSelector('.pw-title.landed', { timeout: 10_000 });
+      await page.evaluate(() => console.timeStamp('kk-spin-to'));
+    });
+    const thread = mainThread(events, host.url);
+    const cf = compositorFrames(events, thread.pid, markAt(events, 'kk-spin-from'), markAt(events, 'kk-spin-to'));
     const frames = ((await page.evaluate(() => (window as any).__frames)) as [number, number][]).filter(([t]) => t > t0 + 50);
     const ds = frames.map(([, d]) => d).sort((x, y) => x - y);
     const slowFrames = frames.filter(([, d]) => d > 25);
     const nearState = slowFrames.filter(([t]) => arrivals.some((a) => t >= a - 50 && t <= a + 100)).length;
     const landed = await page.evaluate(() => document.querySelector('.pw-title')?.textContent ?? '');
-    return (
-      `${ds.length} frames, median ${(ds[Math.floor(ds.length / 2)] ?? 0).toFixed(1)} ms, p95 ${(ds[Math.floor(ds.length * 0.95)] ?? 0).toFixed(1)} ms, ` +
+    const text =
+      `compositor: ${cf.frames} frames, ${cf.dropped} dropped; ` +
+      `page frames: ${ds.length}, median ${(ds[Math.floor(ds.length / 2)] ?? 0).toFixed(1)} ms, p95 ${(ds[Math.floor(ds.length * 0.95)] ?? 0).toFixed(1)} ms, ` +
       `over 1.5 display frames (25 ms): ${slowFrames.length}` +
       (states ? `, of them within 100 ms of a state: ${nearState} (${states} states)` : '') +
-      `; landed on „${landed}“`
-    );
+      `; landed on „${landed}“`;
+    return { text, dropped: cf.dropped, shown: cf.frames };
   }
-  console.log(`wheel spin, CPU ×4, alone:          ${await spinOnce(98, 0)}`);
-  console.log(`wheel spin, CPU ×4, 14 states meanwhile: ${await spinOnce(99, 14)}`);
+  let spin = 97;
+  for (const [label, states] of [
+    ['alone', 0],
+    ['14 states meanwhile', 14],
+  ] as const) {
+    const all: Array<{ dropped: number; shown: number }> = [];
+    for (let k = 0; k < 3; k++) {
+      const r = await spinOnce(spin++, states);
+      console.log(`wheel spin, CPU ×4, ${label}: ${r.text}`);
+      all.push(r);
+    }
+    const d = minMedian(all.map((r) => r.dropped));
+    budget(`party wheel spin, ${label}: compositor frames dropped while the wheel turns (CPU ×4)`, 'frames', d.min, d.median, 0, {
+      note: `of ${minMedian(all.map((r) => r.shown)).median} frames`,
+    });
+  }
   await context.close();
 } finally {
   await browser.close();

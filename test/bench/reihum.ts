@@ -1,9 +1,13 @@
 // Frame times of the category wheel on the TV, in headless Chromium with the CPU slowed 4×:
 // a spin on its own, and a spin during which new states (same spin, other scores) arrive.
-// A redraw during the spin must not cost frames: the wheel is one group that is only rotated.
-import type { Page } from 'playwright-core';
+// A redraw during the spin must not cost the wheel a frame: the compositor turns it, so the
+// figure that counts is the compositor's, read from a trace (frames dropped while the wheel
+// turns); the page's own animation frames (the loop that clicks) are given beside it.
+import type { Browser, Page } from 'playwright-core';
 import type { ReihumGame, StateDoc } from '../../src/common/state';
 import { launchBrowser, startHost, type TestHost } from '../e2e/lib/harness';
+import { compositorFrames, longest, mainThread, markAt, tasksOf, traced } from './lib';
+import { budget, minMedian } from './table';
 
 const SPIN_MS = 4500;
 const CATS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
@@ -68,21 +72,45 @@ interface Figures {
   /** slow frames within 100 ms after a state was drawn */
   slowNearState: number;
   states: number;
+  /** the compositor's frames while the wheel turned: all that wanted an update, and those dropped */
+  shown: number;
+  dropped: number;
+  /** the longest main-thread task meanwhile, ms */
+  longest: number;
 }
 
-async function run(page: Page, host: TestHost, startedAt: number, spin: number, statesDuring: number, change: Change = 'scores'): Promise<Figures> {
+async function run(
+  browser: Browser,
+  page: Page,
+  host: TestHost,
+  startedAt: number,
+  spin: number,
+  statesDuring: number,
+  change: Change = 'scores',
+): Promise<Figures> {
   await page.evaluate(() => {
     (window as any).__frames = [];
     (window as any).__writes = [];
   });
-  await host.setState({ state: doc(startedAt, spin, 0) });
-  await page.waitForSelector(`.rh-spin[data-spin="${startedAt}-${spin}"]`);
-  const t0 = await page.evaluate(() => performance.now());
-  for (let i = 1; i <= statesDuring; i++) {
-    await new Promise((r) => setTimeout(r, (SPIN_MS - 800) / (statesDuring + 1)));
-    await host.setState({ state: doc(startedAt, spin, i, change) });
-  }
-  await page.waitForSelector('.spin-label.landed', { timeout: SPIN_MS + 5000 });
+  let t0 = 0;
+  const events = await traced(browser, page, async () => {
+    await host.setState({ state: doc(startedAt, spin, 0) });
+    await page.waitForSelector(`.rh-spin[data-spin="${startedAt}-${spin}"] .wheel-rot`);
+    t0 = await page.evaluate(() => {
+      console.timeStamp('kk-spin-from');
+      return performance.now();
+    });
+    for (let i = 1; i <= statesDuring; i++) {
+      await new Promise((r) => setTimeout(r, (SPIN_MS - 800) / (statesDuring + 1)));
+      await host.setState({ state: doc(startedAt, spin, i, change) });
+    }
+    await page.waitForSelector('.spin-label.landed', { timeout: SPIN_MS + 5000 });
+    await page.evaluate(() => console.timeStamp('kk-spin-to'));
+  });
+  const from = markAt(events, 'kk-spin-from');
+  const to = markAt(events, 'kk-spin-to');
+  const thread = mainThread(events, host.url);
+  const cf = compositorFrames(events, thread.pid, from, to);
   const { frames, writes } = await page.evaluate(() => ({
     frames: (window as any).__frames as [number, number][],
     writes: (window as any).__writes as number[],
@@ -100,11 +128,15 @@ async function run(page: Page, host: TestHost, startedAt: number, spin: number, 
     slow: slow.length,
     slowNearState: slow.filter((f) => arrivals.some((w) => f.t >= w && f.t - w < 100)).length,
     states: statesDuring,
+    shown: cf.frames,
+    dropped: cf.dropped,
+    longest: longest(tasksOf(events, thread, from, to)).ms,
   };
 }
 
 const fmt = (f: Figures) =>
-  `${f.frames} frames, mean ${f.mean.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, slow ${f.slow}` +
+  `compositor: ${f.shown} frames, ${f.dropped} dropped; longest task ${f.longest.toFixed(0)} ms; ` +
+  `page frames: ${f.frames}, mean ${f.mean.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, slow ${f.slow}` +
   (f.states ? `, slow within 100 ms of a state ${f.slowNearState} (${f.states} states)` : '');
 
 const host = await startHost();
@@ -120,7 +152,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const startedAt = Date.now();
   // warm-up spin (first layout of the game screen, fonts, the QR picture)
-  await run(page, host, startedAt, 1, 0);
+  await run(browser, page, host, startedAt, 1, 0);
   let spin = 2;
   const rounds = 3;
   const scenarios: Array<[string, number, Change]> = [
@@ -132,8 +164,12 @@ try {
   console.log('wheel spin of 4 s, CPU 4× slower, 1920×1080 (slow: a frame longer than 1.5 display frames)');
   for (const [name, states, change] of scenarios) {
     const all: Figures[] = [];
-    for (let r = 0; r < rounds; r++) all.push(await run(page, host, startedAt, spin++, states, change));
+    for (let r = 0; r < rounds; r++) all.push(await run(browser, page, host, startedAt, spin++, states, change));
     for (const f of all) console.log(`  ${name.padEnd(28)} ${fmt(f)}`);
+    const d = minMedian(all.map((f) => f.dropped));
+    budget(`wheel quiz spin, ${name}: compositor frames dropped while the wheel turns (CPU ×4)`, 'frames', d.min, d.median, 0, {
+      note: `of ${minMedian(all.map((f) => f.shown)).median} frames; longest task meanwhile ${minMedian(all.map((f) => f.longest)).median.toFixed(0)} ms`,
+    });
   }
   await context.close();
 } finally {

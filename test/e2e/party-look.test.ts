@@ -85,7 +85,7 @@ describe('the party screens on the TV', () => {
     expect(norm(await textOf(tv, '.po-champ h1'))).toBe('Anna gewinnt den Party-Abend!');
     expect(norm(await textOf(tv, '.po-tie'))).toContain('Anna war schneller');
     expect(await tv.locator('.po-row .po-measure').allTextContents()).toEqual(['im Ziel', 'Feld 11', 'Feld 7']);
-    expect(await tv.locator('.po-award').count()).toBe(4);
+    await expect.poll(() => tv.locator('.po-award').count()).toBe(4);
     expect(await tv.locator('[data-key="recap"]').count()).toBe(0);
     expect(await tv.locator('[data-key="again"]').count()).toBe(1);
     await screenshot(tv, 'party-over', 2500);

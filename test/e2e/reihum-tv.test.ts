@@ -444,6 +444,42 @@ describe('the top bar and the board', () => {
   });
 });
 
+describe('a screen change in short tasks', () => {
+  /** Notes, for each selector, the page frame in which its first element appeared (frames counted from the page's start). */
+  const FIRST_SEEN = `(() => {
+    window.__frame = 0;
+    window.__seen = {};
+    const count = () => { window.__frame++; requestAnimationFrame(count); };
+    requestAnimationFrame(count);
+    const watch = ['.rh-spin', '.spin-left', '.wheel-rot', '.board .b-row', '.champ', '.rh-stats', '.over-actions .btn', '.confetti .cf'];
+    new MutationObserver(() => {
+      for (const sel of watch) if (!(sel in window.__seen) && document.querySelector(sel)) window.__seen[sel] = window.__frame;
+    }).observe(document, { subtree: true, childList: true });
+  })()`;
+  const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+
+  it('draws the main area first, the wheel and the board after a frame, the statistics and then the confetti after frames of their own', async () => {
+    await show(null);
+    tv = await openTv(h.browser, h.host, { before: (context) => context.addInitScript(FIRST_SEEN) });
+    const page = tv.page;
+    await page.waitForSelector('#screen *');
+    startedAt++;
+    await show(game({ phase: 'SPIN', left: 3000 }));
+    await expect.poll(async () => Object.keys(await seen(page)).length).toBe(4);
+    const spin = await seen(page);
+    expect(spin['.spin-left']).toBe(spin['.rh-spin']);
+    expect(spin['.wheel-rot']).toBeGreaterThan(spin['.rh-spin']);
+    expect(spin['.board .b-row']).toBeGreaterThan(spin['.rh-spin']);
+    // the end screen: its buttons come with the state, the statistics a frame on, the confetti later still
+    await show(game({ phase: 'OVER', winner: 'pa', winners: ['pa'] }));
+    await expect.poll(async () => Object.keys(await seen(page)).length).toBe(8);
+    const end = await seen(page);
+    expect(end['.over-actions .btn']).toBe(end['.champ']);
+    expect(end['.rh-stats']).toBeGreaterThan(end['.champ']);
+    expect(end['.confetti .cf']).toBeGreaterThan(end['.rh-stats']);
+  });
+});
+
 describe('the end', () => {
   it('ranks 5, 5, 3 as places 1, 1, 3 and celebrates a shared win once', async () => {
     const page = await freshTv();
@@ -466,14 +502,14 @@ describe('the end', () => {
     await expect.poll(texts(page.locator('.st-game .st-fig b'))).toEqual(['20', '65 %', '1 Std. 5 Min.']);
     await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(1);
     await expect.poll(() => page.locator('.rh-side').isVisible()).toBe(false);
-    await expect.poll(async () => page.locator('.confetti .cf').count()).toBe(40);
+    await expect.poll(async () => page.locator('.confetti .cf').count()).toBe(28);
     await screenshot(page, 'reihum-over');
     // the fanfare follows the confetti a moment later; a redraw of the same end screen does not celebrate again
     await expect.poll(async () => (await tones(page)).filter((t) => t.frequency === 523).length).toBe(1);
     // the recap is gone (or arrives late): the buttons change, the confetti keeps falling
     await show({ ...over, remaining: 1000 });
     await expect.poll(() => page.locator('[data-key="recap"]').count()).toBe(0);
-    expect(await page.locator('.confetti .cf').count()).toBe(40);
+    expect(await page.locator('.confetti .cf').count()).toBe(28);
     await pageTimers(page, 500);
     expect((await tones(page)).filter((t) => t.frequency === 523)).toHaveLength(1);
   });

@@ -132,7 +132,7 @@ describe('celebration', () => {
     const n = await unlocked(page);
     const over = (startedAt: number) => quizDoc(h.host, ids, 'OVER', { startedAt, winner: ids[0], winners: [ids[0]] });
     await fixture(h.host, await over(111));
-    await expect.poll(() => countOf(page, '#confetti .cf')).toBe(40);
+    await expect.poll(() => countOf(page, '#confetti .cf')).toBe(28);
     await expect.poll(() => since(page, n), { timeout: 3000 }).toEqual(WIN);
     const pieces = await page.$$eval('#confetti .cf', (els) =>
       els.map((e) => ({ bg: getComputedStyle(e).backgroundColor, left: (e as HTMLElement).style.left })),
@@ -153,7 +153,7 @@ describe('celebration', () => {
     await fixture(h.host, await quizDoc(h.host, ids, 'QUESTION', { startedAt: 222 }));
     await expect.poll(() => countOf(page, '#confetti')).toBe(0);
     await fixture(h.host, await over(222));
-    await expect.poll(() => countOf(page, '#confetti .cf')).toBe(40);
+    await expect.poll(() => countOf(page, '#confetti .cf')).toBe(28);
     await expect.poll(fanfares, { timeout: 3000 }).toBe(2);
     await context.close();
   });

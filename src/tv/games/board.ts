@@ -5,6 +5,7 @@ import { EMPTY, type Html, html, raw, text } from '../../common/html';
 import { modeOf } from '../../common/modes/index';
 import { pointsText } from '../../common/ranking';
 import type { Entrant, Game, PageState } from '../../common/state';
+import { drawLater } from '../later';
 import { mount, playerById } from '../shell';
 import { qrImg } from '../widgets';
 
@@ -156,14 +157,30 @@ function fitJoin(board: Element, list: Element, n: number): void {
 /**
  * Measures the board after a redraw only when its rows may have grown or shrunk (`rowsChanged`:
  * new rows, a new name or badge, another class); a state that moves only the turn mark and the
- * points reads no layout. A change of the board's own height is seen by the watch.
+ * points reads no layout. A change of the board's own height is seen by the watch, and so is a
+ * new board: the watch's first report comes once the frame has laid it out, so its first drawing
+ * reads no layout in the task that wrote it.
  */
 function fitAfterDraw(board: Element, list: Element, n: number, rowsChanged: boolean): void {
   if (heightWatch && !watched.has(board)) {
     watched.add(board);
     heightWatch.observe(board);
-  } else if (heightWatch && !rowsChanged) return;
+    return;
+  }
+  if (heightWatch && !rowsChanged) return;
   fitJoin(board, list, n);
+}
+
+/** The place of an end screen's statistics (class `rh-stats-slot`), filled by `mountStatsLater`. */
+export const STATS_SLOT = raw('<div class="rh-stats-slot"></div>');
+
+/**
+ * Draws an end screen's statistics into their place a frame after the rest of the screen: the
+ * heaviest part of the change to the end screen gets a task of its own.
+ */
+export function mountStatsLater(main: Element | null, stats: () => Html): void {
+  const slot = main?.querySelector('.rh-stats-slot');
+  if (slot && !drawLater(slot)) mount(slot, stats());
 }
 
 const BOARD_FRAME = raw('<div class="board"><h3 class="b-head">Punktestand</h3><ol class="b-rows"></ol><div class="b-join-slot"></div></div>');
@@ -173,7 +190,8 @@ const BOARD_FRAME = raw('<div class="board"><h3 class="b-head">Punktestand</h3><
  * row, and the QR picture below is not decoded anew on every state.
  */
 export function mountBoard(el: Element | null, g: Game, s: PageState): void {
-  if (!el) return;
+  // a new game screen shows its main area first; the board follows a frame later
+  if (!el || drawLater(el)) return;
   mount(el, BOARD_FRAME);
   const list = el.querySelector('.b-rows');
   if (!list) return;

@@ -19,7 +19,7 @@ import { catColor, num as count, list, obj, registerSettings, text } from '../se
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, namesOf, scoreOf } from './board';
+import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
 import { fmtDuration } from './reihum';
 
 export const INK_ROUNDS = [5, 8, 12] as const;
@@ -250,12 +250,12 @@ export function inkStatsBlocks(g: G): Html {
   </div>`;
 }
 
-/** The end screen: confetti, the winner, the statistics and a place for the buttons. */
+/** The end screen: confetti, the winner, and places for the statistics (drawn a frame later) and the buttons. */
 export function inkOverHtml(g: G): Html {
   return html`<div class="rh-over ik-over">
     <div class="confetti" id="confetti"></div>
     ${champHtml(g, 'das beste Rateteam.', 'hat einfach den Durchblick.')}
-    ${inkStatsBlocks(g)}
+    ${STATS_SLOT}
     <div class="actions over-actions"></div>
   </div>`;
 }
@@ -307,6 +307,7 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   if (phase === 'OVER') {
     mount(main, inkOverHtml(g));
     mount(main?.querySelector('.over-actions') ?? null, overActionsHtml(s));
+    mountStatsLater(main, () => inkStatsBlocks(g));
     return;
   }
   if (phase === 'EMPTY') {

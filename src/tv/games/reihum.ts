@@ -9,13 +9,14 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import { places, pointsText, sortedScores } from '../../common/ranking';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
+import { drawLater } from '../later';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, type InfoDoc, list, num, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, namesOf, scoreOf } from './board';
+import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
 import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn } from './spin';
 
 export { ease } from './spin';
@@ -168,7 +169,10 @@ function buildWheel(): Html {
   );
 }
 
-/** The spin screen: who is on turn, the label that turns into the category, and the wheel. */
+/**
+ * The spin screen: who is on turn, the label that turns into the category, and the place of the
+ * wheel, which is drawn into it a frame later (a new spin screen is laid out in two short tasks).
+ */
 function spinHtml(g: ReihumGame, _c: Cat): Html {
   const e = playerById(String(g.turn ?? '')) as Entrant;
   const names = namesOf(scoreOf(g, g.turn) || e);
@@ -188,7 +192,7 @@ function spinHtml(g: ReihumGame, _c: Cat): Html {
       <div class="spin-label">Kategorie wird ausgelost …</div>
       <div class="actions">${btn('skip', 'Weiter', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}</div>
     </div>
-    <div class="spin-right"><div class="wheel-wrap">${wheelSvg()}</div></div>
+    <div class="spin-right"><div class="wheel-wrap"></div></div>
   </div>`;
 }
 
@@ -320,15 +324,16 @@ function statsBlocks(g: Game): Html {
 }
 
 /**
- * The end screen: confetti, the winner, the statistics, and a place for the buttons, which are
- * drawn on their own (`overActionsHtml`): the recap that arrives a moment later adds its button
- * without wiping the confetti that is already falling.
+ * The end screen: confetti, the winner, a place for the statistics and one for the buttons, which
+ * are drawn on their own: the statistics a frame after the rest (the heaviest part of the screen
+ * change gets a task of its own), the buttons with the state (`overActionsHtml`), so that the recap
+ * that arrives a moment later adds its button without wiping the confetti that is already falling.
  */
 export function overHtml(g: ReihumGame): Html {
   return html`<div class="rh-over">
     <div class="confetti" id="confetti"></div>
     ${champHtml(g, 'die Knobelkäuze dieser Runde.', 'der Knobelkauz dieser Runde.')}
-    ${statsBlocks(g)}
+    ${STATS_SLOT}
     <div class="actions over-actions"></div>
   </div>`;
 }
@@ -379,8 +384,11 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   mount(top, topHtml(g));
   if (wide) mount(side, EMPTY);
   else mountBoard(side, g, s);
-  if (phase === 'SPIN') mount(main, spinHtml(g, c));
-  else if (phase === 'QUESTION' || phase === 'ANSWER') {
+  if (phase === 'SPIN') {
+    mount(main, spinHtml(g, c));
+    const wrap = main?.querySelector('.wheel-wrap');
+    if (wrap && !drawLater(wrap)) mount(wrap, wheelSvg());
+  } else if (phase === 'QUESTION' || phase === 'ANSWER') {
     mount(main, qaHtml(g, c));
     const qa = main?.firstElementChild;
     if (qa) {
@@ -394,6 +402,7 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   else if (phase === 'OVER') {
     mount(main, overHtml(g));
     mount(main?.querySelector('.over-actions') ?? null, overActionsHtml(s));
+    mountStatsLater(main, () => statsBlocks(g));
   } else mount(main, emptyHtml(g));
 }
 

@@ -19,7 +19,7 @@ import { type Counter, cardHtml, list, obj, registerSettings, resetBtn, stockHtm
 import { act, forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, namesOf, scoreOf } from './board';
+import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
 import { fmtDuration } from './reihum';
 
 type G = WerIstDasGame;
@@ -339,12 +339,12 @@ export function whoStatsBlocks(g: G): Html {
   </div>`;
 }
 
-/** The end screen: confetti, the winner, the statistics and a place for the buttons. */
+/** The end screen: confetti, the winner, and places for the statistics (drawn a frame later) and the buttons. */
 export function whoOverHtml(g: G): Html {
   return html`<div class="rh-over who-over">
     <div class="confetti" id="confetti"></div>
     ${champHtml(g, 'die besten Gesichtserkenner.', 'erkennt einfach jeden.')}
-    ${whoStatsBlocks(g)}
+    ${STATS_SLOT}
     <div class="actions over-actions"></div>
   </div>`;
 }
@@ -395,6 +395,7 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
   if (phase === 'OVER') {
     mount(main, whoOverHtml(g));
     mount(main?.querySelector('.over-actions') ?? null, whoOverActionsHtml(g, s));
+    mountStatsLater(main, () => whoStatsBlocks(g));
   } else if (phase === 'EMPTY') mount(main, whoEmptyHtml(g));
   else {
     mount(main, whoHtml(g));

@@ -5,6 +5,7 @@
 
 import { EMPTY, type Html, html, text } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
+import { drawLater } from '../../later';
 import { S } from '../../page';
 import { GOLD, NAVY, r1, WHITE } from '../../pictures';
 import { hooks, registerGame } from '../../registry';
@@ -15,7 +16,7 @@ import { logo } from '../../widgets';
 import { type FinaleScreen, finaleKindOf, finaleScreenOf } from './finales';
 import { clearJokers, jokersShowing, partyChooseHtml, showJokers } from './jokers';
 import { ic, lengthName } from './parts';
-import { partyOverHtml, partyResultHtml } from './results';
+import { partyAwardsHtml, partyOverActionsHtml, partyOverHtml, partyResultHtml } from './results';
 import { setupHandlers, setupHtml, setupRulesHtml } from './setup';
 import { mountWheel, spinPartyWheel, stopWheel, tickPartyWheel, wheelFrameHtml } from './wheel';
 
@@ -68,8 +69,12 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
     mountWheel(main, g, s, mount);
   } else if (phase === 'CHOOSE') mount(main, partyChooseHtml(g));
   else if (phase === 'RESULT') mount(main, partyResultHtml(g));
-  else if (phase === 'OVER') mount(main, partyOverHtml(g, s));
-  else if (fin) {
+  else if (phase === 'OVER') {
+    mount(main, partyOverHtml(g));
+    mount(main.querySelector('.po-actions'), partyOverActionsHtml(s));
+    const slot = main.querySelector('.po-awards-slot');
+    if (slot && !drawLater(slot)) mount(slot, partyAwardsHtml(g));
+  } else if (fin) {
     mount(main, fin.mainHtml(g, s));
     fin.afterMount?.(main, g, s);
   } else mount(main, EMPTY);

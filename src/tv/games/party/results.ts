@@ -56,8 +56,13 @@ function measure(g: PartyGame, u: PartyUnit): string {
   return u.top ? 'ganz oben' : `Stufe ${Number(u.step) || 0}`;
 }
 
-/** The end of the evening: the winner under a glowing crown, the final ranking and the awards. */
-export function partyOverHtml(g: PartyGame, s: PageState): Html {
+/**
+ * The end of the evening: the winner under a glowing crown, the final ranking, and places for the
+ * buttons and the awards. The buttons are drawn on their own (`partyOverActionsHtml`), so the recap
+ * that arrives a moment later adds its button without wiping the confetti; the awards come a frame
+ * after the rest (`partyAwardsHtml`), so the screen change is drawn in short tasks.
+ */
+export function partyOverHtml(g: PartyGame): Html {
   const order = g.finalOrder?.length ? g.finalOrder : ((g.scores ?? []) as PartyUnit[]).map((u) => u.id);
   const w = unitOf(g, g.winner ?? order[0]);
   const tie = g.finale?.tieNote;
@@ -65,17 +70,27 @@ export function partyOverHtml(g: PartyGame, s: PageState): Html {
     const u = unitOf(g, id);
     return html`<li class="po-row${i === 0 ? ' first' : ''}"><span class="po-n">${i + 1}.</span>${raw(KK.avatar(u, '3.4rem'))}<b class="po-name">${u.name ?? '?'}</b><span class="po-measure">${measure(g, u)}</span></li>`;
   });
-  const awards = (g.awards ?? []).map(
-    (a, i) =>
-      html`<li class="po-award" style="animation-delay:${(0.4 + i * 0.35).toFixed(2)}s">${ic(a.icon || 'star', 'po-aicon')}<div><small>${a.title}</small><b>${unitOf(g, a.unit).name ?? '?'}</b><span>${a.text}</span></div></li>`,
-  );
   return html`<div class="pt-over">
     <div class="confetti" id="confetti"></div>
     <div class="po-champ">${ic('crown', 'po-crown')}${raw(KK.avatar(w, '11rem'))}<h1><b>${w.name ?? '?'}</b> gewinnt den Party-Abend!</h1>${tie ? html`<p class="po-tie">${tie}</p>` : EMPTY}</div>
     <div class="po-body">
       <div class="po-left"><section class="pt-card po-final"><h2>${ic('chart')}Endstand</h2><ol>${rows}</ol></section>
-      <div class="pt-actions">${btn('again', 'Nochmal', 'cycle', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}</div></div>
-      ${awards.length ? html`<ul class="po-awards">${awards}</ul>` : EMPTY}
+      <div class="pt-actions po-actions"></div></div>
+      <div class="po-awards-slot"></div>
     </div>
   </div>`;
+}
+
+/** The buttons of the end of the evening; "Statistik" only while there is a recap. */
+export function partyOverActionsHtml(s: PageState): Html {
+  return html`${btn('again', 'Nochmal', 'cycle', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}`;
+}
+
+/** The awards of the evening, one after another. */
+export function partyAwardsHtml(g: PartyGame): Html {
+  const awards = (g.awards ?? []).map(
+    (a, i) =>
+      html`<li class="po-award" style="animation-delay:${(0.4 + i * 0.35).toFixed(2)}s">${ic(a.icon || 'star', 'po-aicon')}<div><small>${a.title}</small><b>${unitOf(g, a.unit).name ?? '?'}</b><span>${a.text}</span></div></li>`,
+  );
+  return awards.length ? html`<ul class="po-awards">${awards}</ul>` : EMPTY;
 }

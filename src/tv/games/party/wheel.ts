@@ -5,6 +5,7 @@
 
 import { type Html, html, raw } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
+import { drawLater } from '../../later';
 import { S } from '../../page';
 import { btn } from '../../widgets';
 import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn, turnTo } from '../spin';
@@ -167,12 +168,12 @@ export function stopWheel(): void {
 }
 
 /**
- * The wheel screen's frame, mounted once per spin: the wheel and the fixed parts of the left
+ * The wheel screen's frame, mounted once per spin: the place of the wheel and the fixed parts of the left
  * column. The head, the standings and the jokers are mounted into it on their own, so a state
  * that changes the totals rewrites only the standings while the wheel turns.
  */
 export function wheelFrameHtml(g: PartyGame): Html {
-  return html`<div class="pt-wheel" data-spin="${spinKey(g)}"><div class="pw-left"><div class="pw-head"></div><section class="pt-card pw-stand"><h2>${ic('chart')}Zwischenstand</h2><div class="pw-st"></div></section><div class="pw-jk"></div><div class="pt-actions">${btn('skip', 'Weiter', null, 'ghost small', { 'data-act': 'skip', 'data-default': true })}</div></div><div class="pw-right">${wheelSvg(g.modes ?? [])}</div></div>`;
+  return html`<div class="pt-wheel" data-spin="${spinKey(g)}"><div class="pw-left"><div class="pw-head"></div><section class="pt-card pw-stand"><h2>${ic('chart')}Zwischenstand</h2><div class="pw-st"></div></section><div class="pw-jk"></div><div class="pt-actions">${btn('skip', 'Weiter', null, 'ghost small', { 'data-act': 'skip', 'data-default': true })}</div></div><div class="pw-right"></div></div>`;
 }
 
 /** The head of the left column: the round, and the title that names the chosen game once the wheel stands. */
@@ -182,9 +183,14 @@ export function wheelHeadHtml(g: PartyGame, s: PageState): Html {
   return html`<div class="pt-kicker">Runde ${g.round ?? 1} von ${g.rounds ?? 1}</div><h1 class="pw-title${landed ? ' landed' : ''}">${title}</h1><p class="pw-sub">${sub}</p>`;
 }
 
-/** Fills the wheel screen's parts, each only when it changed. */
+/**
+ * Fills the wheel screen's parts, each only when it changed; the wheel itself a frame after the
+ * rest of a new wheel screen, so that the screen change is laid out in two short tasks.
+ */
 export function mountWheel(main: Element, g: PartyGame, s: PageState, mount: (el: Element | null, h: Html) => boolean): void {
   mount(main.querySelector('.pw-head'), wheelHeadHtml(g, s));
   mount(main.querySelector('.pw-st'), standingsHtml(g));
   mount(main.querySelector('.pw-jk'), roundJokersHtml(g));
+  const right = main.querySelector('.pw-right');
+  if (right && !drawLater(right)) mount(right, wheelSvg(g.modes ?? []));
 }
