@@ -123,7 +123,8 @@ describe('the party screens on the TV', () => {
   ])('the wheel with %s', async (_name, modes, shot) => {
     const scores = [unit('a', 'Anna', 0, 1), unit('b', 'Ben', 0, 1), unit('c', HOSTILE, 0, 1)];
     await show(evening({ phase: 'WHEEL', round: 1, modes, current: modes[0], scores, spin: modes.length + 40, left: 1200 }));
-    await onScreen(tv, '.pt-wheel');
+    // (the wheel is drawn a frame after the rest of the screen)
+    await onScreen(tv, '.pt-wheel .pw-rot');
     const labels = await tv.locator('.pw-rot text').evaluateAll((ts) => ts.map((t) => [t.getAttribute('y'), t.getAttribute('font-size')]));
     expect(labels).toEqual(modes.map(() => (modes.length > 4 ? ['70', '19'] : ['82', '23'])));
     expect(await tv.locator('.pw-rot circle').count()).toBe(modes.length === 1 ? 2 : 1);
