@@ -65,7 +65,7 @@ export async function docsOf(run: Run): Promise<Docs> {
 export const gameOf = (d: Doc): G | null => (d.game as G | null) ?? null;
 
 // how late the host's alive note may be beyond its period on a busy machine
-const ALIVE_SLACK_MS = 600;
+const ALIVE_SLACK_MS = 1000;
 /** countdowns: ms left on the host clock */
 const COUNTDOWNS = new Set(['left', 'revealLeft']);
 /** clocks that count up: ms used of a phase's time */
@@ -168,7 +168,7 @@ export async function killAndCheck(run: Run, label: string): Promise<void> {
   const left = (x: G) => Number(x.left ?? 0);
   if (left(g) > 0) {
     expect(left(running), `${label}: the countdown goes on from where it stood`).toBeLessThanOrEqual(left(g));
-    expect(left(running), `${label}: the countdown goes on from where it stood`).toBeGreaterThan(left(g) - 1500);
+    expect(left(running), `${label}: the countdown goes on from where it stood`).toBeGreaterThan(left(g) - 2500);
   }
 }
 

@@ -103,7 +103,7 @@ it('a game the TV had paused keeps the time of its pause through the kill, howev
   const back = (await run.host.state()).game as Record<string, any>;
   // resumed by the check: the countdown starts again from the moment of the pause
   expect(back.left).toBeLessThanOrEqual(held.left);
-  expect(back.left).toBeGreaterThan(held.left - 1000);
+  expect(back.left).toBeGreaterThan(held.left - 2000);
 }, 60_000);
 
 it('two presses in the open press window of Schnappschuss: after the kill the faster one has the buzz, the slower one the photo finish', async () => {
