@@ -1,8 +1,25 @@
 // Remote control on the TV: focus moves, OK guards, two-press arming, Back and Menu.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openTv, screenshot, tones, useHarness } from './lib/harness';
-import { classOf, countOf, type Doc, dialogTitle, fixture, focusKey, lobbyShown, ok, quizDoc, sent, textOf, tick, tvHas, walkTo, withPlayers } from './lib/tv';
+import { frames, openTv, screenshot, sentBy, tones, useHarness } from './lib/harness';
+import {
+  classOf,
+  countOf,
+  type Doc,
+  dialogTitle,
+  fixture,
+  focusKey,
+  lobbyShown,
+  ok,
+  okReady,
+  pageWait,
+  quizDoc,
+  sent,
+  textOf,
+  tvHas,
+  walkTo,
+  withPlayers,
+} from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil'];
@@ -24,8 +41,7 @@ describe('focus movement', () => {
   it('moves over the players grid by position and stays silent where nothing lies', async () => {
     const { page, context } = await openTv(h.browser, h.host);
     await openPlayers(page);
-    await tick(300);
-    await screenshot(page, 'tv-dialog-players');
+    await screenshot(page, 'tv-dialog-players', 300);
     const rm = (i: number) => `rm-${ids[i]}`;
     expect(await focusKey(page)).toBe(rm(0));
     const steps: [string, string][] = [
@@ -74,7 +90,7 @@ describe('OK guards', () => {
   it('ignores presses 200 ms and 250 ms after the previous one', async () => {
     const { page, context } = await openTv(h.browser, h.host);
     await openPlayers(page);
-    await tick(350);
+    await okReady(page);
     // the presses are timed on the page's own clock, so a busy test machine cannot stretch the gaps
     const titles = await page.evaluate(async () => {
       const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -104,12 +120,13 @@ describe('OK guards', () => {
     await openPlayers(page);
     await page.keyboard.down('Enter');
     await dialogTitle(page).toBe('Anna entfernen?');
+    // the key repeats, past the bounce time of the first press
     for (let i = 0; i < 2; i++) {
-      await tick(400);
+      await pageWait(page, 400);
       await page.keyboard.down('Enter');
     }
     await page.keyboard.up('Enter');
-    await tick(100);
+    await frames(page);
     await dialogTitle(page).toBe('Anna entfernen?');
     await context.close();
   });
@@ -146,11 +163,10 @@ describe('two presses for verdicts', () => {
     await richtig(page).toMatch(/armed/);
     const label = await page.$eval(R, (el) => getComputedStyle(el, '::before').content);
     expect(label).toBe('"Nochmal drücken"');
-    await tick(300);
-    await screenshot(page, 'tv-armed');
+    await screenshot(page, 'tv-armed', 300);
+    expect(await sentBy(page, 'correct')).toEqual([]);
     expect(await sent(h.host, 'correct')).toEqual([]);
-    await tick(400);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => sent(h.host, 'correct')).toHaveLength(1);
     await context.close();
   });
@@ -218,9 +234,9 @@ describe('two presses for verdicts', () => {
     await page.$eval(easy, (e) => e.setAttribute('data-confirm', ''));
     await page.keyboard.press('Enter');
     await expect.poll(() => classOf(page, easy)).toMatch(/armed/);
+    expect(await sentBy(page, 'rate')).toEqual([]);
     expect(await sent(h.host, 'rate')).toEqual([]);
-    await tick(350);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => sent(h.host, 'rate')).toHaveLength(1);
     await context.close();
   });
@@ -248,8 +264,7 @@ describe('Back and Menu', () => {
     await lobbyShown(page);
     await page.keyboard.press('Escape');
     await dialogTitle(page).toBe('Knobelkauz beenden?');
-    await tick(300);
-    await screenshot(page, 'tv-dialog-quit');
+    await screenshot(page, 'tv-dialog-quit', 300);
     await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('back'));
     await overlayEmpty(page);
     await page.evaluate(() => (window as unknown as { tvKey(k: string): void }).tvKey('menu'));
@@ -318,12 +333,10 @@ describe('Back and Menu', () => {
     await dialogTitle(page).toBe('Pause');
     await expect.poll(() => countOf(page, '#cue .cue-pill')).toBe(0);
     await expect.poll(() => sent(h.host, 'pause')).toHaveLength(1);
-    await tick(300);
-    await screenshot(page, 'tv-dialog-pause');
+    await screenshot(page, 'tv-dialog-pause', 300);
     await page.keyboard.press('ArrowDown');
     expect(await focusKey(page)).toBe('managePlayers');
-    await tick(320);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await dialogTitle(page).toBe('Spieler');
     expect(await countOf(page, '[data-key="removeAll"]')).toBe(0);
     await page.keyboard.press('Escape');
@@ -486,7 +499,7 @@ describe('arrow neighbours in the lobby', () => {
     await lobbyShown(page);
     await walkTo(page, from);
     await page.keyboard.press(key);
-    await tick(100);
+    await frames(page, 1);
     expect(await focusKey(page)).toBe(to);
     await context.close();
   });
@@ -511,7 +524,7 @@ describe('cancelling a question of the pause dialog', () => {
     // once more: the pause dialog still works and asks again (past the bounce time of the last OK)
     await page.click('#overlay [data-act="endGame"]');
     await dialogTitle(page).toBe('Spiel beenden?');
-    await tick(350);
+    await okReady(page);
     await page.keyboard.press(key);
     await dialogTitle(page).toBe('Pause');
     expect(await sent(h.host, 'resume')).toEqual([]);

@@ -1,8 +1,8 @@
 // The TV frame: state intake, the dialogs and their rules, notices, stored settings.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openTv, screenshot, useHarness } from './lib/harness';
-import { classOf, countOf, dialogTitle, fixture, focusKey, lobbyShown, quizDoc, sent, textOf, tick, tvHas, withPlayers } from './lib/tv';
+import { frames, openTv, pageTimers, screenshot, sentBy, useHarness } from './lib/harness';
+import { classOf, countOf, dialogTitle, fixture, focusKey, lobbyShown, ok, quizDoc, sent, textOf, tvHas, withPlayers } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 let ids: string[] = [];
@@ -24,8 +24,7 @@ describe('pause dialog by itself', () => {
       'Das Spiel geht genau dort weiter, wo es aufgehört hat. Die Smartphones und Tablets verbinden sich von selbst wieder.',
     );
     expect(await focusKey(page)).toBe('resume');
-    await tick(300);
-    await screenshot(page, 'tv-dialog-welcome');
+    await screenshot(page, 'tv-dialog-welcome', 300);
     expect(await sent(h.host, 'pause')).toEqual([]);
     await page.keyboard.press('Enter');
     await expect.poll(overlayHtml.bind(null, page)).toBe('');
@@ -63,12 +62,10 @@ describe('players dialog', () => {
     await dialogTitle(page).toBe('Ben entfernen?');
     expect(await textOf(page, '#overlay .dialog-text')).toBe('Die Punkte gehen verloren. Mit dem QR-Code kann Ben jederzeit neu einsteigen.');
     expect(await focusKey(page)).toBe('no');
-    await tick(300);
-    await screenshot(page, 'tv-dialog-confirm');
+    await screenshot(page, 'tv-dialog-confirm', 300);
     await page.keyboard.press('ArrowLeft');
     expect(await focusKey(page)).toBe('yes');
-    await tick(320);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => sent(h.host, 'remove')).toEqual([expect.objectContaining({ action: 'remove', player: ids[1], k: h.host.key })]);
     await dialogTitle(page).toBe('Spieler');
     await expect.poll(() => countOf(page, '#overlay [data-act="remove"]')).toBe(2);
@@ -104,8 +101,7 @@ describe('players dialog', () => {
     await lobbyShown(page);
     await page.keyboard.press('m');
     await dialogTitle(page).toBe('Spieler');
-    await tick(300);
-    await screenshot(page, 'tv-dialog-players-full');
+    await screenshot(page, 'tv-dialog-players-full', 300);
     expect(await countOf(page, '#overlay .prow')).toBe(12);
     expect(await countOf(page, '#overlay .prow .offline')).toBe(3);
     const outside = await page.$eval('#overlay .dialog-card', (card) => {
@@ -140,8 +136,7 @@ describe('players dialog', () => {
     await page.keyboard.press('m');
     await dialogTitle(page).toBe('Pause');
     await page.keyboard.press('ArrowDown');
-    await tick(320);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await dialogTitle(page).toBe('Spieler');
     await fixture(h.host, { ...lobby, game: null });
     await expect.poll(() => overlayHtml(page)).toBe('');
@@ -192,8 +187,7 @@ describe('notices', () => {
     await page.clock.fastForward(2000);
     await fixture(h.host, { ...lobby, message: 'Zweite Nachricht' });
     await expect.poll(() => textOf(page, '#toast')).toBe('Zweite Nachricht');
-    await tick(300);
-    await screenshot(page, 'tv-toast');
+    await screenshot(page, 'tv-toast', 300);
     // 4.3 s after the first notice the second one is still up, and gone 3.8 s after its own start
     await page.clock.fastForward(2000);
     expect(await classOf(page, '#toast')).toBe('toast show');
@@ -201,7 +195,7 @@ describe('notices', () => {
     await expect.poll(() => classOf(page, '#toast')).toBe('toast');
     // the same message again shows nothing
     await tvHas(h.host, await fixture(h.host, { ...lobby, message: 'Zweite Nachricht' }));
-    await tick(100);
+    await frames(page);
     expect(await classOf(page, '#toast')).toBe('toast');
     await context.close();
   });
@@ -231,8 +225,7 @@ describe('notices', () => {
     await page.keyboard.press('Enter');
     await dialogTitle(page).toBe('Anna entfernen?');
     await page.keyboard.press('ArrowLeft');
-    await tick(320);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => textOf(page, '#toast')).toMatch(/^Anzeigefehler: .+/);
     expect(await classOf(page, '#toast')).toBe('toast show bad');
     await context.close();
@@ -247,8 +240,7 @@ describe('notices', () => {
     // the host forgets the player first: the removal is refused
     await h.host.reset();
     await page.keyboard.press('ArrowLeft');
-    await tick(320);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => classOf(page, '#toast')).toBe('toast show bad');
     expect(await textOf(page, '#toast')).not.toMatch(/^$|Keine Verbindung/);
     await context.close();
@@ -261,24 +253,37 @@ describe('host actions', () => {
     await h.host.clearRequests();
     const { page, context } = await openTv(h.browser, h.host, { storage: { 'kk.confirm': false } });
     // the host answers game actions late, and refuses them: the game has moved on
+    // (the first answer waits until the test lets it go)
     const verdicts: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await context.route('**/api/host', async (route) => {
       const body = JSON.parse(route.request().postData() || '{}');
       if (body.action !== 'correct' && body.action !== 'wrong') return route.continue();
       verdicts.push(body.action);
-      await tick(1000);
+      await held;
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, why: 'Zu spät' }) });
     });
+    const answered = () => page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === '/api/host');
     await expect.poll(() => classOf(page, '#screen [data-act="correct"]')).toMatch(/is-focus/);
-    await page.keyboard.press('Enter');
-    await tick(350);
+    let done = answered();
+    await ok(page);
+    await expect.poll(() => verdicts).toEqual(['correct']);
     await page.keyboard.press('ArrowRight');
     expect(await focusKey(page)).toBe('wrong');
-    await page.keyboard.press('Enter');
-    await tick(1000);
-    await page.keyboard.press('Enter');
-    await tick(1300);
-    // the first verdict went out, the press during it did not, the one after it did
+    // a press while the verdict is under way sends nothing
+    await ok(page);
+    expect(await sentBy(page, 'wrong')).toEqual([]);
+    // once its answer is in, the next press goes out
+    release();
+    await done;
+    await pageTimers(page, 50);
+    done = answered();
+    await ok(page);
+    expect(await sentBy(page, 'wrong')).toHaveLength(1);
+    await done;
+    await pageTimers(page, 50);
+    // the first verdict went out, the press during it did not, the one after it did; the refusals are silent
     expect(verdicts).toEqual(['correct', 'wrong']);
     expect(await classOf(page, '#toast')).toBe('toast');
     // a refused action that is not a game action shows the reason
@@ -304,12 +309,11 @@ describe('host actions', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => textOf(page, '#overlay .dialog-title')).toBe('Anna entfernen?');
     await page.keyboard.press('ArrowLeft');
-    await tick(320);
-    await page.keyboard.press('Enter');
+    await ok(page);
     await expect.poll(() => textOf(page, '#screen')).toContain('Zora');
     const xaver = { ...zora, id: 'xaver1', name: 'Xaver' };
     await tvHas(h.host, await fixture(h.host, { ...lobby, players: [...lobby.players, xaver] }));
-    await tick(200);
+    await frames(page);
     expect(await textOf(page, '#screen')).toContain('Zora');
     expect(await textOf(page, '#screen')).not.toContain('Xaver');
     await context.close();
@@ -354,7 +358,7 @@ describe('start-up and stored settings', () => {
     const page = await context.newPage();
     await page.goto(h.host.tvUrl);
     await expect.poll(() => page.evaluate(() => typeof (window as unknown as { tvKey?: unknown }).tvKey)).toBe('function');
-    await tick(300);
+    await frames(page, 3);
     expect(await page.$eval('#stage', (e) => Array.from(e.children).map((c) => `${c.id}:${c.innerHTML}`))).toEqual(['screen:', 'overlay:', 'toast:']);
     release();
     await lobbyShown(page);

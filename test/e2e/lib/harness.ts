@@ -274,6 +274,12 @@ export const SEND_RECORDER = `(() => {
   };
 })();`;
 
+/**
+ * Notes the page's own time of the last OK (Enter) it was sent, in window.__lastOk, before the
+ * page handles the key: the TV's bounce guard counts from there.
+ */
+export const OK_RECORDER = `addEventListener('keydown', (e) => { if (e.key === 'Enter') window.__lastOk = Date.now(); }, true);`;
+
 export interface Sent {
   path: string;
   body: any;
@@ -371,6 +377,7 @@ export async function openTv(
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   await context.addInitScript(TONE_RECORDER);
   await context.addInitScript(SEND_RECORDER);
+  await context.addInitScript(OK_RECORDER);
   if (opts.clock) await context.clock.install();
   if (opts.before) await opts.before(context);
   if (opts.storage) {

@@ -188,7 +188,7 @@ export async function arrows(page: Page, ...dirs: Array<'left' | 'right' | 'up' 
   for (const d of dirs) await page.keyboard.press(`Arrow${d[0].toUpperCase()}${d.slice(1)}`);
 }
 
-/** The page's own clock right after its last OK. */
+/** The page's own clock right after the last OK sent through ok(). */
 const lastOk = new WeakMap<Page, number>();
 
 /** The time between two OKs that the bounce guard lets through. */
@@ -202,14 +202,26 @@ export async function pageClockAt(page: Page, t: number): Promise<void> {
 /**
  * OK on the remote. The TV ignores a second OK within 300 ms as a bouncing remote, and an OK on a
  * button that a new state put on the screen less than 600 ms ago, so a press waits on the page's
- * clock until both have passed (a real remote is not pressed faster either).
+ * clock until both have passed (a real remote is not pressed faster either). The last OK is the
+ * later of the last one sent here and the last Enter the page noted (pages of openTv note every one).
  */
 export async function ok(page: Page): Promise<void> {
-  const last = lastOk.get(page);
-  if (last !== undefined) await pageClockAt(page, last + OK_GAP_MS);
-  await settled(page);
+  await okReady(page);
   await page.keyboard.press('Enter');
   lastOk.set(page, await page.evaluate(() => Date.now()));
+}
+
+/** Waits until an OK now would be taken: past the bounce time of the last OK and the new-button time. */
+export async function okReady(page: Page): Promise<void> {
+  const noted: number = await page.evaluate(() => (window as any).__lastOk ?? 0);
+  const last = Math.max(lastOk.get(page) ?? 0, noted);
+  if (last > 0) await pageClockAt(page, last + OK_GAP_MS);
+  await settled(page);
+}
+
+/** Waits until the page's own clock has moved `ms` on from now. */
+export async function pageWait(page: Page, ms: number): Promise<void> {
+  await pageClockAt(page, (await page.evaluate(() => Date.now())) + ms);
 }
 
 /**
