@@ -177,6 +177,29 @@ describe('the party on the phone', () => {
     await screenshot(page, 'party-phone-team-320', 1800);
   });
 
+  it('counts the points of a round in the right number, with their sign', async () => {
+    const page = await phoneAt(anna, 390);
+    for (const [points, text] of [
+      [1, 'Platz 2 · +1 Punkt'],
+      [-1, 'Platz 2 · -1 Punkt'],
+      [0, 'Platz 2 · +0 Punkte'],
+      [-3, 'Platz 2 · -3 Punkte'],
+    ] as const) {
+      const g = evening({
+        phase: 'RESULT',
+        scores: [unit('b', 'Ben', 20, 1), unit(anna.id, 'Anna', 10, 2)],
+        lines: [
+          { unit: 'b', place: 1, points: 10, score: '3 Punkte', notes: [] },
+          { unit: anna.id, place: 2, points, score: '1 Punkt', notes: [] },
+        ],
+        me: anna.id,
+        inParty: true,
+      });
+      await phoneFixture(h.host, anna, {}, { game: g });
+      await expect.poll(async () => norm(await textOf(page, '.pp-place'))).toBe(text);
+    }
+  });
+
   it('the second place at the end, and a late joiner who watches', async () => {
     const scores = [unit('b', HOSTILE, 40, 1), unit(anna.id, 'Anna', 30, 2), unit('c', 'Cleo', 20, 3)];
     const g = evening({

@@ -112,7 +112,7 @@ function resultCards(g: PartyGame, me: PartyUnit | null, we: boolean): Html {
   const line = me ? (g.lines ?? []).find((l) => l.unit === me.id) : undefined;
   const pts = Number(line?.points) || 0;
   const own = line
-    ? html`<p class="pp-place">Platz ${line.place} · <b>${pts >= 0 ? `+${pts}` : String(pts)} Punkte</b></p>${line.score ? html`<p class="sub">${line.score}</p>` : EMPTY}${(line.notes ?? []).map((n) => html`<p class="pp-note">${n}</p>`)}`
+    ? html`<p class="pp-place">Platz ${line.place} · <b>${pts >= 0 ? `+${pts}` : String(pts)} ${Math.abs(pts) === 1 ? 'Punkt' : 'Punkte'}</b></p>${line.score ? html`<p class="sub">${line.score}</p>` : EMPTY}${(line.notes ?? []).map((n) => html`<p class="pp-note">${n}</p>`)}`
     : EMPTY;
   const got = me ? (g.got ?? {})[me.id] : undefined;
   const jc = got ? jokerIn(g, got) : null;
