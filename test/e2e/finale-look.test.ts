@@ -63,6 +63,12 @@ describe('the finales on the TV and the phones', { timeout: 120_000 }, () => {
     });
     expect(inside).toBe(true);
     await screenshot(phone, 'finale-crowd-ladder-phone-320');
+    // each step below the top stands with its life rings as the ring picture, not as a bare number
+    const ladderRows = await phone
+      .locator('.pp-stand .pl-pts')
+      .evaluateAll((els) => els.map((e) => ({ text: (e.textContent ?? '').trim(), ring: !!e.querySelector('.ring') })));
+    expect(ladderRows.filter((r) => r.text !== '★')).toHaveLength(11);
+    for (const r of ladderRows) expect(r.ring, r.text).toBe(r.text !== '★');
 
     let r = ok(FINALES.jagd.host.skip(finaleParty('jagd', unitsOf(players, totals), ctx), {}, ctx));
     const answer = (r.finale as unknown as { secret: { answer: string } }).secret.answer;

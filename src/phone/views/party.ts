@@ -3,7 +3,7 @@
 // round with the joker won, the standings, the finale's card and the end of the evening. During
 // a round the round's own view draws the page (or, for a player who sits it out, the watching card).
 
-import { EMPTY, type Html, html } from '../../common/html';
+import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { PageState, PartyGame, PartyUnit } from '../../common/state';
 import { avatarHtml, barHtml, head, iconHtml, isMine } from '../helpers';
 import { liveList } from '../live';
@@ -73,7 +73,7 @@ export function standings(g: PartyGame, step: boolean): Html {
   const challenger = (g.finale as { challenger?: string } | null | undefined)?.challenger;
   const measure = (u: PartyUnit): Html => {
     if (!finale) return html`${num(u.total)}`;
-    if (kind === 'leiter') return u.top ? html`★` : html`Stufe ${num(u.step)} · ${num(u.rings)}`;
+    if (kind === 'leiter') return u.top ? html`★` : html`<span class="pp-steps">Stufe ${num(u.step)} · ${num(u.rings)}${raw(KK.ring('pp-ring'))}</span>`;
     if (kind === 'jagd') return num(u.pos) >= goal ? html`★ Ziel` : html`Feld ${num(u.pos)}`;
     const coins = u.id === challenger ? ` · ${plural(num(u.coins), 'Münze', 'Münzen')}` : '';
     return html`${plural(num(u.duel), 'Punkt', 'Punkte')}${coins}`;
