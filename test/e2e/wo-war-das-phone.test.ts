@@ -58,6 +58,25 @@ async function viewOf(page: Page) {
 }
 
 describe('the map game on the phone', () => {
+  /** The contrast ratio of an element's text against its background laid over the page's night blue. */
+  function contrastOf(page: Page, sel: string): Promise<number> {
+    return page.$eval(sel, (el) => {
+      const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number).concat(1).slice(0, 4);
+      const over = (top: number[], below: number[]) => below.map((b, i) => (i < 3 ? top[i] * top[3] + b * (1 - top[3]) : 1));
+      const night = [11, 14, 44, 1];
+      const cs = getComputedStyle(el);
+      const bg = over(rgba(cs.backgroundColor), night);
+      const fg = over(rgba(cs.color), bg);
+      const lum = (c: number[]) =>
+        c.slice(0, 3).reduce((sum, v, i) => {
+          const s = v / 255;
+          return sum + [0.2126, 0.7152, 0.0722][i] * (s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4);
+        }, 0);
+      const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+      return (a + 0.05) / (b + 0.05);
+    });
+  }
+
   it('pans, pinches and taps the map, aims on rest, locks, waits for the TV and shows the result', async () => {
     await h.host.reset();
     const id = newPlayerId();
@@ -75,6 +94,8 @@ describe('the map game on the phone', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'wo-war-das-phone-guess');
     expect(await page.locator('.wp-lock.muted').count()).toBe(1);
+    // the muted button still takes a tap (it says why not yet), so its label stays readable
+    expect(await contrastOf(page, '.wp-lock.muted')).toBeGreaterThanOrEqual(4.5);
     await page.locator('.wp-lock').click();
     await expect.poll(textOf(page, '#wp-msg')).toBe('Schieb erst die Karte unter das Fadenkreuz');
     const t = await touches(page);
