@@ -56,7 +56,7 @@ const drawn = new WeakMap<Element, Drawn>();
  * out cost about in proportion to its length, so a step of this size stays well inside one frame
  * of a slow TV, and the page keeps answering while a map comes up.
  */
-const STEP_CHARS = 200_000;
+const STEP_CHARS = 250_000;
 
 interface Layer {
   d: string;
@@ -83,10 +83,12 @@ function layersOf(map: MapDoc): Layer[] {
 }
 
 /**
- * Empties the group and draws the map into it in map units. The sea and the first layers are drawn
- * at once; the rest follow in drawing order, one step per frame, so that no single task parses the
- * whole map. The promise settles when every layer is in the group. A new drawing into the same
- * group ends an unfinished one.
+ * Empties the group and draws the map into it in map units. Only the sea is drawn at once; the
+ * layers follow in drawing order (land first) in steps, each in a task of its own: the first right
+ * after the caller's task, each further one after the frame that drew the one before.
+ * So no task parses the whole map, and the page's own work right after the call (which often
+ * reads the layout) does not pay for laying out the map. The promise settles when every layer is
+ * in the group. A new drawing into the same group ends an unfinished one.
  */
 export function draw(group: Element, map: MapDoc): Promise<void> {
   while (group.firstChild) group.removeChild(group.firstChild);
@@ -107,8 +109,6 @@ export function draw(group: Element, map: MapDoc): Promise<void> {
       if (rec.scale) e.setAttribute('stroke-width', (l.px * rec.scale).toFixed(4));
     }
   };
-  step();
-  if (next >= layers.length) return Promise.resolve();
   return new Promise<void>((done) => {
     const later = () => {
       if (drawn.get(group) !== rec) return done();
@@ -116,7 +116,8 @@ export function draw(group: Element, map: MapDoc): Promise<void> {
       if (next < layers.length) afterFrame(later);
       else done();
     };
-    afterFrame(later);
+    // the land right after the caller's task; each further step after the frame that drew the last
+    setTimeout(later, 0);
   });
 }
 

@@ -59,6 +59,25 @@ const RECORDER = `(() => {
   } });
 })();`;
 
+/**
+ * The control task, run on the same page right after the drawing: parse a fixed path of 50 000
+ * segments into a scratch drawing and read its box, five times; its median in ms is the yardstick
+ * of the ratio (the machine is shared, and its load moves every figure).
+ */
+const CONTROL = `(function () {
+  var d = 'M0 0'; for (var i = 0; i < 50000; i++) d += 'l' + ((i * 7) % 13 - 6) + ' ' + ((i * 5) % 11 - 5);
+  var svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg'); document.body.appendChild(svg);
+  var xs = [];
+  for (var k = 0; k < 5; k++) {
+    var t = performance.now();
+    var p = document.createElementNS('http://www.w3.org/2000/svg', 'path'); p.setAttribute('d', d); svg.appendChild(p); p.getBBox(); p.remove();
+    xs.push(performance.now() - t);
+  }
+  svg.remove();
+  xs.sort(function (a, b) { return a - b; });
+  return xs[2];
+})()`;
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -135,7 +154,13 @@ type Side = 'TV' | 'phone';
  * One first drawing of `name` on a fresh page: the page shows a question on another map, the CPU
  * is slowed, then the question moves to `name`, which the page has not loaded yet.
  */
-async function firstDraw(browser: Browser, host: TestHost, side: Side, name: string, rate: number): Promise<{ draw: number; sync: number; task: number }> {
+async function firstDraw(
+  browser: Browser,
+  host: TestHost,
+  side: Side,
+  name: string,
+  rate: number,
+): Promise<{ draw: number; sync: number; task: number; control: number }> {
   const me = newPlayerId();
   const player = { id: me, name: 'Mia', avatar: '', color: 2, online: true };
   const scores = [{ ...player, points: 0, team: 0, members: [{ id: me }] }];
@@ -168,7 +193,8 @@ async function firstDraw(browser: Browser, host: TestHost, side: Side, name: str
     await page.waitForTimeout(100);
     const trace = await browser.stopTracing();
     const rec = (await page.evaluate((n) => (window as any).__maps.find((r: any) => r.draw === n), name)) as { t0: number; t1: number; sync: number };
-    return { draw: rec.t1 - rec.t0, sync: rec.sync, task: longestTask(trace) };
+    const control = (await page.evaluate(CONTROL)) as number;
+    return { draw: rec.t1 - rec.t0, sync: rec.sync, task: longestTask(trace), control };
   } finally {
     await context.close();
   }
@@ -201,12 +227,16 @@ try {
   for (const side of ['TV', 'phone'] as const) {
     for (const rate of [1, 4]) {
       for (const name of MAPS) {
-        const runs: { draw: number; sync: number; task: number }[] = [];
+        const runs: { draw: number; sync: number; task: number; control: number }[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await firstDraw(browser, host, side, name, rate));
         const d = minMedian(runs.map((r) => r.draw));
         const t = minMedian(runs.map((r) => r.task));
         const s = minMedian(runs.map((r) => r.sync));
-        budget(`map first draw, ${name} on the ${side} (CPU ×${rate})`, 'ms', d.min, d.median, 100, { note: 'until every layer is on screen' });
+        const c = minMedian(runs.map((r) => r.control)).median;
+        budget(`map first draw, ${name} on the ${side} (CPU ×${rate})`, 'ms', d.min, d.median, 100, {
+          ratio: d.median / c,
+          note: `until every layer is on screen; control ${c.toFixed(1)} ms`,
+        });
         budget(`map first draw, ${name} on the ${side}: longest task (CPU ×${rate})`, 'ms', t.min, t.median, 50, { note: 'from the load on' });
         console.log(
           `${side} ${name} (CPU ×${rate}): first draw ${d.min.toFixed(1)} / ${d.median.toFixed(1)} ms (min / median), of it in the drawing call ${s.median.toFixed(1)} ms; longest task ${t.min.toFixed(1)} / ${t.median.toFixed(1)} ms`,

@@ -2,8 +2,9 @@
 // order, line widths set in map units, the load cache, and a look at each map.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toMapXY } from '../../host/geo';
 import { MAP_PAGE } from '../../tools/karten/serve';
-import { screenshot, useHarness } from './lib/harness';
+import { openTv, screenshot, useHarness } from './lib/harness';
 
 const h = useHarness();
 let page: Page;
@@ -82,24 +83,30 @@ describe('draw', () => {
 });
 
 describe('drawing in steps', () => {
-  it('puts the land in at once and the rest in later tasks, each line with the width set meanwhile', async () => {
+  it('puts the sea in at once, the land in the next task and the rest after a frame, each line with the width set meanwhile', async () => {
     const r = await page.evaluate(async () => {
       const g = document.getElementById('g')!;
+      const tick = () => new Promise((ok) => setTimeout(ok, 0));
       const done = KKMap.draw(g, await KKMap.load('deutschland'));
-      const first = [...g.children].map((e) => e.getAttribute('fill'));
+      const fills = () => [...g.children].map((e) => e.getAttribute('fill'));
+      const now = fills();
       KKMap.strokes(g, 2);
-      await new Promise((ok) => setTimeout(ok, 0));
+      await tick();
+      const land = fills();
+      await tick();
       const soon = g.children.length;
       await done;
-      return { first, soon, all: [...g.children].map((e) => [e.getAttribute('stroke'), e.getAttribute('stroke-width')]) };
+      return { now, land, soon, all: [...g.children].map((e) => [e.getAttribute('stroke'), e.getAttribute('stroke-width')]) };
     });
     const PAL = await page.evaluate(() => KKMap.PAL);
-    // the sea and every colour group come first; states, Germany, rivers and the graticule follow
-    expect(r.first.slice(0, 8)).toEqual([PAL.sea, ...PAL.c]);
-    expect(r.first.length).toBeLessThan(13);
+    expect(r.now).toEqual([PAL.sea]);
+    // every colour group comes in one step; states, Germany, rivers and the graticule follow
+    expect(r.land.slice(0, 8)).toEqual([PAL.sea, ...PAL.c]);
+    expect(r.land.length).toBeLessThan(13);
     // the next step waits for a frame to be drawn, not merely for the next task
-    expect(r.soon).toBe(r.first.length);
+    expect(r.soon).toBe(r.land.length);
     expect(r.all).toHaveLength(13);
+    expect(r.all.slice(1, 8).every((a) => a[1] === '1.8000')).toBe(true);
     expect(r.all.slice(9).map((a) => a[1])).toEqual(['1.8000', '4.0000', '2.4000', '2.0000']);
   });
 
@@ -206,6 +213,39 @@ describe('country', () => {
     expect(r.inside).toBe(true);
     const asked = (await h.host.requests((q) => q.path.startsWith('/karte/laender'))).map((q) => q.path);
     expect(asked).toEqual(['/karte/laender/CHE.json', '/karte/laender/AUS.json']);
+  });
+});
+
+describe('on the TV', () => {
+  it("highlights the country of the answer with its outline in the question's map, read from the country's file", async () => {
+    const outline = await page.evaluate(async () => KKMap.country(await KKMap.load('europa'), 'ITA'));
+    await h.host.clearRequests();
+    const at = toMapXY('europa', 42.8, 12.6);
+    const base = await h.host.state();
+    const game = {
+      mode: 'wo-war-das',
+      phase: 'REVEAL',
+      startedAt: 1,
+      round: 1,
+      rounds: 5,
+      revealMs: 10000,
+      revealLeft: 0,
+      scores: [],
+      tips: [],
+      locked: [],
+      question: { id: 'e-it', text: 'Wo liegt Italien?', map: 'europa', code: 'ITA', x: at.x, y: at.y, answer: 'Italien' },
+    };
+    await h.host.setState({ state: { ...base, game } as never });
+    const tv = await openTv(h.browser, h.host);
+    try {
+      await tv.page.waitForSelector('.ww-hl.on path', { state: 'attached', timeout: 10000 });
+      expect(await tv.page.locator('.ww-hl path').getAttribute('d')).toBe(outline);
+      const asked = (await h.host.requests((q) => q.path.startsWith('/karte/'))).map((q) => q.path);
+      expect(asked.filter((p) => p.startsWith('/karte/laender'))).toEqual(['/karte/laender/ITA.json']);
+      await screenshot(tv.page, 'karte-e2e-tv-highlight', 800);
+    } finally {
+      await tv.context.close();
+    }
   });
 });
 
