@@ -214,3 +214,66 @@ export async function playAndKill(
   }
   throw new Error(`the game did not end; killed in ${killed.join(', ')}`);
 }
+
+// ---- the games' moves ------------------------------------------------------------------------
+
+/** The entrant of the first phone's player: the player, or the team the player plays in. */
+const firstOf = (run: Run, g: G) =>
+  ((g.scores ?? []) as { id: string; members?: { id: string }[] }[]).find((e) => e.id === run.ids[0] || e.members?.some((m) => m.id === run.ids[0]))?.id;
+
+// the first phone's entrant is judged right, the others wrong: both kinds of verdict come up
+const judgeTurn = (run: Run, g: G, entrant: unknown) => run.host.hostAction(entrant === firstOf(run, g) ? 'correct' : 'wrong');
+
+/** The moves of each game, from the TV's view of it: alone or in teams. */
+export const GAMES: Record<string, Pilot> = {
+  reihum: (run, g) => {
+    if (g.phase === 'SPIN' || g.phase === 'RESULT') return run.host.hostAction('skip');
+    if (g.phase === 'QUESTION') return run.host.hostAction('reveal');
+    return run.host.hostAction(g.turn === firstOf(run, g) ? 'correct' : 'wrong');
+  },
+  'wer-ist-das': async (run, g) => {
+    if (g.phase === 'COUNTDOWN' || g.phase === 'RESULT') return run.host.hostAction('skip');
+    // both phones press, the first one a little earlier: the buzz order has two presses in it
+    if (g.phase === 'SHOW') {
+      for (const id of run.ids) await run.host.playerAction(id, 'buzz', { number: g.number });
+      return;
+    }
+    if (g.phase === 'BUZZED') return run.host.hostAction('reveal');
+    if (g.phase === 'ANSWER') return g.buzz ? judgeTurn(run, g, g.buzz.entrant) : run.host.hostAction('skip');
+  },
+  inkognito: async (run, g) => {
+    if (g.phase === 'INTRO' || g.phase === 'RESULT') return run.host.hostAction('skip');
+    if (g.phase === 'CLUES') {
+      for (const id of run.ids) await run.host.playerAction(id, 'buzz');
+      return;
+    }
+    if (g.phase === 'BUZZED') return run.host.hostAction('reveal');
+    if (g.phase === 'ANSWER') return judgeTurn(run, g, g.buzz?.entrant);
+  },
+  zeitsprung: (run, g) => {
+    if (g.phase === 'INTRO' || g.phase === 'REVEAL') return run.host.hostAction('skip');
+    if (g.phase === 'PICK') return run.host.hostAction('pick', { card: (g.pile as { id: string }[])[0].id });
+    if (g.phase === 'PLACE') return run.host.hostAction('place');
+  },
+  'wer-weiss-mehr': (run, g) => {
+    if (g.phase === 'INTRO' || g.phase === 'DECIDE' || g.phase === 'REVEAL') return run.host.hostAction('skip');
+    if (g.phase !== 'TURN') return;
+    // in a team the member the TV names types; alone, the entrant is the player
+    const team = ((g.scores ?? []) as { id: string; members?: { id: string; name?: string }[] }[]).find((e) => e.id === g.turn);
+    const typer = team?.members?.find((m) => m.name === g.typingName)?.id ?? String(g.turn);
+    return run.host.playerAction(typer, g.turn === firstOf(run, g) ? 'answer' : 'pass', { text: 'Quatsch' });
+  },
+  'wo-war-das': async (run, g) => {
+    if (g.phase === 'INTRO' || g.phase === 'REVEAL') return run.host.hostAction('skip');
+    if (g.phase === 'GUESS') {
+      // the first phone's tip is still only aimed when the second one locks: the kill in GUESS
+      // finds one tip aimed, and the next round both locked
+      await run.host.playerAction(run.ids[0], 'aim', { x: 480, y: 300 });
+      for (const [i, id] of run.ids.entries()) await run.host.playerAction(id, 'lock', { x: 400 + 50 * i, y: 250 + 20 * i });
+    }
+  },
+};
+
+/** The end of a game: its end screen; the list game ends with the reveal of its last topic. */
+export const gameOver = (g: Record<string, unknown>) =>
+  ['OVER', 'EMPTY'].includes(String(g.phase)) || (g.phase === 'REVEAL' && Number(g.topicNo) >= Number(g.topics));

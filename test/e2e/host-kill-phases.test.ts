@@ -3,7 +3,7 @@
 // phones' documents come back field by field (points, turn, pile, tips, buzz order, verdicts), the
 // game paused and marked as found again, its countdown going on with the time it had left.
 import { afterEach, expect, it } from 'vitest';
-import { closeRun, type Doc, docsOf, killAndCheck, killAndRestart, openRun, type Pilot, playAndKill, type Run, sleep } from './host-kill-lib';
+import { closeRun, type Doc, docsOf, GAMES, gameOver, killAndCheck, killAndRestart, openRun, playAndKill, type Run, sleep } from './host-kill-lib';
 import type { Harness } from './lib/harness';
 import { installPictures } from './wer-ist-das-lib';
 
@@ -12,60 +12,6 @@ afterEach(async () => {
   await closeRun(run);
   run = undefined;
 });
-
-// the first phone answers right, the second wrong: both kinds of verdict come up
-const judgeTurn = (run: Run, buzzer: string | undefined) => run.host.hostAction(buzzer === run.ids[0] ? 'correct' : 'wrong');
-
-const PILOTS: Record<string, Pilot> = {
-  reihum: (run, g) => {
-    if (g.phase === 'SPIN' || g.phase === 'RESULT') return run.host.hostAction('skip');
-    if (g.phase === 'QUESTION') return run.host.hostAction('reveal');
-    return run.host.hostAction(g.turn === run.ids[0] ? 'correct' : 'wrong');
-  },
-  'wer-ist-das': async (run, g) => {
-    if (g.phase === 'COUNTDOWN' || g.phase === 'RESULT') return run.host.hostAction('skip');
-    // both phones press, the first one a little earlier: the buzz order has two presses in it
-    if (g.phase === 'SHOW') {
-      for (const id of run.ids) await run.host.playerAction(id, 'buzz', { number: g.number });
-      return;
-    }
-    if (g.phase === 'BUZZED') return run.host.hostAction('reveal');
-    if (g.phase === 'ANSWER') return g.buzz ? judgeTurn(run, playerOf(g.buzz.entrant)) : run.host.hostAction('skip');
-  },
-  inkognito: async (run, g) => {
-    if (g.phase === 'INTRO' || g.phase === 'RESULT') return run.host.hostAction('skip');
-    if (g.phase === 'CLUES') {
-      for (const id of run.ids) await run.host.playerAction(id, 'buzz');
-      return;
-    }
-    if (g.phase === 'BUZZED') return run.host.hostAction('reveal');
-    if (g.phase === 'ANSWER') return judgeTurn(run, playerOf(g.buzz?.entrant));
-  },
-  zeitsprung: (run, g) => {
-    if (g.phase === 'INTRO' || g.phase === 'REVEAL') return run.host.hostAction('skip');
-    if (g.phase === 'PICK') return run.host.hostAction('pick', { card: (g.pile as { id: string }[])[0].id });
-    if (g.phase === 'PLACE') return run.host.hostAction('place');
-  },
-  'wer-weiss-mehr': (run, g) => {
-    if (g.phase === 'INTRO' || g.phase === 'DECIDE' || g.phase === 'REVEAL') return run.host.hostAction('skip');
-    if (g.phase === 'TURN') return run.host.playerAction(String(g.typer || g.turn), g.turn === run.ids[0] ? 'answer' : 'pass', { text: 'Quatsch' });
-  },
-  'wo-war-das': async (run, g) => {
-    if (g.phase === 'INTRO' || g.phase === 'REVEAL') return run.host.hostAction('skip');
-    if (g.phase === 'GUESS') {
-      // the first phone's tip is still only aimed when the second one locks: the kill in GUESS
-      // finds one tip aimed, and the next round both locked
-      await run.host.playerAction(run.ids[0], 'aim', { x: 480, y: 300 });
-      for (const [i, id] of run.ids.entries()) await run.host.playerAction(id, 'lock', { x: 400 + 50 * i, y: 250 + 20 * i });
-    }
-  },
-};
-
-/** The end of a game: its end screen; the list game ends with the reveal of its last topic. */
-const over = (g: Record<string, unknown>) => ['OVER', 'EMPTY'].includes(String(g.phase)) || (g.phase === 'REVEAL' && Number(g.topicNo) >= Number(g.topics));
-
-/** the entrants here are the players themselves */
-const playerOf = (entrant: unknown) => (typeof entrant === 'string' ? entrant : undefined);
 
 it.each([
   ['reihum', { target: 2, timer: true }, ['SPIN', 'QUESTION', 'ANSWER', 'RESULT', 'OVER']],
@@ -83,7 +29,7 @@ it.each([
     if (mode === 'wer-ist-das') await installPictures({ host: run.host } as Harness);
     const started = await run.host.hostAction('start', { mode, settings });
     expect(started.ok, JSON.stringify(started)).not.toBe(false);
-    const killed = await playAndKill(run, { pilot: PILOTS[mode], done: (d: Doc) => over(d.game as Record<string, unknown>) });
+    const killed = await playAndKill(run, { pilot: GAMES[mode], done: (d: Doc) => gameOver(d.game as Record<string, unknown>) });
     expect(killed).toEqual(expect.arrayContaining(phases));
   },
   240_000,
