@@ -344,7 +344,17 @@ describe('phone', () => {
     await expect.poll(() => page.locator('.kp-h-said').last().textContent()).toBe(`„${HOSTILE}“`);
     const over = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth || document.body.scrollHeight > window.innerHeight + 1);
     expect(over).toBe(false);
-    const page2 = await phoneShot(game('TURN'), { myTurn: true }, 'small-my-turn', { width: 320, height: 568 });
+    // the topic is what the players answer to: it stands whole, not cut after two lines, also the
+    // longest title of the shipped topics with the field on screen
+    const whole = (p: typeof page) => p.locator('#kp-title').evaluate((e) => e.scrollHeight <= e.clientHeight);
+    expect(await page.locator('#kp-title').textContent()).toBe('Alle Mitgliedstaaten der Europäischen Union');
+    expect(await whole(page)).toBe(true);
+    const longest = 'Deutsche Städte mit mehr als einer Million Einwohnern';
+    const g2 = game('TURN');
+    const page2 = await phoneShot({ ...g2, topic: { ...g2.topic, title: longest } }, { myTurn: true }, 'small-my-turn', { width: 320, height: 568 });
     expect(await page2.locator('.kp-send').isVisible()).toBe(true);
+    await expect.poll(() => page2.locator('#kp-title').textContent()).toBe(longest);
+    expect(await whole(page2)).toBe(true);
+    expect(await page2.evaluate(() => document.body.scrollHeight > window.innerHeight + 1)).toBe(false);
   });
 });
