@@ -1,8 +1,8 @@
 // Sounds and effects of the TV, as recorded by the wrapped audio context.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openTv, screenshot, type Tone, tones, useHarness } from './lib/harness';
-import { countOf, type Doc, fixture, quizDoc, tick, tvHas, withPlayers } from './lib/tv';
+import { frames, openTv, pageTimers, screenshot, type Tone, tones, useHarness } from './lib/harness';
+import { countOf, type Doc, fixture, quizDoc, tvHas, withPlayers } from './lib/tv';
 
 const h = useHarness({ timeScale: 0.05 });
 let ids: string[] = [];
@@ -68,7 +68,7 @@ describe('sound', () => {
     const doc = await quizDoc(h.host, ids, 'ANSWER', { last: { seq: 2, right: true } });
     await tvHas(h.host, await fixture(h.host, doc));
     await tvHas(h.host, await fixture(h.host, doc, {}, { last: { seq: 3, right: false } }));
-    await tick(200);
+    await frames(page);
     expect(await tones(page)).toEqual([]);
     await context.close();
   });
@@ -79,7 +79,7 @@ describe('sound', () => {
     const doc = await quizDoc(h.host, ids, 'RESULT', { last: { seq: 3, right: true, player: ids[0] } });
     await tvHas(h.host, await fixture(h.host, doc));
     await tvHas(h.host, await fixture(h.host, doc, { message: '' }));
-    await tick(150);
+    await frames(page);
     expect(await since(page, n)).toEqual([]);
     await fixture(h.host, doc, {}, { last: { seq: 4, right: false, player: ids[1] } });
     await expect.poll(() => since(page, n)).toEqual(WRONG);
@@ -87,7 +87,7 @@ describe('sound', () => {
     await fixture(h.host, doc, {}, { last: { seq: 5, right: true, player: ids[1] } });
     await expect.poll(() => since(page, n)).toEqual([...WRONG, ...RIGHT]);
     await tvHas(h.host, await fixture(h.host, doc, {}, { last: { seq: 5, right: true, player: ids[1] } }));
-    await tick(150);
+    await frames(page);
     expect(await since(page, n)).toEqual([...WRONG, ...RIGHT]);
     await context.close();
   });
@@ -120,7 +120,7 @@ describe('sound', () => {
     await expect.poll(() => since(page, n)).toEqual(want);
     // a redraw of the same answer repeats nothing
     await tvHas(h.host, await fixture(h.host, await quizDoc(h.host, ids, 'ANSWER', { timeUp })));
-    await tick(150);
+    await frames(page);
     expect(await since(page, n)).toEqual(want);
     await context.close();
   });
@@ -142,11 +142,13 @@ describe('celebration', () => {
     expect(pieces[7].bg).toBe('rgb(255, 255, 255)');
     expect(pieces[8].bg).toBe('rgb(59, 158, 255)');
     expect(pieces.every((p) => /^\d{1,3}(\.\d)?%$/.test(p.left))).toBe(true);
-    await tick(1200);
+    // a picture of the confetti in mid-fall, 1.2 s of the page's time after the end screen came
+    await pageTimers(page, 1200);
     await screenshot(page, 'tv-confetti');
     // a redraw of the same end screen celebrates nothing more
     await tvHas(h.host, await fixture(h.host, await over(111), { message: '' }));
-    await tick(500);
+    // the fanfare follows the confetti by a moment: that moment has passed on the page's timers
+    await pageTimers(page, 500);
     expect(await since(page, n)).toEqual(WIN);
     // "Nochmal spielen": a new game with a new startedAt celebrates again
     const fanfares = async () => (await since(page, n)).filter((f) => f === WIN[0]).length;

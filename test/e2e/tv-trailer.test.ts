@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { openTv, screenshot, useHarness } from './lib/harness';
-import { classOf, countOf, textOf, tick, withPlayers } from './lib/tv';
+import { classOf, countOf, textOf, withPlayers } from './lib/tv';
 
 const h = useHarness();
 
@@ -29,8 +29,7 @@ it('swallows arrows, and ends on another key or on Back from the app', async () 
   await start(page, hanging);
   expect(await textOf(page, '#trailer .trailer-loading')).toBe('Trailer wird geladen …');
   expect(await textOf(page, '#trailer .trailer-hint')).toBe('Zurück beendet den Trailer');
-  await tick(300);
-  await screenshot(page, 'tv-trailer-loading');
+  await screenshot(page, 'tv-trailer-loading', 300);
   for (const k of ['ArrowLeft', 'ArrowDown']) await page.keyboard.press(k);
   expect(await playing(page)).toBe(1);
   expect(await countOf(page, '#overlay .dialog-card')).toBe(0);
