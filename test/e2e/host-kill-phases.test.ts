@@ -68,3 +68,18 @@ it('two presses in the open press window of Schnappschuss: after the kill the fa
   const buzzed = (await run.host.state()).game as Record<string, any>;
   expect([buzzed.buzz?.name, buzzed.close]).toEqual(['Ben', 'Anna']);
 }, 60_000);
+
+it('two kills in a row: the second restart finds the game with the time of the first', async () => {
+  run = await openRun({ timeScale: 2, seed: 7 }, ['Anna', 'Ben']);
+  await run.host.hostAction('start', { mode: 'zeitsprung', settings: {} });
+  await run.host.hostAction('skip');
+  await sleep(2500);
+  await killAndRestart(run);
+  const first = (await run.host.state()).game as Record<string, any>;
+  expect([first.phase, first.paused]).toEqual(['PICK', true]);
+  // the second kill comes before anybody went on, and a while after the first restart
+  await sleep(1500);
+  await killAndRestart(run);
+  const second = (await run.host.state()).game as Record<string, any>;
+  expect([second.phase, second.paused, second.restored, second.left]).toEqual(['PICK', true, true, first.left]);
+}, 60_000);
