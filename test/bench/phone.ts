@@ -1,6 +1,6 @@
 // The phone's redraw when one score changes: 12 players, the general game view (the wheel quiz's
-// question of another player, with the scores card and the score in the head) and the buzzer
-// view (its scores strip), at full speed and with the CPU slowed four times, in headless Chromium
+// question of another player, with the scores card and the score in the head), the party
+// evening's standings between rounds and the buzzer view (its scores strip), at full speed and with the CPU slowed four times, in headless Chromium
 // against the reference host. Each figure is repeated and given as min / median, and as a ratio to
 // a control page (a fixed parse-and-layout task) measured in the same run.
 import { dirname } from 'node:path';
@@ -75,7 +75,11 @@ const ids = NAMES.map(() => newPlayerId());
 const ME = ids[4];
 const players = NAMES.map((name, i) => ({ id: ids[i], name, avatar: i % 3 ? '' : '\u{1F98A}', color: i, online: true }));
 const scores = (bump: number): Entrant[] =>
-  NAMES.map((name, i) => ({ id: ids[i], name, color: i, avatar: players[i].avatar, points: 2 * i + (i === 3 ? bump : 0), team: 0, members: [] }));
+  NAMES.map((name, i) => {
+    const points = 2 * i + (i === 3 ? bump : 0);
+    // a party evening's units count their points as `total`
+    return { id: ids[i], name, color: i, avatar: players[i].avatar, points, total: points, rank: 1, team: 0, members: [] };
+  });
 
 /** Two documents that differ only in one entrant's points (enough to move it one place up). */
 function docs(base: StateDoc, game: Record<string, unknown>): StateDoc[] {
@@ -102,6 +106,10 @@ const VIEWS: Array<[string, Record<string, unknown>]> = [
       last: null,
       question: null,
     },
+  ],
+  [
+    'party evening, the wheel between rounds',
+    { mode: 'party', phase: 'WHEEL', paused: false, left: 0, startedAt: 1700000000000, round: 2, rounds: 6, inParty: true, me: ME, finale: null, finaleKind: 'jagd' },
   ],
   [
     'buzzer, the photo on show',
