@@ -109,7 +109,19 @@ const VIEWS: Array<[string, Record<string, unknown>]> = [
   ],
   [
     'party evening, the wheel between rounds',
-    { mode: 'party', phase: 'WHEEL', paused: false, left: 0, startedAt: 1700000000000, round: 2, rounds: 6, inParty: true, me: ME, finale: null, finaleKind: 'jagd' },
+    {
+      mode: 'party',
+      phase: 'WHEEL',
+      paused: false,
+      left: 0,
+      startedAt: 1700000000000,
+      round: 2,
+      rounds: 6,
+      inParty: true,
+      me: ME,
+      finale: null,
+      finaleKind: 'jagd',
+    },
   ],
   [
     'buzzer, the photo on show',
