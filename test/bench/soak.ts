@@ -1,7 +1,7 @@
 // The soak of whole party evenings (test/soak): a TV and phones with their own seats play random
 // valid steps and a share of invalid ones, every document and answer checked as it arrives.
 //
-// 1. A full room: one evening with 24 phones that play and poll. Prints action → reply and
+// 1. A full room: one evening of 24 phones that play (each for themselves) and poll. Prints action → reply and
 //    change → all polls answered (median and p99) at the soak's own action rate.
 // 2. Ten evenings in one host with 12 phones, the finales taking turns: the host's memory (heap
 //    used after a forced collection, and the resident set) after the first and after the tenth
@@ -33,7 +33,7 @@ function done(r: SoakReport, t0: number, load0: number): number {
 {
   const t0 = performance.now();
   const load0 = loadavg()[0];
-  const r = await soak({ seed: 2026, phones: 24, evenings: 1, finale: 'jagd', timeLimitMs: 20 * 60_000, stepLimit: 100_000 });
+  const r = await soak({ seed: 2026, phones: 24, evenings: 1, finale: 'jagd', teams: false, timeLimitMs: 20 * 60_000, stepLimit: 100_000 });
   const rate = done(r, t0, load0);
   console.log(`soak, 24 phones: action → reply median ${pct(r.replyMs, 50).toFixed(2)} ms, p99 ${pct(r.replyMs, 99).toFixed(2)} ms`);
   console.log(`soak, 24 phones: change → all 25 polls answered median ${pct(r.fanoutMs, 50).toFixed(2)} ms, p99 ${pct(r.fanoutMs, 99).toFixed(2)} ms`);

@@ -51,6 +51,22 @@ const present = (o: unknown, keys: readonly string[]) => keys.filter((k) => has(
 /** The fields only a phone gets (the TV's document must not have them). */
 const PHONE_ONLY_GAME = ['inParty', 'canBuzz', 'myTurn', 'ourTurn', 'mine', 'closeMe', 'me', 'draw', 'options'];
 
+/** The fields that at most one phone holds at a time: whoever acts now, pressed first, or came a close second. */
+export function soleFields(doc: Doc): string[] {
+  const g = unwrap(doc);
+  if (!g) return [];
+  const out: string[] = [];
+  if (g.myTurn) out.push('myTurn');
+  if (g.closeMe) out.push('closeMe');
+  if (g.buzz?.me) out.push('buzz.me');
+  return out;
+}
+
+function unwrap(doc: Doc): Doc | null {
+  const g = doc?.game;
+  return g?.mode === 'party' ? (g.sub ?? null) : (g ?? null);
+}
+
 export interface OwnAims {
   /** the aims this phone sent in a round of a game, as "startedAt/round" → "x,y" */
   has(key: string, point: string): boolean;
@@ -116,6 +132,9 @@ function gameLeaks(g: Doc, id: string, aims: OwnAims | undefined): string[] {
   const phase = g.phase as string;
   const mine = entrantOf(g.scores, id);
   if (g.buzz?.me && g.buzz.player !== undefined && g.buzz.player !== id) out.push('buzz.me für einen fremden Druck');
+  // who types or places now does it for the entrant on turn
+  if (g.myTurn && (!mine || mine.id !== g.turn)) out.push(`myTurn für ein Handy, dessen Einheit nicht dran ist (${phase})`);
+  if (g.ourTurn && (!mine || mine.id !== g.turn)) out.push(`ourTurn für ein Handy, dessen Einheit nicht dran ist (${phase})`);
   switch (g.mode) {
     case 'reihum': {
       const q = g.question;

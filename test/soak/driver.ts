@@ -8,7 +8,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { seededRandom } from '../../host/random';
-import { checkJoinReply, checkRefusal, checkReply, checkState, germanWhy, leaks, type OwnAims, type Seen, secretsIn } from './checks';
+import { checkJoinReply, checkRefusal, checkReply, checkState, germanWhy, leaks, type OwnAims, type Seen, secretsIn, soleFields } from './checks';
 import { type Answer, type Client, createClient } from './client';
 import { type SoakHost, startSoakHost } from './host';
 import { chance, HOST_ACTIONS, type Move, PHONE_ACTIONS, phoneMoves, pick, type Random, strayBody, tvMoves, unwrap } from './moves';
@@ -29,6 +29,8 @@ export interface SoakOptions {
   evenings?: number;
   /** the finale of the first evening; the next ones take the following finales (by the seed) */
   finale?: FinaleName;
+  /** each player for themselves (false), or now and then in teams (true, the default) */
+  teams?: boolean;
   /** the share of steps that send something the host must refuse or shrug off (0.2) */
   invalid?: number;
   /** the longest the whole run may take (ms) */
@@ -136,6 +138,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
 
   const aimsOf = (id: string): OwnAims => ({ has: (key, p) => !!byId.get(id)?.aims.get(key)?.has(p) });
 
+  const sole = new Map<string, string>();
   // what every viewer's document of one version shares, by version: the same state for all
   const shared = new Map<number, { text: string; as: string }>();
   const sharedOf = (doc: Doc) => {
@@ -176,6 +179,17 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         if (shared.size > 4000) shared.delete(shared.keys().next().value as number);
       } else if (first.text !== mine)
         fail(`${as}: v ${doc.v} zeigt einen anderen Stand als für ${first.as}:\n      ${first.text.slice(0, 300)}\n      ${mine.slice(0, 300)}`);
+    }
+    // a field only one phone may hold at a time (whoever types now, the first press)
+    if (!seen.tv && seen.id && typeof doc.v === 'number') {
+      for (const f of soleFields(doc)) {
+        const key = `${doc.v}/${f}`;
+        const holder = sole.get(key);
+        if (holder === undefined) {
+          sole.set(key, seen.id);
+          if (sole.size > 4000) sole.delete(sole.keys().next().value as string);
+        } else if (holder !== seen.id) fail(`${as}: ${f} bei v ${doc.v} auch auf dem Handy von ${byId.get(holder)?.name}`);
+      }
     }
     // nobody renames or removes anybody: every seat keeps the name it joined with
     for (const p of Array.isArray(doc.players) ? doc.players : []) {
@@ -554,7 +568,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       const ids = players.map((p) => p.id);
       let teams: string[][] | undefined;
       if (finale === 'duell') teams = [ids.filter((_, i) => i % 2 === 0), ids.filter((_, i) => i % 2 === 1)];
-      else if (chance(random, 0.3)) teams = [0, 1, 2].map((t) => ids.filter((_, i) => i % 3 === t));
+      else if (opts.teams !== false && chance(random, 0.3)) teams = [0, 1, 2].map((t) => ids.filter((_, i) => i % 3 === t));
       const settings = { length: 'kurz', finale, modes: GAMES, ...(teams ? { teams } : {}) };
       const before = tv.doc?.game?.startedAt;
       const started = await act(tv, { action: 'start', body: { mode: 'party', settings } }, ` (Abend ${n + 1}, ${finale})`);

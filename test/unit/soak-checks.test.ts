@@ -3,7 +3,7 @@
 // answer before its reveal, an English or empty reason), next to its sound form.
 
 import { describe, expect, it } from 'vitest';
-import { checkRefusal, checkState, germanWhy, leaks, secretsIn } from '../soak/checks';
+import { checkRefusal, checkState, germanWhy, leaks, secretsIn, soleFields } from '../soak/checks';
 
 const player = (id: string, name: string) => ({ id, name, avatar: '', color: 1, online: true });
 const doc = (game: Record<string, unknown> | null, extra: Record<string, unknown> = {}) => ({
@@ -105,6 +105,7 @@ describe('what a phone must not see', () => {
       /nicht gezeigte Antwort/,
     ],
     ['the duel’s answer while typing', doc(party(duel([], { answer: 'Zugspitze' }), 'DUEL')), anna, /answer vor dem Aufdecken \(DUEL\)/],
+    ['the turn of another entrant', doc({ mode: 'zeitsprung', phase: 'PICK', turn: 'bert0001', scores, myTurn: true }), anna, /myTurn für ein Handy/],
     ['another unit’s choice of a joker', doc(party({ kind: 'leiter' }, 'CHOOSE', { finale: null, options: [{ id: 'reihum', name: 'Z' }] })), anna, /options/],
   ])('finds %s', (_name, d, seen, want) => {
     expect(leaks(d, seen).join('\n')).toMatch(want);
@@ -127,6 +128,12 @@ describe('what a phone must not see', () => {
   it('lets the TV see the answer, and the duel’s answer show from the doubt on', () => {
     expect(leaks(doc(reihum({ question: { ...question, answer: '2962 m' } })), { tv: true })).toEqual([]);
     expect(leaks(doc(party(duel([{ unit: 'bert0001', answered: true, shown: false }], { answer: 'Zugspitze' }), 'DOUBT')), anna)).toEqual([]);
+  });
+
+  it('names the fields only one phone may hold at a time, also inside a party round', () => {
+    expect(soleFields(doc({ mode: 'wer-ist-das', phase: 'BUZZED', buzz: { me: true }, closeMe: false }))).toEqual(['buzz.me']);
+    expect(soleFields(doc(party({ kind: 'leiter' }, 'ROUND', { finale: null, sub: { mode: 'zeitsprung', phase: 'PICK', myTurn: true } })))).toEqual(['myTurn']);
+    expect(soleFields(doc(null))).toEqual([]);
   });
 
   it('finds a seat secret anywhere in the text but the phone’s own', () => {
