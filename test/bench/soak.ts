@@ -37,7 +37,7 @@ function done(r: SoakReport, t0: number, load0: number): number {
   const rate = done(r, t0, load0);
   console.log(`soak, 24 phones: action → reply median ${pct(r.replyMs, 50).toFixed(2)} ms, p99 ${pct(r.replyMs, 99).toFixed(2)} ms`);
   console.log(`soak, 24 phones: change → all 25 polls answered median ${pct(r.fanoutMs, 50).toFixed(2)} ms, p99 ${pct(r.fanoutMs, 99).toFixed(2)} ms`);
-  const note = `${rate.toFixed(0)} actions/s, load ${load0.toFixed(0)}; columns: median / p99`;
+  const note = `${rate.toFixed(0)} actions/s, load ${load0.toFixed(0)}; columns: median / p99; the machine's noise: host change → all polls answered, 24 phones`;
   budget('soak action → reply p99, 24 phones', 'ms', pct(r.replyMs, 50), pct(r.replyMs, 99), 22, { note });
   budget('soak change → all polls answered p99, 24 phones', 'ms', pct(r.fanoutMs, 50), pct(r.fanoutMs, 99), 22, { note });
 }

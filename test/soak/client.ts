@@ -6,10 +6,41 @@ import { gunzipSync } from 'node:zlib';
 
 export interface Answer {
   status: number;
-  text: string;
-  /** the parsed body, or undefined when it is no JSON */
-  json: any;
+  /** the body as text (unzipped), read on first use */
+  readonly text: string;
+  /** the parsed body, or undefined when it is no JSON; read on first use */
+  readonly json: any;
+  /** ms from sending to the last byte of the answer */
   ms: number;
+  /** when the last byte arrived (performance.now) */
+  at: number;
+}
+
+/** An answer whose body is unzipped and parsed only when it is read, so its arrival time is true. */
+function answer(status: number, raw: Buffer, gzip: boolean, t0: number, at: number): Answer {
+  let text: string | undefined;
+  let json: any;
+  let parsed = false;
+  return {
+    status,
+    ms: at - t0,
+    at,
+    get text() {
+      text ??= (gzip ? gunzipSync(raw) : raw).toString('utf8');
+      return text;
+    },
+    get json() {
+      if (!parsed) {
+        parsed = true;
+        try {
+          json = JSON.parse(this.text);
+        } catch {
+          json = undefined;
+        }
+      }
+      return json;
+    },
+  };
 }
 
 export function createClient(port: number, sockets = 64) {
@@ -24,17 +55,9 @@ export function createClient(port: number, sockets = 64) {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
+          const at = performance.now();
           live.delete(req);
-          let raw = Buffer.concat(chunks);
-          if (res.headers['content-encoding'] === 'gzip') raw = gunzipSync(raw);
-          const text = raw.toString('utf8');
-          let json: any;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode ?? 0, text, json, ms: performance.now() - t0 });
+          resolve(answer(res.statusCode ?? 0, Buffer.concat(chunks), res.headers['content-encoding'] === 'gzip', t0, at));
         });
         res.on('error', reject);
       });

@@ -317,16 +317,18 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     while (polling && v.goneAt === undefined) {
       let a: Answer;
       try {
-        // every other poll takes gzip, as a browser does (long documents then come compressed)
-        const headers: Record<string, string> = v.secret ? { 'X-KK-Secret': v.secret } : {};
-        if (v.polls++ % 2) headers['Accept-Encoding'] = 'gzip';
+        // as a browser asks: long documents then come compressed
+        const headers: Record<string, string> = { 'Accept-Encoding': 'gzip, deflate, br' };
+        if (v.secret) headers['X-KK-Secret'] = v.secret;
+        v.polls++;
         a = await http.get(`/api/state?${v.who}&v=${v.v}`, headers);
       } catch (err) {
         if (polling) fail(`${v.name}: Abfrage gescheitert: ${(err as Error).message}`);
         return;
       }
-      const now = performance.now();
-      if (!v.firstSeen.has(a.json?.v)) v.firstSeen.set(a.json?.v, now);
+      // the other polls answered with the same change are taken in first, so their times are true
+      await new Promise((r) => setImmediate(r));
+      if (!v.firstSeen.has(a.json?.v)) v.firstSeen.set(a.json?.v, a.at);
       if (a.status !== 200 || !a.json) {
         fail(`${v.name}: Abfrage mit HTTP ${a.status}: ${a.text.slice(0, 120)}`);
         await sleep(100);
@@ -365,6 +367,8 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     }
     const sent = performance.now();
     const a = await http.post(tvSide ? '/api/host' : '/api/action', body);
+    // the polls this change answers are taken in first, so their times are true
+    await new Promise((r) => setImmediate(r));
     replyMs.push(a.ms);
     const as = `${viewer.name} ${move.action}${label}`;
     const r = checkAnswer(a, viewer, as);
