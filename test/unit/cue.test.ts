@@ -1,6 +1,7 @@
 // The turn cue across all modes, from the TV and from phones.
 import { describe, expect, it } from 'vitest';
 import type { Cue, Viewer } from '../../src/common/core';
+import { MODE_IDS } from '../../src/common/modes/index';
 import type { Game } from '../../src/common/state';
 
 const TV: Viewer = { host: true };
@@ -210,6 +211,13 @@ describe('cue', () => {
     expect(KK.cue(null, TV)).toBeNull();
     expect(KK.cue(undefined, phone('a'))).toBeNull();
     expect(KK.cue(game('quizduell', 'TURN'), TV)).toBeNull();
+    // the mode id comes from the host: a name of the object prototype is no mode either
+    expect(KK.cue(game('constructor', 'TURN'), TV)).toBeNull();
+    expect(KK.cue(game('toString', 'TURN'), phone('a'))).toBeNull();
+  });
+
+  it('has cue rows for every mode of the catalog', () => {
+    for (const mode of MODE_IDS) expect(KK.cue(game(mode, 'OVER'), TV), mode).not.toBeNull();
   });
 
   it('shows act on the TV wherever an onlooking phone waits on the TV, with the same label', () => {

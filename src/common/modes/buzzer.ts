@@ -1,7 +1,7 @@
 // What the two buzzer games have in common as modes: the phones show the buzzer, the verdict
 // buttons want a second press, the board counts right and wrong answers, and the turn cue runs
 // through the same five steps (wait, buzz, answer aloud, judge, next). Each game's descriptor
-// spreads BUZZER_MODE and builds its cue with buzzerCue.
+// spreads BUZZER_MODE and its turn cue is buzzerCue with the game's own words.
 
 import { ANSWER, type Cue, type CueKit, make, NEXT, watch } from '../cueKit';
 import type { GameBase } from '../game';
@@ -30,31 +30,33 @@ type BuzzerGame = GameBase & { canBuzz?: boolean; buzz?: { name?: string; me?: b
  * everybody watches for, `live` the phase in which the phones buzz with the phone's call, and
  * `say` what the player who buzzed answers aloud.
  */
-export function buzzerCue<G extends BuzzerGame>(o: {
-  before: { phase: string; text: string };
-  live: { phase: string; text: string };
-  say: string;
-}): (g: G, k: CueKit) => Cue {
-  return (g, k) => {
-    const buzz = g.buzz || {};
-    switch (g.phase) {
-      case o.before.phase:
-        return watch(o.before.text);
-      case o.live.phase:
-        if (!k.phone) return make('wait', 'phone', 'Alle buzzern am Smartphone');
-        if (g.canBuzz) return make('act', 'phone', o.live.text, true, true);
-        return watch('Du schaust zu');
-      case 'BUZZED':
-        if (!k.phone) return k.remote(`Aufdecken, wenn ${buzz.name || 'jemand'} geantwortet hat`);
-        if (buzz.me) return make('talk', 'mic', o.say, true, true);
-        if (buzz.mine) return make('talk', 'mic', 'Dein Team antwortet laut');
-        return make('talk', 'mic', `${buzz.name || 'Jemand'} antwortet laut`);
-      case 'ANSWER':
-        return k.remote(ANSWER);
-      case 'RESULT':
-        return watch(NEXT);
-      default:
-        return k.remote('Neues Spiel oder Hauptmenü');
-    }
-  };
+export function buzzerCue(
+  g: BuzzerGame,
+  k: CueKit,
+  o: {
+    before: { phase: string; text: string };
+    live: { phase: string; text: string };
+    say: string;
+  },
+): Cue {
+  const buzz = g.buzz || {};
+  switch (g.phase) {
+    case o.before.phase:
+      return watch(o.before.text);
+    case o.live.phase:
+      if (!k.phone) return make('wait', 'phone', 'Alle buzzern am Smartphone');
+      if (g.canBuzz) return make('act', 'phone', o.live.text, true, true);
+      return watch('Du schaust zu');
+    case 'BUZZED':
+      if (!k.phone) return k.remote(`Aufdecken, wenn ${buzz.name || 'jemand'} geantwortet hat`);
+      if (buzz.me) return make('talk', 'mic', o.say, true, true);
+      if (buzz.mine) return make('talk', 'mic', 'Dein Team antwortet laut');
+      return make('talk', 'mic', `${buzz.name || 'Jemand'} antwortet laut`);
+    case 'ANSWER':
+      return k.remote(ANSWER);
+    case 'RESULT':
+      return watch(NEXT);
+    default:
+      return k.remote('Neues Spiel oder Hauptmenü');
+  }
 }

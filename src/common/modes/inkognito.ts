@@ -1,5 +1,6 @@
 // Inkognito: clue after clue about a person or a thing; whoever buzzes early and is right wins most.
 
+import type { Cue, CueKit } from '../cueKit';
 import type { GameBase } from '../game';
 import { BUZZER_MODE, buzzerCue } from './buzzer';
 import type { ModeDescriptor } from './types';
@@ -78,9 +79,13 @@ export const inkognito: ModeDescriptor<InkognitoGame> = {
   }),
   tooHardThanks: 'Danke! Das Rätsel ist als „zu schwer“ vermerkt.',
   ribbon: { text: 'Neu', cls: 'new' },
-  cue: buzzerCue({
+};
+
+/** The turn cue of the clue game: the buzzer games' steps in its own words. */
+export function inkognitoCue(g: InkognitoGame, k: CueKit): Cue {
+  return buzzerCue(g, k, {
     before: { phase: 'INTRO', text: 'Gleich kommt der erste Hinweis' },
     live: { phase: 'CLUES', text: 'Weißt du es? Buzzer drücken!' },
     say: 'Sag laut, wer oder was das ist!',
-  }),
-};
+  });
+}

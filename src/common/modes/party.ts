@@ -1,6 +1,6 @@
 // The party evening: the wheel picks the next game, jokers are chosen, and a finale ends the evening.
 
-import { ANSWER, LOCKED, make, nameOf, watch } from '../cueKit';
+import { ANSWER, type Cue, type CueKit, LOCKED, make, nameOf, watch } from '../cueKit';
 import type { Entrant, GameBase } from '../game';
 import type { ModeDescriptor, OfferedMode } from './types';
 
@@ -183,57 +183,59 @@ export const party: ModeDescriptor<PartyGame> = {
   ],
   ribbon: { text: 'Beta', cls: 'beta' },
   phoneView: () => 'party',
-  cue(g, k) {
-    const fin: FinaleCommon = g.finale || {};
-    // in the party the phone's own unit is named by the game's `me`
-    const me = typeof g.me === 'string' && g.me !== '' ? g.me : null;
-    const ours = (id: string | undefined | null): boolean => k.phone && typeof id === 'string' && (me !== null ? id === me : k.own(id));
-    const kind = fin.question?.kind;
-    // the coin duel's questions are always answered by typing
-    const typed = kind === 'open' || fin.kind === 'duell';
-
-    switch (g.phase) {
-      case 'WHEEL':
-        return watch('Das Rad wählt das nächste Spiel');
-      case 'CHOOSE': {
-        if (!k.phone) return make('wait', 'phone', 'Joker werden am Smartphone gewählt');
-        const unit = (g.scores || []).find((e) => e && ours(e.id));
-        return unit?.choosing ? make('act', 'phone', 'Wähle deinen Joker', true, true) : watch('Ein Joker wird gewählt');
-      }
-      case 'RESULT':
-        return k.remote('Weiter');
-      case 'LADDER':
-        return k.remote('Finale starten');
-      case 'DOUBT': {
-        const c = nameOf(g, fin.challenger);
-        if (!k.phone) return make('wait', 'phone', `${c}: glauben oder Münze setzen?`);
-        if (ours(fin.challenger)) return make('act', 'phone', 'Glauben oder Münze setzen?', true, true);
-        if (ours(fin.defender)) return make('talk', 'mic', `Überzeuge ${c}, dass du es wusstest`, true, false);
-        return watch(`${c} entscheidet: glauben oder Münze setzen`);
-      }
-      case 'SHOW':
-        return k.remote('Weiter');
-      case 'RACE':
-      case 'DUEL': {
-        if (!k.phone) return make('wait', 'phone', typed ? 'Alle tippen ihre Antwort am Smartphone ein' : 'Alle antworten am Smartphone');
-        const reply = (fin.replies || []).find((r) => r && ours(r.unit));
-        if (!reply) return watch('Alle antworten am Smartphone');
-        if (reply.answered) return watch(LOCKED);
-        return make('act', 'phone', typed ? 'Tippe deine Antwort ein' : 'Tippe deine Antwort an', true, true);
-      }
-      case 'REVEAL':
-        return k.remote('Weiter');
-      case 'ASK': {
-        const who = nameOf(g, fin.turn);
-        if (kind === 'truefalse' || kind === 'choice') return k.phoneIn(fin.turn, `${who} antwortet`, 'Tippe deine Antwort an', true, ours);
-        return k.phone ? k.talk(fin.turn, who, 'Antworte laut!', ours) : k.remote(`Aufdecken, wenn ${who} geantwortet hat`);
-      }
-      case 'ANSWER':
-        return k.remote(ANSWER);
-      case 'VERDICT':
-        return k.remote('Weiter');
-      default:
-        return k.remote('Nochmal oder Hauptmenü');
-    }
-  },
 };
+
+/** The turn cue of the party evening: who has to act now, for the viewer the kit was made for. */
+export function partyCue(g: PartyGame, k: CueKit): Cue {
+  const fin: FinaleCommon = g.finale || {};
+  // in the party the phone's own unit is named by the game's `me`
+  const me = typeof g.me === 'string' && g.me !== '' ? g.me : null;
+  const ours = (id: string | undefined | null): boolean => k.phone && typeof id === 'string' && (me !== null ? id === me : k.own(id));
+  const kind = fin.question?.kind;
+  // the coin duel's questions are always answered by typing
+  const typed = kind === 'open' || fin.kind === 'duell';
+
+  switch (g.phase) {
+    case 'WHEEL':
+      return watch('Das Rad wählt das nächste Spiel');
+    case 'CHOOSE': {
+      if (!k.phone) return make('wait', 'phone', 'Joker werden am Smartphone gewählt');
+      const unit = (g.scores || []).find((e) => e && ours(e.id));
+      return unit?.choosing ? make('act', 'phone', 'Wähle deinen Joker', true, true) : watch('Ein Joker wird gewählt');
+    }
+    case 'RESULT':
+      return k.remote('Weiter');
+    case 'LADDER':
+      return k.remote('Finale starten');
+    case 'DOUBT': {
+      const c = nameOf(g, fin.challenger);
+      if (!k.phone) return make('wait', 'phone', `${c}: glauben oder Münze setzen?`);
+      if (ours(fin.challenger)) return make('act', 'phone', 'Glauben oder Münze setzen?', true, true);
+      if (ours(fin.defender)) return make('talk', 'mic', `Überzeuge ${c}, dass du es wusstest`, true, false);
+      return watch(`${c} entscheidet: glauben oder Münze setzen`);
+    }
+    case 'SHOW':
+      return k.remote('Weiter');
+    case 'RACE':
+    case 'DUEL': {
+      if (!k.phone) return make('wait', 'phone', typed ? 'Alle tippen ihre Antwort am Smartphone ein' : 'Alle antworten am Smartphone');
+      const reply = (fin.replies || []).find((r) => r && ours(r.unit));
+      if (!reply) return watch('Alle antworten am Smartphone');
+      if (reply.answered) return watch(LOCKED);
+      return make('act', 'phone', typed ? 'Tippe deine Antwort ein' : 'Tippe deine Antwort an', true, true);
+    }
+    case 'REVEAL':
+      return k.remote('Weiter');
+    case 'ASK': {
+      const who = nameOf(g, fin.turn);
+      if (kind === 'truefalse' || kind === 'choice') return k.phoneIn(fin.turn, `${who} antwortet`, 'Tippe deine Antwort an', true, ours);
+      return k.phone ? k.talk(fin.turn, who, 'Antworte laut!', ours) : k.remote(`Aufdecken, wenn ${who} geantwortet hat`);
+    }
+    case 'ANSWER':
+      return k.remote(ANSWER);
+    case 'VERDICT':
+      return k.remote('Weiter');
+    default:
+      return k.remote('Nochmal oder Hauptmenü');
+  }
+}

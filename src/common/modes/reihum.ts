@@ -1,7 +1,7 @@
 // Zozirirevuvezud, the wheel quiz: the wheel picks a category, whoever is on turn answers aloud,
 // the quizmaster judges with the remote.
 
-import { ANSWER, NEXT, watch } from '../cueKit';
+import { ANSWER, type Cue, type CueKit, NEXT, watch } from '../cueKit';
 import type { GameBase } from '../game';
 import type { ModeDescriptor } from './types';
 
@@ -89,18 +89,20 @@ export const reihum: ModeDescriptor<ReihumGame> = {
     ['users', 'ab 1 Spieler'],
     ['stack', '6 Kategorien'],
   ],
-  cue(g, k) {
-    switch (g.phase) {
-      case 'SPIN':
-        return watch('Das Rad dreht sich');
-      case 'QUESTION':
-        return k.phone ? k.talk(g.turn, k.onTurn, 'Antworte laut!') : k.remote(`Aufdecken, wenn ${k.onTurn} geantwortet hat`);
-      case 'ANSWER':
-        return k.remote(ANSWER);
-      case 'RESULT':
-        return watch(NEXT);
-      default:
-        return k.remote('Neues Spiel oder Hauptmenü');
-    }
-  },
 };
+
+/** The turn cue of the wheel quiz: who has to act now, for the viewer the kit was made for. */
+export function reihumCue(g: ReihumGame, k: CueKit): Cue {
+  switch (g.phase) {
+    case 'SPIN':
+      return watch('Das Rad dreht sich');
+    case 'QUESTION':
+      return k.phone ? k.talk(g.turn, k.onTurn, 'Antworte laut!') : k.remote(`Aufdecken, wenn ${k.onTurn} geantwortet hat`);
+    case 'ANSWER':
+      return k.remote(ANSWER);
+    case 'RESULT':
+      return watch(NEXT);
+    default:
+      return k.remote('Neues Spiel oder Hauptmenü');
+  }
+}

@@ -1,9 +1,9 @@
 // What a game mode tells the pages and the host about itself, besides its screens and its engine:
 // its names, the content it deals from, who may start it, what its start carries, which of its
 // actions are quick to go stale or want a second press, its countdowns, its end, its report
-// text, its catalog tile and its turn cue. One descriptor per mode, listed in modes/index.ts.
+// text and its catalog tile. One descriptor per mode, listed in modes/index.ts; its turn cue
+// stands beside it in the same file and is listed in modes/cues.ts.
 
-import type { Cue, CueKit } from '../cueKit';
 import type { GameBase } from '../game';
 
 /** The content counters of the state document that a mode can deal from. */
@@ -111,6 +111,4 @@ export interface ModeDescriptor<G extends GameBase = GameBase> {
   ribbon?: { text: string; cls: string };
   /** the name of the phone view that draws the game now (default `game`) */
   phoneView?(g: G): string;
-  /** who has to act now in this game, for the viewer the kit was made for */
-  cue(g: G, kit: CueKit): Cue;
 }

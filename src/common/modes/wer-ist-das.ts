@@ -1,5 +1,6 @@
 // Schnappschuss: a photo of a famous person appears, whoever buzzes first answers aloud.
 
+import type { Cue, CueKit } from '../cueKit';
 import type { Buzz, Entrant, GameBase, Verdict } from '../game';
 import { BUZZER_MODE, buzzerCue } from './buzzer';
 import type { ModeDescriptor } from './types';
@@ -80,9 +81,13 @@ export const werIstDas: ModeDescriptor<WerIstDasGame> = {
     title: 'Person melden?',
     text: 'Das Foto ist schlecht oder der Name stimmt nicht? Die Person kommt dann nie wieder dran, und es geht sofort mit der nächsten weiter.',
   }),
-  cue: buzzerCue({
+};
+
+/** The turn cue of the portrait game: the buzzer games' steps in its own words. */
+export function werIstDasCue(g: WerIstDasGame, k: CueKit): Cue {
+  return buzzerCue(g, k, {
     before: { phase: 'COUNTDOWN', text: 'Gleich erscheint das Foto' },
     live: { phase: 'SHOW', text: 'Erkannt? Buzzer drücken!' },
     say: 'Sag laut, wer das ist!',
-  }),
-};
+  });
+}

@@ -1,6 +1,6 @@
 // Vedidodiziz: in turn the players type answers to a list until the whole list is uncovered.
 
-import { HURRY, watch } from '../cueKit';
+import { type Cue, type CueKit, HURRY, watch } from '../cueKit';
 import type { GameBase } from '../game';
 import type { ModeDescriptor } from './types';
 
@@ -131,19 +131,21 @@ export const werWeissMehr: ModeDescriptor<WerWeissMehrGame> = {
     ['phone', 'Eintippen'],
   ],
   phoneView: () => 'wer-weiss-mehr',
-  cue(g, k) {
-    switch (g.phase) {
-      case 'INTRO':
-        return watch(HURRY);
-      case 'TURN':
-        // typing is quiet: the player on turn already looks at the field
-        return k.phoneIn(g.turn, `${g.typingName || k.onTurn} tippt`, 'Tippe deine Antwort ein', false);
-      case 'DECIDE':
-        return k.remote('Gilt doch, gilt nicht oder Auflösen');
-      case 'REVEAL':
-        return k.remote('Weiter');
-      default:
-        return k.remote('Hauptmenü');
-    }
-  },
 };
+
+/** The turn cue of the list game: who has to act now, for the viewer the kit was made for. */
+export function werWeissMehrCue(g: WerWeissMehrGame, k: CueKit): Cue {
+  switch (g.phase) {
+    case 'INTRO':
+      return watch(HURRY);
+    case 'TURN':
+      // typing is quiet: the player on turn already looks at the field
+      return k.phoneIn(g.turn, `${g.typingName || k.onTurn} tippt`, 'Tippe deine Antwort ein', false);
+    case 'DECIDE':
+      return k.remote('Gilt doch, gilt nicht oder Auflösen');
+    case 'REVEAL':
+      return k.remote('Weiter');
+    default:
+      return k.remote('Hauptmenü');
+  }
+}

@@ -1,6 +1,6 @@
 // Dorerezuzoro: everybody sets a crosshair on the map; the nearest tip wins.
 
-import { HURRY, LOCKED, make, watch } from '../cueKit';
+import { type Cue, type CueKit, HURRY, LOCKED, make, watch } from '../cueKit';
 import type { Entrant, GameBase } from '../game';
 import type { ModeDescriptor } from './types';
 
@@ -123,21 +123,23 @@ export const woWarDas: ModeDescriptor<WoWarDasGame> = {
   ],
   // the end has a view of its own; until it is there the general game view draws it
   phoneView: (g) => (over(g) ? 'wo-war-das-end' : 'wo-war-das'),
-  cue(g, k) {
-    switch (g.phase) {
-      case 'INTRO':
-        return watch(HURRY);
-      case 'GUESS':
-        if (!k.phone) return make('wait', 'phone', 'Alle tippen am Smartphone auf die Karte');
-        if (g.mine?.locked) return watch(LOCKED);
-        return make('act', 'phone', 'Karte schieben und Tipp einloggen', true, false);
-      case 'REVEAL':
-        return k.remote('Weiter');
-      default:
-        return k.remote('Nochmal oder Hauptmenü');
-    }
-  },
 };
+
+/** The turn cue of the map game: who has to act now, for the viewer the kit was made for. */
+export function woWarDasCue(g: WoWarDasGame, k: CueKit): Cue {
+  switch (g.phase) {
+    case 'INTRO':
+      return watch(HURRY);
+    case 'GUESS':
+      if (!k.phone) return make('wait', 'phone', 'Alle tippen am Smartphone auf die Karte');
+      if (g.mine?.locked) return watch(LOCKED);
+      return make('act', 'phone', 'Karte schieben und Tipp einloggen', true, false);
+    case 'REVEAL':
+      return k.remote('Weiter');
+    default:
+      return k.remote('Nochmal oder Hauptmenü');
+  }
+}
 
 /** A row of the scores in this mode; a player alone is listed as the only member of its entrant. */
 export interface WhereEntrant extends Entrant {

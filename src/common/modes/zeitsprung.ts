@@ -1,6 +1,6 @@
 // Zeitsprung: events go into a timeline in the order of their years; whoever misplaces one is out.
 
-import { HURRY, make, NEXT, watch } from '../cueKit';
+import { type Cue, type CueKit, HURRY, make, NEXT, watch } from '../cueKit';
 import type { GameBase } from '../game';
 import type { ModeDescriptor } from './types';
 
@@ -111,26 +111,28 @@ export const zeitsprung: ModeDescriptor<ZeitsprungGame> = {
   ],
   ribbon: { text: 'Neu', cls: 'new' },
   phoneView: () => 'zeitsprung',
-  cue(g, k) {
-    switch (g.phase) {
-      case 'INTRO':
-        return watch(HURRY);
-      case 'PICK':
-      case 'PLACE': {
-        const pick = g.phase === 'PICK';
-        if (!k.phone) {
-          return make('act', 'tv', `Fernbedienung oder Smartphone: ${k.onTurn} ${pick ? 'wählt ein Ereignis' : 'sortiert die Karte ein'}`);
-        }
-        if (k.own(g.turn)) {
-          const text = pick ? 'Wähle ein Ereignis, auch per Fernbedienung möglich' : 'Sortiere die Karte ein, auch per Fernbedienung möglich';
-          return make('act', 'phone', text, true, true);
-        }
-        return make('wait', 'phone', `${k.onTurn} wählt und sortiert ein`);
-      }
-      case 'REVEAL':
-        return k.phone ? watch(NEXT) : k.remote('Weiter');
-      default:
-        return k.remote('Neues Spiel oder Hauptmenü');
-    }
-  },
 };
+
+/** The turn cue of the timeline game: who has to act now, for the viewer the kit was made for. */
+export function zeitsprungCue(g: ZeitsprungGame, k: CueKit): Cue {
+  switch (g.phase) {
+    case 'INTRO':
+      return watch(HURRY);
+    case 'PICK':
+    case 'PLACE': {
+      const pick = g.phase === 'PICK';
+      if (!k.phone) {
+        return make('act', 'tv', `Fernbedienung oder Smartphone: ${k.onTurn} ${pick ? 'wählt ein Ereignis' : 'sortiert die Karte ein'}`);
+      }
+      if (k.own(g.turn)) {
+        const text = pick ? 'Wähle ein Ereignis, auch per Fernbedienung möglich' : 'Sortiere die Karte ein, auch per Fernbedienung möglich';
+        return make('act', 'phone', text, true, true);
+      }
+      return make('wait', 'phone', `${k.onTurn} wählt und sortiert ein`);
+    }
+    case 'REVEAL':
+      return k.phone ? watch(NEXT) : k.remote('Weiter');
+    default:
+      return k.remote('Neues Spiel oder Hauptmenü');
+  }
+}
