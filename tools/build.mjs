@@ -37,4 +37,4 @@ await Promise.all([
   }),
 ]);
 if (failed && !watch) process.exit(1);
-await writeCompressed(['web/scripts', 'karten', 'karten/laender']);
+await writeCompressed(['web/scripts', 'web/scripts/bilder', 'karten', 'karten/laender']);

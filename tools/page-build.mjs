@@ -29,11 +29,17 @@ export function pageOptions(extra = {}) {
   };
 }
 
-/** Options for one page's style sheet: the shared styles, then the page's own, with every @import inlined. */
+/**
+ * Options for one page's style sheet: the shared styles, then the page's own, with every @import
+ * inlined. A picture the styles name (the TV's tile pictures) is copied beside the sheet under a
+ * name with its content hash (web/scripts/bilder/).
+ */
 export function styleOptions(page, extra = {}) {
   return {
     stdin: { contents: `@import "./common.css";\n@import "./${page}.css";\n`, resolveDir: 'web/styles', loader: 'css' },
     bundle: true,
+    loader: { '.svg': 'file' },
+    assetNames: 'bilder/[name]-[hash]',
     minify: true,
     // older TV web views: no eight-digit colours or other newer syntax in the output
     target: ['chrome58', 'safari11'],

@@ -3,7 +3,7 @@
 import { EMPTY, type Html, html, raw } from '../common/html';
 import { EVENING as evening, FALLBACK_MODE, modeOf } from '../common/modes/index';
 import type { ModeRecord, PageState, Player } from '../common/state';
-import { catalogPictureSvg, modePictureSvg } from './pictures';
+import { catalogPictureHtml, modePictureHtml } from './pictures';
 import { registerScreen, screens } from './registry';
 import { btn, logo, qrImg, shortUrl } from './widgets';
 
@@ -97,7 +97,7 @@ function lobbyTilesHtml(): Html {
     'evening',
     null,
     true,
-    html`${ribbon}<div class="tile-pic">${modePictureSvg(evening.id)}</div>
+    html`${ribbon}<div class="tile-pic">${modePictureHtml(evening.id)}</div>
       <div class="tile-text"><span class="tile-label">Partymodus</span><span class="tile-title">${evening.title}</span>
       <span class="tile-desc">${evening.description}</span></div>`,
   );
@@ -107,7 +107,7 @@ function lobbyTilesHtml(): Html {
     'start',
     null,
     false,
-    html`<div class="tile-pic">${catalogPictureSvg()}</div>
+    html`<div class="tile-pic">${catalogPictureHtml()}</div>
       <div class="tile-text"><span class="tile-label">Einzelne Spiele</span><span class="tile-title">Spielekatalog</span>
       <span class="tile-desc">Alle sechs Spiele einzeln: von Zozirirevuvezud bis Zeitsprung</span></div>`,
   );
@@ -150,7 +150,7 @@ function modeTileHtml(m: ModeRecord, i: number): Html {
   const soon = !m.available;
   const own = modeOf(m.id)?.ribbon;
   const ribbon = soon ? ribbonHtml('Bald', 'soon') : own ? ribbonHtml(own.text, own.cls) : EMPTY;
-  const pic = soon ? html`<div class="tile-pic lock">${ic('lock')}</div>` : html`<div class="tile-pic">${modePictureSvg(m.id)}</div>`;
+  const pic = soon ? html`<div class="tile-pic lock">${ic('lock')}</div>` : html`<div class="tile-pic">${modePictureHtml(m.id)}</div>`;
   const pills = soon ? EMPTY : html`<div class="pills">${pillsOf(m.id).map(([icon, label]) => html`<span class="pill">${ic(icon)}${label}</span>`)}</div>`;
   return tileHtml(
     `mode-tile${soon ? ' soon' : ''}`,

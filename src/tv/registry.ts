@@ -51,8 +51,6 @@ export interface GameScreen {
   move?(dir: Dir, s: PageState): boolean;
   /** Back on the game screen with no dialog open; true when the game took it. */
   back?(s: PageState): boolean;
-  /** The drawing of the game's tiles: fixed SVG shapes on a 120 × 120 canvas. */
-  tilePicture?(): string;
 }
 
 export const handlers: Record<string, Handler> = {};

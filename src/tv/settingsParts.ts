@@ -6,7 +6,7 @@
 import { EMPTY, type Html, html, raw } from '../common/html';
 import { type ModeId, modeOf } from '../common/modes/index';
 import { confirmThen } from './dialogs';
-import { modePictureSvg } from './pictures';
+import { modePictureHtml } from './pictures';
 import { type Confirmation, type Handler, type InfoDoc, registerHandlers, type SettingsPart, settingsParts } from './registry';
 import { act, refreshInfo, toast } from './shell';
 import { btn } from './widgets';
@@ -61,7 +61,7 @@ export function cardHtml(pic: Html, heading: string, version: string, stock: Htm
 /** The usual card of a game: its tile picture, its counter, and its reset while there is content to start over. */
 export function gameCard(mode: ModeId, c: Counter, unit: string, status?: string): Html {
   const reset = modeOf(mode)?.contentActions?.reset;
-  return cardHtml(modePictureSvg(mode), titleOf(mode), versionLine(c), stockHtml(c, unit), status || null, reset && c.total ? [resetBtn(reset)] : []);
+  return cardHtml(modePictureHtml(mode), titleOf(mode), versionLine(c), stockHtml(c, unit), status || null, reset && c.total ? [resetBtn(reset)] : []);
 }
 
 const isRefused = (r: unknown) => !r || (r as { ok?: unknown }).ok === false;

@@ -107,6 +107,18 @@ describe('catalog', () => {
     expect(await page.locator('[data-key="mode-party"]').count()).toBe(0);
     const pics = await page.locator('.mode-tile .pic').evaluateAll((els) => els.map((e) => e.getAttribute('class')));
     expect(pics).toEqual(['pic pic-reihum', 'pic pic-wer-ist-das', 'pic pic-zeitsprung', 'pic pic-wer-weiss-mehr', 'pic pic-wo-war-das']);
+    // each picture is a file of its own that the style sheet names: every one arrives as an SVG
+    const files = await page.locator('.mode-tile .pic').evaluateAll((els) =>
+      Promise.all(
+        els.map(async (e) => {
+          const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? '';
+          const res = url ? await fetch(url) : null;
+          return { url, ok: !!res?.ok, type: res?.headers.get('content-type') ?? '', svg: (await res?.text())?.startsWith('<svg') ?? false };
+        }),
+      ),
+    );
+    expect(new Set(files.map((f) => f.url)).size).toBe(5);
+    for (const f of files) expect(f, f.url).toMatchObject({ ok: true, type: expect.stringContaining('image/svg+xml'), svg: true });
     expect(await page.locator('[data-key="mode-inkognito"] .tile-pic.lock').count()).toBe(1);
     await screenshot(page, 'modes');
     await tv.context.close();

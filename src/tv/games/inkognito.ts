@@ -13,7 +13,6 @@ import type { InkognitoGame } from '../../common/modes/inkognito';
 import { places, pointsChange, sortedScores } from '../../common/ranking';
 import type { Entrant, PageState } from '../../common/state';
 import { S, setup } from '../page';
-import { GOLD, NAVY, WHITE } from '../pictures';
 import { registerGame } from '../registry';
 import { catColor, num as count, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
@@ -421,35 +420,7 @@ const RULES: ReadonlyArray<readonly [string, string, string]> = [
   ['crown', 'Punkte', 'Nach Hinweis 1 gibt es 7 Punkte, nach Hinweis 7 nur noch 1. Falsch kostet 2 Punkte.'],
 ];
 
-/** The drawing of the game's tile (120 × 120). */
-function tilePicture(): string {
-  return [
-    // faint question mark at the left
-    `<text x="10" y="58" font-size="30" font-weight="900" fill="${WHITE}" opacity=".25" font-family="sans-serif">?</text>`,
-    // shoulders in the dark
-    `<path d="M20 112 Q22 80 60 80 Q98 80 100 112 Z" fill="#2A3A7A"/>`,
-    `<path d="M52 80 L60 96 L68 80 Z" fill="#16204A"/>`,
-    // face
-    `<ellipse cx="60" cy="60" rx="19" ry="21" fill="${GOLD}"/>`,
-    // sunglasses
-    `<rect x="42" y="52" width="16" height="10" rx="4" fill="${NAVY}"/>`,
-    `<rect x="62" y="52" width="16" height="10" rx="4" fill="${NAVY}"/>`,
-    `<path d="M58 56 H62" stroke="${NAVY}" stroke-width="3"/>`,
-    `<path d="M46 55 L50 55" stroke="${WHITE}" stroke-opacity=".5" stroke-width="1.5"/>`,
-    `<path d="M66 55 L70 55" stroke="${WHITE}" stroke-opacity=".5" stroke-width="1.5"/>`,
-    // mouth
-    `<path d="M55 71 Q60 74 65 71" fill="none" stroke="${NAVY}" stroke-width="2.5"/>`,
-    // hat: crown and white brim
-    `<path d="M42 44 L45 22 Q60 16 75 22 L78 44 Z" fill="#16204A"/>`,
-    `<rect x="43" y="36" width="34" height="5" fill="#3A4A8A"/>`,
-    `<rect x="30" y="42" width="60" height="6" rx="3" fill="${WHITE}"/>`,
-    // question mark at the top right
-    `<text x="88" y="36" font-size="32" font-weight="900" fill="${WHITE}" font-family="sans-serif">?</text>`,
-  ].join('');
-}
-
 registerGame('inkognito', {
-  tilePicture,
   renderGame: renderInk,
   setupHtml: () => inkSetupHtml(),
   setupRulesHtml: () => rulesHtml(RULES),

@@ -13,7 +13,7 @@ import type { WerIstDasGame, WhoEntrant } from '../../common/modes/wer-ist-das';
 import { places, sortedScores } from '../../common/ranking';
 import type { PageState } from '../../common/state';
 import { S, setup } from '../page';
-import { modePictureSvg, NAVY, WHITE } from '../pictures';
+import { modePictureHtml } from '../pictures';
 import { registerGame, registerHandlers, registerModal } from '../registry';
 import { type Counter, cardHtml, list, obj, registerSettings, resetBtn, stockHtml, text, titleOf } from '../settingsParts';
 import { act, forget, mount, playerById, render, saveSetup } from '../shell';
@@ -530,24 +530,7 @@ export function packHtml(s: PageState): Html {
 
 // ---- registration ----
 
-/** The drawing of the game's tile (120 × 120). */
-function tilePicture(): string {
-  const corner = (d: string) => `<path d="${d}" fill="none" stroke="${GOLD}" stroke-width="6"/>`;
-  return [
-    corner('M14 36 V18 Q14 14 18 14 H36'),
-    corner('M84 14 H102 Q106 14 106 18 V36'),
-    corner('M106 84 V102 Q106 106 102 106 H84'),
-    corner('M36 106 H18 Q14 106 14 102 V84'),
-    // head and shoulders
-    `<circle cx="60" cy="50" r="16" fill="${GOLD}"/>`,
-    `<path d="M30 98 Q30 72 60 72 Q90 72 90 98 Z" fill="${GOLD}"/>`,
-    // flash
-    `<path d="M92 18 L82 36 H90 L84 50 L100 30 H92 L98 18 Z" fill="${WHITE}" stroke="${NAVY}" stroke-width="1.5"/>`,
-  ].join('');
-}
-
 registerGame('wer-ist-das', {
-  tilePicture,
   renderGame: renderWho,
   setupHtml: whoSetupHtml,
   setupRulesHtml: () => rulesHtml(rules()),
@@ -600,7 +583,7 @@ export function peopleCard(d: Record<string, unknown>, s: PageState | null): Htm
   const buttons = installed
     ? [resetBtn('resetPeople')]
     : [btn('loadPeople', loading ? 'Lädt …' : 'Bildpaket laden', 'download', 'small', { 'data-act': 'loadPeople' })];
-  return cardHtml(modePictureSvg('wer-ist-das'), titleOf('wer-ist-das'), version, stock, html`${status}${bar}`, buttons);
+  return cardHtml(modePictureHtml('wer-ist-das'), titleOf('wer-ist-das'), version, stock, html`${status}${bar}`, buttons);
 }
 
 registerSettings('wer-ist-das', {

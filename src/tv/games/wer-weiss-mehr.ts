@@ -12,7 +12,6 @@ import { KNOW_TOPIC_CHOICES, type KnowItem, type KnowLogEntry, OUT_TEXT, type We
 import type { Entrant, PageState } from '../../common/state';
 import { confirmThen } from '../dialogs';
 import { S, setup } from '../page';
-import { GOLD, NAVY, WHITE } from '../pictures';
 import { registerGame } from '../registry';
 import { catColor, list, num, obj, registerSettings, text, titleOf } from '../settingsParts';
 import { act, forget, mount, render, saveSetup } from '../shell';
@@ -471,28 +470,7 @@ const RULES: ReadonlyArray<readonly [string, string, string]> = [
   ],
 ];
 
-/** The drawing of the game's tile (120 × 120). */
-function tilePicture(): string {
-  const rows = [0, 1, 2, 3].map((i) => {
-    const y = 50 + i * 17;
-    if (i === 3)
-      return `<circle cx="30" cy="${y}" r="6" fill="none" stroke="${WHITE}" stroke-opacity=".3" stroke-width="2.5"/><path d="M44 ${y} H92" stroke="${WHITE}" stroke-opacity=".25" stroke-width="5"/>`;
-    return (
-      `<circle cx="30" cy="${y}" r="7" fill="#2BD07B"/>` +
-      `<path d="M26.5 ${y} L29 ${y + 2.5} L34 ${y - 3}" fill="none" stroke="${WHITE}" stroke-width="2.5"/>` +
-      `<path d="M44 ${y} H${[92, 80, 86][i]}" stroke="${WHITE}" stroke-width="5"/>`
-    );
-  });
-  return [
-    // crown
-    `<path d="M38 36 L34 12 L48 24 L60 8 L72 24 L86 12 L82 36 Z" fill="${GOLD}" stroke="${NAVY}" stroke-width="2"/>`,
-    `<circle cx="60" cy="27" r="3" fill="${NAVY}"/>`,
-    ...rows,
-  ].join('');
-}
-
 registerGame('wer-weiss-mehr', {
-  tilePicture,
   renderGame: renderKnow,
   setupHtml: knowSetupHtml,
   setupRulesHtml: () => rulesHtml(RULES),

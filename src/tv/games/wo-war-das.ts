@@ -7,7 +7,6 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { WhereEntrant, WhereMapChoice, WoWarDasGame } from '../../common/modes/wo-war-das';
 import type { PageState } from '../../common/state';
 import { S, setup } from '../page';
-import { GOLD, NAVY, WHITE } from '../pictures';
 import { registerGame } from '../registry';
 import { catColor, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, render, saveSetup } from '../shell';
@@ -366,26 +365,7 @@ export function placesLeft(s: PageState, map: string): number {
   return Number(map === 'mix' ? p.remaining : p[map]) || 0;
 }
 
-/** The drawing of the game's tile (120 × 120). */
-function tilePicture(): string {
-  return [
-    // folded map: three panels
-    `<path d="M12 34 L42 24 L78 34 L108 24 V98 L78 108 L42 98 L12 108 Z" fill="#2BD07B" stroke="${WHITE}" stroke-width="3.5"/>`,
-    `<path d="M42 24 V98 M78 34 V108" stroke="${WHITE}" stroke-width="2.5" stroke-opacity=".8"/>`,
-    `<path d="M42 24 L78 34 V108 L42 98 Z" fill="#000" opacity=".12"/>`,
-    // dotted flight path
-    `<path d="M22 92 Q30 50 66 60 T86 80" fill="none" stroke="${WHITE}" stroke-width="3" stroke-dasharray="0.1 7"/>`,
-    // target ring
-    `<circle cx="86" cy="82" r="11" fill="none" stroke="#FF4D5E" stroke-width="4"/>`,
-    `<circle cx="86" cy="82" r="4" fill="#FF4D5E"/>`,
-    // pin landing on the target
-    `<path d="M86 80 C78 68 72 62 72 54 A14 14 0 0 1 100 54 C100 62 94 68 86 80 Z" fill="${GOLD}" stroke="${NAVY}" stroke-width="2"/>`,
-    `<circle cx="86" cy="54" r="5" fill="${NAVY}"/>`,
-  ].join('');
-}
-
 registerGame('wo-war-das', {
-  tilePicture,
   renderGame: renderWhere,
   setupHtml: whereSetupHtml,
   setupRulesHtml: () => rulesHtml(RULES),

@@ -12,7 +12,6 @@ import { type ZeitsprungGame, ZS_CAT, ZS_ERAS, type ZsCard, zsColor, zsEra } fro
 import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
 import { S } from '../page';
-import { GOLD, WHITE } from '../pictures';
 import { ownEntry, registerGame } from '../registry';
 import { text as field, list, obj, registerSettings } from '../settingsParts';
 import { act, forget, mount, playerById } from '../shell';
@@ -463,30 +462,7 @@ export function zsSetupHtml(): Html {
 
 const placing = (g: { mode: string; phase: string } | null | undefined): g is G => !!g && g.mode === 'zeitsprung' && g.phase === 'PLACE';
 
-/** The drawing of the game's tile (120 × 120). */
-function tilePicture(): string {
-  const cards = [
-    [14, 56, '#3B9EFF'],
-    [38, 66, '#FFB020'],
-    [84, 50, '#2BD07B'],
-  ] as const;
-  return [
-    // dashed card with a question mark, waiting to drop into the gap
-    `<rect x="58" y="8" width="22" height="30" rx="4" fill="${GOLD}" fill-opacity=".15" stroke="${GOLD}" stroke-width="3" stroke-dasharray="5 4"/>`,
-    `<text x="69" y="31" text-anchor="middle" font-size="20" font-weight="900" fill="${GOLD}" font-family="sans-serif">?</text>`,
-    `<path d="M69 44 V60 M63 54 L69 60 L75 54" fill="none" stroke="${GOLD}" stroke-width="3.5"/>`,
-    ...cards.map(
-      ([x, h, c]) =>
-        `<rect x="${x}" y="${96 - h}" width="20" height="${h}" rx="4" fill="${c}"/><path d="M${x + 5} ${104 - h} H${x + 15}" stroke="${WHITE}" stroke-opacity=".7" stroke-width="3"/>`,
-    ),
-    // timeline arrow
-    `<path d="M8 102 H108 M100 95 L110 102 L100 109" fill="none" stroke="${WHITE}" stroke-width="4"/>`,
-    ...[24, 48, 94].map((x) => `<path d="M${x} 98 V106" stroke="${WHITE}" stroke-width="3"/>`),
-  ].join('');
-}
-
 registerGame('zeitsprung', {
-  tilePicture,
   renderGame: renderZs,
   setupHtml: () => EMPTY,
   setupRulesHtml: () => zsSetupHtml(),

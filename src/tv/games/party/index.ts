@@ -7,7 +7,6 @@ import { EMPTY, type Html, html, text } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
 import { drawLater } from '../../later';
 import { S } from '../../page';
-import { GOLD, NAVY, r1, WHITE } from '../../pictures';
 import { hooks, registerGame } from '../../registry';
 import { type Counter, cardHtml, obj, registerSettings, stockHtml, versionLine } from '../../settingsParts';
 import { mount } from '../../shell';
@@ -167,28 +166,7 @@ export function partyBadge(s: PageState): void {
 
 hooks.partyBadge = partyBadge;
 
-/** The drawing of the game's tile (120 × 120). */
-function tilePicture(): string {
-  const rungs = ['#3B9EFF', '#2BD07B', '#FFB020', '#FF4D5E'];
-  // pink confetti strokes on both sides
-  const confetti = ['M12 40 l6 -4', 'M18 62 l-5 5', 'M10 86 l7 2', 'M22 24 l3 5', 'M102 44 l6 4', 'M106 68 l-6 4', 'M100 92 l7 -3', 'M96 22 l-3 5'];
-  return [
-    // star
-    `<path d="M60 6 L65.9 17.9 L79 19.8 L69.5 29 L71.8 42 L60 35.9 L48.2 42 L50.5 29 L41 19.8 L54.1 17.9 Z" fill="${GOLD}" stroke="${NAVY}" stroke-width="1.5"/>`,
-    // rails
-    `<path d="M40 112 L48 46" stroke="${WHITE}" stroke-width="5"/>`,
-    `<path d="M80 112 L72 46" stroke="${WHITE}" stroke-width="5"/>`,
-    ...rungs.map((c, i) => {
-      const y = 100 - i * 15;
-      const inset = ((112 - y) / 66) * 8;
-      return `<path d="M${r1(43 + inset)} ${y} H${r1(77 - inset)}" stroke="${c}" stroke-width="6"/>`;
-    }),
-    ...confetti.map((d) => `<path d="${d}" stroke="#FF4FA3" stroke-width="4"/>`),
-  ].join('');
-}
-
 registerGame('party', {
-  tilePicture,
   renderGame: renderParty,
   setupHtml,
   setupRulesHtml,
