@@ -269,11 +269,19 @@ export function createStore(opts: StoreOptions) {
     return fields;
   }
 
+  // the content counters walk every pack, and content changes only in a change (a new version):
+  // the polls answered at one version, held or not, share one count
+  let counted: { v: number; content: Content; value: ReturnType<typeof counters> } | null = null;
+  function countersNow(): ReturnType<typeof counters> {
+    if (!counted || counted.v !== polls.v || counted.content !== content) counted = { v: polls.v, content, value: counters(content) };
+    return counted.value;
+  }
+
   function makeShared() {
     return {
       players: roster.list(),
       modes: modeRecords((m) => !!engines[m]),
-      counters: counters(content),
+      counters: countersNow(),
       pack: pictures.state(),
       app: { updateAvailable: false },
     };
