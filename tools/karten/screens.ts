@@ -80,7 +80,7 @@ try {
       await screenshot(phone, `karte-phone-${name}-guess-${width}${suffix}`, 800);
       if (width === 390) {
         await host.setState({ state: { ...base, players: [player], game: game(name, 'REVEAL') } as never, personal: { [me]: { me: player } } });
-        await screenshot(phone, `karte-phone-${name}-result${suffix}`, 1500);
+        await screenshot(phone, `karte-phone-${name}-result${suffix}`, 3000);
       }
       await context.close();
     }
