@@ -5,6 +5,7 @@ import { chmodSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -114,6 +115,48 @@ describe('a seat over HTTP', () => {
     const page = await fetch(`${host.url}/`).then((r) => r.text());
     const log = await fetch(`${host.url}/api/test/requests?k=${KEY}`).then((r) => r.text());
     for (const text of [...docs.map((d) => JSON.stringify(d)), page, log]) expect(text).not.toContain(secret);
+  });
+
+  it('answers the held polls of one change each with its own personal fields, also compressed', async () => {
+    await post(`/api/test/reset?k=${KEY}`, {});
+    const anna = (await post('/api/join', joinBody('anna0001'))).secret as string;
+    const bert = (await post('/api/join', joinBody('bert0001', 'Bert'))).secret as string;
+    expect((await post('/api/host', { k: KEY, action: 'start', mode: 'reihum', settings: {} })).ok).toBe(true);
+    const v = (await fetch(`${host.url}/api/state?k=${KEY}&v=0`).then((r) => r.json())).v as number;
+    /** a held poll as a phone's browser sends it: the raw answer, unzipped */
+    const held = (query: string, secret?: string) =>
+      new Promise<{ zipped: boolean; doc: Record<string, any>; text: string }>((resolve, reject) => {
+        const headers: Record<string, string> = { 'Accept-Encoding': 'gzip, deflate, br' };
+        if (secret) headers['X-KK-Secret'] = secret;
+        request(`${host.url}/api/state?${query}&v=${v}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => {
+            const zipped = res.headers['content-encoding'] === 'gzip';
+            const text = (zipped ? gunzipSync(Buffer.concat(chunks)) : Buffer.concat(chunks)).toString('utf8');
+            resolve({ zipped, doc: JSON.parse(text), text });
+          });
+        })
+          .on('error', reject)
+          .end();
+      });
+    const asked = () => fetch(`${host.url}/api/test/requests?k=${KEY}`).then((r) => r.json());
+    const before = (await asked()).requests.length;
+    const polls = [held(`k=${KEY}`), held('id=anna0001', anna), held('id=bert0001', bert), held('id=anna0001'), held('id=carl0001')];
+    // all five are held before the change
+    await expect.poll(async () => (await asked()).requests.length - before).toBe(5);
+    await post('/api/action', { id: 'bert0001', action: 'press', secret: bert });
+    const [tv, a, b, stranger, newcomer] = await Promise.all(polls);
+    expect([tv, a, b, stranger, newcomer].map((p) => [p.zipped, p.doc.v > v, p.doc.game.pressed])).toEqual(Array(5).fill([true, true, 'bert0001']));
+    expect([a, b, stranger, newcomer].map((p) => [p.doc.me?.name, p.doc.game.mine])).toEqual([
+      ['Anna', 'anna0001'],
+      ['Bert', 'bert0001'],
+      [undefined, ''],
+      // an id without a seat is its own viewer, not yet a player
+      [undefined, 'carl0001'],
+    ]);
+    expect(tv.doc.game.mine).toBeUndefined();
+    for (const p of [tv, a, b, stranger, newcomer]) for (const secret of [anna, bert]) expect(p.text).not.toContain(secret);
   });
 });
 
