@@ -117,6 +117,41 @@ describe('the party screens on the TV', () => {
     await screenshot(tv, 'party-result-crowded');
   });
 
+  it('the wheel in a crowded room where eleven hold a joker: the standings, the jokers and "Weiter" stay on the stage, the wheel in its place', async () => {
+    const jokers = ['DUEL', 'DOUBLE', 'SHIELD', 'WISH', 'TAILWIND', 'BOUNTY'] as const;
+    const scores = Array.from({ length: 13 }, (_, i) =>
+      unit(
+        `u${i}`,
+        i === 0 ? HOSTILE : `Spielerin ${i + 1} mit langem Namen`,
+        i < 2 ? 10 : 9,
+        i < 2 ? 1 : 3,
+        i >= 2 ? { played: jokers[i % 6], target: i % 6 === 0 ? 'u0' : undefined } : {},
+      ),
+    );
+    if (!tv) {
+      const o = await openTv(h.browser, h.host);
+      opened.push(o);
+      tv = o.page;
+    }
+    await show(evening({ phase: 'WHEEL', round: 2, modes: MODES.slice(0, 2), current: MODES[0], scores, spin: 42, left: 1200 }));
+    await onScreen(tv, '.pt-wheel .pw-rot');
+    await expect.poll(() => tv.locator('.pj-round li').count()).toBe(11);
+    await screenshot(tv, 'party-wheel-crowded', 600);
+    const box = await tv.evaluate(() => {
+      const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const parts = ['.pw-head', '.pw-stand', '.pj-round', '[data-key="skip"]'].map((sel) => ({ sel, top: r(sel).top, bottom: r(sel).bottom }));
+      const bar = Math.max(...Array.from(document.querySelectorAll('.pt-top > *')).map((e) => e.getBoundingClientRect().bottom));
+      return { bar, parts, wheel: r('.pw-wheel') };
+    });
+    // between the top bar and the cue strip at the bottom of the stage (the focused "Weiter" with its ring)
+    for (const p of box.parts) {
+      expect(p.top, p.sel).toBeGreaterThanOrEqual(box.bar);
+      expect(p.bottom + 10, p.sel).toBeLessThanOrEqual(1080 - 80);
+    }
+    expect(box.wheel.top).toBeGreaterThanOrEqual(0);
+    expect(box.wheel.bottom).toBeLessThanOrEqual(1080);
+  });
+
   it.each([
     ['one game: a full disc', MODES.slice(0, 1), 'party-wheel-one'],
     ['six games: smaller labels further out', MODES, 'party-wheel-six'],

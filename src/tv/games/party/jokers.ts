@@ -12,9 +12,11 @@ import { barHtml, ic, jokerIcon, jokerOf, jokerPill, modeInfo, unitOf } from './
 export function roundJokersHtml(g: PartyGame): Html {
   const rows = ((g.scores ?? []) as PartyUnit[]).filter((u) => u.played);
   if (!rows.length) return EMPTY;
-  return html`<section class="pt-card pj-round"><h2>${ic('gift')}Joker in dieser Runde</h2><ul>${rows.map(
+  // many holders (a crowded room sharing the last place) sit side by side in two columns
+  const crowded = rows.length > 4;
+  return html`<section class="pt-card pj-round${crowded ? ' crowded' : ''}"><h2>${ic('gift')}Joker in dieser Runde</h2><ul>${rows.map(
     (u) =>
-      html`<li>${raw(KK.avatar(u, '3.6rem'))}<b class="pj-name">${u.name ?? '?'}</b>${jokerPill(g, u.played)}${u.played === 'DUEL' && u.target ? html`<span class="pj-note">gegen ${unitOf(g, u.target).name}</span>` : EMPTY}</li>`,
+      html`<li>${raw(KK.avatar(u, crowded ? '2.4rem' : '3.6rem'))}<b class="pj-name">${u.name ?? '?'}</b>${jokerPill(g, u.played)}${u.played === 'DUEL' && u.target ? html`<span class="pj-note">gegen ${unitOf(g, u.target).name}</span>` : EMPTY}</li>`,
   )}</ul></section>`;
 }
 

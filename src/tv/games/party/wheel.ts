@@ -188,6 +188,10 @@ export function wheelHeadHtml(g: PartyGame, s: PageState): Html {
  * rest of a new wheel screen, so that the screen change is laid out in two short tasks.
  */
 export function mountWheel(main: Element, g: PartyGame, s: PageState, mount: (el: Element | null, h: Html) => boolean): void {
+  // a crowded room: the column's parts sit tighter, so that "Weiter" stays on the stage
+  const frame = main.querySelector('.pt-wheel');
+  const crowded = (g.scores ?? []).length > 8;
+  if (frame && frame.classList.contains('crowded') !== crowded) frame.classList.toggle('crowded', crowded);
   mount(main.querySelector('.pw-head'), wheelHeadHtml(g, s));
   mount(main.querySelector('.pw-st'), standingsHtml(g));
   mount(main.querySelector('.pw-jk'), roundJokersHtml(g));
