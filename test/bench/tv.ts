@@ -117,11 +117,11 @@ async function idleFrames(browser: Browser, host: TestHost, ids: string[], base:
     paused: false,
     number: 3,
     target: 10,
-    reveal: 'pixel',
+    // the portrait shown at once (the pixel reveal is an animation of its own, not an idle screen)
+    reveal: 'direct',
     remaining: 40,
     person: { image: 'weihnachtsmann.svg' },
-    // the portrait stands half sharp: the host holds it while the quizmaster pauses the sharpening
-    sharp: 0.5,
+    sharp: 1,
     sharpening: false,
     pixelMs: 15000,
     answerMs: 5000,

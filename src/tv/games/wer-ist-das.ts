@@ -12,6 +12,7 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { WerIstDasGame, WhoEntrant } from '../../common/modes/wer-ist-das';
 import { places, sortedScores } from '../../common/ranking';
 import type { PageState } from '../../common/state';
+import { afterNextFrame } from '../later';
 import { S, setup } from '../page';
 import { modePictureHtml } from '../pictures';
 import { registerGame, registerHandlers, registerModal } from '../registry';
@@ -181,6 +182,25 @@ function bitmapOf(img: HTMLImageElement, src: string, w: number, h: number, acro
   let pick = whoBitmaps[0];
   for (const b of whoBitmaps) if (b.width >= across * 2) pick = b;
   return pick;
+}
+
+/** The portrait whose pixel copies are being made ahead. */
+let whoPreparing = '';
+
+/**
+ * During the countdown: once the portrait has loaded, its pixel copies are made ahead, in a task of
+ * their own, so the change to the reveal only draws the first coarse step (rasterising a portrait
+ * is the heaviest part of that change on a slow TV).
+ */
+function prepareWho(src: string): void {
+  const img = whoImg;
+  if (!img || whoSrc !== src || !img.complete || !img.naturalWidth || whoBitmapSrc === src || whoPreparing === src) return;
+  whoPreparing = src;
+  afterNextFrame(() => {
+    if (whoImg !== img || whoBitmapSrc === src) return;
+    const r = fitRect(img.naturalWidth, img.naturalHeight);
+    bitmapOf(img, src, r.w, r.h, blocksAcross(0));
+  });
 }
 
 // ---- markup ----
@@ -430,8 +450,13 @@ export function tickWho(): boolean {
     const src = canvas.getAttribute('data-src');
     const failed = !!whoFailed && whoFailed === src;
     if (failed) canvas.parentElement?.classList.add('broken');
-    else if ((canvas as Drawn).kkSrc !== src || (g.sharpening && whoSharp(g) < 1)) moving = true;
-  } else if (g.phase === 'COUNTDOWN' && g.person?.image) loadPortrait(portraitSrc(g.person.image));
+    // (judged by what the canvas shows: the sharp picture is the last step of a sharpening)
+    else if ((canvas as Drawn).kkSrc !== src || (g.sharpening && (canvas as Drawn).kkBlocks !== 0)) moving = true;
+  } else if (g.phase === 'COUNTDOWN' && g.person?.image) {
+    const src = portraitSrc(g.person.image);
+    loadPortrait(src);
+    prepareWho(src);
+  }
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
   if (g.phase === 'COUNTDOWN') {
