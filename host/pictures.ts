@@ -2,14 +2,15 @@
 // `manifest.json` = `{ pack, version, credit, items: [{ id, name, info, image, credit }] }` and
 // the pictures it names. Installing copies and checks every picture into the data folder beside
 // the installed pack and swaps it in at the end, so a broken or half-copied pack never replaces
-// the one that works.
+// the one that works, and a host stopped in the middle starts again with one whole pack.
 
-import { closeSync, createReadStream, createWriteStream, existsSync, openSync, readSync, statSync } from 'node:fs';
-import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { closeSync, createReadStream, createWriteStream, existsSync, openSync, readdirSync, readSync, rmSync, statSync } from 'node:fs';
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import { extract } from 'tar-stream';
+import { renameDurably, syncDir, syncFile } from './files';
 import { checkPack, type Pack, PackError, readPack } from './packs';
 
 /** the demo picture pack that ships with the host */
@@ -159,7 +160,7 @@ function entryName(raw: string): string | null {
 }
 
 /** Unpacks the pictures and the manifest of a .tar archive into `dir`, reporting the share read. */
-async function unpack(source: string, dir: string, progress: (percent: number) => void): Promise<void> {
+async function unpack(source: string, dir: string, progress: (percent: number) => void, written: () => Promise<void>): Promise<void> {
   const size = Math.max(1, statSync(source).size);
   let read = 0;
   const tar = extract();
@@ -172,10 +173,12 @@ async function unpack(source: string, dir: string, progress: (percent: number) =
       stream.resume();
       return;
     }
-    pipeline(stream, createWriteStream(join(dir, name))).then(
-      () => next(),
-      (err) => next(err),
-    );
+    pipeline(stream, createWriteStream(join(dir, name)))
+      .then(written)
+      .then(
+        () => next(),
+        (err) => next(err),
+      );
   });
   const input = createReadStream(source);
   input.on('data', (c) => {
@@ -190,24 +193,103 @@ async function unpack(source: string, dir: string, progress: (percent: number) =
 }
 
 /**
+ * The steps of an install after which the host may stop (a kill, a power cut), in their order:
+ * the first file copied, every file copied and checked, the copy marked ready, the old pack set
+ * aside, the new one in its place, the old one removed.
+ */
+export const INSTALL_STEPS = ['copying', 'copied', 'ready', 'aside', 'swapped', 'done'] as const;
+export type InstallStep = (typeof INSTALL_STEPS)[number];
+
+/**
+ * The folders beside the installed pack while one is installed: the copy in progress (never
+ * taken), the copy that arrived whole and was checked and flushed, and the old pack set aside.
+ */
+export function installFolders(target: string) {
+  return { fresh: `${target}.neu`, ready: `${target}.bereit`, old: `${target}.alt` };
+}
+
+/** Flushes every file of a folder and the folder itself, so that its content is on the disk. */
+async function syncFolder(dir: string): Promise<void> {
+  for (const name of readdirSync(dir)) await syncFile(join(dir, name));
+  syncDir(dir);
+}
+
+const sound = (dir: string) => {
+  try {
+    readPicturePack(dir);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Settles what an install that was stopped (a kill, a power cut) left beside the installed pack,
+ * so that exactly one whole pack is installed, or none when there was none before. A copy still
+ * in progress is dropped. A copy that was ready is put in place, for once it is ready the install
+ * only has to swap; the old pack set aside comes back when there is no ready copy. Runs before
+ * the installed pack is read; returns what it did, for the log, or null when nothing was left.
+ */
+export function repairPicturePack(target: string): string | null {
+  const { fresh, ready, old } = installFolders(target);
+  if (!existsSync(fresh) && !existsSync(ready) && !existsSync(old)) return null;
+  let did = 'Bildpaket: Reste einer unterbrochenen Installation entfernt';
+  rmSync(fresh, { recursive: true, force: true });
+  if (existsSync(ready)) {
+    if (sound(ready)) {
+      if (existsSync(target)) {
+        rmSync(old, { recursive: true, force: true });
+        renameDurably(target, old);
+      }
+      renameDurably(ready, target);
+      did = 'Bildpaket: die unterbrochene Installation wurde abgeschlossen';
+    } else rmSync(ready, { recursive: true, force: true });
+  }
+  if (!existsSync(target) && existsSync(old)) {
+    renameDurably(old, target);
+    did = 'Bildpaket: die Installation wurde zurückgenommen, das vorige Paket ist wieder da';
+  }
+  rmSync(old, { recursive: true, force: true });
+  syncDir(dirname(target));
+  return did;
+}
+
+/**
  * Copies the picture pack at `source` into `target`, checking each picture as it goes, and
  * reports the share done (0 to 100) after every file. The pack in `target` is replaced only
  * once every picture arrived sound; on any fault it stays as it was and a PackError is thrown.
+ * A host stopped at any moment finds the old pack or the new one at its next start (see
+ * `repairPicturePack`); `step` is called after each of the INSTALL_STEPS.
  */
-export async function installPicturePack(source: string, target: string, progress: (percent: number) => void): Promise<Pack> {
+export async function installPicturePack(
+  source: string,
+  target: string,
+  progress: (percent: number) => void,
+  opts: { step?: (step: InstallStep) => unknown } = {},
+): Promise<Pack> {
   const pack = await peekPicturePack(source);
-  const fresh = `${target}.neu`;
-  const old = `${target}.alt`;
-  await rm(fresh, { recursive: true, force: true });
+  const { fresh, ready, old } = installFolders(target);
+  const step = async (s: InstallStep) => {
+    await opts.step?.(s);
+  };
+  // whatever an earlier install left behind is settled first
+  const earlier = repairPicturePack(target);
+  if (earlier) console.error(earlier);
   await mkdir(fresh, { recursive: true });
   try {
     let checked: Pack;
+    let first = true;
+    const written = async () => {
+      if (first) await step('copying');
+      first = false;
+    };
     if (statSync(source).isDirectory()) {
       const files = [...new Set(pack.items.map((i) => i.image as string))];
       let done = 0;
       for (const image of files) {
         checkPicture(source, image);
         await copyFile(join(source, image), join(fresh, image));
+        await written();
         done++;
         progress(Math.floor((done / (files.length + 1)) * 100));
       }
@@ -215,19 +297,30 @@ export async function installPicturePack(source: string, target: string, progres
       await writeFile(join(fresh, 'manifest.json'), `${JSON.stringify(checked, null, 2)}\n`);
       readPicturePack(fresh);
     } else {
-      await unpack(source, fresh, progress);
+      await unpack(source, fresh, progress, written);
       // every picture the manifest names must have arrived whole
       checked = readPicturePack(fresh);
       progress(95);
     }
-    await rm(old, { recursive: true, force: true });
-    if (existsSync(target)) await rename(target, old);
-    await rename(fresh, target);
-    await rm(old, { recursive: true, force: true });
+    // only a copy that is whole on the disk is marked ready: from here on a restart takes it
+    await syncFolder(fresh);
+    await step('copied');
+    renameDurably(fresh, ready);
+    await step('ready');
+    if (existsSync(target)) renameDurably(target, old);
+    await step('aside');
+    renameDurably(ready, target);
+    await step('swapped');
+    // the new pack is in place: what is left of the old one goes at the next start, should this fail
+    await rm(old, { recursive: true, force: true }).catch(() => {});
+    await step('done');
     progress(100);
     return checked;
   } catch (err) {
+    // back to the pack that was there
     await rm(fresh, { recursive: true, force: true });
+    await rm(ready, { recursive: true, force: true });
+    if (!existsSync(target) && existsSync(old)) renameDurably(old, target);
     if (err instanceof PackError) throw err;
     throw new PackError(`${source}: Bildpaket ließ sich nicht kopieren (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
   }

@@ -2,7 +2,7 @@
 // interface of the pages (state poll, host and player actions, joining, info and report documents).
 
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -13,6 +13,7 @@ import QRCode from 'qrcode';
 import sirv from 'sirv';
 import type { Viewer } from './engine';
 import type { EngineRegistry } from './engines/index';
+import { dropParts, writeWhole } from './files';
 import { isPlayerId } from './players';
 import type { PollBody } from './polls';
 import { type Body, createStore, type Store, WHY } from './store';
@@ -113,8 +114,10 @@ export function keptKey(dir: string): string {
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
+  // a kill while the key was written leaves only a temporary copy, never half a key
+  dropParts(file);
   const key = newKey();
-  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  writeWhole(file, `${key}\n`, 0o600);
   chmodSync(file, 0o600);
   return key;
 }

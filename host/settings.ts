@@ -3,10 +3,11 @@
 // the portrait game is copied into the data folder with real progress. What they found stands
 // in the `*Busy`/`*Status` fields of the info document and in the state's `pack`.
 
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PackState } from '../src/common/state';
 import type { ContentAdmin, CounterName, HostContent, Pack } from './content';
+import { dropParts, writeWhole } from './files';
 import { loadPacks, PackError } from './packs';
 import { installPicturePack, peekPicturePack } from './pictures';
 
@@ -26,13 +27,6 @@ const CHECK_ALL = 'checkQuestions';
 const num = (n: number) => n.toLocaleString('de-DE');
 
 export type Content = HostContent & ContentAdmin;
-
-/** Writes a file so that a reader finds the old or the new one, never half of it. */
-function writeWhole(file: string, text: string) {
-  const tmp = `${file}.${process.pid}.neu`;
-  writeFileSync(tmp, text);
-  renameSync(tmp, file);
-}
 
 export function createPackChecks(opts: {
   /** where the checks look for newer packs */
@@ -59,6 +53,7 @@ export function createPackChecks(opts: {
       if (opts.installed) {
         const dir = join(opts.installed, pack.pack);
         mkdirSync(dir, { recursive: true });
+        dropParts(join(dir, 'pack.json'));
         writeWhole(join(dir, 'pack.json'), `${JSON.stringify(pack, null, 1)}\n`);
       }
       content.install(pack);

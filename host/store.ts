@@ -17,7 +17,7 @@ import { type Refusal, refuse, type Viewer } from './engine';
 import { ENGINES, type EngineRegistry } from './engines/index';
 import { contentInfo, contentReport, hooksOf, settingsActions } from './feedback';
 import { modeRecords } from './modes';
-import { PEOPLE_DIR } from './pictures';
+import { PEOPLE_DIR, repairPicturePack } from './pictures';
 import { checkJoin, isPlayerId, takenName } from './players';
 import { createPolls, type PollDone } from './polls';
 import { seededRandom } from './random';
@@ -137,6 +137,11 @@ export function createStore(opts: StoreOptions) {
       people: opts.data || scratch ? peopleDir() : null,
       ledger: db,
     });
+  }
+  // a picture pack install that a kill stopped is settled before the content reads the pack
+  if (opts.data) {
+    const repaired = repairPicturePack(peopleDir());
+    if (repaired) console.error(repaired);
   }
   let content: Content = freshContent();
 
