@@ -3,7 +3,7 @@
 // phones' documents come back field by field (points, turn, pile, tips, buzz order, verdicts), the
 // game paused and marked as found again, its countdown going on with the time it had left.
 import { afterEach, expect, it } from 'vitest';
-import { closeRun, type Doc, docsOf, GAMES, gameOver, killAndCheck, killAndRestart, openRun, playAndKill, type Run, sleep } from './host-kill-lib';
+import { closeRun, type Doc, docsOf, GAMES, gameOver, killAndCheck, killAndRestart, openRun, phoneDoc, playAndKill, type Run, sleep } from './host-kill-lib';
 import type { Harness } from './lib/harness';
 import { installPictures } from './wer-ist-das-lib';
 
@@ -67,6 +67,31 @@ it('two presses in the open press window of Schnappschuss: after the kill the fa
   await expect.poll(async () => ((await run!.host.state()).game as Record<string, any>).phase).toBe('BUZZED');
   const buzzed = (await run.host.state()).game as Record<string, any>;
   expect([buzzed.buzz?.name, buzzed.close]).toEqual(['Ben', 'Anna']);
+}, 60_000);
+
+it('two presses in the open press window of Inkognito: after the kill the faster one has the buzz, the slower one the photo finish', async () => {
+  run = await openRun({ timeScale: 2, seed: 7 }, ['Anna', 'Ben']);
+  await run.host.hostAction('start', { mode: 'inkognito', settings: { rounds: 3 } });
+  await run.host.hostAction('skip');
+  const g = (await run.host.state()).game as Record<string, any>;
+  expect(g.phase).toBe('CLUES');
+  // Ben's phone tells of a touch 100 ms before its request arrived: he was the faster one
+  await run.host.playerAction(run.ids[0], 'buzz');
+  await run.host.playerAction(run.ids[1], 'buzz', { age: 100 });
+  await killAndRestart(run);
+  // the kill came while the window was open: the presses wait in the paused clue phase
+  const held = (await run.host.state()).game as Record<string, any>;
+  expect([held.phase, held.paused, held.restored]).toEqual(['CLUES', true, true]);
+  await run.host.hostAction('resume');
+  await expect.poll(async () => ((await run!.host.state()).game as Record<string, any>).phase).toBe('BUZZED');
+  const buzzed = (await run.host.state()).game as Record<string, any>;
+  expect([buzzed.buzz?.name, buzzed.close]).toEqual(['Ben', 'Anna']);
+  // and each phone hears whose press won and who came close
+  const phones = await Promise.all(run.ids.map(async (id) => (await phoneDoc(run!.host, id)).game as Record<string, any>));
+  expect(phones.map((p) => [p.buzz?.me, p.closeMe])).toEqual([
+    [false, true],
+    [true, false],
+  ]);
 }, 60_000);
 
 it('two kills in a row: the second restart finds the game with the time of the first', async () => {
