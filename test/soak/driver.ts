@@ -418,8 +418,12 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         return post('/api/host', { k: host.key, action: pick(random, ['pause', 'skip', 'stop']) }, 'fremde Herkunft', true, { Origin: 'http://boese.example' });
       case 8:
         return post('/api/host', { k: randomBytes(16).toString('hex'), action: 'stop' }, 'falscher Schlüssel', true);
-      case 9:
+      case 9: {
+        // a removed player's phone, with its own secret, before it joins anew
+        const out = rejoins[0]?.who;
+        if (out && chance(random, 0.5)) return post('/api/action', { id: out.id, secret: out.secret, action }, `${out.name} nach dem Entfernen`, true);
         return post('/api/action', { id: phone.id, secret: phone.secret }, `${phone.name} ohne Aktion`, true);
+      }
       case 10: {
         // a page that slept: its old version is answered at once with the current one
         const old = Math.max(1, phone.v - 1 - Math.floor(random() * 50));
@@ -537,6 +541,18 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     const taps = players.flatMap((p) => (p.doc ? phoneMoves(p.doc, random).map((m) => ({ p, m })) : []));
     const buttons = tv.doc ? tvMoves(tv.doc, random) : [];
     if (taps.length && (chance(random, 0.6) || !buttons.length)) {
+      // several phones at the same moment (a buzzer round, the last tips, the race's answers)
+      const phones = new Set(taps.map((t) => t.p));
+      if (phones.size > 1 && chance(random, 0.25)) {
+        const burst = [...phones].slice(0, 2 + Math.floor(random() * 5)).map((p) =>
+          pick(
+            random,
+            taps.filter((t) => t.p === p),
+          ),
+        );
+        await Promise.all(burst.map(({ p, m }) => act(p, m, ' (gleichzeitig)')));
+        return;
+      }
       const { p, m } = pick(random, taps);
       return act(p, m);
     }
