@@ -590,8 +590,11 @@ export type Agree<S, T> = Mutual<S, T> extends true ? Fields<S, T> : false;
 const agree = <S, T>(_ok: Agree<S, T>) => undefined;
 const holds = <_T extends true>() => undefined;
 type Of<S extends z.ZodType> = z.infer<S>;
-/** A game schema against its type, the rows of `scores` apart (each mode's rows are checked on their own). */
-type GameAgree<S extends z.ZodType, T, Also extends PropertyKey = never> = Agree<Without<Of<S>, 'scores' | Also>, Without<T, 'scores' | Also>>;
+/** The row type of a game's `scores`. */
+type Row<T> = T extends { scores?: (infer R)[] } ? R : never;
+/** A game schema against its type: its own fields, and the rows of `scores` against the mode's row type. */
+type GameAgree<S extends z.ZodType, T, Also extends PropertyKey = never> =
+  Agree<Without<Of<S>, 'scores' | Also>, Without<T, 'scores' | Also>> extends true ? ('scores' extends Also ? true : Agree<Row<Of<S>>, Row<T>>) : false;
 const gameAgree = <S extends z.ZodType, T, Also extends PropertyKey = never>(_ok: GameAgree<S, T, Also>) => undefined;
 
 // the document's game is checked per mode below
@@ -644,7 +647,9 @@ agree<Of<typeof partyAwardSchema>, PartyAward>(true);
 agree<Of<typeof partyUnitSchema>, PartyUnit>(true);
 // the party's round game and finale are typed loosely (any game, any finale); the schema's
 // variants are checked above, and must fit those loose types
-gameAgree<typeof partySchema, PartyGame, 'sub' | 'finale'>(true);
+gameAgree<typeof partySchema, PartyGame, 'sub' | 'finale' | 'scores'>(true);
+// the party's rows are typed as any entrant where the pages share code with the games; the units are checked above
+holds<Row<Of<typeof partySchema>> extends Entrant ? true : false>();
 holds<Of<typeof subGameSchema> extends GameBase ? true : false>();
 holds<Of<typeof finaleSchema> extends FinaleCommon ? true : false>();
 // a schema for every mode, and no other
