@@ -63,9 +63,12 @@ export interface SoakReport {
   failures: string[];
   /** the last steps before the first failure (or of the run) */
   lastSteps: string[];
-  /** ms from an action to its reply, and from a change to every poll answered with it */
+  /** ms from an action to its reply, and from a change to every poll answered with it (one action at a time) */
   replyMs: number[];
   fanoutMs: number[];
+  /** the same for the actions that several phones sent at the same moment (each waits for those before it) */
+  burstReplyMs: number[];
+  burstFanoutMs: number[];
   /** the run's text for a failure message: the seed, the failures and the last steps */
   text(): string;
 }
@@ -120,7 +123,9 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
   const refusals = new Map<string, number>();
   const replyMs: number[] = [];
   const fanoutMs: number[] = [];
-  const changes: { sent: number; v: number }[] = [];
+  const burstReplyMs: number[] = [];
+  const burstFanoutMs: number[] = [];
+  const changes: { sent: number; v: number; burst: boolean }[] = [];
   const finales: string[] = [];
   const games = new Set<string>();
   const secrets = new Set<string>();
@@ -353,7 +358,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
   /** the version of the last change an action made */
   let changedTo = 0;
 
-  async function act(viewer: Viewer, move: Move, label = '') {
+  async function act(viewer: Viewer, move: Move, label = '', burst = false) {
     viewer.vAtSend = viewer.v;
     const tvSide = viewer.seen.tv;
     const body = tvSide ? { ...move.body, k: host.key, action: move.action } : { ...move.body, id: viewer.id, secret: viewer.secret, action: move.action };
@@ -369,12 +374,12 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     const a = await http.post(tvSide ? '/api/host' : '/api/action', body);
     // the polls this change answers are taken in first, so their times are true
     await new Promise((r) => setImmediate(r));
-    replyMs.push(a.ms);
+    (burst ? burstReplyMs : replyMs).push(a.ms);
     const as = `${viewer.name} ${move.action}${label}`;
     const r = checkAnswer(a, viewer, as);
     if (r === 'ok') {
       if (!tvSide) viewer.lastMove = move;
-      changes.push({ sent, v: a.json.v });
+      changes.push({ sent, v: a.json.v, burst });
       changedTo = Math.max(changedTo, a.json.v);
     }
     log(`${as} ${JSON.stringify(move.body).slice(0, 80)} → ${r === 'ok' ? `v ${a.json.v}` : a.json?.why}`);
@@ -550,7 +555,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
             taps.filter((t) => t.p === p),
           ),
         );
-        await Promise.all(burst.map(({ p, m }) => act(p, m, ' (gleichzeitig)')));
+        await Promise.all(burst.map(({ p, m }) => act(p, m, ' (gleichzeitig)', true)));
         return;
       }
       const { p, m } = pick(random, taps);
@@ -658,7 +663,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       for (const [sv, t] of v.firstSeen) if (sv >= c.v && t < at) at = t;
       last = Math.max(last, at);
     }
-    if (Number.isFinite(last)) fanoutMs.push(last - c.sent);
+    if (Number.isFinite(last)) (c.burst ? burstFanoutMs : fanoutMs).push(last - c.sent);
   }
 
   return {
@@ -676,6 +681,8 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     lastSteps: failures.length ? lastSteps : steps.slice(-30),
     replyMs,
     fanoutMs,
+    burstReplyMs,
+    burstFanoutMs,
     text() {
       return [
         `Soak mit Startwert ${seed}: ${stepNo} Schritte, ${evenings} Abende (${finales.join(', ')})${bounded ? ', an der Zeitgrenze beendet' : ''}, ${documents} Dokumente, ${removedAll} entfernt, ${lateAll} später dazu, Spiele: ${[...games].join(', ')}`,
