@@ -4,7 +4,7 @@
 //   at full speed and with the CPU slowed 4×: from the call of the drawing until every layer of the
 //   map is on screen, and the longest main-thread task from the start of the load until then (taken
 //   from a trace, so the parse of the map file counts as well);
-// - the first country outline of a question (fetch, parse, projection), for a large country and a
+// - the first country outline of a question (fetch, parse and, where the outline is not projected yet, projection), for a large country and a
 //   typical one.
 // Targets: first drawing ≤ 100 ms at 4× with no task over 50 ms; the first outline without reading
 // every country.
@@ -254,7 +254,7 @@ try {
         length = r.length;
       }
       const o = minMedian(runs);
-      budget(`country outline ${code}, first in the page (CPU ×${rate})`, 'ms', o.min, o.median, 50, { note: 'fetch, parse, projection' });
+      budget(`country outline ${code}, first in the page (CPU ×${rate})`, 'ms', o.min, o.median, 50, { note: 'from the call until the path is at hand' });
       console.log(`outline ${code} (CPU ×${rate}): ${o.min.toFixed(1)} / ${o.median.toFixed(1)} ms, path ${(length / 1024).toFixed(0)} KB`);
     }
   }
