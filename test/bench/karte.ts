@@ -4,8 +4,8 @@
 //   at full speed and with the CPU slowed 4×: from the call of the drawing until every layer of the
 //   map is on screen, and the longest main-thread task from the start of the load until then (taken
 //   from a trace, so the parse of the map file counts as well);
-// - the first country outline of a question (fetch, parse and, where the outline is not projected yet, projection), for a large country and a
-//   typical one.
+// - the first country outline of a question (the fetch and parse of its file), for a large country
+//   and a typical one.
 // Targets: first drawing ≤ 100 ms at 4× with no task over 50 ms; the first outline without reading
 // every country.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
