@@ -193,6 +193,19 @@ async function unpack(source: string, dir: string, progress: (percent: number) =
 }
 
 /**
+ * Flushes every file of a folder and then the folder, so that its content is on the disk. The
+ * files are flushed a few at a time: the disk then writes them out together.
+ */
+async function syncFolder(dir: string): Promise<void> {
+  const files = readdirSync(dir).map((name) => join(dir, name));
+  const flush = async () => {
+    for (let file = files.pop(); file !== undefined; file = files.pop()) await syncFile(file);
+  };
+  await Promise.all(Array.from({ length: 8 }, flush));
+  syncDir(dir);
+}
+
+/**
  * The steps of an install after which the host may stop (a kill, a power cut), in their order:
  * the first file copied, every file copied and checked, the copy marked ready, the old pack set
  * aside, the new one in its place, the old one removed.
@@ -206,12 +219,6 @@ export type InstallStep = (typeof INSTALL_STEPS)[number];
  */
 export function installFolders(target: string) {
   return { fresh: `${target}.neu`, ready: `${target}.bereit`, old: `${target}.alt` };
-}
-
-/** Flushes every file of a folder and the folder itself, so that its content is on the disk. */
-async function syncFolder(dir: string): Promise<void> {
-  for (const name of readdirSync(dir)) await syncFile(join(dir, name));
-  syncDir(dir);
 }
 
 const sound = (dir: string) => {
