@@ -31,6 +31,65 @@ describe('the finales on the TV and the phones', { timeout: 120_000 }, () => {
     await phone.context.close();
   });
 
+  it.each([
+    [13, true],
+    [16, false],
+  ])('holds the race standings of %i units in the infield, each row whole (the reveal: %s)', async (n, reveal) => {
+    const names = Array.from({ length: n }, (_, i) => `Spielerin ${i + 1}`);
+    await withPlayers(h.host, names);
+    const players = (await h.host.state()).players;
+    const tv = await openTv(h.browser, h.host, { before: finalePages, storage: { 'kk.sound': false } });
+    const ctx = finaleCtx(43);
+    const r = ok(
+      FINALES.jagd.host.skip(
+        finaleParty(
+          'jagd',
+          unitsOf(
+            players,
+            names.map((_, i) => 60 - i * 2),
+          ),
+          ctx,
+        ),
+        {},
+        ctx,
+      ),
+    );
+    await showParty(h.host, r, ctx);
+    await expect.poll(() => tv.page.locator('.rs-panel li').count()).toBe(n);
+    await screenshot(tv.page, `finale-race-infield-${n}`, 800);
+    const cut = await tv.page.evaluate(() => {
+      const panel = document.querySelector('.rs-panel')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('.rs-panel li')).filter((li) => {
+        const r = li.getBoundingClientRect();
+        return r.top < panel.top || r.bottom > panel.bottom + 0.5 || r.left < panel.left || r.right > panel.right + 0.5;
+      }).length;
+    });
+    expect(cut).toBe(0);
+    if (!reveal) return tv.context.close();
+    // the reveal: everybody's reply as a chip (some gave none), the answer with a remark, the
+    // fastest; the buttons stay inside their card
+    const answer = (r.finale as unknown as { secret: { answer: string } }).secret.answer;
+    let v = r;
+    players.forEach((pl, i) => {
+      if (i % 4 === 3) return;
+      v = ok(FINALES.jagd.player.answer(v, { text: i % 3 === 2 ? 'falsch' : answer }, pl.id, { ...ctx, now: ctx.now + 400 + i * 250 }));
+    });
+    v = ok(FINALES.jagd.host.skip(v, {}, { ...ctx, now: ctx.now + 9000 }));
+    const f = v.finale as unknown as { question?: Record<string, unknown> };
+    if (f.question) f.question = { ...f.question, info: 'Eine Bemerkung zur Antwort, die eine ganze Zeile braucht.' };
+    await showParty(h.host, v, ctx);
+    await expect.poll(() => textOf(tv.page, '#screen'), { timeout: 10_000 }).toContain('war am schnellsten');
+    await screenshot(tv.page, `finale-race-reveal-${n}`, 800);
+    const out = await tv.page.evaluate(() => {
+      const card = document.querySelector('.rc-side')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('.rc-side [data-key]'))
+        .filter((b) => b.getBoundingClientRect().bottom > card.bottom)
+        .map((b) => b.getAttribute('data-key'));
+    });
+    expect(out).toEqual([]);
+    await tv.context.close();
+  });
+
   it('fits a crowded room of twelve on the TV and a 320 px phone', async () => {
     // the last name is hostile markup: it must show as text everywhere
     const names = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Karla', '<i>Lars</i>'];

@@ -209,7 +209,10 @@ function standingsHtml(g: PartyGame, moving: boolean): Html {
     return html`<li><span class="rs-place">${String(i + 1)}.</span>${raw(KK.car(u, '3.4rem'))}<b class="rs-name">${u.name ?? '?'}</b>${note}${where}</li>`;
   });
   const head = html`<header><b>Rennstand</b><span>${f.number ? `Frage ${f.number} · ` : ''}Ziel: Feld ${String(goal)}</span></header>`;
-  return html`<div class="rs-panel${rows.length > 3 ? ' wide' : ''}${rows.length > 8 ? ' crowded' : ''}">${head}<ol style="--rows:${String(Math.ceil(rows.length / (rows.length > 3 ? 2 : 1)))}">${items}</ol></div>`;
+  // the infield holds six rows of a crowded room: more units than twelve take a third column (or a fourth)
+  const n = rows.length;
+  const cols = n > 12 ? Math.ceil(n / 6) : n > 3 ? 2 : 1;
+  return html`<div class="rs-panel${n > 3 ? ' wide' : ''}${n > 8 ? ' crowded' : ''}">${head}<ol style="--rows:${String(Math.ceil(n / cols))};--cols:${String(cols)}">${items}</ol></div>`;
 }
 
 /** The cars of the circuit, each at its field (or at its start while the moves are still to be shown). */
