@@ -50,9 +50,9 @@ async function joinPhone(name: string, symbol: number, color: number): Promise<P
 
 /** Waits for the clues of riddle `n` and for `shown` clues to be out. */
 async function cluesOf(tv: Page, n: number, shown = 1): Promise<void> {
-  await expect.poll(numberOf, { timeout: 8000 }).toBe(n);
-  await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('CLUES');
-  await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count(), { timeout: 8000 }).toBeGreaterThanOrEqual(shown);
+  await expect.poll(numberOf).toBe(n);
+  await expect.poll(phaseOf(tv)).toBe('CLUES');
+  await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count()).toBeGreaterThanOrEqual(shown);
 }
 
 /** A phone buzzes; the TV shows who. Resolves with what a right answer gains: 8 − the clues that are out. */
@@ -157,7 +157,7 @@ it('plays five riddles by remote and two phones, and a reloaded TV picks the clu
   // the next clue enters with its animation and its sound, on the reloaded page
   const had = before.shown;
   if (had < 7) {
-    await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count(), { timeout: 6000 }).toBe(had + 1);
+    await expect.poll(() => tv.locator('.ik-clue:not(.todo)').count()).toBe(had + 1);
     await expect.poll(() => tv.locator('.ik-clue.enter').count()).toBe(1);
   }
   // the clue time runs out: nobody scores
@@ -168,7 +168,7 @@ it('plays five riddles by remote and two phones, and a reloaded TV picks the clu
   await cluesOf(tv, 5);
   await buzz(tv, anna, 'Anna');
   await judge(tv, true);
-  await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('OVER');
+  await expect.poll(phaseOf(tv)).toBe('OVER');
   await expect.poll(textOf(tv, '.champ-title')).toBe('Anna gewinnt!');
   await expect.poll(textOf(tv, '.champ-sub')).toMatch(/Punkte – hat einfach den Durchblick\.$/);
   await expect.poll(textOf(tv, '.st-game')).toMatch(/\b5 ?Rätsel gezeigt/);

@@ -28,16 +28,16 @@ it('draws the clues and the time bar of a reloaded TV from the clue time used, a
   expect(started.ok).not.toBe(false);
   const tv = await openTv(h.browser, h.host);
   opened.push(tv);
-  await tv.page.waitForSelector('.ik.phase-CLUES', { timeout: 8000 });
+  await tv.page.waitForSelector('.ik.phase-CLUES');
   // any key lets the page make sound
   await tv.page.keyboard.press('ArrowLeft');
   const seen = await outOf(tv.page)();
-  await expect.poll(outOf(tv.page), { timeout: 6000 }).toBe(seen + 1);
+  await expect.poll(outOf(tv.page)).toBe(seen + 1);
   await expect.poll(() => lands(tv.page)).toBe(1);
   await expect.poll(() => tv.page.locator('.ik-clue.enter').count()).toBe(1);
 
   // reload with three or more clues out
-  await expect.poll(outOf(tv.page), { timeout: 8000 }).toBeGreaterThanOrEqual(3);
+  await expect.poll(outOf(tv.page)).toBeGreaterThanOrEqual(3);
   await tv.page.reload();
   await tv.page.waitForSelector('.ik.phase-CLUES');
   await tv.page.keyboard.press('ArrowLeft');
@@ -55,7 +55,7 @@ it('draws the clues and the time bar of a reloaded TV from the clue time used, a
   await expect.poll(() => fillOf(tv.page)).toBeGreaterThan(fill);
   // the next clue rings and enters on the reloaded page
   if (out < 7) {
-    await expect.poll(outOf(tv.page), { timeout: 6000 }).toBe(out + 1);
+    await expect.poll(outOf(tv.page)).toBe(out + 1);
     await expect.poll(() => lands(tv.page)).toBe(1);
     await expect.poll(() => tv.page.locator('.ik-clue.enter').count()).toBe(1);
   }

@@ -83,7 +83,7 @@ describe('first state', () => {
       before: (c) => c.route('**/api/state*', hold),
     });
     await expect.poll(() => count(page, '.connecting')).toBe(1);
-    await expect.poll(() => count(page, 'form.join'), { timeout: 6000 }).toBe(1);
+    await expect.poll(() => count(page, 'form.join')).toBe(1);
     expect(await page.inputValue('#join-name')).toBe('Anna');
     await context.close();
   });

@@ -79,7 +79,7 @@ it('plays a game to five points from the lobby to the end screen', async () => {
   const seen = new Set<string>();
   const points: Record<string, number> = { Anna: 0, Ben: 0 };
   for (let turn = 0; turn < 20; turn++) {
-    await expect.poll(phaseOf(tv), { timeout: 8000 }).toMatch(/^(SPIN|OVER)$/);
+    await expect.poll(phaseOf(tv)).toMatch(/^(SPIN|OVER)$/);
     if ((await phaseOf(tv)()) === 'OVER') break;
     seen.add('SPIN');
 
@@ -93,7 +93,7 @@ it('plays a game to five points from the lobby to the end screen', async () => {
     if (turn === 0) await screenshot(tv, 'reihum-game-spin');
 
     // QUESTION: the question stands on the TV and on the phone on turn only
-    await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('QUESTION');
+    await expect.poll(phaseOf(tv)).toBe('QUESTION');
     seen.add('QUESTION');
     const question = (await textOf(tv, '.qa-q')()) as string;
     expect(question.length).toBeGreaterThan(5);
@@ -143,7 +143,7 @@ it('plays a game to five points from the lobby to the end screen', async () => {
   }
 
   // OVER: Anna reached five, the round was played to its end
-  await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('OVER');
+  await expect.poll(phaseOf(tv)).toBe('OVER');
   expect([...seen]).toEqual(['SPIN', 'QUESTION', 'ANSWER', 'RESULT']);
   expect(points).toEqual({ Anna: 5, Ben: 0 });
   await expect.poll(textOf(tv, '.champ-title')).toBe('Anna gewinnt!');

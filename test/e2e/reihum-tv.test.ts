@@ -269,7 +269,7 @@ describe('the question and its timer ring', () => {
     await expect.poll(text(ring.locator('.ring-n'))).toEqual('10');
     await expect.poll(() => ring.getAttribute('class')).toMatch(/low/);
     await expect.poll(async () => (await tones(page)).filter(isSecond).length).toBe(1);
-    await expect.poll(text(ring.locator('.ring-n')), { timeout: 4000 }).toEqual('8');
+    await expect.poll(text(ring.locator('.ring-n'))).toEqual('8');
     expect((await tones(page)).filter(isSecond)).toHaveLength(3);
     const offset = Number(await ring.locator('.arc').getAttribute('stroke-dashoffset'));
     // 8 s of 60 s left: the arc is down to about 13 %
@@ -283,7 +283,7 @@ describe('the question and its timer ring', () => {
     const base = (await tones(page)).filter(isSecond).length;
     startedAt++;
     await show(game({ phase: 'QUESTION', timer: true, left: 1_700 }));
-    await expect.poll(text(ring.locator('.ring-n')), { timeout: 4000 }).toEqual('0');
+    await expect.poll(text(ring.locator('.ring-n'))).toEqual('0');
     // the ring's loop ticks in the frame that draws the figure: a few frames more would have sounded the 0
     await frames(page, 3);
     expect((await tones(page)).filter(isSecond).length - base).toBe(1);

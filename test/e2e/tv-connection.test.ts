@@ -64,9 +64,9 @@ it('shows the lost connection in red after 4 s and drops it once the host answer
   await expect.poll(() => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).toContain('Keine Verbindung zur App');
   // the host comes back on the same address
   h.host = await startHost({ key, args: ['--port', String(port)] });
-  await expect.poll(() => classOf(page, '#toast'), { timeout: 8000 }).toBe('toast');
+  await expect.poll(() => classOf(page, '#toast')).toBe('toast');
   // and stays clear: a whole poll has been answered since, and the next one is waiting
-  await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.k === key)).length, { timeout: 8000 }).toBeGreaterThan(1);
+  await expect.poll(async () => (await h.host.requests((r) => r.path === '/api/state' && r.query.k === key)).length).toBeGreaterThan(1);
   expect(await classOf(page, '#toast')).toBe('toast');
   await context.close();
 });

@@ -133,7 +133,7 @@ describe('celebration', () => {
     const over = (startedAt: number) => quizDoc(h.host, ids, 'OVER', { startedAt, winner: ids[0], winners: [ids[0]] });
     await fixture(h.host, await over(111));
     await expect.poll(() => countOf(page, '#confetti .cf')).toBe(28);
-    await expect.poll(() => since(page, n), { timeout: 3000 }).toEqual(WIN);
+    await expect.poll(() => since(page, n)).toEqual(WIN);
     const pieces = await page.$$eval('#confetti .cf', (els) =>
       els.map((e) => ({ bg: getComputedStyle(e).backgroundColor, left: (e as HTMLElement).style.left })),
     );
@@ -156,7 +156,7 @@ describe('celebration', () => {
     await expect.poll(() => countOf(page, '#confetti')).toBe(0);
     await fixture(h.host, await over(222));
     await expect.poll(() => countOf(page, '#confetti .cf')).toBe(28);
-    await expect.poll(fanfares, { timeout: 3000 }).toBe(2);
+    await expect.poll(fanfares).toBe(2);
     await context.close();
   });
 });

@@ -94,7 +94,7 @@ it('shows the picture once it plays, with the hint fading once, and ends by itse
   });
   expect(hint).toEqual({ name: 'kk-hint', duration: '4s', count: '1' });
   await screenshot(page, 'tv-trailer-playing');
-  await expect.poll(() => playing(page), { timeout: 8000 }).toBe(0);
+  await expect.poll(() => playing(page)).toBe(0);
   expect(await classOf(page, '#toast')).toBe('toast');
   await context.close();
 });

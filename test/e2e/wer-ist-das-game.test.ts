@@ -70,14 +70,14 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
   await ok(tv);
 
   // ---- person 1: Cem touches first on his slow network, Ben right after him ----
-  await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('COUNTDOWN');
+  await expect.poll(phaseOf(tv)).toBe('COUNTDOWN');
   await expect.poll(textOf(tv, '.who-soon')).toBe('Gleich geht’s los …');
   await expect.poll(textOf(tv, '.p-person')).toBe('Person 1');
   for (const p of phones) await expect.poll(labelOf(p.page)).toBe('Gleich …');
   await expect.poll(textOf(anna.page, '.st-title')).toBe('Gleich kommt das Foto');
   await screenshot(tv, 'wer-ist-das-countdown');
   await screenshot(anna.page, 'wer-ist-das-countdown-phone');
-  await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('SHOW');
+  await expect.poll(phaseOf(tv)).toBe('SHOW');
   for (const p of phones) await buzzerLive(p.page);
   await expect.poll(() => tv.locator('.who-canvas').count()).toBe(1);
   await expect.poll(textOf(anna.page, '.st-sub')).toBe('Erkannt? Drück den Buzzer!');
@@ -87,7 +87,7 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
   await touchBuzzerAt(cem.page, at);
   await touchBuzzerAt(ben.page, at + 60);
   await expect.poll(labelOf(cem.page)).toMatch(/^(Gedrückt …|Gebuzzert!)$/);
-  await expect.poll(phaseOf(tv), { timeout: 5000 }).toBe('BUZZED');
+  await expect.poll(phaseOf(tv)).toBe('BUZZED');
   await expect.poll(textOf(tv, '.who-bname')).toBe('Cem');
   await expect.poll(textOf(tv, '.who-close')).toMatch(/^📸 Fotofinish: 0,\d\d s vor Ben$/);
   await expect.poll(labelOf(cem.page)).toBe('Gebuzzert!');
@@ -146,7 +146,7 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
     await next(n);
     await buzzerLive(anna.page);
     await touchBuzzer(anna.page);
-    await expect.poll(phaseOf(tv), { timeout: 5000 }).toBe('BUZZED');
+    await expect.poll(phaseOf(tv)).toBe('BUZZED');
     await expect.poll(textOf(anna.page, '.st-title')).toBe('Du bist dran!');
     await expect.poll(focusOf(tv)).toBe('reveal');
     await ok(tv);
@@ -162,7 +162,7 @@ it('plays a game to five points by remote and three phones', { timeout: 150_000 
   }
 
   // ---- the end ----
-  await expect.poll(phaseOf(tv), { timeout: 8000 }).toBe('OVER');
+  await expect.poll(phaseOf(tv)).toBe('OVER');
   await expect.poll(textOf(tv, '.champ-title')).toBe('Anna gewinnt!');
   await expect.poll(textOf(tv, '.champ-sub')).toBe('5 Punkte – erkennt einfach jeden.');
   await expect.poll(textOf(tv, '.rank.first .rank-who span')).toBe('5 richtig · 0 falsch');

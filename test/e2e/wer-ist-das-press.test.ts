@@ -55,7 +55,7 @@ it('the earlier touch wins over the faster network, with a photo finish', async 
   await touchBuzzerAt(slow.page, at);
   await touchBuzzerAt(fast.page, at + 120);
 
-  await expect.poll(phaseOf(tv.page), { timeout: 5000 }).toBe('BUZZED');
+  await expect.poll(phaseOf(tv.page)).toBe('BUZZED');
   const lead = (await touchedAt(fast)) - (await touchedAt(slow));
   expect(lead).toBeGreaterThan(0);
   expect(lead).toBeLessThan(SLOW / 2 - 20);

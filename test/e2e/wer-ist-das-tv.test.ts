@@ -111,7 +111,7 @@ it('stands at 37 blocks across at sharpness 0.5 and runs on to the sharp portrai
   await screenshot(page(), 'wer-ist-das-tv-pixel-37');
   // sharpening again from 0.5 with a reveal of 1 s: half a second later the portrait is sharp
   await show(game('SHOW', { sharp: 0.5, sharpening: true, pixelMs: 1000, remaining: 59 }));
-  await expect.poll(() => blocks(page()), { timeout: 3000 }).toBe(0);
+  await expect.poll(() => blocks(page())).toBe(0);
   expect((await canvasRow(page(), 375)).runs).toBeGreaterThan(37);
 });
 

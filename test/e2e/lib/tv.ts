@@ -173,9 +173,7 @@ export async function startBodies(host: TestHost): Promise<Array<Record<string, 
 /** Waits until the TV has taken in version `v` (its next long poll asks from there). */
 export async function tvHas(host: TestHost, v: number): Promise<void> {
   await expect
-    .poll(async () => (await host.requests((r) => r.path === '/api/state' && r.query.k === host.key && Number(r.query.v) >= v)).length, {
-      timeout: 5000,
-    })
+    .poll(async () => (await host.requests((r) => r.path === '/api/state' && r.query.k === host.key && Number(r.query.v) >= v)).length)
     .toBeGreaterThan(0);
 }
 
