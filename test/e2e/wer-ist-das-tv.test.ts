@@ -115,6 +115,33 @@ it('stands at 37 blocks across at sharpness 0.5 and runs on to the sharp portrai
   expect((await canvasRow(page(), 375)).runs).toBeGreaterThan(37);
 });
 
+it('ends the reveal on the sharp portrait when the last step of blocks is drawn as the reveal runs out', async () => {
+  await show(game('SHOW', { sharp: 0.5, sharpening: false, remaining: 57 }));
+  await expect.poll(() => blocks(page())).toBe(37);
+  // a slow TV: every step of blocks takes 300 ms to put on the screen, so the step drawn in the
+  // frame after the state is still being drawn when the reveal of the last half second runs out
+  await page().evaluate(() => {
+    const proto = CanvasRenderingContext2D.prototype as CanvasRenderingContext2D & { __draw?: typeof proto.drawImage };
+    proto.__draw = proto.drawImage;
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (!this.imageSmoothingEnabled && this.canvas.classList.contains('who-canvas')) {
+        const until = performance.now() + 300;
+        while (performance.now() < until);
+      }
+      return (proto.__draw as (...a: unknown[]) => void).apply(this, args);
+    } as typeof proto.drawImage;
+  });
+  try {
+    await show(game('SHOW', { sharp: 0.5, sharpening: true, pixelMs: 1000, remaining: 56 }));
+    await expect.poll(() => blocks(page())).toBe(0);
+  } finally {
+    await page().evaluate(() => {
+      const proto = CanvasRenderingContext2D.prototype as CanvasRenderingContext2D & { __draw?: typeof proto.drawImage };
+      if (proto.__draw) proto.drawImage = proto.__draw;
+    });
+  }
+});
+
 it('fits a wide portrait whole, with empty bands above and below, blocks down following its shape', async () => {
   await show(game('BUZZED', { number: 5, person: { image: 'wide.svg' }, sharp: 0.5, left: 4000, buzz: { player: ids[1], entrant: ids[1], name: 'Ben' } }));
   await expect.poll(() => blocks(page())).toBe(37);
