@@ -421,8 +421,16 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         return post('/api/action', JSON.stringify({ id: phone.id, secret: phone.secret, action, text: 'x'.repeat(70_000) }), 'übergroßer Körper', true);
       case 7:
         return post('/api/host', { k: host.key, action: pick(random, ['pause', 'skip', 'stop']) }, 'fremde Herkunft', true, { Origin: 'http://boese.example' });
-      case 8:
-        return post('/api/host', { k: randomBytes(16).toString('hex'), action: 'stop' }, 'falscher Schlüssel', true);
+      case 8: {
+        const wrong = randomBytes(16).toString('hex');
+        if (chance(random, 0.5)) return post('/api/host', { k: wrong, action: 'stop' }, 'falscher Schlüssel', true);
+        // a TV page with a wrong key polls in vain
+        const a = await http.get(`/api/state?k=${wrong}&v=0`);
+        checkAnswer(a, null, 'Abfrage mit falschem Schlüssel', true);
+        if (a.status !== 403) fail(`Abfrage mit falschem Schlüssel: HTTP ${a.status}`);
+        log(`Abfrage mit falschem Schlüssel → HTTP ${a.status}`);
+        return;
+      }
       case 9: {
         // a removed player's phone, with its own secret, before it joins anew
         const out = rejoins[0]?.who;
