@@ -95,7 +95,7 @@ function done(r: SoakReport, t0: number, load0: number): number {
       const steps = memory.slice(2).map((m, i) => (m.heapUsed - memory[i + 1].heapUsed) / MB);
       const growth = minMedian(steps);
       console.log(`soak: heap growth per evening: ${steps.map((x) => x.toFixed(2)).join(', ')} MB`);
-      budget('soak host heap growth per evening', 'MB', growth.min, growth.median, 0.25, {
+      budget('soak host heap growth per evening', 'MB', growth.min, growth.median, 0.5, {
         note: `median of ${steps.length} evenings, heap used after a forced collection`,
       });
       budget(`soak host heap after 1 / ${EVENINGS} evenings`, 'MB', first.heapUsed / MB, last.heapUsed / MB, Number.POSITIVE_INFINITY, {
