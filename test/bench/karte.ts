@@ -18,7 +18,8 @@ import { budget, minMedian } from './table';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '../../karten');
 const MAPS = ['welt', 'europa', 'deutschland'] as const;
-const RUNS = 5;
+// RUNS=9 for steadier figures on a busy machine
+const RUNS = Number(process.env.RUNS ?? 5);
 
 const kb = (n: number) => (n / 1024).toFixed(0).padStart(7);
 const brotli = (buf: Buffer) => brotliCompressSync(buf).length;
