@@ -31,6 +31,8 @@ export interface SoakOptions {
   finale?: FinaleName;
   /** each player for themselves (false), or now and then in teams (true, the default) */
   teams?: boolean;
+  /** how much the room changes: removals and newcomers per evening, and how often (2) */
+  churn?: number;
   /** the share of steps that send something the host must refuse or shrug off (0.2) */
   invalid?: number;
   /** the longest the whole run may take (ms) */
@@ -503,6 +505,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
 
   // the room changes during an evening: the quizmaster removes a player, whose phone joins anew
   // as a new seat a little later, and somebody new comes in
+  const churn = opts.churn ?? 2;
   let removals = 0;
   let newcomers = 0;
   let removedAll = 0;
@@ -516,7 +519,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       await join(who.name, players.length % 12);
       return true;
     }
-    if (removals < 2 && players.length > 4 && chance(random, 0.003)) {
+    if (removals < churn && players.length > 4 && chance(random, 0.0015 * churn)) {
       removals++;
       const who = pick(random, players);
       const r = await act(tv, { action: 'remove', body: { player: who.id } });
@@ -528,7 +531,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
       }
       return true;
     }
-    if (newcomers < 2 && chance(random, 0.002)) {
+    if (newcomers < churn && chance(random, 0.001 * churn)) {
       newcomers++;
       if (await join(`Neu ${seed}-${lateAll + 1}`, newcomers)) lateAll++;
       return true;

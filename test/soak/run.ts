@@ -1,5 +1,5 @@
 // Plays one soak from the command line, to follow a failing seed:
-//   npx tsx test/soak/run.ts --seed 7 [--phones 12] [--watchers 0] [--evenings 1] [--finale leiter] [--time 300000]
+//   npx tsx test/soak/run.ts --seed 7 [--phones 12] [--watchers 0] [--evenings 1] [--finale leiter] [--time 300000] [--churn 2] [--invalid 0.2]
 
 import { FINALES, type FinaleName, soak } from './driver';
 
@@ -14,6 +14,8 @@ const report = await soak({
   seed: Number(arg('seed') ?? 1),
   phones: Number(arg('phones') ?? 12),
   watchers: Number(arg('watchers') ?? 0),
+  churn: Number(arg('churn') ?? 2),
+  invalid: Number(arg('invalid') ?? 0.2),
   evenings: Number(arg('evenings') ?? 1),
   finale,
   timeLimitMs: Number(arg('time') ?? 300_000),
