@@ -13,6 +13,7 @@ import './settings';
 import './stats';
 import './recap';
 import './games/all';
+import { warmType } from './later';
 import { installKeys, loadConfirm, tvKey } from './nav';
 import { frames, S } from './page';
 import { gameScreenOf, loops } from './registry';
@@ -68,6 +69,8 @@ function start(): void {
   frames.wake = askFrame;
   askFrame();
   startPoll();
+  // the type of the game screens, set ahead while the page has nothing else to do
+  warmType();
 }
 
 start();

@@ -3,7 +3,7 @@
 // main area, its buttons and the focus) is drawn with the state; the parts beside it (the score
 // board, the statistics, the confetti) follow once that frame is on the screen.
 
-import { redraw } from './page';
+import { redraw, S } from './page';
 
 /** Runs `fn` in a task of its own right after the next frame has been drawn. */
 export function afterNextFrame(fn: () => void): void {
@@ -22,4 +22,85 @@ export function drawLater(el: Element): boolean {
   putOff.add(el);
   afterNextFrame(() => redraw.now());
   return true;
+}
+
+// ---- type set once ahead ----
+
+/** How many sizes of one weight are set in one idle moment (a short task on a slow TV). */
+const PER_STEP = 10;
+
+function whenIdle(fn: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 300);
+}
+
+/** The font sizes (in rem or px) and weights the page's style sheets name. */
+export function typeOfSheets(sheets: ArrayLike<CSSStyleSheet>): { sizes: string[]; weights: string[] } {
+  const sizes = new Set<string>();
+  const weights = new Set<string>(['400']);
+  const walk = (rules: CSSRuleList | undefined) => {
+    if (!rules) return;
+    for (let i = 0; i < rules.length; i++) {
+      const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList };
+      if (r.cssRules) walk(r.cssRules);
+      if (!r.style) continue;
+      const size = r.style.fontSize;
+      if (/^\d*\.?\d+(rem|px)$/.test(size)) sizes.add(size);
+      const weight = r.style.fontWeight;
+      if (/^\d+$/.test(weight)) weights.add(weight);
+      else if (weight === 'bold') weights.add('700');
+    }
+  };
+  for (let i = 0; i < sheets.length; i++) {
+    try {
+      walk(sheets[i].cssRules);
+    } catch {
+      // a sheet of another origin cannot be read; it sets nothing of ours
+    }
+  }
+  return { sizes: Array.from(sizes), weights: Array.from(weights) };
+}
+
+/**
+ * Sets a word in every size and weight the style sheets name, hidden and a few at a time in idle
+ * moments, once the first state is drawn and while the lobby stands. The first text a page sets in a size and weight makes the web
+ * view look up that face through the whole font list; on a slow TV that took the first game
+ * screen's layout from a few milliseconds to tens. Done ahead in short tasks, no screen change
+ * pays for it.
+ */
+export function warmType(): void {
+  const { sizes, weights } = typeOfSheets(document.styleSheets);
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';
+  const steps: string[] = [];
+  for (const w of weights) {
+    for (let i = 0; i < sizes.length; i += PER_STEP) {
+      steps.push(
+        sizes
+          .slice(i, i + PER_STEP)
+          .map((s) => `<span style="font-weight:${w};font-size:${s}">Ag 1,5 ’</span>`)
+          .join(''),
+      );
+    }
+  }
+  let n = 0;
+  const step = () => {
+    if (n >= steps.length) {
+      box.remove();
+      return;
+    }
+    // the page draws nothing before its first state, and this waits for it too
+    if (!S) {
+      setTimeout(step, 500);
+      return;
+    }
+    if (!box.parentNode) document.body.appendChild(box);
+    box.innerHTML = steps[n++];
+    // laid out now, in this short task
+    void box.offsetWidth;
+    whenIdle(step);
+  };
+  whenIdle(step);
 }

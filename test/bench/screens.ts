@@ -37,8 +37,10 @@ async function change(browser: Browser, host: TestHost, from: Doc, to: Doc): Pro
   const page = await tvPage(browser, host, { ready: '#screen *' });
   await throttled(page, 4);
   await shows(page, v0);
-  // the first screen settles: its entry animations end, its pictures arrive
-  await page.waitForTimeout(1500);
+  // the first screen settles: its entry animations end, its pictures arrive; the lobby stands a
+  // little longer, as it does while the quizmaster goes through the catalog and the setup (the TV
+  // sets the type of the game screens ahead meanwhile)
+  await page.waitForTimeout(from.game ? 1500 : 3500);
   const events = await traced(browser, page, async () => {
     await page.evaluate(() => console.timeStamp('kk-change'));
     const v = await host.setState({ state: to });
