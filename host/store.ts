@@ -140,8 +140,13 @@ export function createStore(opts: StoreOptions) {
   }
   // a picture pack install that a kill stopped is settled before the content reads the pack
   if (opts.data) {
-    const repaired = repairPicturePack(peopleDir());
-    if (repaired) console.error(repaired);
+    try {
+      const repaired = repairPicturePack(peopleDir());
+      if (repaired) console.error(repaired);
+    } catch (err) {
+      // the host starts all the same, with what is in place
+      console.error(`Bildpaket: Aufräumen fehlgeschlagen – ${(err as Error).message}`);
+    }
   }
   let content: Content = freshContent();
 
