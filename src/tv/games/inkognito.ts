@@ -19,6 +19,7 @@ import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
+import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
 
 export const INK_ROUNDS = [5, 8, 12] as const;
@@ -259,20 +260,9 @@ export function inkOverHtml(g: G): Html {
   </div>`;
 }
 
-function overActionsHtml(s: PageState): Html {
-  return html`${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}`;
-}
-
 /** The screen when the riddles ran out. */
 export function inkEmptyHtml(g: G): Html {
-  return html`<div class="rh-over rh-empty ik-over">
-    <div class="champ one"><div class="champ-pics">${ic('bulb', 'champ-crown')}</div>
-      <h1 class="champ-title">Keine Rätsel <b>da</b></h1>
-      <p class="champ-sub">Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.</p>
-    </div>
-    ${inkStatsBlocks(g)}
-    <div class="actions">${btn('home', 'Spiel beenden', 'exit', 'primary', { 'data-act': 'home', 'data-default': true })}</div>
-  </div>`;
+  return noContentHtml('rh-over rh-empty ik-over', 'bulb', 'Rätsel', inkStatsBlocks(g));
 }
 
 // ---- the game screen ----
@@ -305,7 +295,7 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   else mountBoard(side, g, s);
   if (phase === 'OVER') {
     mount(main, inkOverHtml(g));
-    mount(main?.querySelector('.over-actions') ?? null, overActionsHtml(s));
+    mount(main?.querySelector('.over-actions') ?? null, overButtonsHtml(s));
     mountStatsLater(main, () => inkStatsBlocks(g));
     return;
   }

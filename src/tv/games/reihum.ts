@@ -17,14 +17,14 @@ import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
+import { noContentHtml, overButtonsHtml } from './ends';
+import { ringHtml, setRing } from './ring';
 import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn } from './spin';
 
 export { ease } from './spin';
 
 /** The wheel's radius in drawing units. */
 const WHEEL_R = 200;
-/** Length of the timer ring's circle (radius 17), the dash that shortens as time runs out. */
-const RING_LEN = 106.8;
 const ANSWER_MS = 60000;
 const NAVY = '#0B0E2C';
 
@@ -196,10 +196,6 @@ function spinHtml(g: ReihumGame, _c: Cat): Html {
   </div>`;
 }
 
-function ringHtml(): Html {
-  return html`<div class="rh-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div>`;
-}
-
 /** The head of the question screen: category badge, who answers, and the timer ring. */
 function qaHeadHtml(g: ReihumGame, c: Cat): Html {
   const e = playerById(String(g.turn ?? ''));
@@ -207,7 +203,7 @@ function qaHeadHtml(g: ReihumGame, c: Cat): Html {
   const who = names ? `${entrantName(e)} (${names}) ist dran` : `${entrantName(e)} ist dran`;
   return html`<span class="cat-badge" style="background:${c.color}">${raw(KK.icon(c.id))}${c.name}</span>
     <span class="qa-who">${raw(KK.avatar(e, '3.2rem'))}<span>${who}</span></span>
-    ${g.phase === 'QUESTION' && g.timer ? ringHtml() : EMPTY}`;
+    ${g.phase === 'QUESTION' && g.timer ? ringHtml('rh-ring') : EMPTY}`;
 }
 
 /** Below the question: the hint while it stands, the answer box once it is uncovered. */
@@ -338,21 +334,9 @@ export function overHtml(g: ReihumGame): Html {
   </div>`;
 }
 
-/** The buttons of the end screen; "Statistik" only while there is a recap. */
-function overActionsHtml(s: PageState): Html {
-  return html`${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}`;
-}
-
 /** The screen when the questions ran out. */
 export function emptyHtml(g: ReihumGame): Html {
-  return html`<div class="rh-over rh-empty">
-    <div class="champ one"><div class="champ-pics">${raw(KK.icon('stack', 'champ-crown'))}</div>
-      <h1 class="champ-title">Keine Fragen <b>da</b></h1>
-      <p class="champ-sub">Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.</p>
-    </div>
-    ${statsBlocks(g)}
-    <div class="actions">${btn('home', 'Spiel beenden', 'exit', 'primary', { 'data-act': 'home', 'data-default': true })}</div>
-  </div>`;
+  return noContentHtml('rh-over rh-empty', 'stack', 'Fragen', statsBlocks(g));
 }
 
 // ---- the game screen ----
@@ -401,7 +385,7 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   } else if (phase === 'RESULT') mount(main, resultHtml(g, c));
   else if (phase === 'OVER') {
     mount(main, overHtml(g));
-    mount(main?.querySelector('.over-actions') ?? null, overActionsHtml(s));
+    mount(main?.querySelector('.over-actions') ?? null, overButtonsHtml(s));
     mountStatsLater(main, () => statsBlocks(g));
   } else mount(main, emptyHtml(g));
 }
@@ -509,15 +493,8 @@ export function tickTimer(): boolean {
     return false;
   }
   const left = KK.leftMs(S, g);
-  const fraction = Math.max(0, Math.min(1, left / ANSWER_MS));
-  const arc = ring.querySelector('.arc');
-  const off = (RING_LEN * (1 - fraction)).toFixed(2);
-  if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
   const sec = Math.ceil(left / 1000);
-  const n = ring.querySelector('.ring-n');
-  if (n && n.textContent !== String(sec)) n.textContent = String(sec);
-  const low = sec <= 10;
-  if (ring.classList.contains('low') !== low) ring.classList.toggle('low', low);
+  setRing(ring, left / ANSWER_MS, sec, sec <= 10);
   if (sec !== lastSecond) {
     if (lastSecond !== null && sec > 0 && sec <= 10) Sound.second();
     lastSecond = sec;

@@ -21,6 +21,7 @@ import { act, forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
+import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
 
 type G = WerIstDasGame;
@@ -372,19 +373,12 @@ export function whoOverHtml(g: G): Html {
 /** The buttons of the end screen; "Statistik" while there is a recap, the flip after a right verdict. */
 export function whoOverActionsHtml(g: G, s: PageState): Html {
   const flip = g.last?.right && g.last.player ? btn('flip', 'Letzte Wertung ändern', 'undo', 'ghost', { 'data-act': 'flip' }) : EMPTY;
-  return html`${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}${flip}`;
+  return html`${overButtonsHtml(s)}${flip}`;
 }
 
 /** The screen when no person is left. */
 export function whoEmptyHtml(g: G): Html {
-  return html`<div class="rh-over rh-empty who-over">
-    <div class="champ one"><div class="champ-pics">${ic('image', 'champ-crown')}</div>
-      <h1 class="champ-title">Keine Personen <b>da</b></h1>
-      <p class="champ-sub">Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.</p>
-    </div>
-    ${whoStatsBlocks(g)}
-    <div class="actions">${btn('home', 'Spiel beenden', 'exit', 'primary', { 'data-act': 'home', 'data-default': true })}</div>
-  </div>`;
+  return noContentHtml('rh-over rh-empty who-over', 'image', 'Personen', whoStatsBlocks(g));
 }
 
 // ---- the game screen ----

@@ -17,11 +17,10 @@ import { catColor, list, num, obj, registerSettings, text, titleOf } from '../se
 import { act, forget, mount, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, optRowHtml, rulesHtml } from '../widgets';
+import { ringHtml, setRing } from './ring';
 
 type G = WerWeissMehrGame;
 
-/** Length of the timer ring's circle (radius 17), the dash that shortens as time runs out. */
-const RING_LEN = 106.8;
 const TURN_MS = 30000;
 
 const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
@@ -271,7 +270,7 @@ export function knowTurnHtml(g: G): Html {
   const e = scoreOf(g, g.turn);
   const who = g.typingName || e?.name || '?';
   const badge = (S?.players ?? []).find((p) => p.id === e?.id) ?? e ?? { name: who };
-  return html`<div class="kn-turn">${raw(KK.avatar(badge, (g.scores ?? []).length > 8 ? '3rem' : '4.4rem'))}<div class="kn-turn-who"><b>${who}</b><span>${isTeam(e) ? `tippt für ${e?.name || '?'}` : 'ist dran'}</span></div><div class="kn-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div></div>`;
+  return html`<div class="kn-turn">${raw(KK.avatar(badge, (g.scores ?? []).length > 8 ? '3rem' : '4.4rem'))}<div class="kn-turn-who"><b>${who}</b><span>${isTeam(e) ? `tippt für ${e?.name || '?'}` : 'ist dran'}</span></div>${ringHtml('kn-ring')}</div>`;
 }
 
 /** The last answer as a card: who said what, and the verdict; it pops in anew with every entry. */
@@ -402,14 +401,7 @@ export function tickKnow(): void {
   // the arc moves in tenths of a second: smooth to the eye, and a state that brings nothing new
   // between two tenths writes nothing
   const full = Number(g.turnMs) || TURN_MS;
-  const fraction = Math.max(0, Math.min(1, Math.ceil(left / 100) / (full / 100)));
-  const arc = ring.querySelector('.arc');
-  const off = (RING_LEN * (1 - fraction)).toFixed(2);
-  if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
-  const n = ring.querySelector('.ring-n');
-  if (n && n.textContent !== String(sec)) n.textContent = String(sec);
-  const low = sec <= 5;
-  if (ring.classList.contains('low') !== low) ring.classList.toggle('low', low);
+  setRing(ring, Math.ceil(left / 100) / (full / 100), sec, sec <= 5);
   if (sec !== knowSecond) {
     if (knowSecond !== null && sec > 0 && sec <= 5 && !g.paused) Sound.second();
     knowSecond = sec;

@@ -13,7 +13,9 @@ import { forget, mount, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, namesOf } from './board';
+import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
+import { ringHtml, setRing } from './ring';
 import { hooks, MAP_FRAME, W, whereDrop, whereLoad, whereRanked, whereTick } from './wo-war-das-map';
 
 export const WHERE_ROUNDS = [5, 10, 15, 20] as const;
@@ -26,8 +28,6 @@ export const WHERE_MAPS: ReadonlyArray<readonly [WhereMapChoice, string]> = [
   ['deutschland', 'Deutschland'],
 ];
 
-/** Length of the timer ring's circle (radius 17). */
-const RING_LEN = 106.8;
 const ACCENT = '#3B9EFF';
 
 const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
@@ -81,10 +81,6 @@ export function whereBannerHtml(g: WoWarDasGame, stage: string): Html {
 }
 
 // ---- the board ----
-
-function ringHtml(): Html {
-  return html`<div class="ww-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div>`;
-}
 
 function crowd(n: number): string {
   return n >= 9 ? ' wb-crowd' : n >= 6 ? ' wb-mid' : '';
@@ -159,7 +155,7 @@ export function whereBoardHtml(g: WoWarDasGame, s: PageState, ranked: boolean): 
   const head = g.phase === 'INTRO' ? 'Gleich geht’s los' : `Eingeloggt: ${locked} von ${Number(g.expected) || 0}`;
   const box =
     g.phase === 'GUESS'
-      ? html`<div class="ws-box">${ringHtml()}<div><b>Alle tippen</b><span>${locked ? `${locked} eingeloggt` : 'am Smartphone'}</span></div></div>`
+      ? html`<div class="ws-box">${ringHtml('ww-ring')}<div><b>Alle tippen</b><span>${locked ? `${locked} eingeloggt` : 'am Smartphone'}</span></div></div>`
       : EMPTY;
   const actions =
     g.phase === 'INTRO'
@@ -199,18 +195,12 @@ export function whereOverHtml(g: WoWarDasGame, s: PageState): Html {
         ${best?.text ? html`<p class="st-quote">${KK.quoted(best.text)}</p>` : EMPTY}
       </section>
     </div>
-    <div class="actions over-actions">${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}</div>
+    <div class="actions over-actions">${overButtonsHtml(s)}</div>
   </div>`;
 }
 
 export function whereEmptyHtml(): Html {
-  return html`<div class="ww-over rh-over rh-empty ww-empty">
-    <div class="champ one"><div class="champ-pics">${ic('geo', 'champ-crown')}</div>
-      <h1 class="champ-title">Keine Orte <b>da</b></h1>
-      <p class="champ-sub">Die Inhalte sind noch nicht geladen. Ist der Fernseher im Internet? Einstellungen → Spielinhalte → „Alles aktualisieren“.</p>
-    </div>
-    <div class="actions">${btn('home', 'Spiel beenden', 'exit', 'primary', { 'data-act': 'home', 'data-default': true })}</div>
-  </div>`;
+  return noContentHtml('ww-over rh-over rh-empty ww-empty', 'geo', 'Orte');
 }
 
 // ---- the game screen ----
@@ -227,7 +217,7 @@ function mountGuessBoard(side: Element | null, g: WoWarDasGame, s: PageState): v
   const rows = guessOrder(g);
   mount(
     side,
-    html`<div class="wboard${crowd(rows.length)}"><h3 class="b-head"></h3><ol class="ws-rows"></ol>${g.phase === 'GUESS' ? html`<div class="ws-box">${ringHtml()}<div class="ws-box-t"></div></div>` : EMPTY}<div class="actions"></div></div>`,
+    html`<div class="wboard${crowd(rows.length)}"><h3 class="b-head"></h3><ol class="ws-rows"></ol>${g.phase === 'GUESS' ? html`<div class="ws-box">${ringHtml('ww-ring')}<div class="ws-box-t"></div></div>` : EMPTY}<div class="actions"></div></div>`,
   );
   const locked = (g.locked || []).length;
   mount(
@@ -317,16 +307,7 @@ function tickClock(): void {
     return;
   }
   const ring = document.querySelector('.ww .ww-ring');
-  if (ring) {
-    const fraction = Math.max(0, Math.min(1, left / (Number(g.guessMs) || 60000)));
-    const arc = ring.querySelector('.arc');
-    const off = (RING_LEN * (1 - fraction)).toFixed(2);
-    if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
-    const n = ring.querySelector('.ring-n');
-    if (n && n.textContent !== String(sec)) n.textContent = String(sec);
-    const low = sec <= 10;
-    if (ring.classList.contains('low') !== low) ring.classList.toggle('low', low);
-  }
+  if (ring) setRing(ring, left / (Number(g.guessMs) || 60000), sec, sec <= 10);
   if (sec !== lastSecond) {
     if (lastSecond !== null && sec >= 1 && sec <= 5 && !g.paused) Sound.second();
     lastSecond = sec;

@@ -17,9 +17,9 @@ import { text as field, list, obj, registerSettings } from '../settingsParts';
 import { act, forget, mount, playerById } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, logo, rulesHtml } from '../widgets';
+import { overButtonsHtml } from './ends';
+import { ringHtml, setRing } from './ring';
 
-/** Length of the turn ring's circle (radius 17), the dash that shortens as time runs out. */
-const RING_LEN = 106.8;
 const TURN_MS = 40000;
 /** From this many cards on, only the neighbours of the gap are drawn large. */
 const ALL_LARGE = 5;
@@ -217,10 +217,6 @@ export function mountEras(slot: Element | null, g: G): void {
 
 // ---- the head line, the pile, the board ----
 
-function ringHtml(): Html {
-  return html`<div class="zs-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div>`;
-}
-
 const key = (k: string) => html`<kbd>${k}</kbd>`;
 
 function whoHtml(g: G, sub: string): Html {
@@ -236,9 +232,9 @@ export function zsHeadHtml(g: G): Html {
     case 'INTRO':
       return html`<div class="zs-intro"><b>Zeitsprung</b><span>Das Startereignis liegt schon im Zeitstrahl. ${nameOf(e)} beginnt.</span></div><span class="gap"></span>${btn('skip', 'Sofort starten', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}`;
     case 'PICK':
-      return html`${whoHtml(g, team ? 'wählt für das Team ein Ereignis' : 'wählt ein Ereignis')}${ringHtml()}<div class="zs-hint">${key('◀')}${key('▶')}${key('▲')}${key('▼')}<span>Karte aussuchen</span>${key('OK')}<span>wählen</span></div>`;
+      return html`${whoHtml(g, team ? 'wählt für das Team ein Ereignis' : 'wählt ein Ereignis')}${ringHtml('zs-ring')}<div class="zs-hint">${key('◀')}${key('▶')}${key('▲')}${key('▼')}<span>Karte aussuchen</span>${key('OK')}<span>wählen</span></div>`;
     case 'PLACE':
-      return html`${whoHtml(g, team ? 'sortiert für das Team ein' : 'sortiert die Karte ein')}${ringHtml()}<div class="zs-hint">${key('◀')}${key('▶')}<span>verschieben</span>${key('Zurück')}<span>andere Karte</span></div><span class="gap"></span>${btn('zsPlace', 'Einsortieren', 'check', 'primary', { 'data-act': 'zsPlace', 'data-default': true })}`;
+      return html`${whoHtml(g, team ? 'sortiert für das Team ein' : 'sortiert die Karte ein')}${ringHtml('zs-ring')}<div class="zs-hint">${key('◀')}${key('▶')}<span>verschieben</span>${key('Zurück')}<span>andere Karte</span></div><span class="gap"></span>${btn('zsPlace', 'Einsortieren', 'check', 'primary', { 'data-act': 'zsPlace', 'data-default': true })}`;
     case 'REVEAL': {
       const r = g.reveal;
       if (!r) return EMPTY;
@@ -350,10 +346,6 @@ export function zsPlacesHtml(g: G, s: PageState | null): Html {
     })}`;
 }
 
-function overActionsHtml(s: PageState): Html {
-  return html`${btn('again', 'Nochmal spielen', 'refresh', 'primary', { 'data-act': 'again', 'data-default': true })}${s.recap ? btn('recap', 'Statistik', 'chart', 'ghost', { 'data-act': 'recap' }) : EMPTY}${btn('home', 'Hauptmenü', 'home', 'ghost', { 'data-act': 'home' })}`;
-}
-
 /** The top bar: wordmark, crumb, the Pause hint and the pills of the turn time and the events left. */
 export function zsTopHtml(g: G): Html {
   const secs = Math.round(num(g.turnMs || TURN_MS) / 1000);
@@ -389,7 +381,7 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
     mount(main, zsOverHtml(g));
     mount(main?.querySelector('.zs-champ-slot') ?? null, zsChampHtml(g, s));
     mount(main?.querySelector('.zs-places-list') ?? null, zsPlacesHtml(g, s));
-    mount(main?.querySelector('.zs-over-actions') ?? null, overActionsHtml(s));
+    mount(main?.querySelector('.zs-over-actions') ?? null, overButtonsHtml(s));
   } else mount(main, zsPileHtml(g));
   // the ring shows its figure at once, not a frame later
   tickZs();
@@ -409,15 +401,8 @@ export function tickZs(): void {
     return;
   }
   const left = KK.leftMs(S, g);
-  const fraction = Math.max(0, Math.min(1, left / (num(g.turnMs) || TURN_MS)));
-  const arc = ring.querySelector('.arc');
-  const off = (RING_LEN * (1 - fraction)).toFixed(2);
-  if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
   const sec = Math.ceil(left / 1000);
-  const n = ring.querySelector('.ring-n');
-  if (n && n.textContent !== String(sec)) n.textContent = String(sec);
-  const low = sec <= 10;
-  if (ring.classList.contains('low') !== low) ring.classList.toggle('low', low);
+  setRing(ring, left / (num(g.turnMs) || TURN_MS), sec, sec <= 10);
   if (sec !== zsSecond) {
     if (zsSecond !== null && sec > 0 && sec <= 10 && !g.paused) Sound.second();
     zsSecond = sec;
