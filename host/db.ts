@@ -443,17 +443,16 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
         const summary = JSON.stringify({ name: String(r.name ?? mode), entrants: Array.isArray(r.list) ? r.list : [] });
         const id = Number(q.addRecordRow.run(mode, finished, JSON.stringify(record), r.round ? 1 : 0, right + count('wrong'), right, summary).lastInsertRowid);
         for (const p of Array.isArray(r.people) ? r.people : []) q.addPerson.run({ ...p, record: id });
-        if (mode === 'reihum') {
-          const cats = new Map<string, { asked: number; correct: number }>();
-          for (const e of entrants)
-            for (const c of Array.isArray(e?.categories) ? e.categories : []) {
-              const t = cats.get(c.id) ?? { asked: 0, correct: 0 };
-              t.asked += Number(c.asked) || 0;
-              t.correct += Number(c.correct) || 0;
-              cats.set(c.id, t);
-            }
-          for (const [cat, t] of cats) q.addCount.run(id, 'cat', cat, t.asked, t.correct);
-        }
+        // the answers per category of the games that count them (records.ts keeps them only there)
+        const cats = new Map<string, { asked: number; correct: number }>();
+        for (const e of entrants)
+          for (const c of Array.isArray(e?.categories) ? e.categories : []) {
+            const t = cats.get(c.id) ?? { asked: 0, correct: 0 };
+            t.asked += Number(c.asked) || 0;
+            t.correct += Number(c.correct) || 0;
+            cats.set(c.id, t);
+          }
+        for (const [cat, t] of cats) q.addCount.run(id, 'cat', cat, t.asked, t.correct);
         for (const [joker, n] of Object.entries(r.jokers && typeof r.jokers === 'object' ? r.jokers : {}))
           q.addCount.run(id, 'joker', joker, Number(n) || 0, 0);
       });

@@ -4,7 +4,7 @@
 // game value into the next. Every function gets a context with the clock and a seeded random
 // generator, so a test can play a whole game in milliseconds with a fake clock and a fixed seed.
 
-import type { Game, ModeId, Player } from '../src/common/state';
+import type { Entrant, Game, GameBase, ModeId, Player } from '../src/common/state';
 import { type CounterName, createContent, type HostContent } from './content';
 import { seededRandom } from './random';
 
@@ -66,6 +66,30 @@ export interface ContentHooks {
   actions?: Record<string, (content: HostContent, body: Record<string, unknown>) => string | undefined>;
 }
 
+/**
+ * How a mode's games count in the statistics and the recap where they differ from the usual: the
+ * tracker (records.ts) follows every change of the stored game and asks these; a mode without them
+ * counts an entrant's `points`, no clues, no presses and no categories, and a win by one point is
+ * a close one.
+ */
+export interface StatsHooks {
+  /** the points of an entrant as the game counts them */
+  points?(e: Entrant): number;
+  /** the clue at which a right answer in this state came (1 for the first), 0 for none */
+  clue?(game: GameBase): number;
+  /** the presses of the open buzzer window, each with its time (ms) after the buzzer went live */
+  presses?(game: GameBase): { entrant: string; ms: number }[];
+  /** whether a win by `gap` (> 0) over the second is a close one; `points` are the winner's */
+  closeWin?(gap: number, points: number): boolean;
+  /** the entrants' `categories` (answers per question category) add up to the hit rate per category */
+  categoryTallies?: boolean;
+}
+
+/** A close win for games whose points come by the dozen: within 5 % of the winner's points, or 5 points. */
+export function closeByShare(gap: number, points: number): boolean {
+  return gap <= Math.max(5, Math.abs(points) * 0.05);
+}
+
 /** Who is looking at the state: the TV (with the key) or one phone (with its player id). */
 export type Viewer = { host: true } | { host?: false; playerId: string };
 
@@ -115,6 +139,8 @@ export interface Engine<G extends { mode: ModeId; paused?: boolean } = any> {
   recap?(game: G, ctx: Ctx): Record<string, unknown> | null;
   /** Optional: the mode's content in the settings and on the report page (see ContentHooks). */
   content?: ContentHooks;
+  /** Optional: how its games count in the statistics and the recap (see StatsHooks). */
+  stats?: StatsHooks;
 }
 
 // Countdown convention: an engine keeps the end of the current phase on the host clock in

@@ -184,3 +184,17 @@ export function gapText(ms: number): string {
   const hundredths = Math.max(1, Math.round(Math.max(0, ms) / 10));
   return `${Math.floor(hundredths / 100)},${String(hundredths % 100).padStart(2, '0')} s`;
 }
+
+/**
+ * The presses of a buzzer game's open window, each with its touch after the moment the buzzer
+ * went live (for the statistics' fastest buzzer). A game without a live buzzer has none; a time
+ * that is not plausible (none, or more than ten minutes) is passed over.
+ */
+export function pressTimes(game: { liveSince?: unknown; presses?: unknown }): { entrant: string; ms: number }[] {
+  const live = typeof game.liveSince === 'number' && Number.isFinite(game.liveSince) ? game.liveSince : 0;
+  if (live <= 0 || !Array.isArray(game.presses)) return [];
+  return (game.presses as { entrant?: unknown; touch?: unknown }[]).flatMap((p) => {
+    const ms = (typeof p?.touch === 'number' && Number.isFinite(p.touch) ? p.touch : 0) - live;
+    return typeof p?.entrant === 'string' && ms > 0 && ms < 600_000 ? [{ entrant: p.entrant, ms }] : [];
+  });
+}

@@ -6,12 +6,18 @@
 // of all earlier games. A round of a party evening is recorded too (counted for the evening, not
 // as a game of its own); the evening writes its own record when it ends.
 //
-// The totals, profiles, head-to-head figures and records of the info document are computed by SQL
-// over the stored records (db.ts); this file only shapes them.
+// What differs between the games comes from each mode: its engine's `stats` hooks (the points it
+// counts, clues, presses, what makes a close win, category tallies) and its descriptor's
+// `scoreText`. The totals, profiles, head-to-head figures and records of the info document are
+// computed by SQL over the stored records (db.ts); this file only shapes them.
 
-import { isFinished, modeOf } from '../src/common/modes/index';
+import { EVENING, isFinished, type ModeId, modeOf } from '../src/common/modes/index';
+import { pointsText } from '../src/common/ranking';
 import type { Entrant, GameBase } from '../src/common/state';
+import { CATEGORIES } from '../src/common/vocabulary';
 import type { Db, StatPerson } from './db';
+import type { StatsHooks } from './engine';
+import { ENGINES } from './engines/index';
 
 /** How a record is stored; a new shape gets a new number, older ones are still read. */
 export const RECORD_VERSION = 1;
@@ -86,9 +92,15 @@ type Kept = GameBase & { until?: number; sub?: GameBase | null; history?: { joke
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 
+/** What a mode's engine says of its games in the statistics; nothing for a mode without an engine. */
+function statsOf(mode: string): StatsHooks {
+  return ENGINES[mode as ModeId]?.stats ?? {};
+}
+
 /** The points of an entrant as its game counts them (the party evening: its party points). */
 function pointsOf(mode: string, e: Entrant): number {
-  return mode === 'party' ? num(e.total) : num(e.points);
+  const points = statsOf(mode).points;
+  return points ? num(points(e)) : num(e.points);
 }
 
 function freshTrack(g: Kept): Track {
@@ -117,14 +129,9 @@ function follow(t: Track, g: Kept): void {
   const row = [t.line.length, ...t.ids.map((id) => (byId.has(id) ? pointsOf(t.mode, byId.get(id)!) : (t.line.at(-1)?.[t.ids.indexOf(id) + 1] ?? 0)))];
   const last = t.line.at(-1)!;
   if (row.length !== last.length || row.some((v, i) => i > 0 && v !== last[i])) t.line.push(row);
+  const hooks = statsOf(t.mode);
   // the buzzer games: every press of the open window, measured from the moment the buzzer went live
-  const live = num((g as Record<string, unknown>).liveSince, 0);
-  const presses = (g as Record<string, unknown>).presses;
-  if (live > 0 && Array.isArray(presses))
-    for (const p of presses as { entrant?: unknown; touch?: unknown }[]) {
-      const ms = num(p?.touch, 0) - live;
-      if (typeof p?.entrant === 'string' && ms > 0 && ms < 600_000) t.fast[p.entrant] = Math.min(t.fast[p.entrant] ?? ms, ms);
-    }
+  for (const p of hooks.presses?.(g) ?? []) t.fast[p.entrant] = Math.min(t.fast[p.entrant] ?? p.ms, p.ms);
   const verdict = g.last;
   if (verdict && typeof verdict.seq === 'number' && verdict.seq > t.seq) {
     t.seq = verdict.seq;
@@ -135,7 +142,7 @@ function follow(t: Track, g: Kept): void {
         t.run[who] = (t.run[who] ?? 0) + 1;
         t.streak[who] = Math.max(t.streak[who] ?? 0, t.run[who]);
         // the clue game: at which clue the right buzz came
-        const clue = t.mode === 'inkognito' ? num((g as Record<string, unknown>).shown, 0) : 0;
+        const clue = num(hooks.clue?.(g), 0);
         if (clue > 0) (t.clues[who] ??= []).push(clue);
       } else {
         t.wrong[who] = (t.wrong[who] ?? 0) + 1;
@@ -165,11 +172,9 @@ function placesOf(g: Kept, mode: string): Map<string, number> {
   return out;
 }
 
+/** An entrant's result in words, as its game counts it ("3 Punkte" unless the mode says otherwise). */
 function scoreText(mode: string, points: number): string {
-  if (mode === 'zeitsprung') return `${points} ${points === 1 ? 'Karte' : 'Karten'}`;
-  if (mode === 'wer-weiss-mehr') return `${points} gefunden`;
-  if (mode === 'party') return `${points} Partypunkte`;
-  return `${points} ${points === 1 ? 'Punkt' : 'Punkte'}`;
+  return modeOf(mode)?.scoreText?.(points) ?? pointsText(points);
 }
 
 function memberNames(e: Entrant): string[] {
@@ -206,7 +211,8 @@ export function recordOf(g: Kept, t: Track, round: boolean): GameRecord {
       out.team = num(e.team);
       out.names = memberNames(e);
     }
-    if (Array.isArray(e.categories)) out.categories = e.categories.map((c) => ({ id: String(c.id), asked: num(c.asked), correct: num(c.correct) }));
+    if (statsOf(mode).categoryTallies && Array.isArray(e.categories))
+      out.categories = e.categories.map((c) => ({ id: String(c.id), asked: num(c.asked), correct: num(c.correct) }));
     return out;
   });
   const people: RecordPerson[] = [];
@@ -306,10 +312,10 @@ export function awardsOf(r: GameRecord): Award[] {
       }
     }
     const second = es.find((e) => e.place > 1);
-    if (second && r.mode !== 'zeitsprung') {
+    if (second) {
       const gap = w.points - second.points;
-      const small = r.mode === 'wo-war-das' || r.mode === 'party' ? gap <= Math.max(5, Math.abs(w.points) * 0.05) : gap === 1;
-      if (gap > 0 && small) give('knapp', 'Knapper Sieg', w, `nur ${plural(gap, 'Punkt', 'Punkte')} vor ${second.name}`);
+      const close = statsOf(r.mode).closeWin ?? ((g: number) => g === 1);
+      if (gap > 0 && close(gap, w.points)) give('knapp', 'Knapper Sieg', w, `nur ${plural(gap, 'Punkt', 'Punkte')} vor ${second.name}`);
     }
   }
   const best = <K extends keyof RecordEntrant>(key: K, ok: (v: number) => boolean, low = false) => {
@@ -427,7 +433,7 @@ export function createStats(db: Db): Stats {
         }
       };
       const g = game as Kept;
-      const sub = g.mode === 'party' ? g.sub : null;
+      const sub = modeOf(g.mode)?.evening ? g.sub : null;
       if (sub && typeof sub === 'object') step(sub as Kept, true);
       step(g, false);
       // only the running game and its round are followed; what ended or was stopped is forgotten
@@ -458,8 +464,6 @@ export function createStats(db: Db): Stats {
 
 // ---- the info document's statistics ---------------------------------------------------------
 
-const CATEGORY_IDS = ['geo', 'ges', 'kul', 'wis', 'spo', 'unt'];
-
 /** The `stats` and `chronicle` of the info document, from the SQL of db.ts. */
 export function statsInfo(db: Db): { stats: Record<string, unknown>; chronicle: Record<string, unknown> } {
   const t = db.statTotals();
@@ -468,7 +472,7 @@ export function statsInfo(db: Db): { stats: Record<string, unknown>; chronicle: 
     games: t.games,
     asked: t.asked,
     correct: t.correct,
-    categories: CATEGORY_IDS.map((id) => ({ asked: cats.get(id)?.asked ?? 0, correct: cats.get(id)?.correct ?? 0 })),
+    categories: CATEGORIES.map(({ id }) => ({ asked: cats.get(id)?.asked ?? 0, correct: cats.get(id)?.correct ?? 0 })),
     modes: Object.fromEntries(db.statModes().map((m) => [m.mode, m.games])),
   };
   const players = db.statProfiles(null).map((p) => ({
@@ -494,7 +498,7 @@ export function statsInfo(db: Db): { stats: Record<string, unknown>; chronicle: 
     const p = byKey.get(m.key);
     if (!p) continue;
     p.modes[m.mode] = { games: m.games, wins: m.wins };
-    if (m.mode === 'party') {
+    if (m.mode === EVENING.id) {
       p.partyGames = m.games;
       p.partyWins = m.wins;
     }
@@ -510,7 +514,7 @@ export function statsInfo(db: Db): { stats: Record<string, unknown>; chronicle: 
     games: db.statGames(),
     players,
     records,
-    party: { evenings: stats.modes.party ?? 0, jokers: Object.fromEntries(db.statJokers().map((j) => [j.id, j.n])) },
+    party: { evenings: stats.modes[EVENING.id] ?? 0, jokers: Object.fromEntries(db.statJokers().map((j) => [j.id, j.n])) },
   };
   return { stats, chronicle };
 }

@@ -91,17 +91,17 @@ export function followPlayers<E extends Entrant>(scores: readonly E[], byId: Rea
 
 /**
  * A player who joined during a game comes in with 0 points: as an entrant of their own (with the
- * game's own starting fields `fresh`), or in team play into the team with the fewest members (the
- * first of those on a tie).
+ * game's own starting fields `fresh`) at position `at` (by default last), or in team play into the
+ * team with the fewest members (the first of those on a tie).
  */
-export function seatNewcomer<E extends Entrant>(scores: readonly E[], p: Player, fresh: Partial<E> = {}): E[] {
-  if (!scores.some((e) => Number(e.team) > 0)) return [...scores, { ...playerEntrants([p])[0], ...fresh } as E];
-  let at = 0;
+export function seatNewcomer<E extends Entrant>(scores: readonly E[], p: Player, fresh: Partial<E> = {}, at = scores.length): E[] {
+  if (!scores.some((e) => Number(e.team) > 0)) return [...scores.slice(0, at), { ...playerEntrants([p])[0], ...fresh } as E, ...scores.slice(at)];
+  let small = 0;
   scores.forEach((e, i) => {
-    if ((e.members?.length ?? 0) < (scores[at].members?.length ?? 0)) at = i;
+    if ((e.members?.length ?? 0) < (scores[small].members?.length ?? 0)) small = i;
   });
   return scores.map((e, i) => {
-    if (i !== at) return e;
+    if (i !== small) return e;
     const members = [...(e.members ?? []), { id: p.id, name: p.name, avatar: p.avatar, color: p.color }];
     return { ...e, members, names: members.map((m) => m.name).join(', ') };
   });

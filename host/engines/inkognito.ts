@@ -19,7 +19,7 @@ import type { Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { listHooks } from '../feedback';
-import { buzzFields, buzzView, decide, NO_BUZZ, type Press, entrantOf as pressingFor, windowEnd, withPress } from '../presses';
+import { buzzFields, buzzView, decide, NO_BUZZ, type Press, entrantOf as pressingFor, pressTimes, windowEnd, withPress } from '../presses';
 import { checkTeams, followPlayers, playerEntrants, seatNewcomer, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
@@ -454,6 +454,9 @@ const PRIVATE: readonly string[] = [
 
 export const inkognito: Engine<G> = {
   mode: 'inkognito',
+
+  // the statistics take each entrant's fastest press and the clue at which its right answers came
+  stats: { presses: (g) => pressTimes(g as G), clue: (g) => Number((g as G).shown) || 0 },
 
   // the settings and the report page list reported riddles and those rated too hard by solution
   content: listHooks({

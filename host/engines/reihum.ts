@@ -15,7 +15,7 @@ import type { Question } from '../content/reihum/index';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { shuffled } from '../random';
-import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
+import { checkTeams, followPlayers, playerEntrants, seatNewcomer, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** The category ids in the order of the wheel. */
@@ -333,23 +333,9 @@ function joinNewcomers(g: G, newcomers: Player[]): G {
  * the fewest members (the first of them on a tie).
  */
 function withNewcomers(scores: Entrant[], at: number, newcomers: Player[]): Entrant[] {
-  const out = scores.slice();
-  const teams = out.some((e) => Number(e.team) > 0);
+  let out = scores;
   let pos = at + 1;
-  for (const p of newcomers) {
-    const m = { id: p.id, name: p.name, avatar: p.avatar, color: p.color };
-    if (!teams) {
-      out.splice(pos++, 0, { ...m, points: 0, team: 0, members: [], categories: emptyTallies() });
-      continue;
-    }
-    let small = -1;
-    out.forEach((e, i) => {
-      if (Number(e.team) > 0 && (small < 0 || (e.members ?? []).length < (out[small].members ?? []).length)) small = i;
-    });
-    const t = out[small];
-    const members = [...(t.members ?? []), m];
-    out[small] = { ...t, members, names: members.map((x) => x.name).join(', ') };
-  }
+  for (const p of newcomers) out = seatNewcomer(out, p, { categories: emptyTallies() }, pos++);
   return out;
 }
 
@@ -357,6 +343,9 @@ const PRIVATE: readonly string[] = ['until', 'held', 'at', 'current', 'seq', 'pl
 
 export const reihum: Engine<G> = {
   mode: 'reihum',
+
+  // the answers per category of every game add up to the statistics' hit rate per category
+  stats: { categoryTallies: true },
 
   // the settings list reported questions at the top of the info document, and the report page
   // gets every question with ratings or verdicts

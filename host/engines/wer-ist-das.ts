@@ -17,7 +17,7 @@ import type { Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
 import { refuse } from '../engine';
 import { listHooks } from '../feedback';
-import { buzzFields, buzzView, decide, NO_BUZZ, type Press, entrantOf as pressingFor, windowEnd, withPress } from '../presses';
+import { buzzFields, buzzView, decide, NO_BUZZ, type Press, entrantOf as pressingFor, pressTimes, windowEnd, withPress } from '../presses';
 import { checkTeams, followPlayers, playerEntrants, seatNewcomer, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
@@ -350,6 +350,9 @@ function personFor(g: G, host: boolean): WhoPerson | null {
 
 export const werIstDas: Engine<G> = {
   mode: 'wer-ist-das',
+
+  // the statistics take each entrant's fastest press
+  stats: { presses: (g) => pressTimes(g as G) },
 
   // the settings list reported portraits by name
   content: listHooks({

@@ -27,7 +27,7 @@ import { refuse } from '../engine';
 import { listHooks } from '../feedback';
 import { judge, type Solution } from '../judge';
 import { shuffled } from '../random';
-import { checkTeams, followPlayers, playerEntrants, teamEntrants } from '../teams';
+import { checkTeams, followPlayers, playerEntrants, seatNewcomer, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
@@ -117,19 +117,10 @@ function withNewcomers(g: G): Entrant[] {
     for (const m of e.members ?? []) known.add(m.id);
   }
   const fresh = g.players.filter((p) => !known.has(p.id));
-  if (!fresh.length) return g.scores;
-  const scores: Entrant[] = g.scores.map((e) => ({ ...e, members: e.members ? [...e.members] : e.members }));
-  for (const p of fresh) {
-    if (g.teams) {
-      // into the smallest team
-      const team = scores.reduce((a, b) => ((b.members?.length ?? 0) < (a.members?.length ?? 0) ? b : a), scores[0]);
-      if (!team) continue;
-      team.members = [...(team.members ?? []), { id: p.id, name: p.name, avatar: p.avatar, color: p.color }];
-      team.names = team.members.map((m) => m.name).join(', ');
-    } else {
-      scores.push({ ...playerEntrants([p])[0], totalFound: 0 } as Entrant);
-    }
-  }
+  // a team game whose teams have all left takes nobody in
+  if (!fresh.length || (g.teams && !g.scores.length)) return g.scores;
+  let scores = g.scores;
+  for (const p of fresh) scores = seatNewcomer(scores, p, { totalFound: 0 });
   return scores;
 }
 

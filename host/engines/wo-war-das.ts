@@ -10,10 +10,10 @@
 import type { WhereBest, WhereEntrant, WhereMapChoice, WhereMapName, WhereQuestion, WhereTip, WoWarDasGame } from '../../src/common/modes/wo-war-das';
 import type { Game, Player } from '../../src/common/state';
 import type { Ctx, Engine, Outcome, Viewer } from '../engine';
-import { refuse } from '../engine';
+import { closeByShare, refuse } from '../engine';
 import { listHooks } from '../feedback';
 import { inFrame, isMapName, MAP_NAMES, measure, toMapXY } from '../geo';
-import { checkTeams, playerEntrants, teamEntrants } from '../teams';
+import { checkTeams, playerEntrants, seatNewcomer, teamEntrants } from '../teams';
 import type { PartyRound } from './party/rounds';
 
 /** Phase lengths in ms before ctx.timeScale. */
@@ -205,34 +205,12 @@ function withLockCounts(scores: WhereEntrant[], locked: readonly string[]): Wher
 /** Newcomers join: alone as a new entrant with 0 points, in teams into the smallest team. */
 function seatPending(g: G): G {
   if (!g.pending.length) return g;
-  let scores = g.scores.slice();
-  const teams = scores.some((e) => Number(e.team) > 0);
+  let scores = g.scores;
   for (const p of g.pending) {
     if (scores.some((e) => memberIds(e).includes(p.id))) continue;
+    // playing alone, an entrant is its own only member (the lock counts go by members)
     const member = { id: p.id, name: p.name, avatar: p.avatar, color: p.color };
-    if (teams) {
-      const smallest = scores.reduce((a, b) => (memberIds(b).length < memberIds(a).length ? b : a));
-      scores = scores.map((e) => {
-        if (e !== smallest) return e;
-        const members = [...(e.members ?? []), member];
-        return { ...e, members, names: members.map((m) => m.name).join(', ') };
-      });
-    } else {
-      scores.push({
-        id: p.id,
-        name: p.name,
-        avatar: p.avatar,
-        color: p.color,
-        points: 0,
-        team: 0,
-        members: [member],
-        last: 0,
-        lastKm: -1,
-        lockedMembers: 0,
-        bestKm: -1,
-        hits: 0,
-      });
-    }
+    scores = seatNewcomer(scores, p, { members: [member], last: 0, lastKm: -1, lockedMembers: 0, bestKm: -1, hits: 0 });
   }
   return { ...g, scores, pending: [] };
 }
@@ -473,6 +451,9 @@ const PRIVATE: readonly string[] = ['until', 'current', 'aims', 'lastMap', 'top'
 
 export const woWarDas: Engine<G> = {
   mode: 'wo-war-das',
+
+  // points come by the dozen for distances: a close win is one by a small share of the winner's points
+  stats: { closeWin: closeByShare },
 
   // the settings and the report page list reported places with their question and answer
   content: listHooks({

@@ -460,6 +460,9 @@ function publicCard(c: ZsCard): ZsCard {
 export const zeitsprung: Engine<G> = {
   mode: 'zeitsprung',
 
+  // the timeline is won by staying in, not by a margin of cards: no win is a close one
+  stats: { closeWin: () => false },
+
   // the settings list reported events with the year the catalogue gives them
   content: listHooks({
     counter: 'events',

@@ -234,7 +234,17 @@ describe('a player joining a running game', () => {
     ]);
   });
 
-  it('joins the first of the smallest teams and is named with it', () => {
+  it.each([
+    [0, ['n', 'a', 'b']],
+    [1, ['a', 'n', 'b']],
+    [undefined, ['a', 'b', 'n']],
+  ])('comes in alone at position %s (by default last)', (at, order) => {
+    const solo = [{ id: 'a', name: 'A', points: 5 } as Entrant, { id: 'b', name: 'B', points: 2 } as Entrant];
+    expect(seatNewcomer(solo, p, {}, at).map((e) => e.id)).toEqual(order);
+  });
+
+  it('joins the first of the smallest teams and is named with it, wherever a solo newcomer would sit', () => {
+    expect(seatNewcomer([team('x', 2), team('y', 1), team('z', 1)], p, {}, 0)).toEqual(seatNewcomer([team('x', 2), team('y', 1), team('z', 1)], p));
     const out = seatNewcomer([team('x', 2), team('y', 1), team('z', 1)], p);
     expect(out.map((e) => e.members?.length)).toEqual([2, 2, 1]);
     expect(out[1]).toMatchObject({ points: 3, names: 'y0, Neu' });

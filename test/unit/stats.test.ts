@@ -271,3 +271,70 @@ describe('a party evening', () => {
     ]);
   });
 });
+
+describe('what each game counts its own way', () => {
+  /** Plays a two-entrant game to its end in three steps and returns its recap. */
+  function finished(mode: string, points: [number, number], extra: Obj = {}) {
+    const stats = createStats(openDb(null));
+    const key = mode === 'party' ? 'total' : 'points';
+    const scores = (a: number, b: number) => [
+      { id: 'a', name: 'Ada', [key]: a, ...extra },
+      { id: 'b', name: 'Bo', [key]: b, ...extra },
+    ];
+    const base = { mode, startedAt: 7, history: [] };
+    stats.observe({ ...base, phase: 'INTRO', scores: scores(0, 0) });
+    stats.observe({ ...base, phase: 'INTRO', scores: scores(1, 0) });
+    stats.observe({ ...base, phase: 'INTRO', scores: scores(points[0] - 1, points[1]) });
+    return { stats, recap: stats.observe({ ...base, phase: 'OVER', scores: scores(...points), winners: ['a'] }) as Obj };
+  }
+
+  it.each([
+    ['reihum', [3, 2], true],
+    ['reihum', [4, 2], false],
+    ['inkognito', [9, 8], true],
+    ['zeitsprung', [3, 2], false],
+    ['wo-war-das', [2400, 2340], true],
+    ['wo-war-das', [2400, 2200], false],
+    ['party', [30, 26], true],
+    ['party', [30, 20], false],
+  ] as const)('a win in %s by %j is close: %s', (mode, points, close) => {
+    const awards = finished(mode, [...points]).recap.awards as Obj[];
+    expect(awards.some((a) => a.id === 'knapp')).toBe(close);
+  });
+
+  it.each([
+    ['reihum', [1, 0], ['1 Punkt', '0 Punkte']],
+    ['zeitsprung', [1, 3], ['1 Karte', '3 Karten']],
+    ['wer-weiss-mehr', [1, 4], ['1 gefunden', '4 gefunden']],
+    ['party', [1, 12], ['1 Partypunkt', '12 Partypunkte']],
+  ] as const)('%s gives the result in its own words', (mode, points, words) => {
+    // the first entrant is the winner, whatever its points
+    expect(finished(mode, [...points]).recap.entrants.map((e: Obj) => e.score)).toEqual(words);
+  });
+
+  it('counts the answers per category of the wheel quiz only', () => {
+    const categories = [{ id: 'geo', asked: 2, correct: 1 }];
+    const wheel = finished('reihum', [3, 1], { categories });
+    const other = finished('inkognito', [3, 1], { categories });
+    expect((wheel.stats.info().stats as Obj).categories[0]).toEqual({ asked: 4, correct: 2 });
+    expect((other.stats.info().stats as Obj).categories[0]).toEqual({ asked: 0, correct: 0 });
+  });
+
+  it('keeps the clue at which each right answer of the clue game came', () => {
+    const stats = createStats(openDb(null));
+    const scores = [
+      { id: 'a', name: 'Ada', points: 0 },
+      { id: 'b', name: 'Bo', points: 0 },
+    ];
+    const base = { mode: 'inkognito', startedAt: 9, scores };
+    stats.observe({ ...base, phase: 'CLUES', shown: 1 });
+    stats.observe({ ...base, phase: 'RESULT', shown: 2, last: { seq: 1, right: true, player: 'a' } });
+    stats.observe({ ...base, phase: 'RESULT', shown: 5, last: { seq: 2, right: true, player: 'a' } });
+    stats.observe({ ...base, phase: 'RESULT', shown: 3, last: { seq: 3, right: false, player: 'b' } });
+    const recap = stats.observe({ ...base, phase: 'OVER', shown: 3, winners: ['a'] }) as Obj;
+    expect(recap.entrants.map((e: Obj) => [e.name, e.avgClue])).toEqual([
+      ['Ada', 3.5],
+      ['Bo', 0],
+    ]);
+  });
+});

@@ -12,7 +12,7 @@ import { MODES, type ModeId, modeOf } from '../../../src/common/modes/index';
 import type { FinaleKind, Game, GameBase, JokerId, PartyLine, PartyPhase, PartyUnit, Player } from '../../../src/common/state';
 import { counter } from '../../content';
 import type { Ctx, Engine, HostAction, Outcome, PlayerAction, Viewer } from '../../engine';
-import { isRefusal, refuse } from '../../engine';
+import { closeByShare, isRefusal, refuse } from '../../engine';
 import { checkTeams, playerEntrants, teamEntrants } from '../../teams';
 import { awardsOf } from './awards';
 import { FINALES, unitOfPlayer } from './finale';
@@ -645,5 +645,7 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
     view,
     onPlayers,
     shift,
+    // the evening counts its party points, which come by the dozen over its rounds
+    stats: { points: (e) => Number((e as PartyUnit).total) || 0, closeWin: closeByShare },
   };
 }

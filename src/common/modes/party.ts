@@ -154,6 +154,7 @@ export const party: ModeDescriptor<PartyGame> = {
   evening: true,
   counter: 'bank',
   color: '#FFC83D',
+  scoreText: (n) => `${n} ${n === 1 ? 'Partypunkt' : 'Partypunkte'}`,
   // the finale shows photos of famous people
   pictures: 'start',
   minPlayers: 2,

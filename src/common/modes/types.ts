@@ -104,6 +104,8 @@ export interface ModeDescriptor<G extends GameBase = GameBase> {
   boardTally?: boolean;
   /** a best score of this mode on the statistics' records reads "{n} {recordUnit}" (default "Punkt" / "Punkte") */
   recordUnit?: string;
+  /** an entrant's result in words on the recap, from its points (default "1 Punkt", "3 Punkte") */
+  scoreText?(points: number): string;
   /** the game's colour: its segment of the party wheel, its bars and lines in the statistics */
   color?: string;
   /** the two pills of the catalog tile, and its ribbon */

@@ -111,6 +111,7 @@ export const werWeissMehr: ModeDescriptor<WerWeissMehrGame> = {
   counter: 'topics',
   color: '#10B981',
   recordUnit: 'gefunden',
+  scoreText: (n) => `${n} gefunden`,
   contentActions: { reset: 'resetTopics', unreport: { action: 'unreportTopic', key: 'topic' } },
   settings: (setup) => ({ topics: setup.knowTopics ?? 3 }),
   stale: ['accept', 'reject', 'reveal', 'skip', 'report', 'rate'],

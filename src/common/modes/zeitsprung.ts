@@ -92,6 +92,7 @@ export const zeitsprung: ModeDescriptor<ZeitsprungGame> = {
   counter: 'events',
   color: '#06B6D4',
   recordUnit: 'Karten',
+  scoreText: (n) => `${n} ${n === 1 ? 'Karte' : 'Karten'}`,
   contentActions: { reset: 'resetEvents', unreport: { action: 'unreportEvent', key: 'event' } },
   minPlayers: 2,
   fewPlayers: 'Für Zeitsprung braucht es mindestens zwei Spieler',
