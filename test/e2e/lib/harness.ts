@@ -300,7 +300,10 @@ export async function clearSent(page: Page): Promise<void> {
   });
 }
 
-/** Waits for `n` more animation frames of the page (its per-frame loops have run once more). */
+/**
+ * Waits for `n` more animation frames of the page (its per-frame loops have run once more). A page
+ * whose clock the test has paused draws no frames: move its clock instead (`page.clock.runFor`).
+ */
 export async function frames(page: Page, n = 2): Promise<void> {
   await page.evaluate(
     (n) =>
@@ -326,6 +329,7 @@ export async function pageTimers(page: Page, ms: number): Promise<void> {
  * Waits until the CSS animations and transitions that end within `horizon` ms have ended (entry
  * animations, a focus that grows into place), and then two frames more so their end is drawn.
  * Endless ones (a pulse, falling confetti) and long ones (a countdown bar) are not waited for.
+ * Like `frames`, not for a page whose clock the test has paused.
  */
 export async function animationsDone(page: Page, horizon = 3000): Promise<void> {
   await page.evaluate(async (horizon) => {
