@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import type { Game } from '../../src/common/state';
 import { openPhone, openTv, screenshot, startHost, useHarness } from './lib/harness';
-import { ok } from './lib/tv';
+import { ok, tvHas } from './lib/tv';
 import { installPictures } from './wer-ist-das-lib';
 
 // phases at their real length: nothing moves on by itself while the host is killed and restarted
@@ -72,7 +72,8 @@ it('a TV that stood on the pause through the kill greets the game found again, a
   expect(r.me?.id).toBeTruthy();
   await h.host.hostAction('start', { mode: 'reihum', settings: { target: 5 } });
   const tv = await openTv(h.browser, h.host);
-  // Menu opens the pause dialog: the game is held before the kill
+  // Menu opens the pause dialog once the TV shows the game (before, it opens the players): the game is held before the kill
+  await tvHas(h.host, (await h.host.state()).v);
   await tv.page.keyboard.press('ContextMenu');
   await expect.poll(() => text(tv.page, '#overlay')).toContain('Pause');
   await expect.poll(async () => ((await h.host.state()).game as Game).paused).toBe(true);
