@@ -23,14 +23,13 @@ import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
 import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
+import { ringHtml, setRing } from './ring';
 
 type G = WerIstDasGame;
 
 /** The canvas of the pixel reveal, in pixels (4 : 5). */
 export const CANVAS_W = 600;
 export const CANVAS_H = 750;
-/** Length of the answer ring's circle (radius 17). */
-const RING_LEN = 106.8;
 const GOLD = '#FFC83D';
 
 // ---- pure helpers ----
@@ -254,10 +253,6 @@ function creditHtml(g: G): Html {
   return shown && g.person?.credit ? html`${ic('image')}<span>${g.person.credit}</span>` : raw('&nbsp;');
 }
 
-function ringHtml(): Html {
-  return html`<div class="who-ring"><svg viewBox="0 0 40 40" aria-hidden="true"><circle class="track" cx="20" cy="20" r="17"/><circle class="arc" cx="20" cy="20" r="17" stroke-dasharray="${RING_LEN}" stroke-dashoffset="0" transform="rotate(-90 20 20)"/></svg><span class="ring-n"></span></div>`;
-}
-
 function buzzer(g: G): { player: WhoEntrant; entrant: WhoEntrant | undefined } {
   const b = g.buzz || {};
   const p = playerById(String(b.player ?? b.entrant ?? ''));
@@ -287,7 +282,7 @@ export function whoPanelHtml(g: G): Html {
         <div class="who-buzzer">${raw(KK.avatar(player, '7rem'))}<div class="who-bname${long}">${player.name || '?'}</div></div>
         <div class="who-bsub">${team ? html`antwortet für <b>${team}</b>` : 'hat gebuzzert!'}</div>
         ${g.close ? html`<div class="who-close">📸 Fotofinish: ${g.closeGap || ''} vor <b>${g.close}</b></div>` : EMPTY}
-        ${ringHtml()}
+        ${ringHtml('who-ring')}
         <p class="who-lead">Laut antworten – dann wird aufgedeckt.</p>
         <div class="actions">${btn('reveal', 'Aufdecken', 'eye', 'primary', { 'data-act': 'reveal', 'data-default': true })}</div></div>`;
     }
@@ -459,14 +454,7 @@ export function tickWho(): boolean {
     if (n && n.textContent !== t) n.textContent = t;
   } else if (g.phase === 'BUZZED') {
     const ring = document.querySelector('.who-ring');
-    if (ring) {
-      const all = Number(g.answerMs) || 5000;
-      const off = (RING_LEN * (1 - Math.max(0, Math.min(1, left / all)))).toFixed(2);
-      const arc = ring.querySelector('.arc');
-      if (arc && arc.getAttribute('stroke-dashoffset') !== off) arc.setAttribute('stroke-dashoffset', off);
-      const n = ring.querySelector('.ring-n');
-      if (n && n.textContent !== String(sec)) n.textContent = String(sec);
-    }
+    if (ring) setRing(ring, left / (Number(g.answerMs) || 5000), sec);
   }
   if ((g.phase === 'COUNTDOWN' || g.phase === 'BUZZED') && !g.paused) {
     if (sec !== whoLastSecond && whoLastSecond !== null && sec > 0) Sound.second();
