@@ -1,7 +1,7 @@
 // The longest task of every screen change on the TV, with the CPU slowed down four times (a TV's
 // web view), read from a trace of the renderer's main thread: from the lobby to a game's first
-// screen, on to the screen that follows by itself, and to the end screen, for every game and the
-// party evening (its wheel, the first round and the end of the evening). Each change is measured
+// screen, on to the screen that follows by itself, to the end screen and from there into the next
+// game, for every game and the party evening (its wheel, the first round and the end of the evening). Each change is measured
 // on a fresh page, repeated, and given as min / median, with the ratio to a control task (parse and
 // lay out 300 rows) measured just before, since the machine is shared; the note names what the
 // worst task of the median run spent its time on.
@@ -167,10 +167,13 @@ try {
     const second = await next(host, first);
     await measure(browser, host, `${mode}: lobby → ${first.game?.phase}`, lobby, first);
     if (second) await measure(browser, host, `${mode}: ${first.game?.phase} → ${second.game?.phase}`, first, second);
-    if (mode === 'reihum') {
-      const result = { ...first, game: { ...first.game, phase: 'RESULT', last: { right: true, seq: 1 } } } as Doc;
-      await measure(browser, host, `${mode}: RESULT → end screen`, result, ended(result));
-    } else await measure(browser, host, `${mode}: ${(second ?? first).game?.phase} → end screen`, second ?? first, ended(second ?? first));
+    const last = mode === 'reihum' ? ({ ...first, game: { ...first.game, phase: 'RESULT', last: { right: true, seq: 1 } } } as Doc) : (second ?? first);
+    await measure(browser, host, `${mode}: ${last.game?.phase} → end screen`, last, ended(last));
+    // "Nochmal spielen": from the end screen straight into the next game
+    await measure(browser, host, `${mode}: end screen → ${first.game?.phase} of the next game`, ended(last), {
+      ...first,
+      game: { ...first.game, startedAt: Number(first.game?.startedAt) + 1 } as Doc['game'],
+    });
   }
   if (!only || only === 'party') {
     const { lobby, first } = await started(host, 'party');
