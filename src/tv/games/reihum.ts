@@ -322,7 +322,7 @@ function statsBlocks(g: Game): Html {
 /**
  * The end screen: confetti, the winner, a place for the statistics and one for the buttons, which
  * are drawn on their own: the statistics a frame after the rest (the heaviest part of the screen
- * change gets a task of its own), the buttons with the state (`overActionsHtml`), so that the recap
+ * change gets a task of its own), the buttons with the state (`overButtonsHtml`), so that the recap
  * that arrives a moment later adds its button without wiping the confetti that is already falling.
  */
 export function overHtml(g: ReihumGame): Html {

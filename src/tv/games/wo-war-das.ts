@@ -12,7 +12,7 @@ import { catColor, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, namesOf } from './board';
+import { champHtml, mountStatsLater, namesOf, STATS_SLOT } from './board';
 import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
 import { ringHtml, setRing } from './ring';
@@ -166,27 +166,26 @@ export function whereBoardHtml(g: WoWarDasGame, s: PageState, ranked: boolean): 
 
 // ---- end and empty screens ----
 
-export function whereOverHtml(g: WoWarDasGame, s: PageState): Html {
-  const rows = scoresOf(g)
+/** The entrants by their place, equal places in the order of the scores. */
+function ranked(g: WoWarDasGame) {
+  return scoresOf(g)
     .map((e, i) => ({ e, i }))
     .sort((a, b) => (Number(a.e.place) || 99) - (Number(b.e.place) || 99) || a.i - b.i)
     .map(({ e }) => e);
-  const many = (g.winners || []).length > 1;
-  const champ = champHtml(g, 'die besten Kartenleser.', 'weiß, wo es langgeht.');
-  const head = many
-    ? html`<div class="ww-champ">${champ}<p class="champ-sub">${rows[0]?.points || 0} Punkte – Gleichstand an der Spitze.</p></div>`
-    : html`<div class="ww-champ">${champ}</div>`;
-  const list = rows.slice(0, 8).map((e) => {
-    const names = namesOf(e);
-    const best = Number(e.bestKm);
-    const hits = Number(e.hits) || 0;
-    return html`<li class="rank${e.place === 1 ? ' first' : ''}"><span class="rank-n">${Number(e.place) || '–'}.</span>${raw(KK.avatar(badgeOf(s, e), '2.6rem'))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${best >= 0 ? `bester Tipp ${KKMap.km(best)}` : 'kein Tipp'}${hits > 0 ? ` · ${hits} Volltreffer` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
-  });
+}
+
+/** The statistics of the end screen: the ranking and the game in figures. */
+function whereStatsHtml(g: WoWarDasGame, s: PageState): Html {
+  const list = ranked(g)
+    .slice(0, 8)
+    .map((e) => {
+      const names = namesOf(e);
+      const best = Number(e.bestKm);
+      const hits = Number(e.hits) || 0;
+      return html`<li class="rank${e.place === 1 ? ' first' : ''}"><span class="rank-n">${Number(e.place) || '–'}.</span>${raw(KK.avatar(badgeOf(s, e), '2.6rem'))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${best >= 0 ? `bester Tipp ${KKMap.km(best)}` : 'kein Tipp'}${hits > 0 ? ` · ${hits} Volltreffer` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
+    });
   const best = g.best;
-  return html`<div class="ww-over rh-over">
-    <div class="confetti" id="confetti"></div>
-    ${head}
-    <div class="ww-cards rh-stats">
+  return html`<div class="ww-cards rh-stats">
       <section class="st-card st-rank"><h3>${ic('chart')}Rangliste</h3><ol>${list}</ol></section>
       <section class="st-card st-game"><h3>${ic('geo')}Das Spiel</h3>
         <div class="st-fig"><b>${KK.num(Number(g.round) || 0)}</b><span>Orte gesucht</span></div>
@@ -194,7 +193,21 @@ export function whereOverHtml(g: WoWarDasGame, s: PageState): Html {
         <div class="st-fig"><b>${fmtDuration(Number(g.elapsed) || 0)}</b><span>Spieldauer</span></div>
         ${best?.text ? html`<p class="st-quote">${KK.quoted(best.text)}</p>` : EMPTY}
       </section>
-    </div>
+    </div>`;
+}
+
+/** The end screen: confetti, the winner, a place for the statistics (drawn a frame later) and the buttons. */
+export function whereOverHtml(g: WoWarDasGame, s: PageState): Html {
+  const rows = ranked(g);
+  const many = (g.winners || []).length > 1;
+  const champ = champHtml(g, 'die besten Kartenleser.', 'weiß, wo es langgeht.');
+  const head = many
+    ? html`<div class="ww-champ">${champ}<p class="champ-sub">${rows[0]?.points || 0} Punkte – Gleichstand an der Spitze.</p></div>`
+    : html`<div class="ww-champ">${champ}</div>`;
+  return html`<div class="ww-over rh-over">
+    <div class="confetti" id="confetti"></div>
+    ${head}
+    ${STATS_SLOT}
     <div class="actions over-actions">${overButtonsHtml(s)}</div>
   </div>`;
 }
@@ -268,6 +281,7 @@ export function renderWhere(screen: HTMLElement, s: PageState): void {
     whereDrop();
     mount(root.querySelector('.ww-side'), EMPTY);
     mount(main, phase === 'OVER' ? whereOverHtml(g, s) : whereEmptyHtml());
+    if (phase === 'OVER') mountStatsLater(main, () => whereStatsHtml(g, s));
     return;
   }
   mount(main, MAP_FRAME);
