@@ -258,3 +258,90 @@ it('fits a 320 × 568 phone in every phase without scrolling', async () => {
   await expect.poll(textOf(small.page, '.st-title')).toBe('Ihr habt gewonnen!');
   await expect.poll(textOf(small.page, '.who-names')).toBe('Schmalhans Kurz, Ben');
 });
+
+it.each([
+  // phone, phase, the entrants besides the own one (name, points); every name must show whole
+  [
+    '390',
+    'SHOW',
+    [
+      ['Ben', 12],
+      ['Johanna', 10],
+      ['Mariele', 7],
+      ['Wolfram', 6],
+    ],
+  ],
+  [
+    '390',
+    'SHOW',
+    [
+      ['Ben', 12],
+      ['Johanna', 10],
+    ],
+  ],
+  [
+    '320',
+    'SHOW',
+    [
+      ['Ben', 12],
+      ['Eva', 10],
+      ['Tom', 7],
+      ['Ida', 6],
+    ],
+  ],
+  [
+    '320',
+    'SHOW',
+    [
+      ['Ben', 12],
+      ['Eva', 10],
+    ],
+  ],
+  // the end screen points to the strip for the final standing: longer names show whole there too
+  [
+    '390',
+    'OVER',
+    [
+      ['Schmalhans Kurz', 12],
+      ['Johanna', 10],
+      ['Mariele', 7],
+    ],
+  ],
+  [
+    '320',
+    'OVER',
+    [
+      ['Schmalhans Kurz', 12],
+      ['Johanna', 10],
+      ['Mariele', 7],
+    ],
+  ],
+  [
+    '390',
+    'OVER',
+    [
+      ['Ben', 12],
+      [HOSTILE, 10],
+      ['Mariele', 7],
+      ['Wolfram', 6],
+    ],
+  ],
+] as const)('the scores strip on a %s px phone in %s keeps the names whole: %j', async (width, phase, others) => {
+  const p = width === '320' ? small : anna;
+  const me = base.players.find((x) => x.id === p.id);
+  const scores = [
+    ...others.map(([name, points], i) => ({ id: `e${i}`, name, color: i + 3, avatar: '', points, team: 0, members: [], right: 0, wrong: 0 })),
+    { id: p.id, name: 'Kai', color: 1, avatar: '', points: 1, team: 0, members: [], right: 0, wrong: 0 },
+  ];
+  const g = game(phase, { number: 20, scores, ...(phase === 'OVER' ? { winner: 'e0', winners: ['e0'] } : {}) });
+  await h.host.setState({ state: { ...base, game: g } as never, personal: { [p.id]: { me, game: g } } });
+  await expect.poll(textOf(p.page, '#who-strip')).toContain(others[0][0]);
+  await animationsDone(p.page, 1000);
+  await screenshot(p.page, `wer-ist-das-phone-strip-${width}-${phase}-${others.length}`);
+  const names = await p.page
+    .locator('#who-strip .chip-name')
+    .evaluateAll((els) => els.map((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5 })));
+  expect(names.length).toBeGreaterThan(0);
+  expect(names.filter((n) => n.cut)).toEqual([]);
+  expect(await scrolls(p.page)).toBe(false);
+});

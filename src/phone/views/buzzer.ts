@@ -229,7 +229,9 @@ export function strip(g: Game): Html {
   if (more > 0) chips.push({ key: '+', row: html`<li class="chip more">+${more}</li>` });
   // four chips leave too little room beside the badges: the names go first, the badges give way
   const crowded = chips.length >= 4;
-  return liveList('ul', `strip${crowded ? ' crowded' : ''}`, chips);
+  // at the end the strip is the final standing: its names may take two lines there
+  const final = g.phase === 'OVER';
+  return liveList('ul', `strip${crowded ? ' crowded' : ''}${final ? ' final' : ''}`, chips);
 }
 
 // ---- the layout ----
