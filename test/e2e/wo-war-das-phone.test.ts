@@ -312,4 +312,55 @@ describe('the map game on the phone', () => {
     expect(aim.body.x).toBeCloseTo(500 + 60 / s, 0);
     expect(aim.body.y).toBeCloseTo(1279.73 / 2, 0);
   });
+  it('in a party round on a 320 × 568 phone the party line stands clear of the head and shows the whole round', async () => {
+    await h.host.reset();
+    const id = newPlayerId();
+    const me = { id, name: 'Schmalhans Kurz', avatar: '', color: 2, online: true };
+    const base = await h.host.state();
+    const round = {
+      mode: 'wo-war-das',
+      phase: 'GUESS',
+      paused: false,
+      startedAt: 78,
+      left: 20000,
+      round: 1,
+      rounds: 3,
+      only: 'welt',
+      remaining: 40,
+      expected: 1,
+      locked: [],
+      inParty: true,
+      question: { id: 'w-china', text: 'Welches Land hat die meisten Einwohner der Welt?', map: 'welt' },
+      tips: [],
+      scores: [{ ...me, points: 0, team: 0, members: [{ id }] }],
+    };
+    const party = {
+      mode: 'party',
+      phase: 'ROUND',
+      paused: false,
+      startedAt: 79,
+      round: 1,
+      rounds: 6,
+      progress: 'Ort 1 von 3',
+      sub: round,
+      scores: [{ ...me, points: 0, total: 0, rank: 1, team: 0, members: [{ id }] }],
+    };
+    await h.host.setState({ state: { ...base, players: [me], game: party } as never, personal: { [id]: { me } } });
+    const phone = await openPhone(h.browser, h.host, { id, name: me.name });
+    opened.push(phone);
+    const page = phone.page;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect.poll(textOf(page, '.party-line')).toBe('Party-Abend · Runde 1 von 6 · Ort 1 von 3');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'wo-war-das-phone-party-320');
+    const pill = await page.locator('.head-me').boundingBox();
+    const line = await page.locator('.party-line').boundingBox();
+    expect(line!.y - (pill!.y + pill!.height)).toBeGreaterThanOrEqual(4);
+    const cut = await page
+      .locator('.party-line > span:last-child')
+      .evaluate((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5);
+    expect(cut).toBe(false);
+    const foot = await page.locator('#wp-foot').boundingBox();
+    expect(foot!.y + foot!.height).toBeLessThanOrEqual(568 + 1);
+  });
 });
