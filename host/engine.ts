@@ -83,6 +83,10 @@ export interface StatsHooks {
   closeWin?(gap: number, points: number): boolean;
   /** the entrants' `categories` (answers per question category) add up to the hit rate per category */
   categoryTallies?: boolean;
+  /** the jokers drawn over the game, one id per draw */
+  jokers?(game: GameBase): string[];
+  /** the entrant reached the top of the game (the ladder finale cleared), counted on the profiles */
+  top?(e: Entrant): boolean;
 }
 
 /** A close win for games whose points come by the dozen: within 5 % of the winner's points, or 5 points. */

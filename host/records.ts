@@ -7,8 +7,8 @@
 // as a game of its own); the evening writes its own record when it ends.
 //
 // What differs between the games comes from each mode: its engine's `stats` hooks (the points it
-// counts, clues, presses, what makes a close win, category tallies) and its descriptor's
-// `scoreText`. The totals, profiles, head-to-head figures and records of the info document are
+// counts, clues, presses, what makes a close win, category tallies, jokers, the ladder's top) and
+// its descriptor's `scoreText`. The totals, profiles, head-to-head figures and records of the info document are
 // computed by SQL over the stored records (db.ts); this file only shapes them.
 
 import { EVENING, isFinished, type ModeId, modeOf } from '../src/common/modes/index';
@@ -88,7 +88,7 @@ interface Track {
   done: boolean;
 }
 
-type Kept = GameBase & { until?: number; sub?: GameBase | null; history?: { jokers?: Record<string, string> }[] };
+type Kept = GameBase & { until?: number; sub?: GameBase | null };
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 
@@ -186,6 +186,7 @@ function memberNames(e: Entrant): string[] {
 /** The record of a finished game from the game itself and what the tracker saw. */
 export function recordOf(g: Kept, t: Track, round: boolean): GameRecord {
   const mode = g.mode;
+  const hooks = statsOf(mode);
   const places = placesOf(g, mode);
   const scores = [...(g.scores ?? [])].sort((a, b) => (places.get(a.id) ?? 99) - (places.get(b.id) ?? 99));
   const teams = scores.some((e) => num(e.team) > 0);
@@ -211,13 +212,13 @@ export function recordOf(g: Kept, t: Track, round: boolean): GameRecord {
       out.team = num(e.team);
       out.names = memberNames(e);
     }
-    if (statsOf(mode).categoryTallies && Array.isArray(e.categories))
+    if (hooks.categoryTallies && Array.isArray(e.categories))
       out.categories = e.categories.map((c) => ({ id: String(c.id), asked: num(c.asked), correct: num(c.correct) }));
     return out;
   });
   const people: RecordPerson[] = [];
   const tops: Record<string, number> = {};
-  for (const e of scores) if (e.top) tops[e.id] = 1;
+  for (const e of scores) if (hooks.top?.(e)) tops[e.id] = 1;
   for (const [i, e] of scores.entries()) {
     const r = entrants[i];
     const solo = !r.team;
@@ -246,7 +247,7 @@ export function recordOf(g: Kept, t: Track, round: boolean): GameRecord {
     }
   }
   const jokers: Record<string, number> = {};
-  for (const h of g.history ?? []) for (const j of Object.values(h.jokers ?? {})) jokers[j] = (jokers[j] ?? 0) + 1;
+  for (const j of hooks.jokers?.(g) ?? []) jokers[j] = (jokers[j] ?? 0) + 1;
   const ids = entrants.map((e) => e.id);
   const cols = ids.map((id) => t.ids.indexOf(id) + 1);
   const line = t.line.map((row, k) => [k, ...cols.map((c) => (c > 0 ? (row[c] ?? 0) : 0))]);

@@ -320,6 +320,20 @@ describe('what each game counts its own way', () => {
     expect((other.stats.info().stats as Obj).categories[0]).toEqual({ asked: 0, correct: 0 });
   });
 
+  it('counts a cleared ladder on the profile, from the party evening only', () => {
+    const party = finished('party', [30, 20], { top: true });
+    const other = finished('reihum', [3, 1], { top: true });
+    const tops = (s: typeof party) => (s.stats.info().chronicle as Obj).players.map((p: Obj) => [p.key, p.tops]);
+    expect(tops(party)).toEqual([
+      ['ada', 1],
+      ['bo', 1],
+    ]);
+    expect(tops(other)).toEqual([
+      ['ada', 0],
+      ['bo', 0],
+    ]);
+  });
+
   it('keeps the clue at which each right answer of the clue game came', () => {
     const stats = createStats(openDb(null));
     const scores = [

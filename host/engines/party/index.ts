@@ -645,7 +645,13 @@ export function createPartyEngine(games: () => PartyGames): Engine<P> {
     view,
     onPlayers,
     shift,
-    // the evening counts its party points, which come by the dozen over its rounds
-    stats: { points: (e) => Number((e as PartyUnit).total) || 0, closeWin: closeByShare },
+    // the evening counts its party points, which come by the dozen over its rounds, the jokers
+    // drawn in every round and who cleared the ladder
+    stats: {
+      points: (e) => Number((e as PartyUnit).total) || 0,
+      closeWin: closeByShare,
+      jokers: (g) => ((g as PartyState).history ?? []).flatMap((h) => Object.values(h.jokers ?? {})),
+      top: (e) => !!(e as PartyUnit).top,
+    },
   };
 }
