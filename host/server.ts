@@ -2,7 +2,7 @@
 // interface of the pages (state poll, host and player actions, joining, info and report documents).
 
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -21,6 +21,7 @@ import { type Body, createStore, type Store, WHY } from './store';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const WEB = join(root, 'web');
+const KARTEN = join(root, 'karten');
 
 export const BODY_LIMIT = 64 * 1024;
 /** the longest address a QR code is drawn for: a join address with an IPv6 host and some room */
@@ -28,6 +29,8 @@ export const QR_LIMIT = 128;
 /** how many QR pictures stay drawn (the pages ask for the join address, again and again) */
 const QR_CACHE = 16;
 const LOG_LIMIT = 2000;
+/** Pictures and data files: opened on their own they run nothing (an SVG from a content pack included). */
+const INERT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 /** a logged body larger than this (as JSON) is kept as its size only */
 const LOG_BODY_LIMIT = 8 * 1024;
 /** joins a second from one address (a phone joins once, and renames now and then) */
@@ -396,15 +399,56 @@ function assetHash(rel: string): string | null {
   return hash;
 }
 
+/** The map data's one hash, with the names, sizes and times of the files it was made from. */
+let mapData: { at: string; hash: string; checked: number } | null = null;
+
+/** How long the map data's hash is taken as it is before its files are looked at again, in ms. */
+const MAP_RECHECK_MS = 2000;
+
+/**
+ * One short content hash over every map file (the maps and the countries' outlines): the map build
+ * rewrites them together, so one hash for the folder tells the pages when any of them changed.
+ * Null when the folder holds no map. The files are read again only when one of them changed, and
+ * looked at again only every few seconds.
+ */
+export function mapHash(): string | null {
+  // a look at every file costs a few ms on a slow box, and a page asks for several maps at once
+  const now = Date.now();
+  if (mapData && now - mapData.checked < MAP_RECHECK_MS) return mapData.hash;
+  let files: string[];
+  try {
+    files = readdirSync(KARTEN, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.json'))
+      .sort();
+  } catch {
+    return null;
+  }
+  const stats = files.map((f) => statSync(join(KARTEN, f), { throwIfNoEntry: false }));
+  const at = files.map((f, i) => `${f}:${stats[i]?.size}:${stats[i]?.mtimeMs}`).join('\n');
+  if (mapData?.at === at) {
+    mapData.checked = now;
+    return mapData.hash;
+  }
+  if (!files.length) return null;
+  const sum = createHash('sha256');
+  for (const f of files) sum.update(`${f}\0`).update(readFileSync(join(KARTEN, f)));
+  mapData = { at, hash: sum.digest('hex').slice(0, 12), checked: now };
+  return mapData.hash;
+}
+
 /**
  * A page with its scripts and styles under names that carry their content hash
  * (`/h/<hash>/scripts/tv.js`), which the host serves as immutable: a warm reload asks for none.
+ * The map data's hash goes on the page's root element (`data-karten`), so the map module asks for
+ * the maps under `/h/<hash>/karte/` in the same way.
  */
 export function hashedPage(page: string): string {
-  return page.replace(/(\b(?:src|href)=")(\/scripts\/[\w.-]+)"/g, (all, head: string, rel: string) => {
+  const scripts = page.replace(/(\b(?:src|href)=")(\/scripts\/[\w.-]+)"/g, (all, head: string, rel: string) => {
     const hash = assetHash(rel);
     return hash ? `${head}/h/${hash}${rel}"` : all;
   });
+  const maps = mapHash();
+  return maps ? scripts.replace(/<html\b/, () => `<html data-karten="${maps}"`) : scripts;
 }
 
 /** Whether every compressed copy the build wrote beside `file` is at least as new as the file. */
@@ -483,7 +527,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // dev mode looks each file up when it is asked for, so pictures and rebuilt scripts show at once
   const statics = {
     web: staticFolder(WEB, true),
-    karte: staticFolder(join(root, 'karten'), true),
+    karte: staticFolder(KARTEN, true),
     bild: staticFolder(join(contentDir, 'bilder')),
     content: staticFolder(contentDir),
   };
@@ -562,10 +606,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (path === '/gemeldet') return sendHtml(res, hashedPage(readFileSync(join(WEB, 'gemeldet.html'), 'utf8')), pagePolicy(null));
     // a built file under its content hash: the name changes with the content, so it may be kept for good
-    const hashed = /^\/h\/([0-9a-f]{12})(\/scripts\/.+)$/.exec(path);
+    const hashed = /^\/h\/([0-9a-f]{12})\/(scripts|karte)\/(.+)$/.exec(path);
     if (hashed) {
-      const rest = safeSubpath(hashed[2].slice('/scripts/'.length));
+      const rest = safeSubpath(hashed[3]);
       if (!rest) return notFound(res);
+      // a stale hash gets the current file, to be asked for again next time
+      if (hashed[2] === 'karte') {
+        if (mapHash() === hashed[1]) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        res.setHeader('Content-Security-Policy', INERT_POLICY);
+        return serveStatic(statics.karte, req, res, rest, KARTEN);
+      }
       const rel = `/scripts${rest}`;
       if (assetHash(rel) === hashed[1]) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
       return serveStatic(statics.web, req, res, rel, WEB);
@@ -582,7 +632,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     for (const [prefix, handler, keep, dir] of [
       ['/scripts/', statics.web, true, WEB],
       ['/styles/', statics.web, true, WEB],
-      ['/karte/', statics.karte, false, join(root, 'karten')],
+      ['/karte/', statics.karte, false, KARTEN],
       ['/bild/', statics.bild, false, undefined],
       ['/person/', person, false, undefined],
     ] as const) {
@@ -590,7 +640,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const rest = safeSubpath(path.slice(prefix.length));
       if (!rest || !handler) return notFound(res);
       // pictures come from content packs: an SVG opened on its own runs nothing
-      if (!keep) res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
+      if (!keep) res.setHeader('Content-Security-Policy', INERT_POLICY);
       const sub = keep ? prefix.slice(0, -1) + rest : rest;
       return serveStatic(handler, req, res, sub, dir);
     }

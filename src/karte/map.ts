@@ -24,11 +24,21 @@ export function el(tag: string, attrs?: Record<string, string | number> | null, 
 
 const maps = new Map<string, Promise<MapDoc>>();
 
+/**
+ * Where the map files are asked for: under the map data's hash when the page names one
+ * (`data-karten` on its root element), so the browser keeps them until the maps change; plainly
+ * under `/karte/` otherwise.
+ */
+function mapDir(): string {
+  const hash = typeof document === 'undefined' ? null : document.documentElement?.getAttribute('data-karten');
+  return hash && /^[0-9a-f]{12}$/.test(hash) ? `/h/${hash}/karte/` : '/karte/';
+}
+
 /** The map document, fetched once per page; a failed load is forgotten so the next call tries again. */
 export function load(name: string): Promise<MapDoc> {
   let p = maps.get(name);
   if (!p) {
-    const pending = fetch(`/karte/${encodeURIComponent(name)}.json`).then((r) => {
+    const pending = fetch(`${mapDir()}${encodeURIComponent(name)}.json`).then((r) => {
       if (!r.ok) throw new Error(`Karte ${name} nicht geladen (Status ${r.status})`);
       return r.json() as Promise<MapDoc>;
     });
@@ -156,7 +166,7 @@ const outlines = new Map<string, Promise<OutlineFile>>();
 function outlineOf(code: string): Promise<OutlineFile> {
   let p = outlines.get(code);
   if (!p) {
-    const pending: Promise<OutlineFile> = fetch(`/karte/laender/${code}.json`)
+    const pending: Promise<OutlineFile> = fetch(`${mapDir()}laender/${code}.json`)
       .then((r) => {
         if (r.status === 404) return {};
         if (!r.ok) throw new Error(`Länderumriss ${code} nicht geladen (Status ${r.status})`);

@@ -240,8 +240,14 @@ describe('on the TV', () => {
     try {
       await tv.page.waitForSelector('.ww-hl.on path', { state: 'attached', timeout: 10000 });
       expect(await tv.page.locator('.ww-hl path').getAttribute('d')).toBe(outline);
-      const asked = (await h.host.requests((q) => q.path.startsWith('/karte/'))).map((q) => q.path);
-      expect(asked.filter((p) => p.startsWith('/karte/laender'))).toEqual(['/karte/laender/ITA.json']);
+      // the page asks for the map and the outline under the map data's hash, which the browser keeps
+      const hash = await tv.page.evaluate(() => document.documentElement.dataset.karten);
+      expect(hash).toMatch(/^[0-9a-f]{12}$/);
+      const asked = (await h.host.requests((q) => q.path.includes('/karte/'))).map((q) => q.path);
+      expect(asked).toContain(`/h/${hash}/karte/europa.json`);
+      expect(asked.filter((p) => p.includes('/karte/laender'))).toEqual([`/h/${hash}/karte/laender/ITA.json`]);
+      const cached = await tv.page.evaluate(async (url) => (await fetch(url)).headers.get('cache-control'), `/h/${hash}/karte/europa.json`);
+      expect(cached).toBe('public, max-age=31536000, immutable');
       await screenshot(tv.page, 'karte-e2e-tv-highlight', 800);
     } finally {
       await tv.context.close();

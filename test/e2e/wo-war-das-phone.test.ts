@@ -164,8 +164,11 @@ describe('the map game on the phone', () => {
     await t.drag([100, 100], [20, 20]);
     await expect.poll(async () => (await h.host.requests((r) => r.body?.action === 'aim' && r.body?.id === id)).length).toBeGreaterThanOrEqual(3);
     await page.waitForTimeout(400);
+    await h.host.clearRequests();
     await page.reload();
     await expect.poll(textOf(page, '#wp-zoom')).toBe('2×');
+    // the map is kept under the map data's hash: the reload does not ask the host for it again
+    expect((await h.host.requests((q) => q.path.includes('/karte/'))).map((q) => q.path)).toEqual([]);
     expect(await page.locator('.wp-lock').count()).toBe(1);
     expect(await page.locator('.wp-lock.muted').count()).toBe(0);
     expect(await page.locator('#wp-hint.on').count()).toBe(0);
@@ -362,5 +365,43 @@ describe('the map game on the phone', () => {
     expect(cut).toBe(false);
     const foot = await page.locator('#wp-foot').boundingBox();
     expect(foot!.y + foot!.height).toBeLessThanOrEqual(568 + 1);
+  });
+
+  it('keeps the chip, the round and the clock on one line on a 320 px phone, up to round 10 / 10', async () => {
+    await h.host.reset();
+    const id = newPlayerId();
+    await h.host.join({ id, name: 'Mia', color: 2 });
+    await h.host.join({ id: newPlayerId(), name: 'Otto', color: 5 });
+    const phone = await openPhone(h.browser, h.host, { id, name: 'Mia' });
+    opened.push(phone);
+    const page = phone.page;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 10, map: 'deutschland' } });
+    await h.host.hostAction('skip');
+    await expect.poll(textOf(page, '.wp-lock')).toBe('Tipp einloggen');
+    const live = await h.host.state();
+    for (const round of [2, 10]) {
+      const me = live.players.find((p) => p.id === id);
+      await h.host.setState({ state: { ...live, v: live.v + round, game: { ...live.game, round } } as never, personal: { [id]: { me } } });
+      await expect.poll(textOf(page, '.wp-round')).toBe(`Runde ${round} / 10`);
+      await expect.poll(textOf(page, '.wp-chip')).toBe('Deutschland');
+      await screenshot(page, `wo-war-das-phone-top-320-round-${round}`);
+      const row = await page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+        const round = document.querySelector('.wp-round')!;
+        const chip = box('.wp-chip');
+        const text = box('.wp-round');
+        const clock = box('.wp-clock');
+        return {
+          lineHeight: Number.parseFloat(getComputedStyle(round).lineHeight) || Number.parseFloat(getComputedStyle(round).fontSize) * 1.3,
+          roundHeight: text.height,
+          chipWhole: document.querySelector('.wp-chip')!.scrollWidth <= chip.width + 0.5,
+          order: [chip.right <= text.left + 0.5, text.right <= clock.left + 0.5, clock.right <= window.innerWidth],
+          sameRow: Math.abs(chip.top + chip.height / 2 - (text.top + text.height / 2)) < 2,
+        };
+      });
+      expect(row.roundHeight, `Runde ${round} / 10 on one line`).toBeLessThan(row.lineHeight * 1.5);
+      expect([row.order, row.sameRow, row.chipWhole]).toEqual([[true, true, true], true, true]);
+    }
   });
 });

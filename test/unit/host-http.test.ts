@@ -241,6 +241,46 @@ describe('static files and pages', () => {
     }
   });
 
+  it.each(['/', '/tv', '/gemeldet'])('page %s names the map data by its hash, under which the maps are kept for good', async (page) => {
+    const html = (await raw(page)).text;
+    const hash = /<html data-karten="([0-9a-f]{12})"/.exec(html)?.[1];
+    expect(hash, 'data-karten on the root element').toBeTruthy();
+    for (const file of ['welt.json', 'laender/DEU.json']) {
+      const hashed = await raw(`/h/${hash}/karte/${file}`);
+      const plainFile = await raw(`/karte/${file}`);
+      expect([file, hashed.status, hashed.headers['cache-control'], plainFile.headers['cache-control']]).toEqual([
+        file,
+        200,
+        'public, max-age=31536000, immutable',
+        'no-cache',
+      ]);
+      expect(hashed.body.equals(plainFile.body)).toBe(true);
+      expect(String(hashed.headers['content-type'])).toContain('json');
+      expect(hashed.headers['content-security-policy']).toContain('sandbox');
+      const br = await raw(`/h/${hash}/karte/${file}`, { headers: { 'Accept-Encoding': 'gzip, br' } });
+      expect([br.headers['content-encoding'], br.headers['cache-control']]).toEqual(['br', 'public, max-age=31536000, immutable']);
+      expect(brotliDecompressSync(br.body).equals(plainFile.body)).toBe(true);
+      const gz = await raw(`/h/${hash}/karte/${file}`, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(gunzipSync(gz.body).equals(plainFile.body)).toBe(true);
+    }
+  });
+
+  it('serves a map under a stale hash as the current file without keeping it, and nothing outside the maps', async () => {
+    const old = await raw('/h/000000000000/karte/welt.json', { headers: { 'Accept-Encoding': 'br' } });
+    expect([old.status, old.headers['cache-control'], old.headers['content-encoding']]).toEqual([200, 'no-cache', 'br']);
+    expect(brotliDecompressSync(old.body).equals((await raw('/karte/welt.json')).body)).toBe(true);
+    expect((await raw('/h/000000000000/karte/mond.json')).status).toBe(404);
+    for (const path of [
+      '/h/000000000000/karte/../package.json',
+      '/h/000000000000/karte/%2e%2e/host/server.ts',
+      '/h/000000000000/karte/laender%2f..%2f..%2fpackage.json',
+      '/h/000000000000/karte/',
+      '/h/000000000000/bild/x.svg',
+    ]) {
+      expect([path, (await raw(path)).status]).toEqual([path, 404]);
+    }
+  });
+
   it('sends a script as it is while its compressed copy is older than the script', async () => {
     const file = join(WEB_SCRIPTS, 'karte.js');
     const { mtime } = statSync(file);

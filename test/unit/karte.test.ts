@@ -126,6 +126,21 @@ describe('load', () => {
   });
 });
 
+describe('map addresses', () => {
+  it.each([
+    ['a page naming the map data hash', '0123456789ab', ['/h/0123456789ab/karte/welt.json', '/h/0123456789ab/karte/laender/DEU.json']],
+    ['a page naming none', null, ['/karte/welt.json', '/karte/laender/DEU.json']],
+    ['a malformed hash', '../../api/x', ['/karte/welt.json', '/karte/laender/DEU.json']],
+  ])('asks for maps and outlines under the hash of %s', async (_, hash, urls) => {
+    vi.stubGlobal('document', { documentElement: { getAttribute: (a: string) => (a === 'data-karten' ? hash : null) } });
+    const f = fakeFetch();
+    vi.stubGlobal('fetch', f.fetch);
+    void KM.load('welt');
+    void KM.country(maps.welt, 'DEU');
+    expect(f.calls).toEqual(urls);
+  });
+});
+
 describe('country', () => {
   const file = { quelle: 'x', umriss: { welt: 'M1 2l3 0l0 3z', deutschland: 'M10 20l5 0l0 5zM0 0l1 0l0 1z' } };
   it("gives the map's own path from the country's file, fetched once per country", async () => {
