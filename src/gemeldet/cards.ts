@@ -53,6 +53,18 @@ export function cardHtml(small: string, main: Value, gold?: Html | string | null
   return html`<li class="card"><small>${small}</small><p class="main">${plain(main)}</p>${gold ? html`<p class="gold">${gold}</p>` : EMPTY}${tags ?? EMPTY}</li>`;
 }
 
+/**
+ * The part of a game whose entries stand in one object of the document (`doc[field]`, a missing
+ * one counting as one with empty lists).
+ */
+export function fieldPart<T extends object>(
+  field: string,
+  title: string,
+  read: { sections(s: Partial<T>): Section[]; lines(s: Partial<T>): string[] },
+): ReportPart {
+  return { title, sections: (doc) => read.sections(part<T>(doc[field])), lines: (doc) => read.lines(part<T>(doc[field])) };
+}
+
 /** A section of one list of the document, one card per entry; "Keine." without entries. */
 export function section<T>(key: string, heading: string, rows: readonly T[], card: (row: T) => Html, empty = 'Keine.'): Section {
   return { key, heading, cards: rows.map(card), empty };

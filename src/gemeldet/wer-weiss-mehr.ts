@@ -1,7 +1,7 @@
 // The list game on the report page: reported topics, topics rated too hard, and the answers the
 // quizmaster let count.
 
-import { cardHtml, count, inCategory, lines, list, part, plain, type ReportPart, section, type Value, versionOf } from './cards';
+import { cardHtml, count, fieldPart, inCategory, lines, list, plain, section, type Value, versionOf } from './cards';
 
 interface Topics {
   version?: Value;
@@ -10,22 +10,15 @@ interface Topics {
   accepted?: { id: Value; title?: Value; answer?: Value }[];
 }
 
-export const werWeissMehr: ReportPart = {
-  title: 'Vedidodiziz',
-  sections(doc) {
-    const t = part<Topics>(doc.topics);
-    return [
-      section('topics', 'Gemeldete Themen', list(t.reported), (r) => cardHtml(inCategory(r.category, r.id), r.title)),
-      section('topics-hard', 'Zu schwer', list(t.tooHard), (r) => cardHtml(plain(r.id), r.title, `${count(r.count)}× zu schwer`)),
-      section('accepted', 'Vom Quizmaster anerkannt', list(t.accepted), (a) => cardHtml(plain(a.id), a.title, plain(a.answer))),
-    ];
-  },
-  lines(doc) {
-    const t = part<Topics>(doc.topics);
-    return [
-      ...lines(`# Themen Version ${versionOf(t.version)} – gemeldet: id | Titel`, list(t.reported), (r) => `T ${plain(r.id)} | ${plain(r.title)}`),
-      ...lines('# zu schwer: id Anzahl', list(t.tooHard), (r) => `S ${plain(r.id)} ${count(r.count)}`),
-      ...lines('# anerkannt: id | Antwort', list(t.accepted), (a) => `A ${plain(a.id)} | ${plain(a.answer)}`),
-    ];
-  },
-};
+export const werWeissMehr = fieldPart<Topics>('topics', 'Vedidodiziz', {
+  sections: (t) => [
+    section('topics', 'Gemeldete Themen', list(t.reported), (r) => cardHtml(inCategory(r.category, r.id), r.title)),
+    section('topics-hard', 'Zu schwer', list(t.tooHard), (r) => cardHtml(plain(r.id), r.title, `${count(r.count)}× zu schwer`)),
+    section('accepted', 'Vom Quizmaster anerkannt', list(t.accepted), (a) => cardHtml(plain(a.id), a.title, plain(a.answer))),
+  ],
+  lines: (t) => [
+    ...lines(`# Themen Version ${versionOf(t.version)} – gemeldet: id | Titel`, list(t.reported), (r) => `T ${plain(r.id)} | ${plain(r.title)}`),
+    ...lines('# zu schwer: id Anzahl', list(t.tooHard), (r) => `S ${plain(r.id)} ${count(r.count)}`),
+    ...lines('# anerkannt: id | Antwort', list(t.accepted), (a) => `A ${plain(a.id)} | ${plain(a.answer)}`),
+  ],
+});

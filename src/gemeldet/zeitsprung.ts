@@ -1,25 +1,18 @@
 // The timeline game on the report page: reported events with the year the catalogue gives them.
 
-import { cardHtml, lines, list, part, plain, type ReportPart, section, type Value, versionOf } from './cards';
+import { cardHtml, fieldPart, lines, list, plain, section, type Value, versionOf } from './cards';
 
 interface Events {
   version?: Value;
   reported?: { id: Value; text?: Value; year?: Value }[];
 }
 
-export const zeitsprung: ReportPart = {
-  title: 'Zeitsprung',
-  sections: (doc) => [
-    section('events', 'Gemeldete Ereignisse', list(part<Events>(doc.events).reported), (e) =>
-      cardHtml(plain(e.id), e.text, `Jahr in der Liste: ${plain(e.year)}`),
-    ),
-  ],
-  lines(doc) {
-    const e = part<Events>(doc.events);
-    return lines(
+export const zeitsprung = fieldPart<Events>('events', 'Zeitsprung', {
+  sections: (e) => [section('events', 'Gemeldete Ereignisse', list(e.reported), (x) => cardHtml(plain(x.id), x.text, `Jahr in der Liste: ${plain(x.year)}`))],
+  lines: (e) =>
+    lines(
       `# Zeitsprung Version ${versionOf(e.version)} – gemeldet: id | Text | Jahr`,
       list(e.reported),
       (x) => `Z ${plain(x.id)} | ${plain(x.text)} | ${plain(x.year)}`,
-    );
-  },
-};
+    ),
+});
