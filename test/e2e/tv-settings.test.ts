@@ -121,6 +121,25 @@ describe('the settings screen', () => {
     await expect.poll(() => page.locator('.ccard').first().locator('.ccard-stock').textContent()).toMatch(new RegExp(`^${TOTAL} von ${TOTAL}`));
   });
 
+  it.each(['resetEvents', 'resetPlayed'])('scrolls the focused %s into the panel with its whole focus ring', async (key) => {
+    await walkTo(page, key);
+    // the ring reaches 0.6 rem beyond the element, which grows by 6 % when focused
+    const clear = () =>
+      page.evaluate((k) => {
+        const el = document.querySelector(`[data-key="${k}"]`) as HTMLElement;
+        const panel = document.querySelector('.set-panel') as HTMLElement;
+        const b = panel.getBoundingClientRect();
+        const scale = b.height / panel.offsetHeight;
+        const ring = 0.6 * parseFloat(getComputedStyle(document.documentElement).fontSize) * scale;
+        const a = el.getBoundingClientRect();
+        const top = b.top + panel.clientTop * scale;
+        const bottom = top + panel.clientHeight * scale;
+        return Math.round(Math.min(a.top - ring - top, bottom - (a.bottom + ring)));
+      }, key);
+    await expect.poll(clear).toBeGreaterThanOrEqual(0);
+    await screenshot(page, `tv-settings-focus-${key}`, 1000);
+  });
+
   it('lists reports in pages of four, pages with the pager, and takes a report back', async () => {
     await marks({
       report: ['geo-001', 'geo-002', 'ges-001', 'kul-001', 'evil-1'].map((id) => ['bank', id]),
