@@ -12,6 +12,12 @@ export interface ReportDoc {
   [field: string]: unknown;
 }
 
+/** A game's object of the document: the version of its catalogue and its reported entries, perhaps more lists. */
+export interface Reported<R> {
+  version?: Value;
+  reported?: R[];
+}
+
 /** One section of the page: its cards, or the sentence it shows without any. */
 export interface Section {
   /** names the section in the page (`data-sec`) */

@@ -1,11 +1,9 @@
 // The clue game on the report page: reported riddles and riddles rated too hard, by their solution.
 
-import { cardHtml, count, fieldPart, inCategory, lines, list, plain, section, type Value, versionOf } from './cards';
+import { cardHtml, count, fieldPart, inCategory, lines, list, plain, type Reported, section, type Value, versionOf } from './cards';
 
-interface Riddles {
-  version?: Value;
-  /** `answer` is the riddle's solution */
-  reported?: { id: Value; category?: Value; answer?: Value }[];
+/** `answer` is a riddle's solution */
+interface Riddles extends Reported<{ id: Value; category?: Value; answer?: Value }> {
   tooHard?: { id: Value; answer?: Value; count?: Value }[];
 }
 

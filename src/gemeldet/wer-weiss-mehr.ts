@@ -1,11 +1,9 @@
 // The list game on the report page: reported topics, topics rated too hard, and the answers the
 // quizmaster let count.
 
-import { cardHtml, count, fieldPart, inCategory, lines, list, plain, section, type Value, versionOf } from './cards';
+import { cardHtml, count, fieldPart, inCategory, lines, list, plain, type Reported, section, type Value, versionOf } from './cards';
 
-interface Topics {
-  version?: Value;
-  reported?: { id: Value; category?: Value; title?: Value }[];
+interface Topics extends Reported<{ id: Value; category?: Value; title?: Value }> {
   tooHard?: { id: Value; title?: Value; count?: Value }[];
   accepted?: { id: Value; title?: Value; answer?: Value }[];
 }

@@ -1,11 +1,8 @@
 // The map game on the report page: reported questions with the place they ask for.
 
-import { cardHtml, fieldPart, lines, list, plain, section, type Value, versionOf } from './cards';
+import { cardHtml, fieldPart, lines, list, plain, type Reported, section, type Value, versionOf } from './cards';
 
-interface Places {
-  version?: Value;
-  reported?: { id: Value; text?: Value; answer?: Value }[];
-}
+type Places = Reported<{ id: Value; text?: Value; answer?: Value }>;
 
 export const woWarDas = fieldPart<Places>('places', 'Dorerezuzoro', {
   sections: (p) => [section('places', 'Gemeldete Fragen', list(p.reported), (r) => cardHtml(plain(r.id), r.text, plain(r.answer)))],

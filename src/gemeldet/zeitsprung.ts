@@ -1,11 +1,8 @@
 // The timeline game on the report page: reported events with the year the catalogue gives them.
 
-import { cardHtml, fieldPart, lines, list, plain, section, type Value, versionOf } from './cards';
+import { cardHtml, fieldPart, lines, list, plain, type Reported, section, type Value, versionOf } from './cards';
 
-interface Events {
-  version?: Value;
-  reported?: { id: Value; text?: Value; year?: Value }[];
-}
+type Events = Reported<{ id: Value; text?: Value; year?: Value }>;
 
 export const zeitsprung = fieldPart<Events>('events', 'Zeitsprung', {
   sections: (e) => [section('events', 'Gemeldete Ereignisse', list(e.reported), (x) => cardHtml(plain(x.id), x.text, `Jahr in der Liste: ${plain(x.year)}`))],
