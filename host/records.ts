@@ -8,8 +8,8 @@
 //
 // What differs between the games comes from each mode: its engine's `stats` hooks (the points it
 // counts, clues, presses, what makes a close win, category tallies, jokers, the ladder's top) and
-// its descriptor's `scoreText`. The totals, profiles, head-to-head figures and records of the info document are
-// computed by SQL over the stored records (db.ts); this file only shapes them.
+// its descriptor's `scoreText`. The totals, profiles, head-to-head figures and records of the
+// info document are computed by SQL over the stored records (db.ts); this file only shapes them.
 
 import { EVENING, isFinished, type ModeId, modeOf } from '../src/common/modes/index';
 import { pointsText } from '../src/common/ranking';
