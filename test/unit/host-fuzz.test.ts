@@ -47,6 +47,8 @@ const PREFIXES = [
   '/scripts/',
   '/styles/',
   '/karte/',
+  '/h/000000000000/scripts/',
+  '/h/000000000000/karte/',
   '/bild/',
   '/person/',
   '/api/',
