@@ -514,6 +514,31 @@ describe('the end', () => {
     expect((await tones(page)).filter((t) => t.frequency === 523)).toHaveLength(1);
   });
 
+  it('cuts a long name in a shared win right behind its last letter, without a wider gap before "&"', async () => {
+    const page = await freshTv();
+    startedAt++;
+    const scores = [{ ...entrant('px', 5), name: 'ABCDEFGHIJKLMNOP' }, entrant('pa', 5), entrant('pc', 2)];
+    await show(game({ phase: 'OVER', scores, winner: 'px', winners: ['px', 'pa'] }));
+    await expect.poll(text(page.locator('.champ-title'))).toEqual('ABCDEFGHIJK… & Anna gewinnen!');
+    // from the last letter of the first name to the "&": one space of the title's type, not more
+    const gap = await page.locator('.champ-title').evaluate((h1) => {
+      const b = h1.querySelector('b') as HTMLElement;
+      const amp = b.nextSibling as Text;
+      const r = document.createRange();
+      r.setStart(amp, amp.data.indexOf('&'));
+      r.setEnd(amp, amp.data.indexOf('&') + 1);
+      const letters = document.createRange();
+      letters.selectNodeContents(b);
+      return (
+        (r.getBoundingClientRect().left - letters.getBoundingClientRect().right) /
+        parseFloat(getComputedStyle(h1).fontSize) /
+        (h1.getBoundingClientRect().height / h1.offsetHeight)
+      );
+    });
+    expect(gap).toBeLessThan(0.45);
+    await screenshot(page, 'reihum-over-cut-name', 800);
+  });
+
   it('crowns a single team with its members and praise, and shows the empty screen', async () => {
     const page = await freshTv();
     startedAt++;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { places, sortedScores } from '../../src/common/ranking';
 import type { Entrant } from '../../src/common/state';
+import { cutName } from '../../src/tv/games/board';
 import { categoryAces, ease, endAngle, fmtDuration, segmentAt, sizeClass, spinKey, wheelIndex } from '../../src/tv/games/reihum';
 import { angleAt, spinPoints } from '../../src/tv/games/spin';
 
@@ -158,5 +159,18 @@ describe('the wheel', () => {
   it('keys a spin by the game start and the spin number', () => {
     expect(spinKey({ startedAt: 1700, spin: 3 })).toBe('1700-3');
     expect(spinKey({ startedAt: 1700, spin: 3 })).not.toBe(spinKey({ startedAt: 1701, spin: 3 }));
+  });
+});
+
+describe('cutName', () => {
+  it.each([
+    ['Anna', 'Anna'],
+    ['Bartholomäus', 'Bartholomäus'],
+    ['ABCDEFGHIJKLMNOP', 'ABCDEFGHIJK…'],
+    // an accent written as its own mark stays with its letter: twelve characters, not more code points
+    ['Zoe\u0308 Zoe\u0308 Zoe\u0308 Zo', 'Zoe\u0308 Zoe\u0308 Zoe\u0308…'],
+    ['👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦', `${'👩‍👩‍👧‍👦'.repeat(11)}…`],
+  ])('cuts %j to twelve characters: %j', (name, cut) => {
+    expect(cutName(name, 12)).toBe(cut);
   });
 });

@@ -213,6 +213,24 @@ export function mountBoard(el: Element | null, g: Game, s: PageState): void {
   if (board) fitAfterDraw(board, list, rows.length, changed);
 }
 
+/** The characters of a text as a reader counts them (an accent stays with its letter). */
+function graphemes(t: string): string[] {
+  const Seg = (Intl as { Segmenter?: new (l?: string, o?: { granularity: 'grapheme' }) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
+  return Seg ? Array.from(new Seg('de', { granularity: 'grapheme' }).segment(t), (x) => x.segment) : Array.from(t);
+}
+
+/**
+ * A name cut to `max` characters, the last of them "…". The cut is made in the text, not by the
+ * layout, so that what follows the name (" & ") sits right behind its last visible letter.
+ */
+export function cutName(name: string, max: number): string {
+  const chars = graphemes(name);
+  return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : name;
+}
+
+/** How many characters of each name a shared win shows, so that its title keeps to two lines. */
+const MANY_NAME = 12;
+
 /**
  * The winner header of an end screen: `winners` when it is not empty, else the single `winner`.
  * The praise differs for a team and a player.
@@ -229,7 +247,7 @@ export function champHtml(g: Game, teamPraise: string, soloPraise: string): Html
   const points = scoreOf(g, ids[0])?.points || 0;
   const crown = raw(KK.icon('crown', 'champ-crown'));
   if (who.length > 1) {
-    const names = who.map((e, i) => html`${i ? ' & ' : ''}<b>${e.name || '?'}</b>`);
+    const names = who.map((e, i) => html`${i ? ' & ' : ''}<b>${cutName(e.name || '?', MANY_NAME)}</b>`);
     return html`<div class="champ many">
       <div class="champ-pics">${crown}${who.map((e) => raw(KK.avatar(e, '6rem')))}</div>
       <h1 class="champ-title">${names} gewinnen!</h1>
