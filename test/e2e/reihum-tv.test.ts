@@ -521,7 +521,7 @@ describe('the end', () => {
     await show(game({ phase: 'OVER', scores, winner: 'px', winners: ['px', 'pa'] }));
     await expect.poll(text(page.locator('.champ-title'))).toEqual('ABCDEFGHIJK… & Anna gewinnen!');
     // from the last letter of the first name to the "&": one space of the title's type, not more
-    const gap = await page.locator('.champ-title').evaluate((h1) => {
+    const gap = await page.locator('.champ-title').evaluate((h1: HTMLElement) => {
       const b = h1.querySelector('b') as HTMLElement;
       const amp = b.nextSibling as Text;
       const r = document.createRange();
@@ -536,7 +536,7 @@ describe('the end', () => {
       );
     });
     expect(gap).toBeLessThan(0.45);
-    await screenshot(page, 'reihum-over-cut-name', 800);
+    await screenshot(page, 'reihum-over-cut-name');
   });
 
   it('crowns a single team with its members and praise, and shows the empty screen', async () => {
