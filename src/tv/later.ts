@@ -64,7 +64,7 @@ export function typeOfSheets(sheets: ArrayLike<CSSStyleSheet>): { sizes: string[
 
 /**
  * Sets a word in every size and weight the style sheets name, hidden and a few at a time in idle
- * moments, once the first state is drawn and while the lobby stands. The first text a page sets in a size and weight makes the web
+ * moments while the lobby (or another screen without a game) stands. The first text a page sets in a size and weight makes the web
  * view look up that face through the whole font list; on a slow TV that took the first game
  * screen's layout from a few milliseconds to tens. Done ahead in short tasks, no screen change
  * pays for it.
@@ -86,14 +86,17 @@ export function warmType(): void {
     }
   }
   let n = 0;
+  let seen: unknown = null;
   const step = () => {
     if (n >= steps.length) {
       box.remove();
       return;
     }
-    // the page draws nothing before its first state, and this waits for it too
-    if (!S) {
-      setTimeout(step, 500);
+    // only while no game runs, and not right after a new state: a step lays out whatever is
+    // pending on the page too, and a screen change must not be laid out within it
+    if (!S || S.game || S !== seen) {
+      seen = S;
+      setTimeout(step, 800);
       return;
     }
     if (!box.parentNode) document.body.appendChild(box);

@@ -158,8 +158,8 @@ describe('the party screens on the TV', () => {
   ])('the wheel with %s', async (_name, modes, shot) => {
     const scores = [unit('a', 'Anna', 0, 1), unit('b', 'Ben', 0, 1), unit('c', HOSTILE, 0, 1)];
     await show(evening({ phase: 'WHEEL', round: 1, modes, current: modes[0], scores, spin: modes.length + 40, left: 1200 }));
-    // (the wheel is drawn a frame after the rest of the screen)
-    await onScreen(tv, '.pt-wheel .pw-rot');
+    // this state's wheel (not the one before it), drawn a frame after the rest of the screen
+    await onScreen(tv, `.pt-wheel[data-spin$="-${modes.length + 40}"] .pw-rot`);
     const labels = await tv.locator('.pw-rot text').evaluateAll((ts) => ts.map((t) => [t.getAttribute('y'), t.getAttribute('font-size')]));
     expect(labels).toEqual(modes.map(() => (modes.length > 4 ? ['70', '19'] : ['82', '23'])));
     expect(await tv.locator('.pw-rot circle').count()).toBe(modes.length === 1 ? 2 : 1);
@@ -168,6 +168,25 @@ describe('the party screens on the TV', () => {
     // before anyone has points there are no places
     expect(await tv.locator('.ps-place').allTextContents()).toEqual(['', '', '']);
     await screenshot(tv, shot, 600);
+  });
+});
+
+describe('the party wheel', () => {
+  it('turns by one animation that the compositor runs and lands on the chosen game', async () => {
+    const scores = [unit('a', 'Anna', 0, 1), unit('b', 'Ben', 0, 1)];
+    await show(evening({ phase: 'WHEEL', round: 1, modes: MODES, current: MODES[4], scores, spin: 77, left: 3500 }));
+    await onScreen(tv, '.pt-wheel[data-spin$="-77"] .pw-rot');
+    // while it turns, the loop writes no angle into the wheel's style: the animation turns it
+    await expect.poll(() => tv.$eval('.pw-rot', (g) => g.getAnimations().length)).toBe(1);
+    expect(await tv.$eval('.pw-rot', (g) => (g as SVGElement).style.transform)).toBe('rotate(0deg)');
+    await expect.poll(async () => norm(await textOf(tv, '.pw-title')), { timeout: 8000 }).toBe(MODES[4].name);
+    // landed: the animation is gone and the style holds the end, with the chosen game under the pointer
+    expect(await tv.$eval('.pw-rot', (g) => g.getAnimations().length)).toBe(0);
+    const deg = await tv.$eval('.pw-rot', (g) => Number(/rotate\(([-\d.]+)deg/.exec((g as SVGElement).style.transform)?.[1]));
+    expect(deg).toBeGreaterThan(5 * 360);
+    const seg = 360 / MODES.length;
+    const atTop = (((360 - deg) % 360) + 360) % 360;
+    expect(Math.floor(((atTop + seg / 2) % 360) / seg)).toBe(4);
   });
 });
 
