@@ -160,8 +160,13 @@ describe('the party screens on the TV', () => {
     await show(evening({ phase: 'WHEEL', round: 1, modes, current: modes[0], scores, spin: modes.length + 40, left: 1200 }));
     // this state's wheel (not the one before it), drawn a frame after the rest of the screen
     await onScreen(tv, `.pt-wheel[data-spin$="-${modes.length + 40}"] .pw-rot`);
-    const labels = await tv.locator('.pw-rot text').evaluateAll((ts) => ts.map((t) => [t.getAttribute('y'), t.getAttribute('font-size')]));
-    expect(labels).toEqual(modes.map(() => (modes.length > 4 ? ['70', '19'] : ['82', '23'])));
+    const labels = await tv
+      .locator('.pw-rot text')
+      .evaluateAll((ts) => (ts as SVGTextElement[]).map((t) => ({ name: t.textContent, y: Number(t.getAttribute('y')), width: t.getComputedTextLength() })));
+    expect(labels.map((l) => [l.name, l.y])).toEqual(modes.map((m) => [m.name, modes.length > 4 ? 70 : 82]));
+    // every label stays within its own slice where it is narrowest, at its baseline: none runs into the next
+    const fits = labels.filter((l) => modes.length < 2 || l.width <= 2 * (200 - l.y) * Math.sin(Math.PI / modes.length));
+    expect(fits).toEqual(labels);
     expect(await tv.locator('.pw-rot circle').count()).toBe(modes.length === 1 ? 2 : 1);
     // less than 1500 ms left: the chosen game stands at once
     await expect.poll(async () => norm(await textOf(tv, '.pw-title'))).toBe(modes[0].name);

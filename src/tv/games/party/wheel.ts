@@ -34,6 +34,18 @@ export function segmentAt(angle: number, n: number): number {
 
 const cache = new Map<string, Html>();
 
+/**
+ * The type size of a slice's label: the usual size, smaller for a long title, so that the label
+ * stays within its slice at its baseline (`radius` from the centre) and never runs into the
+ * neighbouring one. A letter of the bold face takes about 0.6 of the size.
+ */
+export function labelSize(name: string, slices: number, radius: number, size: number): number {
+  if (slices < 2) return size;
+  const room = 2 * radius * Math.sin(Math.PI / slices) * 0.88;
+  const letters = Math.max(1, Array.from(name).length);
+  return Math.max(10, Math.min(size, Math.floor((room / (letters * 0.6)) * 10) / 10));
+}
+
 /** The turning disc: one pie slice per game with its name near the rim. */
 export function wheelSvg(modes: readonly { id: string; name: string }[]): Html {
   const key = modes.map((m) => `${m.id}:${m.name}`).join('|');
@@ -56,9 +68,10 @@ export function wheelSvg(modes: readonly { id: string; name: string }[]): Html {
     const large = seg > 180 ? 1 : 0;
     return html`<path d="M200 200L${pt(a0)}A${r} ${r} 0 ${large} 1 ${pt(a1)}Z" fill="${color}" stroke="${NAVY}" stroke-width="5" stroke-linejoin="round"/>`;
   });
+  const y = big ? 70 : 82;
   const labels = modes.map(
     (m, i) =>
-      html`<text x="200" y="${big ? 70 : 82}" font-size="${big ? 19 : 23}" text-anchor="middle" fill="#fff" font-weight="900" transform="rotate(${(i * seg).toFixed(2)} 200 200)">${m.name}</text>`,
+      html`<text x="200" y="${y}" font-size="${labelSize(m.name, n, c - y, big ? 19 : 23)}" text-anchor="middle" fill="#fff" font-weight="900" transform="rotate(${(i * seg).toFixed(2)} 200 200)">${m.name}</text>`,
   );
   const out = html`<div class="pw-wheel"><svg class="pw-rot" viewBox="0 0 400 400" aria-hidden="true" style="transform:rotate(0deg)"><circle cx="200" cy="200" r="199" fill="#fff" opacity="0.9"/>${slices}${labels}</svg><svg class="pw-fix" viewBox="0 0 400 400" aria-hidden="true"><circle cx="200" cy="200" r="44" fill="${NAVY}" stroke="#FFC83D" stroke-width="6"/><g transform="translate(178 178) scale(1.8333)" fill="#FFC83D" stroke="#FFC83D" stroke-width="1.5" stroke-linejoin="round">${raw(KK.ICONS.star || '')}</g><path d="M180 -16H220L200 30Z" fill="#fff" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/></svg></div>`;
   cache.set(key, out);
