@@ -8,6 +8,7 @@ import type { PartyState } from '../../host/engines/party/state';
 import { finaleCtx, finalePages, finaleParty, ok, partyCopy, unitsOf } from '../e2e/finale-lib';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
 import { withPlayers } from '../e2e/lib/tv';
+import { budget, minMedian } from './table';
 
 const MEASURE = `function (ds) {
   var b = window.__bench;
@@ -102,13 +103,23 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (const [name, a, b] of screens) {
-      const m = (await page.evaluate(`(${MEASURE})(${JSON.stringify([tvDoc(a), tvDoc(b)])})`)) as { changed: number; same: number; mutations: number };
+      // three runs, so the table can give min / median of their medians
+      const runs: { changed: number; same: number; mutations: number }[] = [];
+      for (let k = 0; k < 3; k++)
+        runs.push((await page.evaluate(`(${MEASURE})(${JSON.stringify([tvDoc(a), tvDoc(b)])})`)) as { changed: number; same: number; mutations: number });
+      const changed = minMedian(runs.map((m) => m.changed));
+      const same = minMedian(runs.map((m) => m.same)).median;
+      const mutations = Math.max(...runs.map((m) => m.mutations));
       console.log(
-        `finale ${name} redraw (CPU ×${rate}): state that changes the screen ${m.changed.toFixed(2)} ms median, unchanged redraw ${m.same.toFixed(3)} ms median, ` +
-          `DOM mutations for a state that changes nothing: ${m.mutations} (target 0)`,
+        `finale ${name} redraw (CPU ×${rate}): state that changes the screen ${changed.median.toFixed(2)} ms median, unchanged redraw ${same.toFixed(3)} ms median, ` +
+          `DOM mutations for a state that changes nothing: ${mutations} (target 0)`,
       );
+      budget(`TV redraw, party finale ${name}: an answer comes in (CPU ×${rate})`, 'ms', changed.min, changed.median, rate === 1 ? 2 : 8, {
+        note: `unchanged state: ${mutations} DOM mutations at most`,
+      });
     }
     if (rate === 4) {
+      const longFrames: number[] = [];
       for (const redraws of [false, true]) {
         const gaps = (await page.evaluate(
           `(${DRIVE})(${JSON.stringify({ before: tvDoc(asked), docs: [tvDoc(revealed), tvDoc(rated)], redraws })})`,
@@ -116,10 +127,18 @@ try {
         const frame = 1000 / 60;
         const long = gaps.filter((g) => g > 1.5 * frame).length;
         const worst = Math.max(...gaps);
+        longFrames.push(long);
         console.log(
           `race drive, 10 cars (CPU ×4${redraws ? ', a state every 250 ms' : ''}): ${gaps.length} frames, ${long} longer than 1.5 display frames, longest ${worst.toFixed(1)} ms`,
         );
       }
+      // the states may add no long frame to those of the drive alone
+      budget('party finale race drive, 10 cars alone: frames over 1.5 display frames (CPU ×4)', 'frames', longFrames[0], longFrames[0], Number.POSITIVE_INFINITY, {
+        note: 'control of the line below; one run',
+      });
+      budget('party finale race drive, 10 cars, a state every 250 ms: frames over 1.5 display frames (CPU ×4)', 'frames', longFrames[1], longFrames[1], longFrames[0], {
+        note: 'target: no more than alone; one run',
+      });
     }
     await context.close();
   }

@@ -11,7 +11,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
-import { budget } from './table';
+import { budget, minMedian } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -127,10 +127,13 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // passed as text: the test runner's transform would add helpers the page does not have
     const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number };
-    const w = (await page.evaluate(`(${MEASURE})(${JSON.stringify(worst)})`)) as { changed: number };
+    // the worst case three times, so the table can give min / median of its medians
+    const ws: number[] = [];
+    for (let k = 0; k < 3; k++) ws.push(((await page.evaluate(`(${MEASURE})(${JSON.stringify(worst)})`)) as { changed: number }).changed);
+    const w = { changed: minMedian(ws).median, fastest: minMedian(ws).min };
     const running = (await page.evaluate(`(${LOOP})(${JSON.stringify(docs[0])}, 3000)`)) as number;
     const standing = (await page.evaluate(`(${LOOP})(${JSON.stringify({ ...docs[0], game: { ...docs[0].game, running: false } })}, 3000)`)) as number;
-    budget(`TV redraw, Inkognito, ${players.length} entrants: new clue, every row changed (CPU ×${rate})`, 'ms', Number.NaN, w.changed, rate === 1 ? 2 : 8);
+    budget(`TV redraw, Inkognito, ${players.length} entrants: new clue, every row changed (CPU ×${rate})`, 'ms', w.fastest, w.changed, rate === 1 ? 2 : 8);
     console.log(
       `inkognito tv redraw (CPU ×${rate}, ${players.length} entrants): new clue ${r.changed.toFixed(2)} ms median, ` +
         `new clue with every board row changed ${w.changed.toFixed(2)} ms median, ` +

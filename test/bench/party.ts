@@ -71,13 +71,25 @@ try {
     await page.waitForSelector('.pt.phase-WHEEL');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const a = (await page.evaluate(`(${MEASURE})(${JSON.stringify(wheels)})`)) as { changed: number; same: number };
-    const b = (await page.evaluate(`(${MEASURE})(${JSON.stringify(results)})`)) as { changed: number; same: number };
+    // three runs of each screen, so the table can give min / median of their medians
+    const as: { changed: number; same: number }[] = [];
+    const bs: { changed: number; same: number }[] = [];
+    for (let k = 0; k < 3; k++) {
+      as.push((await page.evaluate(`(${MEASURE})(${JSON.stringify(wheels)})`)) as { changed: number; same: number });
+      bs.push((await page.evaluate(`(${MEASURE})(${JSON.stringify(results)})`)) as { changed: number; same: number });
+    }
     if (!(await page.evaluate(() => document.querySelectorAll('.pt.phase-RESULT .pr-row').length))) throw new Error('the result was not drawn');
+    const a = minMedian(as.map((x) => x.changed));
+    const b = minMedian(bs.map((x) => x.changed));
+    const aSame = minMedian(as.map((x) => x.same)).median;
+    const bSame = minMedian(bs.map((x) => x.same)).median;
     console.log(
-      `  CPU ×${rate}: wheel screen ${a.changed.toFixed(2)} ms median (unchanged redraw ${a.same.toFixed(3)} ms); ` +
-        `result screen ${b.changed.toFixed(2)} ms median (unchanged ${b.same.toFixed(3)} ms)`,
+      `  CPU ×${rate}: wheel screen ${a.median.toFixed(2)} ms median (unchanged redraw ${aSame.toFixed(3)} ms); ` +
+        `result screen ${b.median.toFixed(2)} ms median (unchanged ${bSame.toFixed(3)} ms)`,
     );
+    const limit = rate === 1 ? 2 : 8;
+    budget(`TV redraw, party wheel, ${units.length} units: the standings change (CPU ×${rate})`, 'ms', a.min, a.median, limit);
+    budget(`TV redraw, party round result, ${units.length} units (CPU ×${rate})`, 'ms', b.min, b.median, limit);
     await context.close();
   }
 

@@ -11,6 +11,7 @@ import { statsInfo } from '../../host/records';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
 import { crowdEvenings, evenStore } from '../fixtures/evenings';
+import { budget } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -32,6 +33,9 @@ for (let i = 0; i < 20; i++) {
 }
 db.close();
 console.log(`stats and chronicle from 1 000 stored games: ${median(cold).toFixed(1)} ms median (target well under 50 ms)`);
+budget('host statistics and chronicle from 1 000 stored games', 'ms', Math.min(...cold), median(cold), 50, {
+  note: 'built from the database, as after every game',
+});
 // … and the whole info document as the TV fetches it with every state (the figures kept until the next record)
 const again = evenStore(dir);
 const warm: number[] = [];

@@ -153,6 +153,34 @@ async function idleFrames(browser: Browser, host: TestHost, ids: string[], base:
     const r = minMedian(runs);
     budget(`TV idle frame by trace, ${label} (CPU ×4)`, 'ms', r.min, r.median, 1, { ratio: r.median / yardstick });
   }
+
+  // the lobby, and the first screen of the games whose first screen stands still, as the host
+  // starts them (their countdown running); the host is set up afresh for each
+  const standing: Array<[string, Record<string, unknown>]> = [['lobby with the QR code', { ...base, game: null }]];
+  for (const mode of ['inkognito', 'zeitsprung', 'wer-weiss-mehr', 'wo-war-das']) {
+    await host.reset();
+    await withPlayers(host, ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans']);
+    const r = (await host.hostAction('start', { mode, settings: {} })) as { ok?: boolean; why?: string };
+    if (r.ok === false) throw new Error(`${mode}: start refused: ${r.why}`);
+    const doc = (await host.state()) as unknown as Record<string, unknown>;
+    standing.push([`${mode}: ${(doc.game as { phase?: string } | null)?.phase} as the game starts`, doc]);
+  }
+  for (const [label, doc] of standing) {
+    const runs: number[] = [];
+    for (let k = 0; k < REPEATS; k++) {
+      await host.setState({ state: doc as never });
+      const page = await tvPage(browser, host);
+      await throttled(page, 4);
+      await page.waitForTimeout(1500);
+      runs.push(await idleCost(browser, page, host.url, IDLE_MS));
+      await page.context().close();
+    }
+    const r = minMedian(runs);
+    budget(`TV idle frame by trace, ${label} (CPU ×4)`, 'ms', r.min, r.median, 1, {
+      ratio: r.median / yardstick,
+      note: (doc.game as { left?: number } | null)?.left ? 'its countdown runs' : undefined,
+    });
+  }
 }
 
 const host = await startHost();

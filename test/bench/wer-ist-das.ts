@@ -18,7 +18,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, newPlayerId, startHost, type TestHost } from '../e2e/lib/harness';
-import { budget } from './table';
+import { budget, minMedian } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -66,8 +66,8 @@ function game(phase: string, bump: number, extra: Record<string, unknown> = {}):
 
 const MEASURE = `function (ds) {
   var b = window.__bench;
-  var v = 1000000;
-  function feed(d) { var c = JSON.parse(JSON.stringify(d)); c.v = ++v; b.takeState(c); }
+  // the versions go on from one run to the next: an older version would be ignored
+  function feed(d) { var c = JSON.parse(JSON.stringify(d)); c.v = window.__v = (window.__v || 1000000) + 1; b.takeState(c); }
   function median(xs) { xs.sort(function (a, c) { return a - c; }); return xs[Math.floor(xs.length / 2)]; }
   var i, t;
   for (i = 0; i < 20; i++) feed(ds[i % 2]);
@@ -143,8 +143,13 @@ async function tvFigures(host: TestHost): Promise<void> {
       await page.waitForFunction(() => (document.querySelector('.who-canvas') as unknown as { kkBlocks?: number })?.kkBlocks !== undefined);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number; what: string };
-      budget(`TV redraw, Schnappschuss, BUZZED, 12 entrants (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
+      // three runs, so the table can give min / median of their medians
+      const runs: { changed: number; same: number; mutations: number; what: string }[] = [];
+      for (let k = 0; k < 3; k++)
+        runs.push((await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number; what: string });
+      const c = minMedian(runs.map((x) => x.changed));
+      const r = { ...runs[runs.length - 1], changed: c.median };
+      budget(`TV redraw, Schnappschuss, BUZZED, 12 entrants (CPU ×${rate})`, 'ms', c.min, c.median, rate === 1 ? 2 : 8);
       console.log(
         `schnappschuss tv redraw (CPU ×${rate}, BUZZED, 12 entrants): state that changes the board ${r.changed.toFixed(2)} ms median, ` +
           `unchanged redraw ${r.same.toFixed(3)} ms median, DOM mutations for a state that changes nothing: ${r.mutations} (target 0)` +

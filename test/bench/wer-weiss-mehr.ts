@@ -16,7 +16,7 @@ import type { TopicRecord } from '../../host/engines/wer-weiss-mehr';
 import { judge, prepare } from '../../host/judge';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, startHost } from '../e2e/lib/harness';
-import { budget } from './table';
+import { budget, minMedian } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -101,8 +101,8 @@ function game(answers: number) {
 
 const MEASURE = `function (ds) {
   var b = window.__bench;
-  var v = 1000000;
-  function feed(d) { var c = JSON.parse(JSON.stringify(d)); c.v = ++v; c.receivedAt = Date.now(); b.takeState(c); }
+  // the versions go on from one run to the next: an older version would be ignored
+  function feed(d) { var c = JSON.parse(JSON.stringify(d)); c.v = window.__v = (window.__v || 1000000) + 1; c.receivedAt = Date.now(); b.takeState(c); }
   function median(xs) { xs.sort(function (a, c) { return a - c; }); return xs[Math.floor(xs.length / 2)]; }
   var i, t;
   for (i = 0; i < 20; i++) feed(ds[i % 2]);
@@ -144,8 +144,13 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // passed as text: the test runner's transform would add helpers the page does not have
-    const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number };
-    budget(`TV redraw, Vedidodiziz, 40 boxes and 12 entrants: an answer (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
+    // three runs, so the table can give min / median of their medians
+    const runs: { changed: number; same: number; mutations: number }[] = [];
+    for (let k = 0; k < 3; k++)
+      runs.push((await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number; mutations: number });
+    const c = minMedian(runs.map((x) => x.changed));
+    const r = { ...runs[runs.length - 1], changed: c.median };
+    budget(`TV redraw, Vedidodiziz, 40 boxes and 12 entrants: an answer (CPU ×${rate})`, 'ms', c.min, c.median, rate === 1 ? 2 : 8);
     console.log(
       `wer-weiss-mehr tv redraw, 40 boxes and 12 entrants (CPU ×${rate}): an answer ${r.changed.toFixed(2)} ms median, ` +
         `unchanged redraw ${r.same.toFixed(3)} ms median, DOM mutations for a state that changes nothing: ${r.mutations} (target 0)`,

@@ -11,7 +11,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { toMapXY } from '../../host/geo';
 import { launchBrowser, newPlayerId, startHost } from '../e2e/lib/harness';
-import { budget } from './table';
+import { budget, minMedian } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const NAMES = ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans', 'Ida', 'Jonas', 'Klara', 'Lars'];
@@ -47,8 +47,9 @@ const RECORDER = `(() => {
 })();`;
 
 const MEASURE = `function (ds) {
-  var b = window.__bench; var v = 1000000;
-  function feed(d) { var c = JSON.parse(JSON.stringify(d)); c.v = ++v; b.takeState(c); }
+  var b = window.__bench;
+  // the versions go on from one run to the next: an older version would be ignored
+  function feed(d) { var c = JSON.parse(JSON.stringify(d)); c.v = window.__v = (window.__v || 1000000) + 1; b.takeState(c); }
   function median(xs) { xs.sort(function (a, c) { return a - c; }); return xs[Math.floor(xs.length / 2)]; }
   var i, t;
   for (i = 0; i < 20; i++) feed(ds[i % 2]);
@@ -140,8 +141,12 @@ try {
     await page.waitForFunction(() => document.querySelectorAll('.ww-g path').length > 0);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number };
-    budget(`TV redraw, Dorerezuzoro, 12 entrants while the tips come in (CPU ×${rate})`, 'ms', Number.NaN, r.changed, rate === 1 ? 2 : 8);
+    // three runs, so the table can give min / median of their medians
+    const runs: { changed: number; same: number }[] = [];
+    for (let k = 0; k < 3; k++) runs.push((await page.evaluate(`(${MEASURE})(${JSON.stringify(docs)})`)) as { changed: number; same: number });
+    const c = minMedian(runs.map((x) => x.changed));
+    const r = { ...runs[runs.length - 1], changed: c.median };
+    budget(`TV redraw, Dorerezuzoro, 12 entrants while the tips come in (CPU ×${rate})`, 'ms', c.min, c.median, rate === 1 ? 2 : 8);
     console.log(
       `tv redraw, 12 entrants while the tips come in (CPU ×${rate}): a state that changes the board ${r.changed.toFixed(2)} ms median, an unchanged redraw ${r.same.toFixed(3)} ms median`,
     );
