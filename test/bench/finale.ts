@@ -133,12 +133,26 @@ try {
         );
       }
       // the states may add no long frame to those of the drive alone
-      budget('party finale race drive, 10 cars alone: frames over 1.5 display frames (CPU ×4)', 'frames', longFrames[0], longFrames[0], Number.POSITIVE_INFINITY, {
-        note: 'control of the line below; one run',
-      });
-      budget('party finale race drive, 10 cars, a state every 250 ms: frames over 1.5 display frames (CPU ×4)', 'frames', longFrames[1], longFrames[1], longFrames[0], {
-        note: 'target: no more than alone; one run',
-      });
+      budget(
+        'party finale race drive, 10 cars alone: frames over 1.5 display frames (CPU ×4)',
+        'frames',
+        longFrames[0],
+        longFrames[0],
+        Number.POSITIVE_INFINITY,
+        {
+          note: 'control of the line below; one run',
+        },
+      );
+      budget(
+        'party finale race drive, 10 cars, a state every 250 ms: frames over 1.5 display frames (CPU ×4)',
+        'frames',
+        longFrames[1],
+        longFrames[1],
+        longFrames[0],
+        {
+          note: 'target: no more than alone; one run',
+        },
+      );
     }
     await context.close();
   }
