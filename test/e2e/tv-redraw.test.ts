@@ -2,7 +2,7 @@
 // the board's row elements and sets their mark and figures in place without reading the layout;
 // a new name rewrites only its row; the focused button stays the same element and keeps its mark.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openTv, useHarness } from './lib/harness';
+import { frames, openTv, useHarness } from './lib/harness';
 import { fixture, quizDoc, tvHas, withPlayers } from './lib/tv';
 
 const h = useHarness();
@@ -58,6 +58,11 @@ describe('the board redraws row by row in place', () => {
         };
       });
     await tag();
+    // a new board is measured when its size watch first reports, in a frame after it was drawn
+    // (and again if a picture that came late changed its height): those first measures are in
+    // before the counting starts
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+    await frames(page, 3);
     // count every read of the layout from here on
     await page.evaluate(() => {
       const w = window as unknown as { layoutReads: number };
