@@ -47,27 +47,44 @@ export function createClient(port: number, sockets = 64) {
   // as many sockets as there are pollers and a few actions, so no request waits for a socket
   const agent = new Agent({ keepAlive: true, maxSockets: sockets });
   const live = new Set<ReturnType<typeof request>>();
+  /** requests sent again after their kept-alive connection turned out closed */
+  let resends = 0;
+  let closed = false;
 
   function call(method: string, path: string, body?: string | Buffer, headers: Record<string, string> = {}): Promise<Answer> {
     const t0 = performance.now();
-    return new Promise((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path, method, agent, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const at = performance.now();
-          live.delete(req);
-          resolve(answer(res.statusCode ?? 0, Buffer.concat(chunks), res.headers['content-encoding'] === 'gzip', t0, at));
+    const send = (fresh: boolean) =>
+      new Promise<Answer>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, method, agent: fresh ? false : agent, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const at = performance.now();
+            live.delete(req);
+            resolve(answer(res.statusCode ?? 0, Buffer.concat(chunks), res.headers['content-encoding'] === 'gzip', t0, at));
+          });
+          res.on('error', reject);
         });
-        res.on('error', reject);
+        live.add(req);
+        req.on('error', (err: NodeJS.ErrnoException) => {
+          live.delete(req);
+          // A kept-alive connection that the host closed as idle while this side was busy and had
+          // not yet dropped it: the request never reached the host. A browser sends it again on a
+          // new connection, and so does the soak (once).
+          if (!fresh && req.reusedSocket && (err.code === 'ECONNRESET' || err.code === 'EPIPE') && !closed) {
+            resends++;
+            send(true).then(resolve, reject);
+            return;
+          }
+          reject(
+            new Error(
+              `${method} ${path.slice(0, 80)}: ${err.message} (${err.code ?? ''}${req.reusedSocket ? ', auf einer wiederverwendeten Verbindung' : ''}, nach ${Math.round(performance.now() - t0)} ms)`,
+            ),
+          );
+        });
+        req.end(body);
       });
-      live.add(req);
-      req.on('error', (err) => {
-        live.delete(req);
-        reject(err);
-      });
-      req.end(body);
-    });
+    return send(false);
   }
 
   return {
@@ -75,8 +92,12 @@ export function createClient(port: number, sockets = 64) {
     get: (path: string, headers?: Record<string, string>) => call('GET', path, undefined, headers),
     post: (path: string, body: unknown, headers?: Record<string, string>) =>
       call('POST', path, typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body), headers),
+    get resends() {
+      return resends;
+    },
     /** drops every request still open (the long polls at the end of a run) */
     close() {
+      closed = true;
       for (const req of live) req.destroy();
       live.clear();
       agent.destroy();

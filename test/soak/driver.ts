@@ -35,9 +35,15 @@ export interface SoakOptions {
   churn?: number;
   /** the share of steps that send something the host must refuse or shrug off (0.2) */
   invalid?: number;
+  /**
+   * the steps the run plays at most: once they are played it ends there, inside an evening or not,
+   * as at its time limit. A run bounded by its steps covers the same ground on a busy machine as on
+   * an idle one, only slower.
+   */
+  untilSteps?: number;
   /** the longest the whole run may take (ms) */
   timeLimitMs?: number;
-  /** an evening not over when the time is up fails the run (true); else the run just ends there */
+  /** an evening not over when the steps or the time are up fails the run (true); else the run just ends there */
   mustFinish?: boolean;
   /** the most steps of one evening before it counts as stuck */
   stepLimit?: number;
@@ -51,8 +57,11 @@ export interface SoakReport {
   seed: number;
   steps: number;
   evenings: number;
-  /** the run ended at its time limit, inside an evening */
-  bounded: boolean;
+  /** the run ended inside an evening: at its step bound ('steps') or its time limit ('time') */
+  bounded: false | 'steps' | 'time';
+  /** ms from the start to the first step of the evening (host, room, picture pack), and in all */
+  setupMs: number;
+  ms: number;
   finales: string[];
   /** the games played in rounds */
   games: string[];
@@ -62,6 +71,8 @@ export interface SoakReport {
   removed: number;
   joinedLate: number;
   documents: number;
+  /** requests sent again because their kept-alive connection had been closed as idle */
+  resent: number;
   failures: string[];
   /** the last steps before the first failure (or of the run) */
   lastSteps: string[];
@@ -104,11 +115,26 @@ interface Viewer {
 
 const NAMES = ['Anna', 'Ömer', 'Jürgen', '<b>Bo</b>', 'Zoë', '🦊 Fuchs', 'Lena & Co', 'Max"', 'Ida', 'Kai', 'Ünal', 'Pía', 'Tom', 'Mia', 'Ben', 'Ella'];
 
+/**
+ * How long a wait for the host may last before it counts as failed (the first documents, the
+ * picture pack, a new evening on the TV): a loaded machine is slow, the waits end on what they
+ * wait for, so this only bounds a host that never answers.
+ */
+const PATIENCE_MS = 60_000;
+/**
+ * A game that shows nothing new for this long and this many steps while the soak keeps acting is
+ * stuck: the time for an idle machine (where steps are quick), the steps for a loaded one (where the
+ * phases' timers run while each step waits its turn).
+ */
+const STALL_MS = 15_000;
+const STALL_STEPS = 150;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const newId = (random: Random) => `soak${Math.floor(random() * 36 ** 6).toString(36)}${Math.floor(random() * 36 ** 6).toString(36)}`.slice(0, 20);
 
 export async function soak(opts: SoakOptions): Promise<SoakReport> {
   const seed = opts.seed;
+  const t0 = performance.now();
   const random = seededRandom(`soak-${seed}`);
   const phonesWanted = opts.phones ?? 12;
   const invalidShare = opts.invalid ?? 0.2;
@@ -353,7 +379,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
   polling = true;
   for (const v of viewers) loops.push(pollLoop(v));
   // every viewer holds its first document
-  for (let i = 0; i < 100 && viewers.some((v) => !v.doc); i++) await sleep(20);
+  for (const until = Date.now() + PATIENCE_MS; viewers.some((v) => !v.doc) && Date.now() < until; ) await sleep(20);
 
   // ---- acting -------------------------------------------------------------------------------------
 
@@ -588,15 +614,16 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
   // the finale's picture questions want the picture pack, which the TV installs before the evening
   if (!tv.doc?.people?.installed) {
     await act(tv, { action: 'loadPeople', body: {} });
-    for (let i = 0; i < 200 && !(tv.doc?.people?.installed && !tv.doc?.pack?.busy); i++) await sleep(25);
+    // the install copies a few thousand files, which a busy machine does slowly
+    const until = Date.now() + PATIENCE_MS;
+    while (!(tv.doc?.people?.installed && !tv.doc?.pack?.busy) && Date.now() < until) await sleep(25);
     if (!tv.doc?.people?.installed) fail(`Bildpaket nicht installiert: ${JSON.stringify(tv.doc?.pack)}`);
   }
 
   const start = FINALES.indexOf(opts.finale ?? FINALES[seed % FINALES.length]);
   let evenings = 0;
-  let bounded = false;
-  /** a game that stands still this long while the soak keeps acting is stuck */
-  const STALL_MS = 15_000;
+  let bounded: SoakReport['bounded'] = false;
+  let setupMs = 0;
   try {
     for (let n = 0; n < (opts.evenings ?? 1) && !failures.length; n++) {
       const finale = FINALES[(start + n) % FINALES.length];
@@ -612,23 +639,30 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         fail(`Abend ${n + 1} ließ sich nicht starten`);
         break;
       }
-      // the TV's poll brings the new evening; until then it still shows the end of the last one
-      for (let i = 0; i < 400 && tv.doc?.game?.startedAt === before; i++) await sleep(5);
-      if (tv.doc?.game?.startedAt === before) fail(`Abend ${n + 1}: der Fernseher zeigt noch den letzten Abend`);
+      // the TV's poll brings the new evening; until then it still shows the end of the last one.
+      // Once the TV holds the start's version (however long its poll took) it shows the new one.
+      const startV = changedTo;
+      for (const until = Date.now() + PATIENCE_MS; tv.v < startV && Date.now() < until; ) await sleep(5);
+      if (tv.v < startV) fail(`Abend ${n + 1}: der Fernseher bekam v ${startV} nicht, er hält v ${tv.v}`);
+      else if (tv.doc?.game?.startedAt === before) fail(`Abend ${n + 1}: der Fernseher zeigt bei v ${tv.v} noch den letzten Abend`);
       const first = stepNo;
+      if (!setupMs) setupMs = performance.now() - t0;
       removals = 0;
       newcomers = 0;
       let seenFinale = '';
       let lastShown = '';
       let lastChange = Date.now();
+      let lastChangeStep = stepNo;
       while (!failures.length) {
         const party = tv.doc?.game?.mode === 'party' ? tv.doc.game : null;
         if (party?.finale?.kind) seenFinale = party.finale.kind;
         if (party?.phase === 'OVER') break;
         const where = `Phase ${party?.phase}${party?.sub ? ` / ${party.sub.mode} ${party.sub.phase}` : ''}`;
-        if (Date.now() > deadline) {
-          if (opts.mustFinish !== false) fail(`Zeit um: Abend ${n + 1} nach ${stepNo - first} Schritten nicht zu Ende (${where})`);
-          bounded = true;
+        const over = opts.untilSteps !== undefined && stepNo >= opts.untilSteps ? 'steps' : Date.now() > deadline ? 'time' : null;
+        if (over) {
+          if (opts.mustFinish !== false)
+            fail(`${over === 'steps' ? 'Schritte' : 'Zeit'} um: Abend ${n + 1} nach ${stepNo - first} Schritten nicht zu Ende (${where})`);
+          bounded = over;
           break;
         }
         // what the TV shows of the game, without its clocks
@@ -636,8 +670,11 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
         if (shown !== lastShown) {
           lastShown = shown;
           lastChange = Date.now();
-        } else if (Date.now() - lastChange > STALL_MS) {
-          fail(`Abend ${n + 1} steht seit ${STALL_MS / 1000} s still (${where}): ${JSON.stringify(tv.doc?.game).slice(0, 1500)}`);
+          lastChangeStep = stepNo;
+        } else if (Date.now() - lastChange > STALL_MS && stepNo - lastChangeStep > STALL_STEPS) {
+          fail(
+            `Abend ${n + 1} steht seit ${((Date.now() - lastChange) / 1000).toFixed(0)} s und ${stepNo - lastChangeStep} Schritten still (${where}): ${JSON.stringify(tv.doc?.game).slice(0, 1500)}`,
+          );
           break;
         }
         if (stepNo - first > stepLimit) {
@@ -677,17 +714,22 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     if (Number.isFinite(last)) (c.burst ? burstFanoutMs : fanoutMs).push(last - c.sent);
   }
 
+  const totalMs = performance.now() - t0;
+  const resent = http.resends;
   return {
     seed,
     steps: stepNo,
     evenings,
     bounded,
+    setupMs,
+    ms: totalMs,
     finales,
     games: [...games].sort(),
     refusals,
     removed: removedAll,
     joinedLate: lateAll,
     documents,
+    resent,
     failures,
     lastSteps: failures.length ? lastSteps : steps.slice(-30),
     replyMs,
@@ -696,7 +738,7 @@ export async function soak(opts: SoakOptions): Promise<SoakReport> {
     burstFanoutMs,
     text() {
       return [
-        `Soak mit Startwert ${seed}: ${stepNo} Schritte, ${evenings} Abende (${finales.join(', ')})${bounded ? ', an der Zeitgrenze beendet' : ''}, ${documents} Dokumente, ${removedAll} entfernt, ${lateAll} später dazu, Spiele: ${[...games].join(', ')}`,
+        `Soak mit Startwert ${seed}: ${stepNo} Schritte in ${(totalMs / 1000).toFixed(1)} s (Aufbau ${(setupMs / 1000).toFixed(1)} s), ${evenings} Abende (${finales.join(', ')})${bounded === 'time' ? ', an der Zeitgrenze beendet' : bounded === 'steps' ? ', nach den verabredeten Schritten beendet' : ''}, ${documents} Dokumente, ${resent ? `${resent} Anfragen neu gesendet, ` : ''}${removedAll} entfernt, ${lateAll} später dazu, Spiele: ${[...games].join(', ')}`,
         ...failures.map((f) => `  FEHLER ${f}`),
         ...(failures.length ? ['  die letzten Schritte davor:', ...lastSteps.map((s) => `    ${s}`)] : []),
       ].join('\n');

@@ -36,7 +36,11 @@ export async function startSoakHost(opts: { seed: number | string; timeScale?: n
     stderr += c.toString();
   });
   const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`host did not start within 30 s:\n${stderr}`)), 30_000);
+    // generous: on a loaded machine the host's own start (loading its sources, opening the store) is slow
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`host did not start within 90 s:\n${stderr}`));
+    }, 90_000);
     child.on('message', (m: { ready?: { port: number } }) => {
       if (!m.ready) return;
       clearTimeout(timer);

@@ -1,5 +1,5 @@
 // Plays one soak from the command line, to follow a failing seed:
-//   npx tsx test/soak/run.ts --seed 7 [--phones 12] [--watchers 0] [--evenings 1] [--finale leiter] [--time 300000] [--churn 2] [--invalid 0.2]
+//   npx tsx test/soak/run.ts --seed 7 [--phones 12] [--watchers 0] [--evenings 1] [--finale leiter] [--time 300000] [--steps 250] [--churn 2] [--invalid 0.2]
 
 import { FINALES, type FinaleName, soak } from './driver';
 
@@ -19,6 +19,8 @@ const report = await soak({
   evenings: Number(arg('evenings') ?? 1),
   finale,
   timeLimitMs: Number(arg('time') ?? 300_000),
+  untilSteps: arg('steps') === undefined ? undefined : Number(arg('steps')),
+  mustFinish: arg('steps') === undefined,
 });
 console.log(report.text());
 console.log(`${((performance.now() - t0) / 1000).toFixed(1)} s; Spiele: ${report.games.join(', ')}`);
