@@ -7,7 +7,7 @@ import { JOKERS } from '../../host/engines/party/jokers';
 import type { PartyUnit, Player } from '../../src/common/state';
 import { animationsDone, type Opened, openTv, screenshot, useHarness } from './lib/harness';
 import { fixture as phoneFixture, phoneWith, player } from './lib/phone';
-import { type Doc, expectToast, ok, onScreen, storedSetup, textOf, toSetup, walkTo, withPlayers } from './lib/tv';
+import { type Doc, expectToast, focusKey, ok, onScreen, storedSetup, textOf, toSetup, walkTo, withPlayers } from './lib/tv';
 
 const h = useHarness();
 const opened: Opened[] = [];
@@ -89,6 +89,39 @@ describe('the party screens on the TV', () => {
     expect(await tv.locator('[data-key="recap"]').count()).toBe(0);
     expect(await tv.locator('[data-key="again"]').count()).toBe(1);
     await screenshot(tv, 'party-over', 2500);
+  });
+
+  it.each([13, 24])('the end of the evening with %i units: the whole ranking and the buttons stay on the stage, the buttons reachable', async (n) => {
+    const names = ['Maximilian-Alexander', 'WWWWWWWWWWWWWWWW', HOSTILE, 'Bob', 'Zoë', 'Jean-Baptiste'];
+    const scores = Array.from({ length: n }, (_, i) => unit(`u${i}`, names[i] ?? `Spielerin ${i + 1}`, 60 - i, i + 1, { pos: Math.max(0, 18 - i) }));
+    await show(
+      evening({
+        phase: 'OVER',
+        scores,
+        winner: 'u0',
+        finalOrder: scores.map((u) => u.id),
+        finale: { kind: 'jagd', goal: 18 },
+        awards: [
+          { unit: 'u1', icon: 'trend', title: 'Aufholjagd', text: 'Von Platz 3 auf Platz 1 geklettert' },
+          { unit: 'u2', icon: 'gift', title: 'Jokerprofi', text: '21 Punkte durch Joker geholt' },
+        ],
+      }),
+      { recap: { mode: 'party' } },
+    );
+    await onScreen(tv, '.pt-over');
+    await expect.poll(() => tv.locator('.po-row').count()).toBe(n);
+    await expect.poll(() => tv.locator('.po-actions [data-key="home"]').count()).toBe(1);
+    await animationsDone(tv, 2500);
+    await screenshot(tv, `party-over-crowd-${n}`);
+    // the cue strip at the bottom of the stage must not cover them either
+    const limit = await tv.evaluate(() => document.querySelector('.pt-over')!.getBoundingClientRect().bottom);
+    const lowest = async (sel: string) => Math.max(...(await tv.locator(sel).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))));
+    expect(await lowest('.po-row')).toBeLessThanOrEqual(limit + 1);
+    expect(await lowest('.po-actions')).toBeLessThanOrEqual(limit + 1);
+    for (const key of ['home', 'recap', 'again']) {
+      await walkTo(tv, key);
+      expect(await focusKey(tv)).toBe(key);
+    }
   });
 
   it('a crowded result of twelve hostile names: escaped, a negative round drawn as -3, two new jokers', async () => {

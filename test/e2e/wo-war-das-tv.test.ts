@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { frames, type Opened, openTv, pageTimers, screenshot, tones, useHarness } from './lib/harness';
-import { ok } from './lib/tv';
+import { focusKey, ok, walkTo } from './lib/tv';
 
 // real phase lengths: the test skips on by itself, and a short question must not end before the skip
 const h = useHarness({ timeScale: 1, seed: 5 });
@@ -187,5 +187,44 @@ describe('the map game on the TV', () => {
     expect(await page.locator('.ws-row.done').count()).toBe(1);
     await page.waitForTimeout(500);
     await screenshot(page, 'wo-war-das-tv-teams-guess');
+  });
+  it.each([13, 24])('the end screen of a %i-way tie: the tie said once, the header low, the buttons on the stage and reachable', async (n) => {
+    await h.host.reset();
+    const names = ['<img src=x onerr', 'WWWWWWWWWWWWWWWW', 'Maximilian-Alexa', '&amp; Tom', '"Quote" \'q\'', 'Zoë 🦉', 'مرحبا', 'Jean-Baptiste', 'Anna-Lena'];
+    const players = Array.from({ length: n }, (_, i) => ({ id: `p${i}`, name: names[i] ?? `Spieler ${i + 1}`, avatar: '', color: i % 12, online: true }));
+    const scores = players.map((p) => ({ ...p, points: 0, place: 1, team: 0, members: [{ id: p.id }], bestKm: -1, hits: 0 }));
+    const base = await h.host.state();
+    const over = {
+      mode: 'wo-war-das',
+      phase: 'OVER',
+      paused: false,
+      startedAt: 91,
+      round: 5,
+      rounds: 5,
+      remaining: 150,
+      elapsed: 60_000,
+      scores,
+      winners: players.map((p) => p.id),
+      winner: 'p0',
+    };
+    const tv = await openTv(h.browser, h.host);
+    opened.push(tv);
+    const page = tv.page;
+    await h.host.setState({ state: { ...base, players, game: over, recap: { mode: 'wo-war-das' } } as never });
+    await expect.poll(() => page.locator('.over-actions [data-key="home"]').count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => page.locator('.st-rank .rank').count()).toBe(8);
+    await page.waitForTimeout(1500);
+    await screenshot(page, `wo-war-das-tv-over-tie-${n}`);
+    expect(await page.locator('.champ-sub').allTextContents()).toEqual(['0 Punkte – Gleichstand an der Spitze.']);
+    expect(await textOf(page, '.champ-title')()).toMatch(/ gewinnen!$/);
+    const limit = await page.evaluate(() => document.querySelector('.game-main')!.getBoundingClientRect().bottom);
+    const actions = await page.locator('.over-actions').boundingBox();
+    expect(actions!.y + actions!.height).toBeLessThanOrEqual(limit + 1);
+    const lastRank = await page.locator('.st-rank .rank').last().boundingBox();
+    expect(lastRank!.y + lastRank!.height).toBeLessThanOrEqual(actions!.y);
+    for (const key of ['home', 'recap', 'again']) {
+      await walkTo(page, key);
+      expect(await focusKey(page)).toBe(key);
+    }
   });
 });

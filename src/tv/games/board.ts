@@ -230,12 +230,14 @@ export function cutName(name: string, max: number): string {
 
 /** How many characters of each name a shared win shows, so that its title keeps to two lines. */
 const MANY_NAME = 12;
+/** The most winners whose badges and names the header shows in full size. */
+const CHAMP_ROW = 6;
 
 /**
  * The winner header of an end screen: `winners` when it is not empty, else the single `winner`.
- * The praise differs for a team and a player.
+ * The praise differs for a team and a player; `tieLine` replaces the line under a shared win.
  */
-export function champHtml(g: Game, teamPraise: string, soloPraise: string): Html {
+export function champHtml(g: Game, teamPraise: string, soloPraise: string, tieLine?: string): Html {
   const ids = Array.isArray(g.winners) && g.winners.length ? g.winners : g.winner ? [g.winner] : [];
   if (!ids.length) return EMPTY;
   const who = ids.map((id) => {
@@ -248,10 +250,12 @@ export function champHtml(g: Game, teamPraise: string, soloPraise: string): Html
   const crown = raw(KK.icon('crown', 'champ-crown'));
   if (who.length > 1) {
     const names = who.map((e, i) => html`${i ? ' & ' : ''}<b>${cutName(e.name || '?', MANY_NAME)}</b>`);
-    return html`<div class="champ many">
-      <div class="champ-pics">${crown}${who.map((e) => raw(KK.avatar(e, '6rem')))}</div>
+    // a tie of many: smaller badges and type, so the header keeps its height and the buttons stay on the stage
+    const crowd = who.length > CHAMP_ROW;
+    return html`<div class="champ many${crowd ? ' crowd' : ''}">
+      <div class="champ-pics">${crown}${who.map((e) => raw(KK.avatar(e, crowd ? '3.6rem' : '6rem')))}</div>
       <h1 class="champ-title">${names} gewinnen!</h1>
-      <p class="champ-sub">Gleichstand mit je ${points === 1 ? '1 Punkt' : `${points} Punkten`}.</p>
+      <p class="champ-sub">${tieLine ?? `Gleichstand mit je ${points === 1 ? '1 Punkt' : `${points} Punkten`}.`}</p>
     </div>`;
   }
   const e = who[0];

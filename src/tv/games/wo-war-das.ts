@@ -176,17 +176,20 @@ function ranked(g: WoWarDasGame) {
 
 /** The statistics of the end screen: the ranking and the game in figures. */
 function whereStatsHtml(g: WoWarDasGame, s: PageState): Html {
-  const list = ranked(g)
-    .slice(0, 8)
-    .map((e) => {
-      const names = namesOf(e);
-      const best = Number(e.bestKm);
-      const hits = Number(e.hits) || 0;
-      return html`<li class="rank${e.place === 1 ? ' first' : ''}"><span class="rank-n">${Number(e.place) || '–'}.</span>${raw(KK.avatar(badgeOf(s, e), '2.6rem'))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${best >= 0 ? `bester Tipp ${KKMap.km(best)}` : 'kein Tipp'}${hits > 0 ? ` · ${hits} Volltreffer` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
-    });
+  const shown = ranked(g).slice(0, 8);
+  // from 5 rows the ranking gets compact, from 7 it runs in two columns, so the card keeps its height
+  const rankCls = shown.length >= 7 ? ' rank-cols' : shown.length >= 5 ? ' rank-compact' : '';
+  const badgeSize = shown.length >= 7 ? '2.1rem' : shown.length >= 5 ? '2.4rem' : '2.6rem';
+  const listStyle = rankCls === ' rank-cols' ? `grid-template-rows:repeat(${Math.ceil(shown.length / 2)},auto)` : '';
+  const list = shown.map((e) => {
+    const names = namesOf(e);
+    const best = Number(e.bestKm);
+    const hits = Number(e.hits) || 0;
+    return html`<li class="rank${e.place === 1 ? ' first' : ''}"><span class="rank-n">${Number(e.place) || '–'}.</span>${raw(KK.avatar(badgeOf(s, e), badgeSize))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${best >= 0 ? `bester Tipp ${KKMap.km(best)}` : 'kein Tipp'}${hits > 0 ? ` · ${hits} Volltreffer` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
+  });
   const best = g.best;
   return html`<div class="ww-cards rh-stats">
-      <section class="st-card st-rank"><h3>${ic('chart')}Rangliste</h3><ol>${list}</ol></section>
+      <section class="st-card st-rank${rankCls}"><h3>${ic('chart')}Rangliste</h3><ol style="${listStyle}">${list}</ol></section>
       <section class="st-card st-game"><h3>${ic('geo')}Das Spiel</h3>
         <div class="st-fig"><b>${KK.num(Number(g.round) || 0)}</b><span>Orte gesucht</span></div>
         ${best ? html`<div class="st-fig"><b>${KKMap.km(Number(best.km))}</b><span>bester Tipp: ${best.name || '?'}</span></div>` : EMPTY}
@@ -200,10 +203,9 @@ function whereStatsHtml(g: WoWarDasGame, s: PageState): Html {
 export function whereOverHtml(g: WoWarDasGame, s: PageState): Html {
   const rows = ranked(g);
   const many = (g.winners || []).length > 1;
-  const champ = champHtml(g, 'die besten Kartenleser.', 'weiß, wo es langgeht.');
-  const head = many
-    ? html`<div class="ww-champ">${champ}<p class="champ-sub">${rows[0]?.points || 0} Punkte – Gleichstand an der Spitze.</p></div>`
-    : html`<div class="ww-champ">${champ}</div>`;
+  // a shared win says its tie once, in this game's words
+  const tie = many ? `${rows[0]?.points || 0} Punkte – Gleichstand an der Spitze.` : undefined;
+  const head = html`<div class="ww-champ">${champHtml(g, 'die besten Kartenleser.', 'weiß, wo es langgeht.', tie)}</div>`;
   return html`<div class="ww-over rh-over">
     <div class="confetti" id="confetti"></div>
     ${head}

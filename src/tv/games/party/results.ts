@@ -56,6 +56,10 @@ function measure(g: PartyGame, u: PartyUnit): string {
   return u.top ? 'ganz oben' : `Stufe ${Number(u.step) || 0}`;
 }
 
+/** From this many units the final ranking runs in two columns, and from the second in three. */
+const PO_COLS = 7;
+const PO_THREE = 13;
+
 /**
  * The end of the evening: the winner under a glowing crown, the final ranking, and places for the
  * buttons and the awards. The buttons are drawn on their own (`partyOverActionsHtml`), so the recap
@@ -66,15 +70,22 @@ export function partyOverHtml(g: PartyGame): Html {
   const order = g.finalOrder?.length ? g.finalOrder : ((g.scores ?? []) as PartyUnit[]).map((u) => u.id);
   const w = unitOf(g, g.winner ?? order[0]);
   const tie = g.finale?.tieNote;
+  // a crowded room: from 7 units the ranking runs down two columns in slimmer rows, from 13 down
+  // three, so that it and the buttons below stay on the stage
+  const n = order.length;
+  const columns = n >= PO_THREE ? 3 : n >= PO_COLS ? 2 : 1;
+  const cols = columns > 1 ? ` cols c${columns}` : '';
+  const badge = columns === 3 ? '2rem' : columns === 2 ? '2.4rem' : '3.4rem';
   const rows = order.map((id, i) => {
     const u = unitOf(g, id);
-    return html`<li class="po-row${i === 0 ? ' first' : ''}"><span class="po-n">${i + 1}.</span>${raw(KK.avatar(u, '3.4rem'))}<b class="po-name">${u.name ?? '?'}</b><span class="po-measure">${measure(g, u)}</span></li>`;
+    return html`<li class="po-row${i === 0 ? ' first' : ''}"><span class="po-n">${i + 1}.</span>${raw(KK.avatar(u, badge))}<b class="po-name">${u.name ?? '?'}</b><span class="po-measure">${measure(g, u)}</span></li>`;
   });
+  const listStyle = columns > 1 ? `grid-template-rows:repeat(${Math.ceil(n / columns)},auto)` : '';
   return html`<div class="pt-over">
     <div class="confetti" id="confetti"></div>
     <div class="po-champ">${ic('crown', 'po-crown')}${raw(KK.avatar(w, '11rem'))}<h1><b>${w.name ?? '?'}</b> gewinnt den Party-Abend!</h1>${tie ? html`<p class="po-tie">${tie}</p>` : EMPTY}</div>
     <div class="po-body">
-      <div class="po-left"><section class="pt-card po-final"><h2>${ic('chart')}Endstand</h2><ol>${rows}</ol></section>
+      <div class="po-left"><section class="pt-card po-final${cols}"><h2>${ic('chart')}Endstand</h2><ol style="${listStyle}">${rows}</ol></section>
       <div class="pt-actions po-actions"></div></div>
       <div class="po-awards-slot"></div>
     </div>
