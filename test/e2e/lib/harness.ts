@@ -3,7 +3,7 @@
 // Usage in a test file (one host and one browser per file):
 //
 //   import { expect, it } from 'vitest';
-//   import { openPhone, openTv, screenshot, tones, useHarness } from './lib/harness';
+//   import { openPhone, openTv, screenshot, sentBy, tones, useHarness } from './lib/harness';
 //
 //   const h = useHarness({ timeScale: 0.05 });        // host options, see HostStart
 //
@@ -16,9 +16,15 @@
 //     const posted = await h.host.requests((r) => r.path === '/api/host');      // what the pages sent
 //     await screenshot(tv.page, 'lobby');             // test/screenshots/lobby.png
 //     expect(await tones(tv.page)).toEqual([]);       // oscillators started (tone recorder)
+//     expect(await sentBy(tv.page, 'skip')).toEqual([]); // what the page posted, as it posted it
 //   });
 //
-// Every context opened here gets the tone recorder; close contexts you open in a test with
+// Waiting: on what the page does, never on the wall clock: `expect.poll` on the DOM or the host,
+// `frames` (the page's next frames), `pageTimers` (the page's own timers up to a moment),
+// `animationsDone` (entry animations and transitions), `page.clock` for the page's time; `ok()` in
+// ./tv.ts waits out the remote's guards on the page's clock.
+//
+// Every context opened here gets the tone and send recorders; close contexts you open in a test with
 // `await tv.context.close()` (the browser itself closes after the file).
 
 import { type ChildProcess, spawn } from 'node:child_process';
