@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone, openTv, screenshot, useHarness } from './lib/harness';
-import { type Doc, fixture, quizDoc, withPlayers } from './lib/tv';
+import { boardShown, type Doc, fixture, quizDoc, withPlayers } from './lib/tv';
 
 const h = useHarness();
 
@@ -121,6 +121,10 @@ async function show(phase: string, scores: Record<string, unknown>[], extra: Rec
   await fixture(h.host, doc, phase === 'OVER' ? { recap: { mode: 'reihum' } } : {});
   const { page } = await openTv(h.browser, h.host);
   await expect.poll(() => page.evaluate(() => document.querySelector('.rh')?.className ?? '')).toContain(`phase-${phase}`);
+  // the board, the wheel and the end screen's statistics come a frame after the main area
+  if (phase === 'OVER') await page.locator('.rh-stats').waitFor();
+  else await boardShown(page);
+  if (phase === 'SPIN') await page.locator('.wheel-wrap .wheel').waitFor();
   // the entry animations move the cards up a little: measure where they come to rest
   await page.evaluate(() =>
     Promise.all(

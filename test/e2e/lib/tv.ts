@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { MODE_IDS } from '../../../src/common/modes/index';
 import type { ModeRecord, Player, StateDoc } from '../../../src/common/state';
-import type { TestHost } from './harness';
+import { frames, type TestHost } from './harness';
 
 export type Doc = StateDoc & Record<string, unknown>;
 export type Arrow = 'left' | 'right' | 'up' | 'down';
@@ -131,6 +131,16 @@ export const lobbyShown = (page: Page) => expect.poll(() => countOf(page, '#scre
 export async function onScreen(page: Page, selector: string): Promise<void> {
   await page.locator(`#screen ${selector}`).first().waitFor();
   await expect.poll(() => focusKey(page)).not.toBeNull();
+}
+
+/**
+ * Waits until the score board of a new game screen is drawn and fitted: it follows the main area a
+ * frame later, and its first fit (the join hint giving way to the rows) comes with its size watch
+ * in the frame after that.
+ */
+export async function boardShown(page: Page): Promise<void> {
+  await page.locator('#screen .board .b-rows').first().waitFor({ state: 'attached' });
+  await frames(page, 2);
 }
 
 export function toastText(page: Page): Promise<string> {
