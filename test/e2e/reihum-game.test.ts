@@ -148,7 +148,8 @@ it('plays a game to five points from the lobby to the end screen', async () => {
   expect(points).toEqual({ Anna: 5, Ben: 0 });
   await expect.poll(textOf(tv, '.champ-title')).toBe('Anna gewinnt!');
   await expect.poll(textOf(tv, '.champ-sub')).toBe('5 Punkte – der Knobelkauz dieser Runde.');
-  expect((await tv.locator('.rank .rank-n').allInnerTexts()).map(norm)).toEqual(['1.', '2.']);
+  // the statistics come a frame after the rest of the end screen
+  await expect.poll(async () => (await tv.locator('.rank .rank-n').allInnerTexts()).map(norm)).toEqual(['1.', '2.']);
   await expect.poll(textOf(tv, '.rank.first .rank-who span')).toMatch(/^5 von 5 richtig · stark in /);
   await expect.poll(bodyOf(phones.Anna)).toContain('Du hast gewonnen!');
   await expect.poll(bodyOf(phones.Ben)).toContain('Anna gewinnt!');

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Entrant, ReihumGame } from '../../src/common/state';
 import { frames, type Opened, openTv, pageTimers, sentBy, screenshot as shoot, type Tone, tones, useHarness } from './lib/harness';
-import { ok } from './lib/tv';
+import { boardShown, ok } from './lib/tv';
 
 const h = useHarness();
 
@@ -440,6 +440,8 @@ describe('the top bar and the board', () => {
     await expect.poll(() => page.locator('.rh-top .qa-q, .qa-q').isVisible()).toBe(true);
     await expect.poll(() => page.locator('.in-party').count()).toBe(1);
     await expect.poll(() => page.locator('.p-left').isVisible()).toBe(false);
+    // the board comes a frame after the main area: its join code is looked for once it is there
+    await boardShown(page);
     await expect.poll(() => page.locator('.b-join').isVisible()).toBe(false);
   });
 });

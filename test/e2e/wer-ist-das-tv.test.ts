@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StateDoc } from '../../src/common/state';
 import { type Opened, openTv, pageTimers, screenshot as shoot, tones, useHarness } from './lib/harness';
+import { boardShown } from './lib/tv';
 import { installPictures, textOf } from './wer-ist-das-lib';
 
 const h = useHarness();
@@ -254,11 +255,10 @@ it('offers the flip on the end screen only after a right verdict', async () => {
   await expect.poll(textOf(page(), '.champ-title')).toBe('Anna gewinnt!');
   await expect.poll(textOf(page(), '.champ-sub')).toBe('3 Punkte – erkennt einfach jeden.');
   await expect.poll(() => page().locator('[data-key="flip"]').textContent()).toBe('Letzte Wertung ändern');
-  expect((await page().locator('.rank .rank-who span').allInnerTexts()).map((t) => t.trim())).toEqual([
-    '3 richtig · 0 falsch',
-    '1 richtig · 0 falsch',
-    '0 richtig · 1 falsch',
-  ]);
+  // the statistics come a frame after the rest of the end screen
+  await expect
+    .poll(async () => (await page().locator('.rank .rank-who span').allInnerTexts()).map((t) => t.trim()))
+    .toEqual(['3 richtig · 0 falsch', '1 richtig · 0 falsch', '0 richtig · 1 falsch']);
   await screenshot(page(), 'wer-ist-das-tv-over');
   await show(game('OVER', { ...over, last: { seq: 6, right: false, player: ids[2], points: -1 } }));
   await expect.poll(() => page().locator('[data-key="flip"]').count()).toBe(0);
@@ -313,6 +313,7 @@ it('fits a crowded room: twelve players with long names, and four teams', async 
   await show(game('BUZZED', { number: 11, left: 4000, scores, buzz, close: crowd[7].name, closeGap: '0,12 s' }), { players: crowd });
   await expect.poll(textOf(page(), '.who-bname')).toBe(crowd[3].name);
   await expect.poll(() => page().locator('.b-row').count()).toBe(12);
+  await boardShown(page());
   const stage = 1080;
   const lastRow = await page().locator('.b-row').last().boundingBox();
   const cue = await page().locator('#cue').boundingBox();
