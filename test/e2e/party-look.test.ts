@@ -111,6 +111,8 @@ describe('the party screens on the TV', () => {
     await onScreen(tv, '.pt-over');
     await expect.poll(() => tv.locator('.po-row').count()).toBe(n);
     await expect.poll(() => tv.locator('.po-actions [data-key="home"]').count()).toBe(1);
+    // the awards come a frame after the rest, and the places are measured with them on the screen
+    await expect.poll(() => tv.locator('.po-award').count()).toBe(2);
     await animationsDone(tv, 2500);
     await screenshot(tv, `party-over-crowd-${n}`);
     // the cue strip at the bottom of the stage must not cover them either
