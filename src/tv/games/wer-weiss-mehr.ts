@@ -379,24 +379,30 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
 export const knowSeq = { game: null as unknown, seq: null as number | null };
 export let knowSecond: number | null = null;
 
-/** Every frame: the ring of the turn, its red last seconds and their tick, the banners' countdown. */
-export function tickKnow(): void {
+/**
+ * Every frame: the ring of the turn, its red last seconds and their tick, the banners' countdown;
+ * whether one of them still runs (a paused or run-out clock stands still until the next state).
+ */
+export function tickKnow(): boolean {
   const g = S?.game as G | undefined;
   if (g?.mode !== 'wer-weiss-mehr') {
     knowSecond = null;
-    return;
+    return false;
   }
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
+  const running = !g.paused && left > 0;
+  let counting = false;
   if (g.phase === 'INTRO' || g.phase === 'DECIDE') {
     const slot = document.querySelector('.kn-countdown');
     const t = sec > 0 ? `in ${sec} s` : '';
     if (slot && slot.textContent !== t) slot.textContent = t;
+    counting = !!slot && running;
   }
   const ring = g.phase === 'TURN' ? document.querySelector('.kn-ring') : null;
   if (!ring) {
     knowSecond = null;
-    return;
+    return counting;
   }
   // the arc moves in tenths of a second: smooth to the eye, and a state that brings nothing new
   // between two tenths writes nothing
@@ -406,6 +412,7 @@ export function tickKnow(): void {
     if (knowSecond !== null && sec > 0 && sec <= 5 && !g.paused) Sound.second();
     knowSecond = sec;
   }
+  return running;
 }
 
 /** Sounds after a drawing: the verdict of every new log entry, and the phase changes. */

@@ -392,13 +392,16 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
 /** The last whole second shown by the ring; null outside PICK and PLACE. */
 export let zsSecond: number | null = null;
 
-/** Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten. */
-export function tickZs(): void {
+/**
+ * Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten.
+ * Whether it still runs: a paused or run-out ring stands still until the next state.
+ */
+export function tickZs(): boolean {
   const g = S?.game as G | undefined;
   const ring = g && g.mode === 'zeitsprung' ? document.querySelector('.zs-ring') : null;
   if (!g || !ring || (g.phase !== 'PICK' && g.phase !== 'PLACE')) {
     zsSecond = null;
-    return;
+    return false;
   }
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
@@ -407,6 +410,7 @@ export function tickZs(): void {
     if (zsSecond !== null && sec > 0 && sec <= 10 && !g.paused) Sound.second();
     zsSecond = sec;
   }
+  return !g.paused && left > 0;
 }
 
 // ---- sounds ----
