@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_DIR } from '../../host/content';
-import { type Opened, openTv, screenshot as shoot, tones, useHarness } from './lib/harness';
+import { type Opened, openTv, pageTimers, screenshot as shoot, tones, useHarness } from './lib/harness';
 import { type Doc, fixture, focusKey, ok, sent, toSetup, withPlayers } from './lib/tv';
 
 // every phase lasts 50 times longer than in play: nothing runs out while the keys are pressed
@@ -225,6 +225,39 @@ async function zsDoc(names: string[], game: Record<string, unknown>): Promise<Do
     } as unknown as Doc['game'],
   };
 }
+
+describe('zeitsprung frames', () => {
+  // the page counts the frames it asks for
+  const COUNT = `(() => {
+    window.__asked = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+  })()`;
+
+  it.each([
+    ['a running turn ring', { phase: 'PICK' }, true],
+    ['a paused turn ring', { phase: 'PICK', paused: true }, false],
+    ['a ring that has run out', { phase: 'PICK', left: 0 }, false],
+    ['a verdict without a ring', { phase: 'REVEAL', reveal: { kind: 'TIME', right: false, slot: 0 } }, false],
+  ] as const)('%s: frames asked while it moves, none while it stands', async (_label, patch, moving) => {
+    const doc = await zsDoc(['Anna', 'Ben', 'Cem'], patch);
+    const tvOpened = await openTv(h.browser, h.host, { before: (context) => context.addInitScript(COUNT) });
+    opened.push(tvOpened);
+    const tv = tvOpened.page;
+    const asked = () => tv.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    await fixture(h.host, doc);
+    await expect.poll(phaseOf(tv)).toBe(patch.phase);
+    // the parts drawn a frame later and the first frames after the drawing are through
+    await pageTimers(tv, 300);
+    const before = await asked();
+    if (moving) await expect.poll(asked).toBeGreaterThan(before + 10);
+    else {
+      await pageTimers(tv, 600);
+      expect(await asked()).toBe(before);
+    }
+    await tvOpened.context.close();
+  });
+});
 
 describe('zeitsprung screens', () => {
   it('shows hostile names and event texts literally', async () => {
