@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StateDoc } from '../../src/common/state';
-import { openTv, screenshot, useHarness } from './lib/harness';
+import { openTv, pageTimers, screenshot, useHarness } from './lib/harness';
 import { PHONE, player } from './lib/phone';
 import { ok } from './lib/tv';
 
@@ -256,6 +256,38 @@ describe('TV', () => {
     expect(await tv.page.locator('[data-key="kt5"]').getAttribute('class')).toMatch(/\bon\b/);
     expect(await tv.page.locator('.setup-line').textContent()).toBe('1 Spieler · Reihenfolge wird ausgelost · 84 Themen übrig');
     await screenshot(tv.page, 'wer-weiss-mehr-tv-setup', 500);
+  });
+});
+
+describe('TV frames', () => {
+  // the page counts the frames it asks for
+  const COUNT = `(() => {
+    window.__asked = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+  })()`;
+
+  it.each([
+    ['a running turn ring', 'TURN', {}, true],
+    ['a paused turn ring', 'TURN', { paused: true }, false],
+    ['a turn ring that has run out', 'TURN', { left: 0 }, false],
+    ['the topic banner counting down', 'INTRO', {}, true],
+    ['a paused topic banner', 'INTRO', { paused: true }, false],
+  ] as const)('%s: frames asked while it moves, none while it stands', async (_label, phase, over, moving) => {
+    const ps = NAMES.slice(0, 3).map((n, i) => player(pid(i), n, { color: i }));
+    await h.host.setState({ state: { ...base, players: ps, game: game(phase, over) as Doc['game'] } });
+    const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false }, before: (context) => context.addInitScript(COUNT) });
+    const asked = () => tv.page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    await tv.page.waitForSelector(`.kn.phase-${phase}`);
+    // the parts drawn a frame later and the first frames after the drawing are through
+    await pageTimers(tv.page, 300);
+    const before = await asked();
+    if (moving) await expect.poll(asked).toBeGreaterThan(before + 10);
+    else {
+      await pageTimers(tv.page, 600);
+      expect(await asked()).toBe(before);
+    }
+    await tv.context.close();
   });
 });
 
