@@ -156,22 +156,27 @@ async function idleFrames(browser: Browser, host: TestHost, ids: string[], base:
 
   // the lobby, and the first screen of the games whose first screen stands still, as the host
   // starts them (their countdown running); the host is set up afresh for each
-  const standing: Array<[string, Record<string, unknown>]> = [['lobby with the QR code', { ...base, game: null }]];
+  // [label, document, time to settle]: in its first seconds the lobby sets the game screens' type
+  // ahead in idle moments, so it is measured then and once that is done
+  const standing: Array<[string, Record<string, unknown>, number]> = [
+    ['lobby with the QR code, its first seconds', { ...base, game: null }, 1500],
+    ['lobby with the QR code, its type set ahead', { ...base, game: null }, 10_000],
+  ];
   for (const mode of ['inkognito', 'zeitsprung', 'wer-weiss-mehr', 'wo-war-das']) {
     await host.reset();
     await withPlayers(host, ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans']);
     const r = (await host.hostAction('start', { mode, settings: {} })) as { ok?: boolean; why?: string };
     if (r.ok === false) throw new Error(`${mode}: start refused: ${r.why}`);
     const doc = (await host.state()) as unknown as Record<string, unknown>;
-    standing.push([`${mode}: ${(doc.game as { phase?: string } | null)?.phase} as the game starts`, doc]);
+    standing.push([`${mode}: ${(doc.game as { phase?: string } | null)?.phase} as the game starts`, doc, 1500]);
   }
-  for (const [label, doc] of standing) {
+  for (const [label, doc, settle] of standing) {
     const runs: number[] = [];
     for (let k = 0; k < REPEATS; k++) {
       await host.setState({ state: doc as never });
       const page = await tvPage(browser, host);
       await throttled(page, 4);
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(settle);
       runs.push(await idleCost(browser, page, host.url, IDLE_MS));
       await page.context().close();
     }
