@@ -12,6 +12,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, startHost, type TestHost } from '../e2e/lib/harness';
 import { quizGame, withPlayers } from '../e2e/lib/tv';
+import { controlRows } from './lib';
 import { budget, minMedian } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -32,14 +33,7 @@ window.__bench = { render, takeState };`,
 const script = bundle.outputFiles[0].text;
 
 /** The control task: parse 300 rows into the page and read the layout, in ms per run. */
-const CONTROL = `(function () {
-  var box = document.createElement('div'); document.body.appendChild(box);
-  var h = ''; for (var i = 0; i < 300; i++) h += '<div class="r"><b>Zeile ' + i + '</b><span>' + (i * 7) + '</span></div>';
-  var xs = [];
-  for (var k = 0; k < 30; k++) { var t = performance.now(); box.innerHTML = h; void box.offsetHeight; box.innerHTML = ''; xs.push(performance.now() - t); }
-  box.remove();
-  return xs;
-})()`;
+const CONTROL = controlRows(30);
 
 /** Redraws alternating between two states, each a new version; ms per redraw. */
 const REDRAW = `function (ds) {

@@ -14,6 +14,21 @@ import type { TestHost } from '../e2e/lib/harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+/**
+ * The control task every page benchmark measures beside its own figures: parse 300 rows into the
+ * page and read the layout, `runs` times; evaluates to the ms of each run.
+ */
+export function controlRows(runs: number): string {
+  return `(function () {
+  var box = document.createElement('div'); document.body.appendChild(box);
+  var h = ''; for (var i = 0; i < 300; i++) h += '<div class="r"><b>Zeile ' + i + '</b><span>' + (i * 7) + '</span></div>';
+  var xs = [];
+  for (var k = 0; k < ${runs}; k++) { var t = performance.now(); box.innerHTML = h; void box.offsetHeight; box.innerHTML = ''; xs.push(performance.now() - t); }
+  box.remove();
+  return xs;
+})()`;
+}
+
 let bundled: string | null = null;
 
 /**

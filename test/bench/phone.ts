@@ -10,6 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Entrant, StateDoc } from '../../src/common/state';
 import { pageOptions } from '../../tools/page-build.mjs';
 import { launchBrowser, newPlayerId, startHost } from '../e2e/lib/harness';
+import { controlRows } from './lib';
 import { budget, minMedian } from './table';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -32,14 +33,7 @@ window.__bench = { render, page, receive };`,
 const script = bundle.outputFiles[0].text;
 
 /** The control task: parse 300 rows into the page and read the layout, in ms per run. */
-const CONTROL = `(function () {
-  var box = document.createElement('div'); document.body.appendChild(box);
-  var h = ''; for (var i = 0; i < 300; i++) h += '<div class="r"><b>Zeile ' + i + '</b><span>' + (i * 7) + '</span></div>';
-  var xs = [];
-  for (var k = 0; k < 30; k++) { var t = performance.now(); box.innerHTML = h; void box.offsetHeight; box.innerHTML = ''; xs.push(performance.now() - t); }
-  box.remove();
-  return xs;
-})()`;
+const CONTROL = controlRows(30);
 
 /**
  * Adopts and draws two states in turn, each a new version, and reads the layout after each as the

@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { StateDoc } from '../../src/common/state';
 import { launchBrowser, startHost, type TestHost } from '../e2e/lib/harness';
 import { withPlayers } from '../e2e/lib/tv';
-import { longest, mainThread, markAt, type Task, tasksOf, throttled, traced, tvPage } from './lib';
+import { controlRows, longest, mainThread, markAt, type Task, tasksOf, throttled, traced, tvPage } from './lib';
 import { budget, minMedian } from './table';
 
 type Doc = StateDoc & Record<string, any>;
@@ -56,13 +56,7 @@ async function control(browser: Browser): Promise<number> {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><body></body>');
   await throttled(page, 4);
-  const ms = (await page.evaluate(`(function () {
-    var box = document.createElement('div'); document.body.appendChild(box);
-    var h = ''; for (var i = 0; i < 300; i++) h += '<div class="r"><b>Zeile ' + i + '</b><span>' + (i * 7) + '</span></div>';
-    var xs = [];
-    for (var k = 0; k < 20; k++) { var t = performance.now(); box.innerHTML = h; void box.offsetHeight; box.innerHTML = ''; xs.push(performance.now() - t); }
-    return xs;
-  })()`)) as number[];
+  const ms = (await page.evaluate(controlRows(20))) as number[];
   await page.close();
   return minMedian(ms).median;
 }
