@@ -1,8 +1,8 @@
 // The esbuild options of every page script and style sheet, shared by the page build
 // (tools/build.mjs), the bundle and web-view tests and the benchmarks, so that what is tested is
 // what ships.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -15,17 +15,62 @@ export const PAGE_STYLES = ['tv', 'phone', 'gemeldet'];
 /**
  * Options for one page script: a closed IIFE (it publishes only its own global) and, for older TV
  * web views, nothing newer than ES2017 in the output. Callers add the entry (or stdin) and where
- * the output goes.
+ * the output goes. Texts are written as UTF-8 (the pages are UTF-8, and „ or ü costs two or three
+ * bytes instead of six as an escape), except in the two shared scripts: the core's emoji symbols
+ * compress better as escapes, and the map module has hardly any text. A minified script also
+ * loses the indentation of its markup templates (`tightMarkup`).
  */
 export function pageOptions(extra = {}) {
-  return {
+  const entries = JSON.stringify(extra.entryPoints ?? []);
+  const options = {
     bundle: true,
     format: 'iife',
     target: ['es2017'],
     minify: true,
+    charset: /\b(common|karte)[\\/]index\.ts\b/.test(entries) ? 'ascii' : 'utf8',
     legalComments: 'none',
     logLevel: 'silent',
     ...extra,
+  };
+  if (!options.minify || options.sourcemap) return options;
+  // the plugin needs the output in memory; it writes the files itself when the caller wants them
+  const write = options.write !== false;
+  return { ...options, write: false, plugins: [...(options.plugins ?? []), tightMarkupPlugin(write)] };
+}
+
+/**
+ * Drops the indentation at the start of template lines. The markup templates are written indented
+ * like the code around them, and that indentation reaches the page as part of each template; a
+ * browser collapses it with the line break before it, so it shows nowhere but costs bytes. In
+ * minified output a line break only occurs inside a template literal (strings escape theirs and
+ * comments are gone), and only an indentation before markup (`<`), an interpolation (`${`) or the
+ * template's end is dropped, never one before text.
+ */
+export function tightMarkup(code) {
+  return code.replace(/\n[ \t]+(?=<|\$\{|`)/g, '\n');
+}
+
+function tightMarkupPlugin(write) {
+  return {
+    name: 'tight-markup',
+    setup(b) {
+      b.onEnd(async (result) => {
+        if (!result.outputFiles) return;
+        for (const file of result.outputFiles) {
+          if (file.path.endsWith('.map')) continue;
+          const text = tightMarkup(file.text);
+          Object.defineProperty(file, 'contents', { value: new TextEncoder().encode(text) });
+          Object.defineProperty(file, 'text', { value: text });
+        }
+        if (!write) return;
+        await Promise.all(
+          result.outputFiles.map(async (file) => {
+            await mkdir(dirname(file.path), { recursive: true });
+            await writeFile(file.path, file.contents);
+          }),
+        );
+      });
+    },
   };
 }
 
