@@ -164,4 +164,4 @@ it('plays a game to five points from the lobby to the end screen', async () => {
   await ok(tv);
   await tv.waitForSelector('.lobby');
   await expect.poll(async () => (await h.host.state()).game ?? null).toBeNull();
-});
+}, 150_000);

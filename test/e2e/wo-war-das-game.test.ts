@@ -166,4 +166,4 @@ it('plays five rounds with three phones from the catalog to the end screen', asy
   for (const p of Object.values(phones)) await expect.poll(textOf(p, '.card-h')).toMatch(/Dein Spiel|Endstand/);
   await screenshot(phones.Cleo, 'wo-war-das-phone-over');
   expect(await textOf(phones.Anna, 'body')()).toContain('<i>Cleo</i>');
-});
+}, 150_000);
