@@ -1,7 +1,7 @@
 // The small pieces of markup every TV screen is built from: buttons, the wordmark, the QR code,
 // the category dot, and the rows of a setup screen with their choices.
 
-import { EMPTY, type Html, html, raw } from '../common/html';
+import { EMPTY, type Html, html, raw, text } from '../common/html';
 
 const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
 
@@ -53,4 +53,83 @@ export function optRowHtml(label: string, choices: Html | Html[], icon?: string 
 /** The rows of a "So läuft’s" card from a table of icon, bold title and text. */
 export function rulesHtml(rows: ReadonlyArray<readonly [string, string, string]>): Html {
   return html`${rows.map(([icon, title, t]) => html`<div class="rule">${ic(icon, 'rule-icon')}<div><b>${title}</b><span>${t}</span></div></div>`)}`;
+}
+
+// ---- parts written in place ----
+
+/** One part of a container written by `mountParts`: its key, its markup and the nodes made from it. */
+interface Part {
+  key: string;
+  text: string;
+  nodes: Node[];
+}
+
+const partsDrawn = new WeakMap<Element, Part[]>();
+let parser: HTMLTemplateElement | null = null;
+
+/** The nodes of a piece of markup, parsed for a place inside `into` (an SVG group gets SVG elements). */
+function nodesOf(into: Element, t: string): Node[] {
+  parser ??= document.createElement('template');
+  const svg = into.namespaceURI === 'http://www.w3.org/2000/svg';
+  parser.innerHTML = svg ? `<svg>${t}</svg>` : t;
+  const from = svg ? parser.content.firstChild : parser.content;
+  const nodes = from ? Array.from(from.childNodes) : [];
+  parser.innerHTML = '';
+  return nodes;
+}
+
+/**
+ * Writes the children of `el` as a list of keyed parts. A part whose markup did not change keeps
+ * its elements, and with them the focus mark, a running animation and what a frame loop set on
+ * them; a changed part is parsed anew in its place; parts are added, dropped and put in order by
+ * their keys. When the focused element went with a changed part, the mark goes to the element
+ * with the same `data-key`, as with `mount`. A container is written either by `mountParts` or by
+ * `mount`, never by both. True when anything was written.
+ */
+export function mountParts(el: Element | null, parts: ReadonlyArray<readonly [key: string, h: Html]>): boolean {
+  if (!el) return false;
+  const was = partsDrawn.get(el);
+  const old = new Map<string, Part>();
+  // what the container holds is known only while every node drawn is still in it
+  if (was?.every((p) => p.nodes.every((n) => n.parentNode === el))) for (const p of was) old.set(p.key, p);
+  const focused = el.querySelector('.is-focus');
+  let changed = !was || was.length !== parts.length;
+  const now: Part[] = parts.map(([key, h], i) => {
+    const t = text(h);
+    const o = old.get(key);
+    // (a key given twice gets its own nodes the second time)
+    old.delete(key);
+    if (o && o.text === t) {
+      if (was?.[i] !== o) changed = true;
+      return o;
+    }
+    changed = true;
+    return { key, text: t, nodes: nodesOf(el, t) };
+  });
+  if (!changed && was?.length) return false;
+  // the wanted nodes in order; nodes that stay where they are are not touched
+  let at: Node | null = el.firstChild;
+  for (const p of now) {
+    for (const n of p.nodes) {
+      if (n === at) at = at.nextSibling;
+      else el.insertBefore(n, at);
+    }
+  }
+  while (at) {
+    const next: Node | null = at.nextSibling;
+    el.removeChild(at);
+    at = next;
+  }
+  partsDrawn.set(el, now);
+  const key = focused && !focused.isConnected ? focused.getAttribute('data-key') : null;
+  if (key !== null) {
+    const all = el.querySelectorAll('[data-key]');
+    for (let i = 0; i < all.length; i++) {
+      if (all[i].getAttribute('data-key') === key) {
+        all[i].classList.add('is-focus');
+        break;
+      }
+    }
+  }
+  return true;
 }

@@ -19,7 +19,7 @@ import { registerGame, registerHandlers, registerModal } from '../registry';
 import { type Counter, cardHtml, list, obj, registerSettings, resetBtn, stockHtml, text, titleOf } from '../settingsParts';
 import { act, forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
-import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
+import { btn, choiceHtml, logo, mountParts, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
 import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
@@ -262,6 +262,29 @@ function buzzer(g: G): { player: WhoEntrant; entrant: WhoEntrant | undefined } {
 
 const report = (): Html => btn('report', 'Melden', 'flag', 'ghost', { 'data-act': 'report' });
 
+/**
+ * The parts of the side panel while an answer is given: who buzzed, for whom, the photo finish,
+ * the ring and the button. A state that changes who buzzed redraws those parts only; the ring
+ * and the focused button stay.
+ */
+export function whoBuzzedParts(g: G): Array<[string, Html]> {
+  const { player, entrant } = buzzer(g);
+  const team = entrant && Number(entrant.team) > 0 ? entrant.name || '?' : '';
+  const chars = Array.from(player.name || '').length;
+  const long = chars > 13 ? ' longer' : chars > 9 ? ' long' : '';
+  const parts: Array<[string, Html]> = [
+    ['buzzer', html`<div class="who-buzzer">${raw(KK.avatar(player, '7rem'))}<div class="who-bname${long}">${player.name || '?'}</div></div>`],
+    ['sub', html`<div class="who-bsub">${team ? html`antwortet für <b>${team}</b>` : 'hat gebuzzert!'}</div>`],
+  ];
+  if (g.close) parts.push(['close', html`<div class="who-close">📸 Fotofinish: ${g.closeGap || ''} vor <b>${g.close}</b></div>`]);
+  parts.push(
+    ['ring', ringHtml('who-ring')],
+    ['lead', html`<p class="who-lead">Laut antworten – dann wird aufgedeckt.</p>`],
+    ['actions', html`<div class="actions">${btn('reveal', 'Aufdecken', 'eye', 'primary', { 'data-act': 'reveal', 'data-default': true })}</div>`],
+  );
+  return parts;
+}
+
 /** The side panel of the running phases, with the buttons of the phase. */
 export function whoPanelHtml(g: G): Html {
   switch (g.phase) {
@@ -273,19 +296,8 @@ export function whoPanelHtml(g: G): Html {
       return html`<div class="who-side-in"><div class="who-kicker">Wer ist das?</div>
         <p class="who-lead who-phone">${ic('phone')}<span>Erkannt? Auf dem Smartphone oder Tablet buzzern!</span></p>
         <div class="actions">${btn('reveal', 'Auflösen', 'eye', 'primary', { 'data-act': 'reveal', 'data-default': true })}${report()}</div></div>`;
-    case 'BUZZED': {
-      const { player, entrant } = buzzer(g);
-      const team = entrant && Number(entrant.team) > 0 ? entrant.name || '?' : '';
-      const chars = Array.from(player.name || '').length;
-      const long = chars > 13 ? ' longer' : chars > 9 ? ' long' : '';
-      return html`<div class="who-side-in who-buzzed">
-        <div class="who-buzzer">${raw(KK.avatar(player, '7rem'))}<div class="who-bname${long}">${player.name || '?'}</div></div>
-        <div class="who-bsub">${team ? html`antwortet für <b>${team}</b>` : 'hat gebuzzert!'}</div>
-        ${g.close ? html`<div class="who-close">📸 Fotofinish: ${g.closeGap || ''} vor <b>${g.close}</b></div>` : EMPTY}
-        ${ringHtml('who-ring')}
-        <p class="who-lead">Laut antworten – dann wird aufgedeckt.</p>
-        <div class="actions">${btn('reveal', 'Aufdecken', 'eye', 'primary', { 'data-act': 'reveal', 'data-default': true })}</div></div>`;
-    }
+    case 'BUZZED':
+      return html`<div class="who-side-in who-buzzed">${whoBuzzedParts(g).map(([, h]) => h)}</div>`;
     case 'ANSWER': {
       const name = g.person?.name || '';
       const size = Array.from(name).length > 18 ? ' long' : '';
@@ -412,7 +424,12 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
     if (stage) {
       mount(stage.querySelector('.who-frame'), whoPhotoHtml(g));
       mount(stage.querySelector('.who-credit'), creditHtml(g));
-      mount(stage.querySelector('.who-side'), whoPanelHtml(g));
+      const panel = stage.querySelector('.who-side');
+      if (phase === 'BUZZED') {
+        // the panel's frame once, then its parts, each when it changed
+        mount(panel, raw('<div class="who-side-in who-buzzed"></div>'));
+        mountParts(panel?.firstElementChild ?? null, whoBuzzedParts(g));
+      } else mount(panel, whoPanelHtml(g));
     }
     // the countdown, the ring and the canvas show their figures at once, not a frame later
     tickWho();

@@ -15,7 +15,7 @@ import { logo } from '../../widgets';
 import { type FinaleScreen, finaleKindOf, finaleScreenOf } from './finales';
 import { clearJokers, jokersShowing, partyChooseHtml, showJokers } from './jokers';
 import { ic, lengthName } from './parts';
-import { partyAwardsHtml, partyOverActionsHtml, partyOverHtml, partyResultHtml } from './results';
+import { mountPartyResult, partyAwardsHtml, partyOverActionsHtml, partyOverHtml } from './results';
 import { setupHandlers, setupHtml, setupRulesHtml } from './setup';
 import { mountWheel, spinPartyWheel, stopWheel, tickPartyWheel, wheelFrameHtml } from './wheel';
 
@@ -67,7 +67,7 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
     mount(main, wheelFrameHtml(g));
     mountWheel(main, g, s, mount);
   } else if (phase === 'CHOOSE') mount(main, partyChooseHtml(g));
-  else if (phase === 'RESULT') mount(main, partyResultHtml(g));
+  else if (phase === 'RESULT') mountPartyResult(main, g);
   else if (phase === 'OVER') {
     mount(main, partyOverHtml(g));
     mount(main.querySelector('.po-actions'), partyOverActionsHtml(s));

@@ -9,7 +9,7 @@ import type { PageState, PartyGame, PartyUnit } from '../../../common/state';
 import { redraw } from '../../page';
 import { mount } from '../../shell';
 import { Sound } from '../../sound';
-import { btn } from '../../widgets';
+import { btn, mountParts } from '../../widgets';
 import { av, barHtml, ic, infoHtml, optionsHtml, ratingHtml, reportBtn, seconds, unitOf } from './finale-card';
 import { registerFinaleScreen } from './finales';
 
@@ -189,14 +189,15 @@ function carSvg(g: PartyGame, c: CarPlace, moving: boolean): string {
   return `<g class="rc-car" data-unit="${KK.esc(c.unit.id)}" data-from="${c.from}" data-to="${c.to}" data-lane="${c.lane}" transform="${at}">${ring}<g transform="scale(${CAR_SCALE})">${flames}${KK.carShapes(c.unit)}</g></g>`;
 }
 
-function standingsHtml(g: PartyGame, moving: boolean): Html {
+/** The standings beside the circuit: the panel, its head, and one row per unit, by unit id. */
+function standingsParts(g: PartyGame, moving: boolean): { panel: Html; head: Html; list: Html; rows: Array<[string, Html]> } {
   const f = finaleOf(g);
   const goal = goalOf(g);
   const rows = ((g.scores ?? []) as PartyUnit[])
     .map((u, i) => ({ u, i }))
     .sort((a, b) => (Number(b.u.pos) || 0) - (Number(a.u.pos) || 0) || (Number(b.u.total) || 0) - (Number(a.u.total) || 0) || a.i - b.i)
     .map((x) => x.u);
-  const items = rows.map((u, i) => {
+  const items = rows.map((u, i): [string, Html] => {
     const r = replyOf(f, u.id);
     let note: Html = EMPTY;
     if (g.phase === 'RACE' && r?.answered) note = html`<span class="rs-note in">${ic('check')}</span>`;
@@ -206,13 +207,33 @@ function standingsHtml(g: PartyGame, moving: boolean): Html {
     }
     const pos = Number(u.pos) || 0;
     const where = pos >= goal ? html`<span class="rs-at goal">${ic('flag')}Ziel</span>` : html`<span class="rs-at">Feld ${String(pos)}</span>`;
-    return html`<li><span class="rs-place">${String(i + 1)}.</span>${raw(KK.car(u, '3.4rem'))}<b class="rs-name">${u.name ?? '?'}</b>${note}${where}</li>`;
+    return [
+      u.id,
+      html`<li><span class="rs-place">${String(i + 1)}.</span>${raw(KK.car(u, '3.4rem'))}<b class="rs-name">${u.name ?? '?'}</b>${note}${where}</li>`,
+    ];
   });
   const head = html`<header><b>Rennstand</b><span>${f.number ? `Frage ${f.number} · ` : ''}Ziel: Feld ${String(goal)}</span></header>`;
   // the infield holds six rows of a crowded room: more units than twelve take a third column (or a fourth)
   const n = rows.length;
   const cols = n > 12 ? Math.ceil(n / 6) : n > 3 ? 2 : 1;
-  return html`<div class="rs-panel${n > 3 ? ' wide' : ''}${n > 8 ? ' crowded' : ''}">${head}<ol style="--rows:${String(Math.ceil(n / cols))};--cols:${String(cols)}">${items}</ol></div>`;
+  return {
+    panel: html`<div class="rs-panel${n > 3 ? ' wide' : ''}${n > 8 ? ' crowded' : ''}"></div>`,
+    head,
+    list: html`<ol style="--rows:${String(Math.ceil(n / cols))};--cols:${String(cols)}"></ol>`,
+    rows: items,
+  };
+}
+
+/** Draws the standings into their place: a new answer rewrites only the row of its unit. */
+function mountStandings(slot: Element | null, g: PartyGame, moving: boolean): void {
+  const p = standingsParts(g, moving);
+  mount(slot, p.panel);
+  const panel = slot?.firstElementChild ?? null;
+  mountParts(panel, [
+    ['head', p.head],
+    ['list', p.list],
+  ]);
+  mountParts(panel?.querySelector('ol') ?? null, p.rows);
 }
 
 /** The cars of the circuit, each at its field (or at its start while the moves are still to be shown). */
@@ -221,10 +242,6 @@ export function raceCarsSvg(g: PartyGame): string {
   return carPlaces(g, raceShown)
     .map((c) => carSvg(g, c, moving))
     .join('');
-}
-
-export function raceStandingsHtml(g: PartyGame): Html {
-  return standingsHtml(g, g.phase === 'REVEAL' && raceShown !== raceKey(g));
 }
 
 /**
@@ -238,8 +255,15 @@ export function raceTrackHtml(g: PartyGame): Html {
 /** Fills the circuit card's cars and standings and the side card. */
 export function raceFill(main: Element, g: PartyGame): void {
   mount(main.querySelector('.rc-cars'), raw(raceCarsSvg(g)));
-  mount(main.querySelector('.rs-slot'), raceStandingsHtml(g));
-  mount(main.querySelector('.rc-side'), g.phase === 'LADDER' ? raceIntroHtml(g) : raceQuestionHtml(g));
+  mountStandings(main.querySelector('.rs-slot'), g, g.phase === 'REVEAL' && raceShown !== raceKey(g));
+  const side = main.querySelector('.rc-side');
+  if (g.phase === 'LADDER') mount(side, raceIntroHtml(g));
+  else {
+    // the question card's frame once, then its parts, each when it changed: an answer coming in
+    // rewrites the count in the head, while the bar and the focused button stay
+    mount(side, raw('<section class="fn-side fc-card rc-q"></section>'));
+    mountParts(side?.firstElementChild ?? null, raceQuestionParts(g));
+  }
 }
 
 export function raceIntroHtml(g: PartyGame): Html {
@@ -257,7 +281,8 @@ function chipHtml(u: PartyUnit, r: FinaleReply | null, size: string): Html {
   return html`<button type="button" tabindex="-1" class="fc-chip ${r.right ? 'right' : 'wrong'}" data-f data-key="rf-${u.id}" data-act="raceFlip" data-arg="${u.id}" title="Wertung ändern">${av(u, size)}<span class="fc-typed">${r.text ?? ''}</span>${ic(r.right ? 'check' : 'cross')}</button>`;
 }
 
-export function raceQuestionHtml(g: PartyGame): Html {
+/** The parts of the question card: head, bar, question, answers, info, banner and buttons. */
+export function raceQuestionParts(g: PartyGame): Array<[string, Html]> {
   const f = finaleOf(g);
   const q = f.question;
   const units = raceUnits(g);
@@ -285,7 +310,14 @@ export function raceQuestionHtml(g: PartyGame): Html {
   const buttons = open
     ? html`${anyGoal ? btn('skip', 'Zum Siegerbild', 'crown', 'primary', { 'data-act': 'skip', 'data-default': true }) : btn('skip', 'Nächste Frage', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}<span class="gap"></span>${ratingHtml(f.rated)}`
     : html`${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}`;
-  return html`<section class="fn-side fc-card rc-q">${head}${g.phase === 'RACE' ? barHtml() : EMPTY}<p class="fc-text">${q?.text ?? ''}</p>${body}${open && q ? infoHtml(q) : EMPTY}${banner}<div class="fn-actions">${buttons}</div></section>`;
+  const parts: Array<[string, Html]> = [['head', head]];
+  if (g.phase === 'RACE') parts.push(['bar', barHtml()]);
+  parts.push(['text', html`<p class="fc-text">${q?.text ?? ''}</p>`]);
+  if (body !== EMPTY) parts.push(['body', body]);
+  if (open && q) parts.push(['info', infoHtml(q)]);
+  if (banner !== EMPTY) parts.push(['banner', banner]);
+  parts.push(['actions', html`<div class="fn-actions">${buttons}</div>`]);
+  return parts;
 }
 
 /** The main area's frame; its parts are filled by `raceFill` after mounting. */

@@ -2,7 +2,8 @@
 
 import { EMPTY, type Html, html, raw } from '../../../common/html';
 import type { PageState, PartyGame, PartyUnit } from '../../../common/state';
-import { btn } from '../../widgets';
+import { mount } from '../../shell';
+import { btn, mountParts } from '../../widgets';
 import { finaleKindOf } from './finales';
 import { ic, jokerOf, standingsHtml, unitOf } from './parts';
 
@@ -12,34 +13,56 @@ function signed(n: number): string {
   return n >= 0 ? `+${n}` : String(n);
 }
 
-/** The result screen: the round's places and points beside the standings that grow from before the round. */
-export function partyResultHtml(g: PartyGame): Html {
+/**
+ * The result screen: the round's places and points beside the standings that grow from before the
+ * round. The frame is written once; then its parts, each when it changed: a state that brings new
+ * totals redraws the standings, while the round's rows keep their elements and the focused button
+ * stays where it is.
+ */
+export function mountPartyResult(main: Element, g: PartyGame): void {
   const lines = g.lines ?? [];
   // more than six lines run in two columns, so that a crowded room stays on the stage
   const crowded = lines.length > 6;
-  const rows = lines.map((l, i) => {
+  mount(
+    main,
+    html`<div class="pt-result${crowded ? ' crowded' : ''}"><section class="pt-card pr-round"></section><div class="pr-side"><section class="pt-card pr-stand"></section><div class="pt-actions"></div></div></div>`,
+  );
+  const root = main.firstElementChild;
+  if (!root) return;
+  const rows = lines.map((l, i): [string, Html] => {
     const u = unitOf(g, l.unit);
-    return html`<li class="pr-row${l.place === 1 ? ' first' : ''}" style="animation-delay:${(i * 0.12).toFixed(2)}s"><span class="pr-place">${l.place}.</span>${raw(KK.avatar(u, crowded ? '3rem' : '4rem'))}<div class="pr-who"><b>${u.name ?? '?'}</b><span class="pr-score">${l.score ?? ''}</span>${(l.notes ?? []).length ? html`<span class="pr-notes">${(l.notes ?? []).map((n) => html`<i>${n}</i>`)}</span>` : EMPTY}</div><span class="pr-pts${l.points < 0 ? ' minus' : ''}">${signed(Number(l.points) || 0)}</span></li>`;
+    return [
+      `${l.unit}`,
+      html`<li class="pr-row${l.place === 1 ? ' first' : ''}" style="animation-delay:${(i * 0.12).toFixed(2)}s"><span class="pr-place">${l.place}.</span>${raw(KK.avatar(u, crowded ? '3rem' : '4rem'))}<div class="pr-who"><b>${u.name ?? '?'}</b><span class="pr-score">${l.score ?? ''}</span>${(l.notes ?? []).length ? html`<span class="pr-notes">${(l.notes ?? []).map((n) => html`<i>${n}</i>`)}</span>` : EMPTY}</div><span class="pr-pts${l.points < 0 ? ' minus' : ''}">${signed(Number(l.points) || 0)}</span></li>`,
+    ];
   });
   const got = Object.keys(g.got ?? {}).map(
     (id) =>
       html`<p class="pr-got">${ic('gift')}<span><b>${unitOf(g, id).name ?? '?'}</b> bekommt einen Joker: <b>${jokerOf(g, (g.got ?? {})[id]).name}</b></span></p>`,
   );
+  const rowStyle = crowded ? `grid-template-rows:repeat(${Math.ceil(lines.length / 2)},auto)` : '';
+  const round = root.querySelector('.pr-round');
+  const parts: Array<[string, Html]> = [
+    ['head', html`<h2>${ic('flag')}Runde ${g.round ?? 1} · ${g.current?.name ?? ''}</h2>`],
+    ['rows', html`<ol class="pr-rows" style="${rowStyle}"></ol>`],
+  ];
+  if (got.length) parts.push(['got', html`<div class="pr-gots">${got}</div>`]);
+  mountParts(round, parts);
+  mountParts(round?.querySelector('.pr-rows') ?? null, rows);
   const from: Record<string, number> = {};
   for (const u of (g.scores ?? []) as PartyUnit[]) {
     const line = lines.find((l) => l.unit === u.id);
     from[u.id] = (Number(u.total) || 0) - (line ? Number(line.points) || 0 : 0);
   }
+  mount(root.querySelector('.pr-stand'), html`<h2>${ic('chart')}Zwischenstand</h2>${standingsHtml(g, from)}`);
   const last = (g.round ?? 0) >= (g.rounds ?? 0);
   const kind = finaleKindOf(g);
-  const next = last
-    ? btn('skip', 'Zum Finale', FINALE_ICONS[kind], 'primary', { 'data-act': 'skip', 'data-default': true })
-    : btn('skip', 'Nächste Runde', 'play', 'primary', { 'data-act': 'skip', 'data-default': true });
-  const rowStyle = crowded ? `grid-template-rows:repeat(${Math.ceil(lines.length / 2)},auto)` : '';
-  return html`<div class="pt-result${crowded ? ' crowded' : ''}">
-    <section class="pt-card pr-round"><h2>${ic('flag')}Runde ${g.round ?? 1} · ${g.current?.name ?? ''}</h2><ol class="pr-rows" style="${rowStyle}">${rows}</ol>${got.length ? html`<div class="pr-gots">${got}</div>` : EMPTY}</section>
-    <div class="pr-side"><section class="pt-card pr-stand"><h2>${ic('chart')}Zwischenstand</h2>${standingsHtml(g, from)}</section><div class="pt-actions">${next}</div></div>
-  </div>`;
+  mount(
+    root.querySelector('.pt-actions'),
+    last
+      ? btn('skip', 'Zum Finale', FINALE_ICONS[kind], 'primary', { 'data-act': 'skip', 'data-default': true })
+      : btn('skip', 'Nächste Runde', 'play', 'primary', { 'data-act': 'skip', 'data-default': true }),
+  );
 }
 
 /** The finale's measure of a unit on the end screen. */
