@@ -54,7 +54,7 @@ export function feedbackItems(d: InfoDoc = doc()): FeedbackItem[] {
     if (!undo || !part.reported) return [];
     return part
       .reported(d)
-      .map((r) => ({ color: r.color, game: titleOf(mode), text: r.text, detail: r.detail ?? '', action: undo.action, key: undo.key, id: r.id }));
+      .map((r) => ({ color: r.color, game: titleOf(mode), text: r.text, detail: r.detail || '', action: undo.action, key: undo.key, id: r.id }));
   });
   return joined(perMode);
 }
@@ -67,12 +67,12 @@ function headHtml(icon: string | null, heading: string, note: string): Html {
 
 /** The content cards of the games, in their order: a game's own, or its usual one. */
 function cardsHtml(d: InfoDoc, s: PageState | null): Html[] {
-  return settingsPartList().map(([mode, part]) => (part.cards ? part.cards(d, s) : gameCard(mode, counterOf(d, mode), part.unit ?? '', part.status?.(d))));
+  return settingsPartList().map(([mode, part]) => (part.cards ? part.cards(d, s) : gameCard(mode, counterOf(d, mode), part.unit || '', part.status?.(d))));
 }
 
 export function contentPanel(d: InfoDoc = doc(), s: PageState | null = S): Html {
   const parts = settingsPartList().map(([, part]) => part);
-  const downloads = joined(parts.map((p) => p.downloads ?? []));
+  const downloads = joined(parts.map((p) => p.downloads || []));
   const busy = downloads.some((name) => d[`${name}Busy`] === true) || parts.some((p) => p.busy?.(d, s));
   const statuses = [...new Set(downloads.map((name) => text(d[`${name}Status`])).filter(Boolean))];
   return html`${headHtml(null, 'Spielinhalte', 'Lädt von selbst nach · ist alles gespielt, geht es gemischt von vorn los')}
@@ -114,7 +114,7 @@ export function feedbackPanel(d: InfoDoc = doc()): Html {
 
   const parts = settingsPartList();
   const sums = parts
-    .map(([mode, part]) => [mode, part.sums?.(d) ?? ''] as const)
+    .map(([mode, part]) => [mode, part.sums?.(d) || ''] as const)
     .filter(([, line]) => line)
     .map(([mode, line]) => `${titleOf(mode)}: ${line}`);
 
@@ -122,7 +122,7 @@ export function feedbackPanel(d: InfoDoc = doc()): Html {
   const share = url
     ? html`<div class="share">${qrImg(url)}<p>Die ganze Auswertung mit allen Meldungen und den Bewertungen „zu leicht / zu schwer“ am Smartphone oder Tablet öffnen und weitergeben, damit die Inhalte besser werden. <b>${shortUrl(url)}</b></p></div>`
     : EMPTY;
-  const buttons = joined(parts.map(([, part]) => part.buttons?.(d) ?? []));
+  const buttons = joined(parts.map(([, part]) => part.buttons?.(d) || []));
 
   return html`${headHtml(null, 'Rückmeldungen', reportedNote(items.length))}
     ${
@@ -136,7 +136,7 @@ export function feedbackPanel(d: InfoDoc = doc()): Html {
 }
 
 export function playersPanel(s: PageState | null = S): Html {
-  const ps: Player[] = s?.players ?? [];
+  const ps: Player[] = s?.players || [];
   const rows = ps.map(
     (
       p,
@@ -251,7 +251,7 @@ registerHandlers({
   },
   checkAll: () => {
     const d = doc();
-    const more = joined(settingsPartList().map(([, part]) => part.checkAll?.(d, S) ?? []));
+    const more = joined(settingsPartList().map(([, part]) => part.checkAll?.(d, S) || []));
     Promise.all([act('checkQuestions'), ...more.map((name) => act(name))]).then(() => refreshInfo());
   },
   update,

@@ -29,7 +29,7 @@ export const catColor = (id: unknown): string => KK.category(text(id)).color;
 export const titleOf = (mode: string): string => modeOf(mode)?.title ?? mode;
 
 /** The counter of the mode's content in the info document. */
-export const counterOf = (d: InfoDoc, mode: ModeId): Counter => obj(d[modeOf(mode)?.counter ?? '']) as Counter;
+export const counterOf = (d: InfoDoc, mode: ModeId): Counter => obj(d[modeOf(mode)?.counter || '']) as Counter;
 
 export const resetBtn = (name: string): Html => btn(name, 'Zurücksetzen', 'undo', 'small ghost', { 'data-act': name });
 
@@ -99,5 +99,5 @@ export function registerSettings(mode: ModeId, part: SettingsPart): void {
   const actions = modeOf(mode)?.contentActions;
   if (actions?.reset && part.reset) registerHandlers({ [actions.reset]: confirmHandler(actions.reset, part.reset) });
   if (actions?.unreport) registerHandlers({ [actions.unreport.action]: undoHandler(actions.unreport.action, actions.unreport.key) });
-  for (const [name, c] of Object.entries(part.confirms ?? {})) registerHandlers({ [name]: confirmHandler(name, c) });
+  for (const [name, c] of Object.entries(part.confirms || {})) registerHandlers({ [name]: confirmHandler(name, c) });
 }

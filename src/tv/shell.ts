@@ -341,7 +341,7 @@ function adopt(next: PageState): void {
 /** What the page shows, as far as its buttons go: the screen, the game's phase and turn, the dialog. */
 function showing(): string {
   const g = S?.game;
-  return `${screenName()}|${g?.mode ?? ''}|${g?.phase ?? ''}|${g?.turn ?? ''}|${modal?.type ?? ''}`;
+  return `${screenName()}|${g?.mode || ''}|${g?.phase || ''}|${g?.turn || ''}|${modal?.type || ''}`;
 }
 
 /** The dialogs that a paused game shows, which close when the game runs again. */

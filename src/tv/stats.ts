@@ -102,7 +102,7 @@ function chronicleOf(d: Obj): Chronicle {
   return { games: list(c.games), players: list(c.players), records: obj(c.records), party: obj(c.party) };
 }
 
-const modesOf = (s: PageState | null) => (s?.modes ?? []).map((m, i) => ({ id: m.id, name: m.name, color: modeColor(m.id, i) }));
+const modesOf = (s: PageState | null) => (s?.modes || []).map((m, i) => ({ id: m.id, name: m.name, color: modeColor(m.id, i) }));
 const modeName = (s: PageState | null, id: unknown) => s?.modes?.find((m) => m.id === id)?.name ?? str(id);
 
 /** Bestenliste order: wins, then quote, then games, each descending. */
@@ -139,7 +139,7 @@ function overviewHtml(d: Obj, s: PageState | null): Html {
     <div class="stat-fig"><b>${KK.percent(n(t.correct), n(t.asked))} %</b><span>richtig</span></div>
   </div>`;
   const rows = KK.CATEGORIES.map((c, i) => {
-    const e = cats[i] ?? {};
+    const e = cats[i] || {};
     const asked = n(e.asked);
     const p = KK.percent(n(e.correct), asked);
     return html`<div class="stat-cat"><span class="stat-dot" style="background:${c.color}"></span><span class="stat-label">${c.name}</span>${barHtml(c.color, asked ? p : 0)}<span class="stat-val">${asked ? `${p} %` : '–'}</span></div>`;
