@@ -175,7 +175,7 @@ function onClick(e: Event): void {
   if (!el.classList.contains('is-focus')) setFocus(el);
   const name = el.getAttribute('data-act');
   const h = name ? handlerOf(name) : undefined;
-  if (h) h(el.getAttribute('data-arg') ?? '', el);
+  if (h) h(el.getAttribute('data-arg') || '', el);
 }
 
 // ---- Back and Menu ----

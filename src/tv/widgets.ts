@@ -13,7 +13,7 @@ export function qrImg(url: string | null | undefined): Html {
 
 /** The address without its leading http:// or https://. */
 export function shortUrl(url: string | null | undefined): string {
-  return String(url ?? '').replace(/^https?:\/\//i, '');
+  return String(url || '').replace(/^https?:\/\//i, '');
 }
 
 export type Attrs = Record<string, string | number | boolean | null | undefined>;

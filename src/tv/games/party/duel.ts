@@ -10,12 +10,12 @@ import { btn } from '../../widgets';
 import { av, barHtml, ic, infoHtml, ratingHtml, reportBtn } from './finale-card';
 import { registerFinaleScreen } from './finales';
 
-const finaleOf = (g: PartyGame): Partial<DuelFinale> => (g.finale ?? {}) as Partial<DuelFinale>;
+const finaleOf = (g: PartyGame): Partial<DuelFinale> => (g.finale || {}) as Partial<DuelFinale>;
 const coinsStartOf = (f: Partial<DuelFinale>) => (typeof f.coinsStart === 'number' ? f.coinsStart : DUEL_COINS);
 const targetOf = (f: Partial<DuelFinale>) => (typeof f.target === 'number' ? f.target : DUEL_TARGET);
 
-const unitIn = (g: PartyGame, id: unknown): PartyUnit | null => ((g.scores ?? []) as PartyUnit[]).find((u) => u.id === id) ?? null;
-const replyIn = (f: Partial<DuelFinale>, id: string | undefined): FinaleReply | null => (f.replies ?? []).find((r) => r && r.unit === id) ?? null;
+const unitIn = (g: PartyGame, id: unknown): PartyUnit | null => ((g.scores || []) as PartyUnit[]).find((u) => u.id === id) ?? null;
+const replyIn = (f: Partial<DuelFinale>, id: string | undefined): FinaleReply | null => (f.replies || []).find((r) => r && r.unit === id) ?? null;
 
 /** One dot per point up to the target, the first `n` gold, then the number (which counts on past the target). */
 export function duelPips(n: number, goal: number): Html {
@@ -67,7 +67,7 @@ export function duelTyped(u: PartyUnit, r: FinaleReply | null, label: string): H
   if (!r?.shown) chip = html`<span class="fc-chip hidden">${av(u, '2.6rem')}${ic('lock')}verdeckt</span>`;
   else if (!r.answered) chip = html`<span class="fc-chip none">${av(u, '2.6rem')}keine Antwort${ic('cross')}</span>`;
   else
-    chip = html`<button type="button" tabindex="-1" class="fc-chip ${r.right ? 'right' : 'wrong'}" data-f data-key="rf-${u.id}" data-act="raceFlip" data-arg="${u.id}" title="Wertung ändern">${av(u, '2.6rem')}<span class="fc-typed">${r.text ?? ''}</span>${ic(r.right ? 'check' : 'cross')}</button>`;
+    chip = html`<button type="button" tabindex="-1" class="fc-chip ${r.right ? 'right' : 'wrong'}" data-f data-key="rf-${u.id}" data-act="raceFlip" data-arg="${u.id}" title="Wertung ändern">${av(u, '2.6rem')}<span class="fc-typed">${r.text || ''}</span>${ic(r.right ? 'check' : 'cross')}</button>`;
   return html`<div class="du-typed"><span class="fc-label">${label}</span>${chip}</div>`;
 }
 
@@ -88,13 +88,13 @@ export function duelQuestionHtml(g: PartyGame): Html {
   const d = unitIn(g, f.defender);
   if (!c || !d) return EMPTY;
   const q = f.question;
-  const answered = (f.replies ?? []).filter((r) => r.answered).length;
+  const answered = (f.replies || []).filter((r) => r.answered).length;
   const head = html`<header class="fc-head rc-head"><b class="fc-name">Frage ${String(f.number ?? 1)}</b><span class="fc-kind">Antwort eintippen</span>${g.phase === 'DUEL' ? html`<span class="fc-count">${ic('phone')}${String(answered)} von 2 eingeloggt</span>` : EMPTY}</header>`;
   if (g.phase === 'DUEL') {
-    return html`<section class="fn-side fc-card du-q">${head}${barHtml()}<p class="fc-text">${q?.text ?? ''}</p><p class="fn-hint">${ic('phone')}Beide tippen die Antwort verdeckt ins Smartphone oder Tablet ein.</p><div class="fn-actions">${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}</div></section>`;
+    return html`<section class="fn-side fc-card du-q">${head}${barHtml()}<p class="fc-text">${q?.text || ''}</p><p class="fn-hint">${ic('phone')}Beide tippen die Antwort verdeckt ins Smartphone oder Tablet ein.</p><div class="fn-actions">${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}</div></section>`;
   }
   const typed = html`<div class="du-answers">${duelTyped(c, replyIn(f, c.id), 'Herausforderer')}${duelTyped(d, replyIn(f, d.id), 'Titelverteidiger')}</div>`;
-  const answer = html`<div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer ?? ''}</b></div>`;
+  const answer = html`<div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer || ''}</b></div>`;
   let tail: Html;
   if (g.phase === 'DOUBT') {
     tail = html`<div class="fc-banner calm">${ic('coin')}<span>Hat <b>${d.name ?? '?'}</b> es gewusst? <b>${c.name ?? '?'}</b>: glauben oder eine Münze setzen.</span></div>${barHtml()}<div class="fn-actions">${btn('skip', 'Ohne Münze weiter', 'play', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}</div>`;
@@ -104,7 +104,7 @@ export function duelQuestionHtml(g: PartyGame): Html {
     const done = Math.max(cp, dp) >= targetOf(f) && cp !== dp;
     tail = html`${outcomeHtml(g, d, c)}<div class="fn-actions">${done ? btn('skip', 'Zum Siegerbild', 'crown', 'primary', { 'data-act': 'skip', 'data-default': true }) : btn('skip', 'Nächste Frage', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}<span class="gap"></span>${ratingHtml(f.rated)}</div>`;
   }
-  return html`<section class="fn-side fc-card du-q">${head}<p class="fc-text">${q?.text ?? ''}</p>${answer}${typed}${q ? infoHtml(q) : EMPTY}${tail}</section>`;
+  return html`<section class="fn-side fc-card du-q">${head}<p class="fc-text">${q?.text || ''}</p>${answer}${typed}${q ? infoHtml(q) : EMPTY}${tail}</section>`;
 }
 
 export function duelHtml(g: PartyGame): Html {

@@ -16,7 +16,7 @@ const STEPS = 10;
 /** height of one step in rem */
 const ROW = 4.5;
 
-const finaleOf = (g: PartyGame): Partial<LadderFinale> => (g.finale ?? {}) as Partial<LadderFinale>;
+const finaleOf = (g: PartyGame): Partial<LadderFinale> => (g.finale || {}) as Partial<LadderFinale>;
 
 /** The gap between the figures and the avatar size for n units, in rem. */
 export function figureLayout(n: number): { gap: number; size: number } {
@@ -26,7 +26,7 @@ export function figureLayout(n: number): { gap: number; size: number } {
 
 /** The name of a step kind (empty for an unknown one) and its icon (`bulb` for an unknown one). */
 export function kindName(k: unknown): string {
-  return KIND_NAMES[k as StepKind] ?? '';
+  return KIND_NAMES[k as StepKind] || '';
 }
 export function kindIcon(k: unknown): string {
   return KIND_ICONS[k as StepKind] ?? 'bulb';
@@ -40,7 +40,7 @@ function cardSubject(g: PartyGame): { u: PartyUnit; step: number; kind: string }
   const v = g.phase === 'VERDICT' ? f.verdict : null;
   const u = unitOf(g, f.turn ?? v?.unit);
   const step = v ? v.from : Number(u.step) || 1;
-  let kind = String(f.kinds?.[step - 1] ?? '');
+  let kind = String(f.kinds?.[step - 1] || '');
   if (kind === 'PICTURE' && f.question?.kind === 'open') kind = 'OPEN';
   return { u, step, kind };
 }
@@ -71,9 +71,9 @@ export function figureOf(g: PartyGame, u: PartyUnit, i: number, n: number): { le
  * changed. A ring held by a wrong answer pops off once per verdict.
  */
 export function placeFigures(box: Element, g: PartyGame): void {
-  const units = (g.scores ?? []) as PartyUnit[];
+  const units = (g.scores || []) as PartyUnit[];
   const keep = new Set(units.map((u) => u.id));
-  for (const el of Array.from(box.children)) if (!keep.has((el as HTMLElement).dataset.unit ?? '')) el.remove();
+  for (const el of Array.from(box.children)) if (!keep.has((el as HTMLElement).dataset.unit || '')) el.remove();
   const v = g.phase === 'VERDICT' ? finaleOf(g).verdict : null;
   units.forEach((u, i) => {
     let el = box.querySelector<HTMLElement>(`.ld-fig[data-unit="${CSS.escape(u.id)}"]`);
@@ -118,7 +118,7 @@ export function ladderBoardHtml(g: PartyGame): Html {
 
 /** The introduction: the rules, the units with their rings (the leader first) and "Finale starten". */
 export function ladderIntroHtml(g: PartyGame): Html {
-  const order = [...(finaleOf(g).order ?? [])].reverse();
+  const order = [...(finaleOf(g).order || [])].reverse();
   const units = order.map((id) => unitOf(g, id));
   return html`<section class="fn-side fn-intro">
     <h1 class="fn-title">Finale: <b>Die Leiter</b></h1>
