@@ -52,7 +52,7 @@ const num = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n)
 function entrantOnTurn(g: G): Entrant {
   const row = scoresOf(g).find((e) => e.id === g.turn);
   const p = g.turn ? playerById(String(g.turn)) : ({ id: '' } as Entrant);
-  return { ...(row || {}), ...p, id: String(g.turn ?? ''), name: row?.name ?? p.name, team: row?.team ?? p.team } as Entrant;
+  return { ...(row || {}), ...p, id: String(g.turn || ''), name: row?.name ?? p.name, team: row?.team ?? p.team } as Entrant;
 }
 
 /** A number with dots between thousands. */
@@ -63,7 +63,7 @@ const dots = (n: unknown): string => KK.num(num(n));
 /** One card: the year (or "?") over the text, in its category's colour; `cls` big, small or ph. */
 export function zsCard(c: ZsCard, cls: 'big' | 'small' | 'ph', flex: number): Html {
   const year = typeof c.year === 'number' ? String(c.year) : '?';
-  return html`<div class="zs-card ${cls}" style="flex:${flex} 1 0;--cat:${zsColor(c.category)}" data-card="${c.id}"><div class="zs-year">${year}</div><div class="zs-text">${c.text ?? ''}</div></div>`;
+  return html`<div class="zs-card ${cls}" style="flex:${flex} 1 0;--cat:${zsColor(c.category)}" data-card="${c.id}"><div class="zs-year">${year}</div><div class="zs-text">${c.text || ''}</div></div>`;
 }
 
 /**
@@ -73,8 +73,8 @@ export function zsCard(c: ZsCard, cls: 'big' | 'small' | 'ph', flex: number): Ht
 export function zsFlip(c: ZsCard, right: boolean, flex: number): Html {
   const year = typeof c.year === 'number' ? String(c.year) : '?';
   return html`<div class="zs-card big zs-flip ${right ? 'right' : 'wrong'}" style="flex:${flex} 1 0;--cat:${zsColor(c.category)}" data-card="${c.id}">
-    <div class="zs-face front"><div class="zs-year">?</div><div class="zs-text">${c.text ?? ''}</div></div>
-    <div class="zs-face back"><div class="zs-year">${year}</div><div class="zs-text">${c.text ?? ''}</div></div>
+    <div class="zs-face front"><div class="zs-year">?</div><div class="zs-text">${c.text || ''}</div></div>
+    <div class="zs-face back"><div class="zs-year">${year}</div><div class="zs-text">${c.text || ''}</div></div>
   </div>`;
 }
 
@@ -151,7 +151,7 @@ function boxStyle(b: EraBox): string {
 export function zsErasHtml(g: G): Html {
   return html`<div class="zs-eras">${zsBoxes(g).map(
     (b) =>
-      html`<section class="${boxClass(b)}" style="${boxStyle(b)}" data-era="${b.era}"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name ?? ''}</h4><div class="zs-era-cards">${b.items.map((it) => it.html)}</div></section>`,
+      html`<section class="${boxClass(b)}" style="${boxStyle(b)}" data-era="${b.era}"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name || ''}</h4><div class="zs-era-cards">${b.items.map((it) => it.html)}</div></section>`,
   )}</div>`;
 }
 
@@ -179,9 +179,9 @@ export function mountEras(slot: Element | null, g: G): void {
   const oldBoxes = new Map<string, Element>();
   for (let i = 0; i < root.children.length; i++) {
     const box = root.children[i];
-    oldBoxes.set(box.getAttribute('data-era') ?? '', box);
-    const cards = box.lastElementChild?.children ?? [];
-    for (let j = 0; j < cards.length; j++) old.set(cards[j].getAttribute('data-item') ?? '', cards[j]);
+    oldBoxes.set(box.getAttribute('data-era') || '', box);
+    const cards = box.lastElementChild?.children || [];
+    for (let j = 0; j < cards.length; j++) old.set(cards[j].getAttribute('data-item') || '', cards[j]);
   }
   const tpl = document.createElement('template');
   const boxes = zsBoxes(g);
@@ -189,7 +189,7 @@ export function mountEras(slot: Element | null, g: G): void {
     let box = oldBoxes.get(String(b.era));
     oldBoxes.delete(String(b.era));
     if (!box) {
-      tpl.innerHTML = `<section data-era="${b.era}"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name ?? ''}</h4><div class="zs-era-cards"></div></section>`;
+      tpl.innerHTML = `<section data-era="${b.era}"><h4 class="zs-era-name">${ZS_ERAS[b.era]?.name || ''}</h4><div class="zs-era-cards"></div></section>`;
       box = tpl.content.firstElementChild as Element;
     }
     setAttr(box, 'class', boxClass(b));
@@ -264,13 +264,13 @@ export function zsPileHtml(g: G): Html {
   const pile = pileOf(g);
   const live = g.phase === 'PICK' && !g.paused;
   const hand =
-    g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text ?? ''}</span> ist in der Hand</span>` : EMPTY;
+    g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text || ''}</span> ist in der Hand</span>` : EMPTY;
   const cards = pile.map((c, i) => {
     // longer texts take smaller type, so that every card of the pile reads to its end
-    const n = Array.from(String(c.text ?? '')).length;
+    const n = Array.from(String(c.text || '')).length;
     const long = n > 95 ? ' long xlong' : n > 60 ? ' long' : '';
     const attrs = live ? html` data-f data-key="zs-${c.id}" data-act="zsPick" data-arg="${c.id}"${i === 0 ? raw(' data-default') : EMPTY}` : EMPTY;
-    return html`<button type="button" tabindex="-1" class="zs-pcard${long}" style="--cat:${zsColor(c.category)}"${attrs}><span class="zs-ptext">${c.text ?? ''}</span></button>`;
+    return html`<button type="button" tabindex="-1" class="zs-pcard${long}" style="--cat:${zsColor(c.category)}"${attrs}><span class="zs-ptext">${c.text || ''}</span></button>`;
   });
   return html`<div class="zs-pile${live ? ' live' : ' dim'}"><h3 class="zs-pile-head">${raw(KK.icon('stack'))}<span>Noch zur Auswahl: ${pile.length}</span>${hand}</h3><div class="zs-grid">${cards}</div></div>`;
 }

@@ -15,7 +15,7 @@ const MISSING: PartyUnit = { id: '', name: '?', color: 0, total: 0, rank: 0 };
 
 /** The unit with that id, or a stand-in named "?". */
 export function unitOf(g: Pick<PartyGame, 'scores'>, id: unknown): PartyUnit {
-  const u = (g.scores ?? []).find((x) => x.id === id);
+  const u = (g.scores || []).find((x) => x.id === id);
   return (u as PartyUnit | undefined) ?? { ...MISSING, id: String(id ?? '') };
 }
 
@@ -35,7 +35,7 @@ export function questionBodyHtml(q: FinaleQuestion | null | undefined): Html {
   if (!q) return EMPTY;
   const src = pictureSrc(q);
   const pic = src ? html`<figure class="fc-pic"><img src="${src}" alt="">${q.credit ? html`<figcaption>${q.credit}</figcaption>` : EMPTY}</figure>` : EMPTY;
-  return html`<div class="fc-body${src ? ' has-pic' : ''}">${pic}<p class="fc-text">${q.text ?? ''}</p></div>`;
+  return html`<div class="fc-body${src ? ' has-pic' : ''}">${pic}<p class="fc-text">${q.text || ''}</p></div>`;
 }
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F'];
@@ -45,11 +45,11 @@ const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F'];
  * gives each option its class ("right", "wrong", "picked") and what is drawn after its text.
  */
 export function optionsHtml(q: FinaleQuestion, mark: (i: number) => { cls?: string; after?: Html }): Html {
-  const opts = q.options ?? [];
+  const opts = q.options || [];
   const letters = opts.length > 2;
   return html`<div class="fc-opts${letters ? '' : ' two'}">${opts.map((o, i) => {
     const m = mark(i);
-    return html`<div class="fc-opt${m.cls ? ` ${m.cls}` : ''}">${letters ? html`<span class="fc-letter">${LETTERS[i] ?? ''}</span>` : EMPTY}<span class="fc-otext">${o}</span>${m.after ?? EMPTY}</div>`;
+    return html`<div class="fc-opt${m.cls ? ` ${m.cls}` : ''}">${letters ? html`<span class="fc-letter">${LETTERS[i] || ''}</span>` : EMPTY}<span class="fc-otext">${o}</span>${m.after ?? EMPTY}</div>`;
   })}</div>`;
 }
 

@@ -10,7 +10,7 @@ import { barHtml, ic, jokerIcon, jokerOf, jokerPill, modeInfo, unitOf } from './
 
 /** The card "Joker in dieser Runde": one row per unit with a joker working now; nothing without. */
 export function roundJokersHtml(g: PartyGame): Html {
-  const rows = ((g.scores ?? []) as PartyUnit[]).filter((u) => u.played);
+  const rows = ((g.scores || []) as PartyUnit[]).filter((u) => u.played);
   if (!rows.length) return EMPTY;
   // many holders (a crowded room sharing the last place) sit side by side in two columns
   const crowded = rows.length > 4;
@@ -22,7 +22,7 @@ export function roundJokersHtml(g: PartyGame): Html {
 
 /** The joker screen: who chooses what, with the countdown bar. */
 export function partyChooseHtml(g: PartyGame): Html {
-  const rows = ((g.scores ?? []) as PartyUnit[]).filter((u) => u.played === 'DUEL' || u.played === 'WISH');
+  const rows = ((g.scores || []) as PartyUnit[]).filter((u) => u.played === 'DUEL' || u.played === 'WISH');
   const choice = (u: PartyUnit): Html => {
     if (u.target) return html`<span class="pc-choice">${u.played === 'DUEL' ? `gegen ${unitOf(g, u.target).name}` : modeInfo(u.target).name}</span>`;
     return html`<span class="pc-choice waiting">${u.played === 'DUEL' ? 'wählt den Gegner …' : 'wählt den Modus …'}</span>`;
@@ -40,7 +40,7 @@ export function partyChooseHtml(g: PartyGame): Html {
 /** One full-screen card for a unit's new joker: its back first, then it turns to its front. */
 export function jokerCardHtml(g: PartyGame, id: string): Html {
   const u = unitOf(g, id);
-  const j = jokerOf(g, (g.got ?? {})[id]);
+  const j = jokerOf(g, (g.got || {})[id]);
   return html`<div class="pj-cardshow">
     <h2 class="pj-head">🃏 Joker für <b>${u.name ?? '?'}</b>!</h2>
     <div class="pj-card"><div class="pj-face pj-back"><span>🃏</span></div><div class="pj-face pj-front">${ic(jokerIcon(j.id), 'pj-big')}<b>${j.name}</b><p>${j.text}</p></div></div>
@@ -88,7 +88,7 @@ export function showJokers(g: PartyGame, sound: { reveal: () => void; right: () 
   const key = `${g.startedAt ?? ''}-${g.round ?? ''}`;
   if (key === cards.shown) return;
   cards.shown = key;
-  const ids = Object.keys(g.got ?? {});
+  const ids = Object.keys(g.got || {});
   clearJokers();
   if (!ids.length) return;
   let i = 0;

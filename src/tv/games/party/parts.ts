@@ -24,7 +24,7 @@ export { modeColor };
 
 /** The entry of the state's `modes` with that id, or one named by the id. */
 export function modeInfo(id: string, s: PageState | null = S): Pick<ModeRecord, 'id' | 'name' | 'description'> {
-  const m = (s?.modes ?? []).find((x) => x.id === id);
+  const m = (s?.modes || []).find((x) => x.id === id);
   return m ?? { id: id as ModeRecord['id'], name: id, description: '' };
 }
 
@@ -32,7 +32,7 @@ const MISSING: PartyUnit = { id: '', name: '?', color: 0, total: 0, rank: 0 };
 
 /** The unit with that id, or a stand-in named "?" with colour 0. */
 export function unitOf(g: Pick<PartyGame, 'scores'>, id: unknown): PartyUnit {
-  const u = (g.scores ?? []).find((x) => x.id === id);
+  const u = (g.scores || []).find((x) => x.id === id);
   return (u as PartyUnit | undefined) ?? { ...MISSING, id: String(id ?? '') };
 }
 
@@ -51,7 +51,7 @@ export function jokerIcon(id: unknown): string {
 
 /** The catalogue entry of a joker, or one named by its id with an empty text. */
 export function jokerOf(g: Pick<PartyGame, 'jokers'>, id: unknown): { id: string; name: string; text: string } {
-  const j = (g.jokers ?? []).find((x) => x.id === id);
+  const j = (g.jokers || []).find((x) => x.id === id);
   return j ?? { id: String(id ?? ''), name: String(id ?? ''), text: '' };
 }
 
@@ -62,7 +62,7 @@ export function jokerPill(g: PartyGame, id: unknown): Html {
 
 /** The units by total, highest first; equal totals keep the order of `scores`. */
 export function byTotal(g: Pick<PartyGame, 'scores'>): PartyUnit[] {
-  const rows = ((g.scores ?? []) as PartyUnit[]).map((u, i) => ({ u, i }));
+  const rows = ((g.scores || []) as PartyUnit[]).map((u, i) => ({ u, i }));
   rows.sort((a, b) => (Number(b.u.total) || 0) - (Number(a.u.total) || 0) || a.i - b.i);
   return rows.map((r) => r.u);
 }

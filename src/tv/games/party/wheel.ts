@@ -136,7 +136,7 @@ export function spinPartyWheel(g: PartyGame, sound: (name: 'land' | 'tick') => v
   }
   wheelMemory.spun = key;
   dropTurn(spin?.turn ?? null);
-  const modes = g.modes ?? [];
+  const modes = g.modes || [];
   const index = Math.max(
     0,
     modes.findIndex((m) => m.id === g.current?.id),
@@ -203,11 +203,11 @@ export function wheelHeadHtml(g: PartyGame, s: PageState): Html {
 export function mountWheel(main: Element, g: PartyGame, s: PageState, mount: (el: Element | null, h: Html) => boolean): void {
   // a crowded room: the column's parts sit tighter, so that "Weiter" stays on the stage
   const frame = main.querySelector('.pt-wheel');
-  const crowded = (g.scores ?? []).length > 8;
+  const crowded = (g.scores || []).length > 8;
   if (frame && frame.classList.contains('crowded') !== crowded) frame.classList.toggle('crowded', crowded);
   mount(main.querySelector('.pw-head'), wheelHeadHtml(g, s));
   mount(main.querySelector('.pw-st'), standingsHtml(g));
   mount(main.querySelector('.pw-jk'), roundJokersHtml(g));
   const right = main.querySelector('.pw-right');
-  if (right && !drawLater(right)) mount(right, wheelSvg(g.modes ?? []));
+  if (right && !drawLater(right)) mount(right, wheelSvg(g.modes || []));
 }
