@@ -36,7 +36,7 @@ const num = (v: unknown, d = 0): number => (Number.isFinite(Number(v)) ? Number(
 
 /** Size class of the solution by its length: `xl` above 16 characters, `long` above 12, `mid` above 8, else none. */
 export function inkSizeClass(name: string | null | undefined): string {
-  const n = Array.from(String(name ?? '')).length;
+  const n = Array.from(String(name || '')).length;
   if (n > 16) return 'xl';
   if (n > 12) return 'long';
   if (n > 8) return 'mid';
@@ -121,7 +121,7 @@ export function inkBarHtml(g: G): Html {
 /** The player record of the press that won (name and badge), with the buzz's name as a fallback. */
 function buzzer(g: G): Entrant {
   const b = g.buzz || {};
-  const id = String(b.player ?? '');
+  const id = String(b.player || '');
   const p = id ? playerById(id) : ({ id: '' } as Entrant);
   return { ...p, name: p.name || b.name || 'Jemand' };
 }
@@ -141,14 +141,14 @@ export function inkHeadHtml(g: G): Html {
   const row = scoreOf(g, g.buzz?.entrant);
   const team = row && Number(row.team) > 0 ? row.name || '' : '';
   const worth = cluesOf(g) + 1 - num(g.shown);
-  const close = g.close ? html`<div class="ik-photo">📸 Fotofinish: ${String(g.closeGap ?? '')} vor <b>${String(g.close)}</b></div>` : EMPTY;
+  const close = g.close ? html`<div class="ik-photo">📸 Fotofinish: ${String(g.closeGap || '')} vor <b>${String(g.close)}</b></div>` : EMPTY;
   return html`<div class="ik-head ik-buzz">${raw(KK.avatar(p, '5.6rem'))}<div class="ik-buzz-who"><div class="ik-buzz-name">${p.name}</div><div class="ik-buzz-line">${team ? `antwortet für ${team}` : 'hat gebuzzert!'} · richtig: +${worth}</div>${close}</div></div>`;
 }
 
 /** The solution block of the side panel: label, name, further answers and the info line. */
 function solutionHtml(g: G): Html {
   const r = g.riddle;
-  const name = r?.name ?? '';
+  const name = r?.name || '';
   const size = inkSizeClass(name);
   return html`<div class="ik-sol"><div class="ik-sol-lbl">Die Lösung</div><div class="ik-sol-name${size ? ` ${size}` : ''}">${name}</div>${inkAlso(r)}${r?.info ? html`<div class="ik-info">${ic('bulb')}<span>${r.info}</span></div>` : EMPTY}</div>`;
 }

@@ -34,7 +34,7 @@ type Cat = { id: string; name: string; color: string };
 
 /** `s1` up to sizes[0] characters, `s2` up to sizes[1], `s3` up to sizes[2], else `s4`. */
 export function sizeClass(text: string | null | undefined, sizes: readonly number[]): string {
-  const n = Array.from(String(text ?? '')).length;
+  const n = Array.from(String(text || '')).length;
   if (n <= sizes[0]) return 's1';
   if (n <= sizes[1]) return 's2';
   if (n <= sizes[2]) return 's3';
@@ -174,7 +174,7 @@ function buildWheel(): Html {
  * wheel, which is drawn into it a frame later (a new spin screen is laid out in two short tasks).
  */
 function spinHtml(g: ReihumGame, _c: Cat): Html {
-  const e = playerById(String(g.turn ?? '')) as Entrant;
+  const e = playerById(String(g.turn || '')) as Entrant;
   const names = namesOf(scoreOf(g, g.turn) || e);
   const name = entrantName(e);
   // the type shrinks with the name: beside the badge on one line up to 7 characters ("Team 1"
@@ -198,7 +198,7 @@ function spinHtml(g: ReihumGame, _c: Cat): Html {
 
 /** The head of the question screen: category badge, who answers, and the timer ring. */
 function qaHeadHtml(g: ReihumGame, c: Cat): Html {
-  const e = playerById(String(g.turn ?? ''));
+  const e = playerById(String(g.turn || ''));
   const names = namesOf(scoreOf(g, g.turn) || (e as Entrant));
   const who = names ? `${entrantName(e)} (${names}) ist dran` : `${entrantName(e)} ist dran`;
   return html`<span class="cat-badge" style="background:${c.color}">${raw(KK.icon(c.id))}${c.name}</span>
@@ -208,13 +208,13 @@ function qaHeadHtml(g: ReihumGame, c: Cat): Html {
 
 /** Below the question: the hint while it stands, the answer box once it is uncovered. */
 function qaBelowHtml(g: ReihumGame): Html {
-  const e = playerById(String(g.turn ?? ''));
+  const e = playerById(String(g.turn || ''));
   const team = !!(scoreOf(g, g.turn)?.team || (e as Entrant).team);
   if (g.phase !== 'ANSWER') {
     return html`<p class="qa-hint">${raw(KK.icon('mic'))}<span><b>${entrantName(e)}</b> ${team ? 'berät sich und antwortet laut' : 'antwortet laut'} – dann aufdecken.</span></p>`;
   }
   const q = g.question;
-  const answer = q?.answer ?? '';
+  const answer = q?.answer || '';
   return html`${g.timeUp ? html`<div class="qa-timeup">${raw(KK.icon('clock'))}Zeit abgelaufen</div>` : EMPTY}
     <div class="qa-answer"><div class="qa-answer-label">Antwort</div><div class="qa-answer-text${Array.from(answer).length > 34 ? ' long' : ''}">${answer}</div>${q?.info ? html`<div class="qa-info">${raw(KK.icon('bulb'))}<span>${q.info}</span></div>` : EMPTY}</div>`;
 }
@@ -239,12 +239,12 @@ function qaActionsHtml(g: ReihumGame): Html {
 function qaHtml(g: ReihumGame, c: Cat): Html {
   const q = g.question;
   const img = q?.image ? String(q.image) : '';
-  const qtext = q?.text ?? '';
+  const qtext = q?.text || '';
   const size = sizeClass(qtext, img ? [40, 70, 110] : [70, 115, 170]);
   const pic = img
     ? html`<figure class="qa-pic"><div class="qa-pic-box"><img src="/bild/${encodeURIComponent(img)}" alt=""></div><figcaption>${q?.credit || raw('&nbsp;')}</figcaption></figure>`
     : EMPTY;
-  return html`<div class="rh-qa${img ? ' has-pic' : ''}" data-q="${q?.id ?? ''}" style="--cat:${c.color}">
+  return html`<div class="rh-qa${img ? ' has-pic' : ''}" data-q="${q?.id || ''}" style="--cat:${c.color}">
     <div class="qa-head"></div>
     <div class="qa-body">${pic}<div class="qa-col"><div class="qa-q ${size}">${qtext}</div><div class="qa-below"></div></div></div>
     <div class="actions qa-actions"></div>
@@ -254,7 +254,7 @@ function qaHtml(g: ReihumGame, c: Cat): Html {
 /** The verdict screen, keyed by the verdict's `seq` so that each verdict enters afresh. */
 export function resultHtml(g: ReihumGame, c: Cat): Html {
   const right = !!g.last?.right;
-  const e = playerById(String(g.turn ?? ''));
+  const e = playerById(String(g.turn || ''));
   const points = scoreOf(g, g.turn)?.points || 0;
   const name = entrantName(e);
   const line = right
@@ -262,7 +262,7 @@ export function resultHtml(g: ReihumGame, c: Cat): Html {
     : html`Kein Punkt für <b>${name}</b> – es bleibt bei ${points === 1 ? '1 Punkt' : `${points} Punkten`}`;
   const q = g.question;
   const recap = q?.answer
-    ? html`<div class="res-recap"><span class="cat-badge" style="background:${c.color}">${raw(KK.icon(c.id))}${c.name}</span><div class="res-q">${q.text ?? ''}</div><div class="res-a">${q.answer}</div></div>`
+    ? html`<div class="res-recap"><span class="cat-badge" style="background:${c.color}">${raw(KK.icon(c.id))}${c.name}</span><div class="res-q">${q.text || ''}</div><div class="res-a">${q.answer}</div></div>`
     : EMPTY;
   return html`<div class="rh-result ${right ? 'is-right' : 'is-wrong'}" data-seq="${g.last?.seq ?? 0}">
     <div class="res-mark">${raw(KK.icon(right ? 'check' : 'cross'))}</div>
@@ -440,7 +440,7 @@ function startWheel(g: ReihumGame): void {
   const jitter = (Math.random() - 0.5) * 36;
   const sp: Spin = {
     key,
-    turn: newTurn(endAngle(wheelIndex(String(g.category ?? '')), jitter), Math.max(0, KK.leftMs(S, g) - 500)),
+    turn: newTurn(endAngle(wheelIndex(String(g.category || '')), jitter), Math.max(0, KK.leftMs(S, g) - 500)),
     cat: catOf(g),
     seg: 0,
     landed: false,
