@@ -47,7 +47,7 @@ export function knowRows(n: number): number {
 /** The entrant of `scores` with that id, or nothing. */
 export function scoreOf(g: G | null | undefined, id: string | null | undefined): Entrant | undefined {
   if (!g || !id) return undefined;
-  return (g.scores ?? []).find((e) => e.id === id);
+  return (g.scores || []).find((e) => e.id === id);
 }
 
 /** The game keeps standings over several topics only outside a party evening. */
@@ -67,7 +67,7 @@ const lastTopic = (g: G) => (Number(g.topicNo) || 1) >= (Number(g.topics) || 1);
 /** The winners of the screen: place 1, or overall place 1 on the last topic with overall standings. */
 export function knowWinners(g: G, overall: boolean): Entrant[] {
   const key = overall && lastTopic(g) ? 'totalPlace' : 'place';
-  return (g.scores ?? []).filter((e) => Number(e[key]) === 1);
+  return (g.scores || []).filter((e) => Number(e[key]) === 1);
 }
 
 const names = (list: Entrant[], sep: string) => list.map((e) => e.name || '?').join(sep);
@@ -81,7 +81,7 @@ export function revealText(g: G, overall: boolean): string {
     if (w.length) return `${names(w, ' & ')} ${w.length > 1 ? 'gewinnen' : 'gewinnt'} den Vedidodiziz!`;
   }
   if (g.solo) {
-    const e = (g.scores ?? [])[0];
+    const e = (g.scores || [])[0];
     return `${e?.name || '?'} hat ${found} von ${count} gefunden`;
   }
   const w = knowWinners(g, false);
@@ -96,13 +96,13 @@ export function decideTitle(g: G): string {
   const count = Number(g.topic?.count) || 0;
   if (count > 0 && (Number(g.found) || 0) >= count) return 'Alles gefunden!';
   if (g.solo) return 'Vorbei!';
-  const first = (g.scores ?? []).filter((e) => Number(e.place) === 1);
+  const first = (g.scores || []).filter((e) => Number(e.place) === 1);
   return first.length === 1 ? `${first[0].name || '?'} gewinnt!` : 'Vorbei!';
 }
 
 /** What the last-answer card says about an entry: the words said and the verdict. */
 export function verdictOf(e: KnowLogEntry): { said: Html; verdict: string } {
-  const said = e.kind === 'PASS' ? html`weiß nichts mehr` : e.kind === 'TIME' ? html`Zeit abgelaufen` : raw(KK.quoted(e.text ?? ''));
+  const said = e.kind === 'PASS' ? html`weiß nichts mehr` : e.kind === 'TIME' ? html`Zeit abgelaufen` : raw(KK.quoted(e.text || ''));
   let verdict: string;
   if (e.kind === 'RIGHT') {
     if (Number(e.extra) >= 0 && e.extra !== undefined) verdict = 'vom Quizmaster anerkannt';
@@ -139,10 +139,10 @@ export function knowTopHtml(g: G, s: PageState | null = S): Html {
 /** The head over the grid: title, context and hint; the count and the progress bar. */
 export function knowHeadHtml(g: G): Html {
   const t = g.topic;
-  const title = t?.title ?? '';
+  const title = t?.title || '';
   const count = Number(t?.count) || 0;
   const found = Number(g.found) || 0;
-  const extras = (g.extras ?? []).length;
+  const extras = (g.extras || []).length;
   return html`<div class="kn-head">
     <div class="kn-titles"><h1 class="kn-title${Array.from(title).length > 40 ? ' long' : ''}">${title}</h1>${t?.context ? html`<p class="kn-context">${t.context}</p>` : EMPTY}${t?.hint ? html`<p class="kn-hint">${ic('info')}${t.hint}</p>` : EMPTY}</div>
     <div class="kn-progress"><div class="kn-count"><b>${found}</b> von ${count} gefunden${extras ? html`<span class="kn-plus"> + ${extras} anerkannt</span>` : EMPTY}</div><div class="kn-bar"><i style="width:${KK.percent(found, count)}%"></i></div></div>
@@ -175,7 +175,7 @@ function gridFrame(n: number): Html {
 export function knowBannerHtml(g: G): Html {
   if (g.phase === 'INTRO') {
     const t = g.topic;
-    return html`<div class="kn-banner intro"><div class="kn-banner-card"><div class="kn-kicker">Das Thema</div><h2 class="kn-banner-title">${t?.title ?? ''}</h2>${t?.context ? html`<p class="kn-banner-ctx">${t.context}</p>` : EMPTY}<p class="kn-banner-line">${Number(t?.count) || 0} Lösungen · Gleich geht’s los <span class="kn-countdown"></span></p></div></div>`;
+    return html`<div class="kn-banner intro"><div class="kn-banner-card"><div class="kn-kicker">Das Thema</div><h2 class="kn-banner-title">${t?.title || ''}</h2>${t?.context ? html`<p class="kn-banner-ctx">${t.context}</p>` : EMPTY}<p class="kn-banner-line">${Number(t?.count) || 0} Lösungen · Gleich geht’s los <span class="kn-countdown"></span></p></div></div>`;
   }
   if (g.phase === 'DECIDE') {
     return html`<div class="kn-banner decide"><div class="kn-banner-card"><h2 class="kn-banner-title">${decideTitle(g)}</h2><p class="kn-banner-line">Gleich werden alle Lösungen aufgedeckt <span class="kn-countdown"></span></p></div></div>`;
@@ -207,18 +207,18 @@ function rowStatus(g: G, e: Entrant, overall: boolean): string {
 
 /** The rows of the board, sorted by the standings that the phase shows. */
 export function boardRows(g: G, overall: boolean): Entrant[] {
-  const rows = (g.scores ?? []).map((e, i) => ({ e, i }));
+  const rows = (g.scores || []).map((e, i) => ({ e, i }));
   const key = overall ? 'totalPlace' : g.phase === 'REVEAL' ? 'place' : '';
   if (key) rows.sort((a, b) => (Number(a.e[key]) || 99) - (Number(b.e[key]) || 99) || a.i - b.i);
   return rows.map((r) => r.e);
 }
 
 function boardRowHtml(g: G, s: PageState | null, e: Entrant, overall: boolean, size: string): Html {
-  const p = (s?.players ?? []).find((x) => x.id === e.id);
+  const p = (s?.players || []).find((x) => x.id === e.id);
   const off = p?.online === false;
   const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
   const onTurn = g.phase === 'TURN' && e.id === g.turn;
-  const sub = isTeam(e) ? (onTurn && g.typingName ? `${g.typingName} tippt` : String(e.names ?? '')) : '';
+  const sub = isTeam(e) ? (onTurn && g.typingName ? `${g.typingName} tippt` : String(e.names || '')) : '';
   const out = !!e.out && g.phase !== 'REVEAL';
   const first = g.phase === 'REVEAL' && !g.solo && Number(overall ? e.totalPlace : e.place) === 1;
   const found = Number(overall && g.phase === 'REVEAL' ? e.totalFound : overall ? e.totalFound : e.found) || 0;
@@ -227,7 +227,7 @@ function boardRowHtml(g: G, s: PageState | null, e: Entrant, overall: boolean, s
 }
 
 function boardParts(g: G, s: PageState | null) {
-  const all = g.scores ?? [];
+  const all = g.scores || [];
   const overall = knowOverall(g, s);
   let head: string;
   if (g.phase === 'REVEAL') head = g.solo ? 'Ergebnis' : overall ? 'Gesamtwertung' : 'Platzierung';
@@ -269,8 +269,8 @@ export function knowTurnHtml(g: G): Html {
   if (g.phase !== 'TURN') return EMPTY;
   const e = scoreOf(g, g.turn);
   const who = g.typingName || e?.name || '?';
-  const badge = (S?.players ?? []).find((p) => p.id === e?.id) ?? e ?? { name: who };
-  return html`<div class="kn-turn">${raw(KK.avatar(badge, (g.scores ?? []).length > 8 ? '3rem' : '4.4rem'))}<div class="kn-turn-who"><b>${who}</b><span>${isTeam(e) ? `tippt für ${e?.name || '?'}` : 'ist dran'}</span></div>${ringHtml('kn-ring')}</div>`;
+  const badge = (S?.players || []).find((p) => p.id === e?.id) ?? e ?? { name: who };
+  return html`<div class="kn-turn">${raw(KK.avatar(badge, (g.scores || []).length > 8 ? '3rem' : '4.4rem'))}<div class="kn-turn-who"><b>${who}</b><span>${isTeam(e) ? `tippt für ${e?.name || '?'}` : 'ist dran'}</span></div>${ringHtml('kn-ring')}</div>`;
 }
 
 /** The last answer as a card: who said what, and the verdict; it pops in anew with every entry. */
@@ -338,7 +338,7 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
   }
   const phase = String(g.phase || '');
   const inParty = !!s.party && s.party !== (g as unknown);
-  const crowd = (g.scores ?? []).length > 8;
+  const crowd = (g.scores || []).length > 8;
   const cls = `game kn phase-${phase}${inParty ? ' in-party' : ''}${crowd ? ' crowd' : ''}`;
   if (root.className !== cls) root.className = cls;
   const color = catOf(g).color;
@@ -353,8 +353,8 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
   }
   mount(main, knowMainHtml(g));
   mount(q('.kn-head-slot'), knowHeadHtml(g));
-  const items = g.items ?? [];
-  const extras = g.extras ?? [];
+  const items = g.items || [];
+  const extras = g.extras || [];
   const n = items.length + extras.length;
   mount(q('.kn-grid-slot'), gridFrame(n));
   const slots = q('.kn-grid')?.children;
@@ -439,7 +439,7 @@ function overrule(kind: 'accept' | 'reject'): void {
   const e = knowLast();
   if (!e) return;
   const who = e.name || '?';
-  const typed = KK.quoted(e.text ?? '');
+  const typed = KK.quoted(e.text || '');
   if (kind === 'accept') {
     const own = e.kind === 'WRONG' || e.kind === 'TWICE';
     const text = own ? html`${who} bleibt im Spiel, und ${raw(typed)} bekommt ein eigenes Kästchen.` : html`${who} bleibt im Spiel.`;
@@ -486,7 +486,7 @@ registerGame('wer-weiss-mehr', {
   },
   effects(s: PageState) {
     const g = s.game as G | null | undefined;
-    if (g) knowEffects(g, String(fx.lastPhase ?? ''));
+    if (g) knowEffects(g, String(fx.lastPhase || ''));
   },
   loop: () => tickKnow(),
   leave() {

@@ -247,7 +247,7 @@ function clearLayers(): void {
 /** Whether this question's map is loaded and drawn into the current container. */
 function ready(g: WoWarDasGame): boolean {
   const group = part('.ww-g');
-  return !!W.map && W.name === (g.question?.map ?? '') && !!group && W.group === group;
+  return !!W.map && W.name === (g.question?.map || '') && !!group && W.group === group;
 }
 
 /** Loads the question's map and draws it into the container (again after a rebuild), then sets the view. */
@@ -445,7 +445,7 @@ function showTruth(a: Reveal, q: WhereQuestion): void {
   const p = whereScreen(a.to, Number(q.x) || 0, Number(q.y) || 0, a.b);
   const above = p.y > a.b.h - 6 * a.rem;
   layer.innerHTML = text(
-    html`<div class="ww-true${above ? ' above' : ''}" style="transform:translate(${p.x.toFixed(1)}px, ${p.y.toFixed(1)}px)"><i class="ww-wave"></i><i class="ww-halo"></i><i class="ww-dot"></i><span class="ww-true-name">${q.answer ?? ''}</span></div>`,
+    html`<div class="ww-true${above ? ' above' : ''}" style="transform:translate(${p.x.toFixed(1)}px, ${p.y.toFixed(1)}px)"><i class="ww-wave"></i><i class="ww-halo"></i><i class="ww-dot"></i><span class="ww-true-name">${q.answer || ''}</span></div>`,
   );
   const name = layer.querySelector('.ww-true-name') as HTMLElement | null;
   if (name) {

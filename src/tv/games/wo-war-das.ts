@@ -56,7 +56,7 @@ export function whereTopHtml(g: WoWarDasGame): Html {
     <span class="pill p-left">${ic('stack')}${KK.num(Number(g.remaining) || 0)} Orte übrig</span>`;
 }
 
-const qMap = (g: WoWarDasGame): string => KKMap.NAMES[g.question?.map ?? ''] || '';
+const qMap = (g: WoWarDasGame): string => KKMap.NAMES[g.question?.map || ''] || '';
 
 export function whereQuestionHtml(g: WoWarDasGame): Html {
   if (g.phase === 'INTRO' || !g.question) return EMPTY;
@@ -67,7 +67,7 @@ export function whereQuestionHtml(g: WoWarDasGame): Html {
 /** The banner over the map: the question before the map opens, then the steps of the reveal. */
 export function whereBannerHtml(g: WoWarDasGame, stage: string): Html {
   if (g.phase === 'INTRO') {
-    return html`<div class="wb wb-intro"><div class="wb-label">Runde ${Number(g.round) || 1} von ${Number(g.rounds) || 0} · ${qMap(g)}</div><div class="wb-q">${g.question?.text ?? ''}</div><div class="wb-sub">Gleich öffnet sich die Karte auf den Smartphones und Tablets <span class="wb-count"></span></div></div>`;
+    return html`<div class="wb wb-intro"><div class="wb-label">Runde ${Number(g.round) || 1} von ${Number(g.rounds) || 0} · ${qMap(g)}</div><div class="wb-q">${g.question?.text || ''}</div><div class="wb-sub">Gleich öffnet sich die Karte auf den Smartphones und Tablets <span class="wb-count"></span></div></div>`;
   }
   if (g.phase === 'REVEAL' && W.anim) {
     if (stage === 'all') {
