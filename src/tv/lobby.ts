@@ -158,7 +158,7 @@ function modeTileHtml(m: ModeRecord, i: number): Html {
     'mode',
     m.id,
     i === 0,
-    html`${ribbon}${pic}<div class="tile-text"><span class="tile-title${String(m.name ?? '').length > 12 ? ' long' : ''}">${m.name}</span><span class="tile-desc">${m.description}</span>${pills}</div>`,
+    html`${ribbon}${pic}<div class="tile-text"><span class="tile-title${String(m.name || '').length > 12 ? ' long' : ''}">${m.name}</span><span class="tile-desc">${m.description}</span>${pills}</div>`,
   );
 }
 

@@ -255,7 +255,7 @@ function creditHtml(g: G): Html {
 
 function buzzer(g: G): { player: WhoEntrant; entrant: WhoEntrant | undefined } {
   const b = g.buzz || {};
-  const p = playerById(String(b.player ?? b.entrant ?? ''));
+  const p = playerById(String((b.player ?? b.entrant) || ''));
   const player = { ...p, name: b.name || p.name || '?' } as WhoEntrant;
   return { player, entrant: scoreOf(g, b.entrant) as WhoEntrant | undefined };
 }
