@@ -88,7 +88,7 @@ function rulesCardHtml(body: Html): Html {
 function setupScreenHtml(s: PageState): Html {
   const mode = setupMode;
   const gs = setupScreenOf(mode);
-  const d = modeOf(mode) ?? modeOf(FALLBACK_MODE)!;
+  const d = modeOf(mode) || modeOf(FALLBACK_MODE)!;
   const shownMode = d.id;
   const title = (gs === games[mode as ModeId] && gs?.setupTitle) || {
     crumb: d.title,

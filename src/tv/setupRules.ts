@@ -130,5 +130,5 @@ export function startRequest(setupMode: string, setup: SetupKeys, s: StateDoc): 
 export function reportText(s: PageState, turnName: string): { title: string; text: string } {
   const g = s.game;
   const d = (g && modeOf(g.mode)) || modeOf(FALLBACK_MODE)!;
-  return d.report(g ?? { mode: FALLBACK_MODE, phase: '' }, turnName);
+  return d.report(g || { mode: FALLBACK_MODE, phase: '' }, turnName);
 }

@@ -297,8 +297,8 @@ function adopt(next: PageState): void {
   const hadGame = !!S?.game;
   const wasPaused = !!S?.game?.paused;
   // a game the host found again after a restart greets, also on a TV that stayed open through it
-  const wasRestored = !!(S?.party ?? S?.game)?.restored;
-  const restored = !!(next.party ?? next.game)?.restored;
+  const wasRestored = !!(S?.party || S?.game)?.restored;
+  const restored = !!(next.party || next.game)?.restored;
   const prevIds = knownPlayers;
   setState(next);
   if (hadGame && !next.game) {

@@ -228,9 +228,9 @@ function recordsHtml(c: Chronicle, s: PageState | null): Html {
 
 /** The profile on show: the one of `statPlayer`, else the first of the list. */
 function shownProfile(shown: Obj[]): Obj | null {
-  return c0(shown.find((p) => p.key === statPlayer)) ?? shown[0] ?? null;
+  return c0(shown.find((p) => p.key === statPlayer)) || shown[0] || null;
 }
-const c0 = (p: Obj | undefined): Obj | null => p ?? null;
+const c0 = (p: Obj | undefined): Obj | null => p || null;
 
 export function profileCard(p: Obj, c: Chronicle, s: PageState | null): Html {
   const rows: Array<[string, string]> = [];
