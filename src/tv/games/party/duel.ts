@@ -14,8 +14,8 @@ const finaleOf = (g: PartyGame): Partial<DuelFinale> => (g.finale || {}) as Part
 const coinsStartOf = (f: Partial<DuelFinale>) => (typeof f.coinsStart === 'number' ? f.coinsStart : DUEL_COINS);
 const targetOf = (f: Partial<DuelFinale>) => (typeof f.target === 'number' ? f.target : DUEL_TARGET);
 
-const unitIn = (g: PartyGame, id: unknown): PartyUnit | null => ((g.scores || []) as PartyUnit[]).find((u) => u.id === id) ?? null;
-const replyIn = (f: Partial<DuelFinale>, id: string | undefined): FinaleReply | null => (f.replies || []).find((r) => r && r.unit === id) ?? null;
+const unitIn = (g: PartyGame, id: unknown): PartyUnit | null => ((g.scores || []) as PartyUnit[]).find((u) => u.id === id) || null;
+const replyIn = (f: Partial<DuelFinale>, id: string | undefined): FinaleReply | null => (f.replies || []).find((r) => r && r.unit === id) || null;
 
 /** One dot per point up to the target, the first `n` gold, then the number (which counts on past the target). */
 export function duelPips(n: number, goal: number): Html {
@@ -26,7 +26,7 @@ export function duelPips(n: number, goal: number): Html {
 /** One side of the board; the challenger's side is mirrored and shows the coins. */
 export function duelSide(g: PartyGame, u: PartyUnit | null, role: 'defender' | 'challenger'): Html {
   const f = finaleOf(g);
-  const unit = u ?? { id: '', name: '?', color: 0, total: 0, rank: 0 };
+  const unit = u || { id: '', name: '?', color: 0, total: 0, rank: 0 };
   const ticked = g.phase === 'DUEL' && !!replyIn(f, unit.id)?.answered;
   const coinsStart = coinsStartOf(f);
   const coins = role === 'challenger' ? Math.max(0, Number(unit.coins) || 0) : 0;
