@@ -86,7 +86,7 @@ export function zsItems(g: G): ZsItem[] {
   const line = lineOf(g);
   const n = line.length;
   const reveal = g.phase === 'REVEAL' && g.reveal ? g.reveal : null;
-  const revealCard = reveal?.card ?? null;
+  const revealCard = reveal?.card || null;
   let gapAt = -1;
   let gapHtml: Html = EMPTY;
   if (g.phase === 'PLACE' && g.pick) {
@@ -194,7 +194,7 @@ export function mountEras(slot: Element | null, g: G): void {
     }
     setAttr(box, 'class', boxClass(b));
     setAttr(box, 'style', boxStyle(b));
-    if (root.children[bi] !== box) root.insertBefore(box, root.children[bi] ?? null);
+    if (root.children[bi] !== box) root.insertBefore(box, root.children[bi] || null);
     const list = box.lastElementChild as Element;
     b.items.forEach((it, ii) => {
       const markup = text(it.html);
@@ -208,7 +208,7 @@ export function mountEras(slot: Element | null, g: G): void {
         el = made;
       }
       old.delete(it.key);
-      if (list.children[ii] !== el) list.insertBefore(el, list.children[ii] ?? null);
+      if (list.children[ii] !== el) list.insertBefore(el, list.children[ii] || null);
     });
     while (list.children.length > b.items.length) (list.lastElementChild as Element).remove();
   });
@@ -379,9 +379,9 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
   mount(side, over ? EMPTY : zsBoardHtml(g, s));
   if (over) {
     mount(main, zsOverHtml(g));
-    mount(main?.querySelector('.zs-champ-slot') ?? null, zsChampHtml(g, s));
-    mount(main?.querySelector('.zs-places-list') ?? null, zsPlacesHtml(g, s));
-    mount(main?.querySelector('.zs-over-actions') ?? null, overButtonsHtml(s));
+    mount(main?.querySelector('.zs-champ-slot') || null, zsChampHtml(g, s));
+    mount(main?.querySelector('.zs-places-list') || null, zsPlacesHtml(g, s));
+    mount(main?.querySelector('.zs-over-actions') || null, overButtonsHtml(s));
   } else mount(main, zsPileHtml(g));
   // the ring shows its figure at once, not a frame later
   tickZs();

@@ -49,7 +49,7 @@ export function optionsHtml(q: FinaleQuestion, mark: (i: number) => { cls?: stri
   const letters = opts.length > 2;
   return html`<div class="fc-opts${letters ? '' : ' two'}">${opts.map((o, i) => {
     const m = mark(i);
-    return html`<div class="fc-opt${m.cls ? ` ${m.cls}` : ''}">${letters ? html`<span class="fc-letter">${LETTERS[i] || ''}</span>` : EMPTY}<span class="fc-otext">${o}</span>${m.after ?? EMPTY}</div>`;
+    return html`<div class="fc-opt${m.cls ? ` ${m.cls}` : ''}">${letters ? html`<span class="fc-letter">${LETTERS[i] || ''}</span>` : EMPTY}<span class="fc-otext">${o}</span>${m.after || EMPTY}</div>`;
   })}</div>`;
 }
 

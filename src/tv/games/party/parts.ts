@@ -25,7 +25,7 @@ export { modeColor };
 /** The entry of the state's `modes` with that id, or one named by the id. */
 export function modeInfo(id: string, s: PageState | null = S): Pick<ModeRecord, 'id' | 'name' | 'description'> {
   const m = (s?.modes || []).find((x) => x.id === id);
-  return m ?? { id: id as ModeRecord['id'], name: id, description: '' };
+  return m || { id: id as ModeRecord['id'], name: id, description: '' };
 }
 
 const MISSING: PartyUnit = { id: '', name: '?', color: 0, total: 0, rank: 0 };

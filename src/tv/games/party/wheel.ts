@@ -109,7 +109,7 @@ function land(sp: Spin, g: PartyGame, sound: (name: 'land') => void): void {
   sp.landed = true;
   wheelMemory.landedKey = sp.key;
   const el = wheelEl(sp.key);
-  endTurn(sp.turn, el?.querySelector('.pw-rot') ?? null);
+  endTurn(sp.turn, el?.querySelector('.pw-rot') || null);
   const { title, sub } = titleParts(g, true, S);
   const t = el?.querySelector('.pw-title');
   const st = el?.querySelector('.pw-sub');
@@ -135,7 +135,7 @@ export function spinPartyWheel(g: PartyGame, sound: (name: 'land' | 'tick') => v
     return;
   }
   wheelMemory.spun = key;
-  dropTurn(spin?.turn ?? null);
+  dropTurn(spin?.turn || null);
   const modes = g.modes || [];
   const index = Math.max(
     0,
@@ -176,7 +176,7 @@ export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: '
 }
 
 export function stopWheel(): void {
-  dropTurn(spin?.turn ?? null);
+  dropTurn(spin?.turn || null);
   spin = null;
 }
 
