@@ -295,7 +295,7 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   else mountBoard(side, g, s);
   if (phase === 'OVER') {
     mount(main, inkOverHtml(g));
-    mount(main?.querySelector('.over-actions') ?? null, overButtonsHtml(s));
+    mount(main?.querySelector('.over-actions') || null, overButtonsHtml(s));
     mountStatsLater(main, () => inkStatsBlocks(g));
     return;
   }

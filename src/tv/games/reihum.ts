@@ -385,7 +385,7 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   } else if (phase === 'RESULT') mount(main, resultHtml(g, c));
   else if (phase === 'OVER') {
     mount(main, overHtml(g));
-    mount(main?.querySelector('.over-actions') ?? null, overButtonsHtml(s));
+    mount(main?.querySelector('.over-actions') || null, overButtonsHtml(s));
     mountStatsLater(main, () => statsBlocks(g));
   } else mount(main, emptyHtml(g));
 }
@@ -414,7 +414,7 @@ function spinScreen(key: string): Element | null {
 function land(sp: Spin, sound: boolean): void {
   sp.landed = true;
   const screen = spinScreen(sp.key);
-  endTurn(sp.turn, screen?.querySelector('.wheel-rot') ?? null);
+  endTurn(sp.turn, screen?.querySelector('.wheel-rot') || null);
   const label = screen?.querySelector('.spin-label');
   if (label && !label.classList.contains('landed')) {
     label.textContent = sp.cat.name;
@@ -436,7 +436,7 @@ function startWheel(g: ReihumGame): void {
     return;
   }
   fx.spun = key;
-  dropTurn(spin?.turn ?? null);
+  dropTurn(spin?.turn || null);
   const jitter = (Math.random() - 0.5) * 36;
   const sp: Spin = {
     key,
@@ -560,7 +560,7 @@ registerGame('reihum', {
     return tickTimer() || turning;
   },
   leave() {
-    dropTurn(spin?.turn ?? null);
+    dropTurn(spin?.turn || null);
     spin = null;
     lastSecond = null;
   },
