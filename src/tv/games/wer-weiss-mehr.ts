@@ -269,7 +269,7 @@ export function knowTurnHtml(g: G): Html {
   if (g.phase !== 'TURN') return EMPTY;
   const e = scoreOf(g, g.turn);
   const who = g.typingName || e?.name || '?';
-  const badge = (S?.players || []).find((p) => p.id === e?.id) ?? e ?? { name: who };
+  const badge = (S?.players || []).find((p) => p.id === e?.id) || e || { name: who };
   return html`<div class="kn-turn">${raw(KK.avatar(badge, (g.scores || []).length > 8 ? '3rem' : '4.4rem'))}<div class="kn-turn-who"><b>${who}</b><span>${isTeam(e) ? `tippt für ${e?.name || '?'}` : 'ist dran'}</span></div>${ringHtml('kn-ring')}</div>`;
 }
 
@@ -343,7 +343,7 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
   if (root.className !== cls) root.className = cls;
   const color = catOf(g).color;
   if (root.style.getPropertyValue('--accent') !== color) root.style.setProperty('--accent', color);
-  const q = (sel: string) => root?.querySelector(sel) ?? null;
+  const q = (sel: string) => root?.querySelector(sel) || null;
   mount(q('.kn-top'), knowTopHtml(g, s));
   const main = q('.kn-main');
   if (phase === 'EMPTY') {
