@@ -142,7 +142,7 @@ function catalogModes(modes: readonly ModeRecord[] | undefined): ModeRecord[] {
 
 /** The two pills of an available tile; a mode this page does not know gets the wheel quiz's. */
 function pillsOf(id: string): Array<[string, string]> {
-  const d = modeOf(id) ?? modeOf(FALLBACK_MODE)!;
+  const d = modeOf(id) || modeOf(FALLBACK_MODE)!;
   return d.pills.map(([icon, label]) => [icon, label]);
 }
 

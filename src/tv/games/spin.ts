@@ -98,7 +98,7 @@ export function runTurn(turn: Turn, el: Element, now: number): number {
 
 /** The wheel stands still at the end of its turn: the angle moves into its style, the animation goes. */
 export function endTurn(turn: Turn, el: Element | null): void {
-  const target = el ?? turn.el;
+  const target = el || turn.el;
   if (target) turnTo(target, turn.end);
   turn.anim?.cancel();
   turn.anim = null;

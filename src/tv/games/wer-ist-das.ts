@@ -415,7 +415,7 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
   const main = root.querySelector('.rh-main');
   if (phase === 'OVER') {
     mount(main, whoOverHtml(g));
-    mount(main?.querySelector('.over-actions') ?? null, whoOverActionsHtml(g, s));
+    mount(main?.querySelector('.over-actions') || null, whoOverActionsHtml(g, s));
     mountStatsLater(main, () => whoStatsBlocks(g));
   } else if (phase === 'EMPTY') mount(main, whoEmptyHtml(g));
   else {
