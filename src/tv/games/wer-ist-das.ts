@@ -428,7 +428,7 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
       if (phase === 'BUZZED') {
         // the panel's frame once, then its parts, each when it changed
         mount(panel, raw('<div class="who-side-in who-buzzed"></div>'));
-        mountParts(panel?.firstElementChild ?? null, whoBuzzedParts(g));
+        mountParts(panel?.firstElementChild || null, whoBuzzedParts(g));
       } else mount(panel, whoPanelHtml(g));
     }
     // the countdown, the ring and the canvas show their figures at once, not a frame later

@@ -28,7 +28,7 @@ const LANE = 11;
 const PAIR_BACK = 0.42;
 const CAR_SCALE = 0.62;
 
-const finaleOf = (g: PartyGame): Partial<RaceFinale> => (g.finale ?? {}) as Partial<RaceFinale>;
+const finaleOf = (g: PartyGame): Partial<RaceFinale> => (g.finale || {}) as Partial<RaceFinale>;
 const goalOf = (g: PartyGame) => Number(finaleOf(g).goal) || RACE_GOAL;
 const r1 = (n: number) => (Math.round(n * 10) / 10).toFixed(1).replace(/\.0$/, '');
 
@@ -119,19 +119,19 @@ export function raceCircuit(goal: number): string {
 
 /** The units in a fixed order for the whole race: the evening's leader first, so no car changes lanes. */
 export function raceUnits(g: PartyGame): PartyUnit[] {
-  const order = [...(finaleOf(g).order ?? [])].reverse();
+  const order = [...(finaleOf(g).order || [])].reverse();
   const rank = (id: string) => {
     const i = order.indexOf(id);
     return i < 0 ? -1 : i;
   };
-  return ((g.scores ?? []) as PartyUnit[])
+  return ((g.scores || []) as PartyUnit[])
     .map((u, i) => ({ u, i }))
     .sort((a, b) => rank(a.u.id) - rank(b.u.id) || a.i - b.i)
     .map((x) => x.u);
 }
 
 export function replyOf(f: Partial<RaceFinale> | null | undefined, id: string): FinaleReply | null {
-  return (f?.replies ?? []).find((r) => r && r.unit === id) ?? null;
+  return (f?.replies || []).find((r) => r && r.unit === id) || null;
 }
 
 /** The key of a question's moves: startedAt, the number and every reply's `to`. */
@@ -193,7 +193,7 @@ function carSvg(g: PartyGame, c: CarPlace, moving: boolean): string {
 function standingsParts(g: PartyGame, moving: boolean): { panel: Html; head: Html; list: Html; rows: Array<[string, Html]> } {
   const f = finaleOf(g);
   const goal = goalOf(g);
-  const rows = ((g.scores ?? []) as PartyUnit[])
+  const rows = ((g.scores || []) as PartyUnit[])
     .map((u, i) => ({ u, i }))
     .sort((a, b) => (Number(b.u.pos) || 0) - (Number(a.u.pos) || 0) || (Number(b.u.total) || 0) - (Number(a.u.total) || 0) || a.i - b.i)
     .map((x) => x.u);
@@ -228,12 +228,12 @@ function standingsParts(g: PartyGame, moving: boolean): { panel: Html; head: Htm
 function mountStandings(slot: Element | null, g: PartyGame, moving: boolean): void {
   const p = standingsParts(g, moving);
   mount(slot, p.panel);
-  const panel = slot?.firstElementChild ?? null;
+  const panel = slot?.firstElementChild || null;
   mountParts(panel, [
     ['head', p.head],
     ['list', p.list],
   ]);
-  mountParts(panel?.querySelector('ol') ?? null, p.rows);
+  mountParts(panel?.querySelector('ol') || null, p.rows);
 }
 
 /** The cars of the circuit, each at its field (or at its start while the moves are still to be shown). */
@@ -262,7 +262,7 @@ export function raceFill(main: Element, g: PartyGame): void {
     // the question card's frame once, then its parts, each when it changed: an answer coming in
     // rewrites the count in the head, while the bar and the focused button stay
     mount(side, raw('<section class="fn-side fc-card rc-q"></section>'));
-    mountParts(side?.firstElementChild ?? null, raceQuestionParts(g));
+    mountParts(side?.firstElementChild || null, raceQuestionParts(g));
   }
 }
 
@@ -278,7 +278,7 @@ export function raceIntroHtml(g: PartyGame): Html {
 
 function chipHtml(u: PartyUnit, r: FinaleReply | null, size: string): Html {
   if (!r?.answered) return html`<span class="fc-chip none">${av(u, size)}keine Antwort</span>`;
-  return html`<button type="button" tabindex="-1" class="fc-chip ${r.right ? 'right' : 'wrong'}" data-f data-key="rf-${u.id}" data-act="raceFlip" data-arg="${u.id}" title="Wertung ändern">${av(u, size)}<span class="fc-typed">${r.text ?? ''}</span>${ic(r.right ? 'check' : 'cross')}</button>`;
+  return html`<button type="button" tabindex="-1" class="fc-chip ${r.right ? 'right' : 'wrong'}" data-f data-key="rf-${u.id}" data-act="raceFlip" data-arg="${u.id}" title="Wertung ändern">${av(u, size)}<span class="fc-typed">${r.text || ''}</span>${ic(r.right ? 'check' : 'cross')}</button>`;
 }
 
 /** The parts of the question card: head, bar, question, answers, info, banner and buttons. */
@@ -287,7 +287,7 @@ export function raceQuestionParts(g: PartyGame): Array<[string, Html]> {
   const q = f.question;
   const units = raceUnits(g);
   const open = g.phase === 'REVEAL';
-  const answered = (f.replies ?? []).filter((r) => r.answered).length;
+  const answered = (f.replies || []).filter((r) => r.answered).length;
   const head = html`<header class="fc-head rc-head"><b class="fc-name">Frage ${String(f.number ?? 1)}</b><span class="fc-kind">${RACE_KINDS[String(q?.kind)] ?? ''}</span>${g.phase === 'RACE' ? html`<span class="fc-count">${ic('phone')}${String(answered)} von ${String(units.length)} eingeloggt</span>` : EMPTY}</header>`;
   let body: Html = EMPTY;
   if (q?.options?.length) {
@@ -298,21 +298,21 @@ export function raceQuestionParts(g: PartyGame): Array<[string, Html]> {
     });
   } else if (!open) body = html`<p class="fn-hint">${ic('phone')}Tippt die Antwort ins Smartphone oder Tablet ein. Kleine Tippfehler machen nichts.</p>`;
   else
-    body = html`<div class="rc-sol"><div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer ?? ''}</b></div><div class="fc-chips${units.length > 6 ? ' crowded' : ''}">${units.map((u) => chipHtml(u, replyOf(f, u.id), units.length > 6 ? '1.9rem' : '2.6rem'))}</div></div>`;
+    body = html`<div class="rc-sol"><div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer || ''}</b></div><div class="fc-chips${units.length > 6 ? ' crowded' : ''}">${units.map((u) => chipHtml(u, replyOf(f, u.id), units.length > 6 ? '1.9rem' : '2.6rem'))}</div></div>`;
   let banner: Html = EMPTY;
   if (open) {
-    const fast = (f.replies ?? []).find((r) => r.fastest);
+    const fast = (f.replies || []).find((r) => r.fastest);
     banner = fast
       ? html`<div class="fc-banner good">${ic('bolt')}<span>${unitOf(g, fast.unit).name ?? '?'} war am schnellsten: ${seconds(fast.ms)} Sekunden</span></div>`
       : html`<div class="fc-banner bad">${ic('cross')}<span>Niemand hatte die richtige Antwort</span></div>`;
   }
-  const anyGoal = ((g.scores ?? []) as PartyUnit[]).some((u) => (Number(u.pos) || 0) >= goalOf(g));
+  const anyGoal = ((g.scores || []) as PartyUnit[]).some((u) => (Number(u.pos) || 0) >= goalOf(g));
   const buttons = open
     ? html`${anyGoal ? btn('skip', 'Zum Siegerbild', 'crown', 'primary', { 'data-act': 'skip', 'data-default': true }) : btn('skip', 'Nächste Frage', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}<span class="gap"></span>${ratingHtml(f.rated)}`
     : html`${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}`;
   const parts: Array<[string, Html]> = [['head', head]];
   if (g.phase === 'RACE') parts.push(['bar', barHtml()]);
-  parts.push(['text', html`<p class="fc-text">${q?.text ?? ''}</p>`]);
+  parts.push(['text', html`<p class="fc-text">${q?.text || ''}</p>`]);
   if (body !== EMPTY) parts.push(['body', body]);
   if (open && q) parts.push(['info', infoHtml(q)]);
   if (banner !== EMPTY) parts.push(['banner', banner]);
@@ -322,7 +322,7 @@ export function raceQuestionParts(g: PartyGame): Array<[string, Html]> {
 
 /** The main area's frame; its parts are filled by `raceFill` after mounting. */
 export function raceHtml(g: PartyGame): Html {
-  const crowded = (g.scores ?? []).length > 8;
+  const crowded = (g.scores || []).length > 8;
   return html`<div class="fn rc${crowded ? ' crowded' : ''}">${raceTrackHtml(g)}<div class="rc-side"></div></div>`;
 }
 
@@ -341,7 +341,7 @@ export function raceEffects(g: PartyGame): void {
   const key = raceKey(g);
   if (raceShown === key || raceTimer !== null) return;
   const goal = goalOf(g);
-  const anyRight = (finaleOf(g).replies ?? []).some((r) => r.right);
+  const anyRight = (finaleOf(g).replies || []).some((r) => r.right);
   const t0 = performance.now();
   let sounded = false;
   const frame = () => {

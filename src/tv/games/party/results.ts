@@ -20,7 +20,7 @@ function signed(n: number): string {
  * stays where it is.
  */
 export function mountPartyResult(main: Element, g: PartyGame): void {
-  const lines = g.lines ?? [];
+  const lines = g.lines || [];
   // more than six lines run in two columns, so that a crowded room stays on the stage
   const crowded = lines.length > 6;
   mount(
@@ -36,7 +36,7 @@ export function mountPartyResult(main: Element, g: PartyGame): void {
       html`<li class="pr-row${l.place === 1 ? ' first' : ''}" style="animation-delay:${(i * 0.12).toFixed(2)}s"><span class="pr-place">${l.place}.</span>${raw(KK.avatar(u, crowded ? '3rem' : '4rem'))}<div class="pr-who"><b>${u.name ?? '?'}</b><span class="pr-score">${l.score ?? ''}</span>${(l.notes ?? []).length ? html`<span class="pr-notes">${(l.notes ?? []).map((n) => html`<i>${n}</i>`)}</span>` : EMPTY}</div><span class="pr-pts${l.points < 0 ? ' minus' : ''}">${signed(Number(l.points) || 0)}</span></li>`,
     ];
   });
-  const got = Object.keys(g.got ?? {}).map(
+  const got = Object.keys(g.got || {}).map(
     (id) =>
       html`<p class="pr-got">${ic('gift')}<span><b>${unitOf(g, id).name ?? '?'}</b> bekommt einen Joker: <b>${jokerOf(g, (g.got ?? {})[id]).name}</b></span></p>`,
   );
@@ -48,9 +48,9 @@ export function mountPartyResult(main: Element, g: PartyGame): void {
   ];
   if (got.length) parts.push(['got', html`<div class="pr-gots">${got}</div>`]);
   mountParts(round, parts);
-  mountParts(round?.querySelector('.pr-rows') ?? null, rows);
+  mountParts(round?.querySelector('.pr-rows') || null, rows);
   const from: Record<string, number> = {};
-  for (const u of (g.scores ?? []) as PartyUnit[]) {
+  for (const u of (g.scores || []) as PartyUnit[]) {
     const line = lines.find((l) => l.unit === u.id);
     from[u.id] = (Number(u.total) || 0) - (line ? Number(line.points) || 0 : 0);
   }
@@ -90,7 +90,7 @@ const PO_THREE = 13;
  * after the rest (`partyAwardsHtml`), so the screen change is drawn in short tasks.
  */
 export function partyOverHtml(g: PartyGame): Html {
-  const order = g.finalOrder?.length ? g.finalOrder : ((g.scores ?? []) as PartyUnit[]).map((u) => u.id);
+  const order = g.finalOrder?.length ? g.finalOrder : ((g.scores || []) as PartyUnit[]).map((u) => u.id);
   const w = unitOf(g, g.winner ?? order[0]);
   const tie = g.finale?.tieNote;
   // a crowded room: from 7 units the ranking runs down two columns in slimmer rows, from 13 down
@@ -122,7 +122,7 @@ export function partyOverActionsHtml(s: PageState): Html {
 
 /** The awards of the evening, one after another. */
 export function partyAwardsHtml(g: PartyGame): Html {
-  const awards = (g.awards ?? []).map(
+  const awards = (g.awards || []).map(
     (a, i) =>
       html`<li class="po-award" style="animation-delay:${(0.4 + i * 0.35).toFixed(2)}s">${ic(a.icon || 'star', 'po-aicon')}<div><small>${a.title}</small><b>${unitOf(g, a.unit).name ?? '?'}</b><span>${a.text}</span></div></li>`,
   );
