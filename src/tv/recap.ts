@@ -6,6 +6,7 @@ import { EMPTY, type Html, html, raw } from '../common/html';
 import type { PageState } from '../common/state';
 import { S } from './page';
 import { registerModal } from './registry';
+import { list, numberOf as n, obj, text as str } from './settingsParts';
 import { btn } from './widgets';
 
 type Obj = Record<string, unknown>;
@@ -26,10 +27,6 @@ export const AWARD_ICONS: Record<string, string> = {
 
 export const TOO_SHORT = 'Für eine Kurve war das Spiel zu kurz.';
 
-const obj = (v: unknown): Obj => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {});
-const list = (v: unknown): Obj[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Obj[]) : []);
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const key = (name: unknown) => str(name).trim().toLowerCase();
 const r1 = (v: number) => Math.round(v * 10) / 10;
 

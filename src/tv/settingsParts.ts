@@ -21,6 +21,8 @@ export const num = (n: unknown): string => KK.num(Number(n) || 0);
 export const obj = (v: unknown): InfoDoc => (v && typeof v === 'object' && !Array.isArray(v) ? (v as InfoDoc) : {});
 export const list = (v: unknown): InfoDoc[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** a finite number, else 0 */
+export const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 /** The lists one after another (flatMap is newer than the oldest TV web views). */
 export const joined = <T>(lists: readonly (readonly T[])[]): T[] => ([] as T[]).concat(...lists);
 export const catColor = (id: unknown): string => KK.category(text(id)).color;

@@ -9,11 +9,10 @@ import { openModal } from './dialogs';
 import { rememberFocus } from './focus';
 import { S, screenName, setup, setupMode } from './page';
 import { games, hooks, registerHandlers, registerScreen, setupScreenOf } from './registry';
+import { ic } from './settingsParts';
 import { changeTeamCount, cycleTeam, modeCheck, NO_PLAYERS, shuffleTeams, startRequest, teamCountOf, teamOf } from './setupRules';
 import { act, go, players, render, saveSetup, setSetupMode, toast } from './shell';
 import { btn, choiceHtml, logo, optRowHtml } from './widgets';
-
-const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
 
 // ---- the shared setup screen ----
 

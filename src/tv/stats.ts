@@ -10,7 +10,7 @@ import { confirmThen } from './dialogs';
 import { forgetFocus } from './focus';
 import { info, S } from './page';
 import { registerHandlers, registerScreen, settingsPartList } from './registry';
-import { joined } from './settingsParts';
+import { ic, joined, list, numberOf as n, obj, text as str } from './settingsParts';
 import { act, refreshInfo, render } from './shell';
 import { btn, logo } from './widgets';
 
@@ -45,11 +45,6 @@ const JOKER_NAMES: Record<string, string> = {
 export let statTab = 'ueber';
 export let statPlayer: string | null = null;
 
-const ic = (name: string, cls?: string): Html => raw(KK.icon(name, cls));
-const obj = (v: unknown): Obj => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {});
-const list = (v: unknown): Obj[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Obj[]) : []);
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown): string => KK.num(Math.round(n(v)));
 const count = (k: number, one: string, many: string) => `${num(k)} ${k === 1 ? one : many}`;
 
