@@ -13,6 +13,10 @@ export function afterNextFrame(fn: () => void): void {
 /** The containers whose first drawing was put off once already. */
 const putOff = new WeakSet<Element>();
 
+/** Drawings put off and not yet done, and what waits until they are all on the screen. */
+let pending = 0;
+let waiting: Array<() => void> = [];
+
 /**
  * Whether the first drawing of a container waits: true (once per container) on its first call,
  * and the page is drawn again after the next frame, which then fills it; false from then on.
@@ -20,8 +24,33 @@ const putOff = new WeakSet<Element>();
 export function drawLater(el: Element): boolean {
   if (putOff.has(el)) return false;
   putOff.add(el);
-  afterNextFrame(() => redraw.now());
+  pending++;
+  afterNextFrame(() => {
+    pending--;
+    try {
+      redraw.now();
+    } finally {
+      // that drawing may have put off the next piece; what waits goes once the last is drawn
+      if (!pending && waiting.length) {
+        const go = waiting;
+        waiting = [];
+        for (const fn of go) afterNextFrame(fn);
+      }
+    }
+  });
   return true;
+}
+
+/**
+ * Runs `fn` in a task of its own after the frame that shows the last drawing put off so far (and
+ * those they put off in turn), and a frame after the next one at the soonest: an effect that
+ * comes after a screen (the confetti) gets a frame that lays out nothing else.
+ */
+export function afterPartsDrawn(fn: () => void): void {
+  afterNextFrame(() => {
+    if (pending) waiting.push(fn);
+    else afterNextFrame(fn);
+  });
 }
 
 // ---- type set once ahead ----

@@ -6,7 +6,7 @@ import { modeOf } from '../common/modes/index';
 import type { Game, PageState } from '../common/state';
 import { load, save } from '../common/storage';
 import { audioContext, playTone } from '../common/tone';
-import { afterNextFrame } from './later';
+import { afterPartsDrawn } from './later';
 import { frames, S } from './page';
 import { gameScreenOf } from './registry';
 
@@ -133,11 +133,11 @@ const CONFETTI_FALL = 120;
 
 /**
  * Fills the end screen's confetti box (if it has one) with falling pieces once the end screen is on
- * the screen, in a task of their own two frames on (the statistics come a frame after the end
- * screen), so the pieces lengthen no task of the screen change.
+ * the screen, in a task of their own after the frame that shows its last part (the statistics and
+ * awards come in frames of their own after the rest), so the pieces lengthen no task of the screen change.
  */
 export function confetti(): void {
-  afterNextFrame(() => afterNextFrame(throwConfetti));
+  afterPartsDrawn(throwConfetti);
 }
 
 /**

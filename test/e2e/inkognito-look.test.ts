@@ -4,7 +4,7 @@
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { frames, type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
-import { boardShown, ok, storedSetup, toSetup, walkTo } from './lib/tv';
+import { boardShown, ok, statsShown, storedSetup, toSetup, walkTo } from './lib/tv';
 
 const h = useHarness();
 
@@ -78,7 +78,7 @@ async function show(g: Record<string, unknown>, name: string) {
   tv = tv ?? (await openTv(h.browser, h.host, { storage: { 'kk.sound': false } }));
   await tv.page.waitForSelector(`.ik.phase-${g.phase}`);
   // the board and an end screen's statistics come a frame after the main area
-  if (g.phase === 'OVER') await tv.page.locator('.rh-stats').waitFor();
+  if (g.phase === 'OVER') await statsShown(tv.page);
   else if (g.phase !== 'EMPTY') await boardShown(tv.page);
   await screenshot(tv.page, `inkognito-tv-${name}`, 700);
   return tv.page;

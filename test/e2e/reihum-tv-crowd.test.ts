@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone, openTv, screenshot, useHarness } from './lib/harness';
-import { boardShown, type Doc, fixture, quizDoc, withPlayers } from './lib/tv';
+import { boardShown, type Doc, fixture, quizDoc, statsShown, withPlayers } from './lib/tv';
 
 const h = useHarness();
 
@@ -122,7 +122,7 @@ async function show(phase: string, scores: Record<string, unknown>[], extra: Rec
   const { page } = await openTv(h.browser, h.host);
   await expect.poll(() => page.evaluate(() => document.querySelector('.rh')?.className ?? '')).toContain(`phase-${phase}`);
   // the board, the wheel and the end screen's statistics come a frame after the main area
-  if (phase === 'OVER') await page.locator('.rh-stats').waitFor();
+  if (phase === 'OVER') await statsShown(page);
   else await boardShown(page);
   if (phase === 'SPIN') await page.locator('.wheel-wrap .wheel').waitFor();
   // the entry animations move the cards up a little: measure where they come to rest

@@ -453,14 +453,14 @@ describe('a screen change in short tasks', () => {
     window.__seen = {};
     const count = () => { window.__frame++; requestAnimationFrame(count); };
     requestAnimationFrame(count);
-    const watch = ['.rh-spin', '.spin-left', '.wheel-rot', '.board .b-row', '.champ', '.rh-stats', '.over-actions .btn', '.confetti .cf'];
+    const watch = ['.rh-spin', '.spin-left', '.wheel-rot', '.board .b-row', '.champ', '.rh-stats', '.st-rank', '.st-aces', '.st-game', '.over-actions .btn', '.confetti .cf'];
     new MutationObserver(() => {
       for (const sel of watch) if (!(sel in window.__seen) && document.querySelector(sel)) window.__seen[sel] = window.__frame;
     }).observe(document, { subtree: true, childList: true });
   })()`;
   const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
 
-  it('draws the main area first, the wheel and the board after a frame, the statistics and then the confetti after frames of their own', async () => {
+  it('draws the main area first, then the wheel, the board, each statistics card and the confetti in frames of their own', async () => {
     await show(null);
     tv = await openTv(h.browser, h.host, { before: (context) => context.addInitScript(FIRST_SEEN) });
     const page = tv.page;
@@ -471,14 +471,18 @@ describe('a screen change in short tasks', () => {
     const spin = await seen(page);
     expect(spin['.spin-left']).toBe(spin['.rh-spin']);
     expect(spin['.wheel-rot']).toBeGreaterThan(spin['.rh-spin']);
-    expect(spin['.board .b-row']).toBeGreaterThan(spin['.rh-spin']);
-    // the end screen: its buttons come with the state, the statistics a frame on, the confetti later still
+    expect(spin['.board .b-row']).toBeGreaterThan(spin['.wheel-rot']);
+    // the end screen: its buttons come with the state, the statistics card by card from a frame on,
+    // the confetti once the last card is there
     await show(game({ phase: 'OVER', winner: 'pa', winners: ['pa'] }));
-    await expect.poll(async () => Object.keys(await seen(page)).length).toBe(8);
+    await expect.poll(async () => Object.keys(await seen(page)).length).toBe(11);
     const end = await seen(page);
     expect(end['.over-actions .btn']).toBe(end['.champ']);
     expect(end['.rh-stats']).toBeGreaterThan(end['.champ']);
-    expect(end['.confetti .cf']).toBeGreaterThan(end['.rh-stats']);
+    expect(end['.st-rank']).toBe(end['.rh-stats']);
+    expect(end['.st-aces']).toBeGreaterThan(end['.st-rank']);
+    expect(end['.st-game']).toBeGreaterThan(end['.st-aces']);
+    expect(end['.confetti .cf']).toBeGreaterThan(end['.st-game']);
   });
 });
 

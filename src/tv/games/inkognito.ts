@@ -12,14 +12,15 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { InkognitoGame } from '../../common/modes/inkognito';
 import { places, pointsChange, sortedScores } from '../../common/ranking';
 import type { Entrant, PageState } from '../../common/state';
+import { drawLater } from '../later';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, num as count, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
-import { noContentHtml, overButtonsHtml } from './ends';
+import { champHtml, mountBoard, namesOf, STATS_SLOT, scoreOf } from './board';
+import { mountStatsCards, noContentHtml, overButtonsHtml, statsHtml } from './ends';
 import { fmtDuration } from './reihum';
 
 export const INK_ROUNDS = [5, 8, 12] as const;
@@ -224,7 +225,7 @@ export function inkHtml(g: G): Html {
 }
 
 /** The statistics cards of the end screens: the ranking and the game in figures. */
-export function inkStatsBlocks(g: G): Html {
+function inkStatsCards(g: G): Html[] {
   const sorted = sortedScores(g);
   const place = places(sorted);
   const rows = sorted.slice(0, 8).map((e, i) => {
@@ -239,15 +240,22 @@ export function inkStatsBlocks(g: G): Html {
     right += num(e.right);
     wrong += num(e.wrong);
   }
-  return html`<div class="rh-stats ik-stats">
-    <section class="st-card st-rank"><h3>${ic('chart')}Rangliste</h3><ol>${rows}</ol></section>
-    <section class="st-card st-game"><h3>${ic('bulb')}Das Spiel</h3>
+  return [
+    html`<section class="st-card st-rank"><h3>${ic('chart')}Rangliste</h3><ol>${rows}</ol></section>`,
+    html`<section class="st-card st-game"><h3>${ic('bulb')}Das Spiel</h3>
       <div class="st-fig"><b>${KK.num(Math.max(0, Math.round(num(g.number))))}</b><span>Rätsel gezeigt</span></div>
       <div class="st-fig"><b>${KK.num(right)}</b><span>gelöst</span></div>
       <div class="st-fig"><b>${KK.num(wrong)}</b><span>daneben</span></div>
       <div class="st-fig"><b>${fmtDuration(num(g.playedMs))}</b><span>Spieldauer</span></div>
-    </section>
-  </div>`;
+    </section>`,
+  ];
+}
+
+const STATS_CLS = 'rh-stats ik-stats';
+
+/** The statistics of the end screens, drawn at once. */
+export function inkStatsBlocks(g: G): Html {
+  return statsHtml(STATS_CLS, inkStatsCards(g));
 }
 
 /** The end screen: confetti, the winner, and places for the statistics (drawn a frame later) and the buttons. */
@@ -273,15 +281,23 @@ const drawn = { key: '', shown: 0, enter: '' };
 const LAYOUT =
   '<div class="game rh ik"><header class="topbar game-top rh-top"></header><div class="game-body rh-body"><main class="game-main rh-main"></main><aside class="game-side rh-side"></aside></div></div>';
 
-/** Draws the game: the layout once, then the top bar, the board and the main area, each when changed. */
+/**
+ * Draws the game: the layout once per game, then the top bar, the main area and the board, each
+ * when changed. A new screen comes in short tasks: the main area with the state, the clue rows a
+ * frame later, and the board (new in a game) a frame after them; an end screen's statistics come
+ * card by card after the winner.
+ */
 export function renderInk(screen: HTMLElement, s: PageState): void {
   const g = s.game as G;
+  const game = String(g.startedAt ?? '');
   let root = screen.firstElementChild as HTMLElement | null;
-  if (!root?.classList.contains('ik')) {
+  // a new game gets a new layout, so its board is put off a frame as the first game's was
+  if (!root?.classList.contains('ik') || root.getAttribute('data-game') !== game) {
     screen.innerHTML = LAYOUT;
     forget(screen);
     root = screen.firstElementChild as HTMLElement;
     root.style.setProperty('--accent', ACCENT);
+    root.setAttribute('data-game', game);
   }
   const phase = String(g.phase || '');
   const wide = phase === 'OVER' || phase === 'EMPTY';
@@ -292,11 +308,10 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   mount(root.querySelector('.rh-top'), inkTopHtml(g));
   const side = root.querySelector('.rh-side');
   if (wide) mount(side, EMPTY);
-  else mountBoard(side, g, s);
   if (phase === 'OVER') {
     mount(main, inkOverHtml(g));
     mount(main?.querySelector('.over-actions') || null, overButtonsHtml(s));
-    mountStatsLater(main, () => inkStatsBlocks(g));
+    mountStatsCards(main, STATS_CLS, () => inkStatsCards(g));
     return;
   }
   if (phase === 'EMPTY') {
@@ -321,10 +336,16 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
     if (phase === 'CLUES' && shown > drawn.shown) drawn.enter = `${key}-${shown}`;
     drawn.shown = Math.max(drawn.shown, shown);
   }
-  const slots = run.querySelectorAll('.ik-list > li');
-  for (let i = 0; i < slots.length; i++) mount(slots[i], inkClueHtml(g, i + 1, !two, drawn.enter === `${key}-${i + 1}`));
   if (two) mount(run.querySelector('.ik-side'), inkSideHtml(g));
   mount(run.querySelector('.ik-actions'), inkActionsHtml(g));
+  // a new list of rows (a new riddle, the narrow column) is filled a frame after the rest, and the
+  // board waits for it, so no frame lays out both
+  const list = run.querySelector('.ik-list');
+  if (list && !drawLater(list)) {
+    const slots = list.children;
+    for (let i = 0; i < slots.length; i++) mount(slots[i], inkClueHtml(g, i + 1, !two, drawn.enter === `${key}-${i + 1}`));
+    mountBoard(side, g, s);
+  }
   // the bars show their place at once, not a frame later
   tickInk();
 }

@@ -16,8 +16,8 @@ import { catColor, type InfoDoc, list, num, obj, registerSettings, text } from '
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
-import { noContentHtml, overButtonsHtml } from './ends';
+import { champHtml, mountBoard, namesOf, STATS_SLOT, scoreOf } from './board';
+import { mountStatsCards, noContentHtml, overButtonsHtml, statsHtml } from './ends';
 import { ringHtml, setRing } from './ring';
 import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn } from './spin';
 
@@ -277,7 +277,7 @@ export function resultHtml(g: ReihumGame, c: Cat): Html {
 const RANK_MAX = 12;
 
 /** The three statistics cards of the end screen: ranking, category aces and the game in figures. */
-function statsBlocks(g: Game): Html {
+function statsCards(g: Game): Html[] {
   const sorted = sortedScores(g);
   const place = places(sorted);
   // the ranking card has the height of the other two: from 5 entrants its rows get compact, from 7
@@ -308,21 +308,21 @@ function statsBlocks(g: Game): Html {
     right += t.right;
     asked += t.asked;
   }
-  return html`<div class="rh-stats">
-    <section class="st-card st-rank${rankCls}"><h3>${raw(KK.icon('chart'))}Rangliste</h3><ol style="${listStyle}">${rows}${more}</ol></section>
-    <section class="st-card st-aces"><h3>${raw(KK.icon('star'))}Kategorie-Asse</h3><ul>${aces}</ul></section>
-    <section class="st-card st-game"><h3>${raw(KK.icon('bulb'))}Das Spiel</h3>
+  return [
+    html`<section class="st-card st-rank${rankCls}"><h3>${raw(KK.icon('chart'))}Rangliste</h3><ol style="${listStyle}">${rows}${more}</ol></section>`,
+    html`<section class="st-card st-aces"><h3>${raw(KK.icon('star'))}Kategorie-Asse</h3><ul>${aces}</ul></section>`,
+    html`<section class="st-card st-game"><h3>${raw(KK.icon('bulb'))}Das Spiel</h3>
       <div class="st-fig"><b>${KK.num(asked)}</b><span>Fragen gestellt</span></div>
       <div class="st-fig"><b>${KK.percent(right, asked)} %</b><span>richtig beantwortet</span></div>
       <div class="st-fig"><b>${fmtDuration(Number(g.elapsed) || 0)}</b><span>Spieldauer</span></div>
-    </section>
-  </div>`;
+    </section>`,
+  ];
 }
 
 /**
  * The end screen: confetti, the winner, a place for the statistics and one for the buttons, which
- * are drawn on their own: the statistics a frame after the rest (the heaviest part of the screen
- * change gets a task of its own), the buttons with the state (`overButtonsHtml`), so that the recap
+ * are drawn on their own: the statistics card by card from a frame after the rest (the heaviest part
+ * of the screen change gets tasks of its own), the buttons with the state (`overButtonsHtml`), so that the recap
  * that arrives a moment later adds its button without wiping the confetti that is already falling.
  */
 export function overHtml(g: ReihumGame): Html {
@@ -336,7 +336,7 @@ export function overHtml(g: ReihumGame): Html {
 
 /** The screen when the questions ran out. */
 export function emptyHtml(g: ReihumGame): Html {
-  return noContentHtml('rh-over rh-empty', 'stack', 'Fragen', statsBlocks(g));
+  return noContentHtml('rh-over rh-empty', 'stack', 'Fragen', statsHtml('rh-stats', statsCards(g)));
 }
 
 // ---- the game screen ----
@@ -344,14 +344,22 @@ export function emptyHtml(g: ReihumGame): Html {
 const LAYOUT =
   '<div class="game rh"><header class="topbar game-top rh-top"></header><div class="game-body rh-body"><main class="game-main rh-main"></main><aside class="game-side rh-side"></aside></div></div>';
 
-/** Draws the game: the layout once, then the top bar, the board and the main area, each when changed. */
+/**
+ * Draws the game: the layout once per game, then the top bar, the board and the main area, each
+ * when changed. A new screen comes in short tasks: the main area with the state, the wheel a frame
+ * later and the board (new in a game) a frame after the wheel; an end screen's statistics come
+ * card by card after the winner.
+ */
 export function renderGame(screen: HTMLElement, s: PageState): void {
   const g = s.game as ReihumGame;
+  const game = String(g.startedAt ?? '');
   let root = screen.firstElementChild as HTMLElement | null;
-  if (!root?.classList.contains('rh')) {
+  // a new game gets a new layout, so its board is put off a frame as the first game's was
+  if (!root?.classList.contains('rh') || root.getAttribute('data-game') !== game) {
     screen.innerHTML = LAYOUT;
     forget(screen);
     root = screen.firstElementChild as HTMLElement;
+    root.setAttribute('data-game', game);
   }
   const c = catOf(g);
   const phase = String(g.phase || '');
@@ -366,12 +374,13 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   const side = root.querySelector('.rh-side');
   const main = root.querySelector('.rh-main');
   mount(top, topHtml(g));
-  if (wide) mount(side, EMPTY);
-  else mountBoard(side, g, s);
+  // the board waits while a new wheel does, so no frame lays out both
+  let boardWaits = false;
   if (phase === 'SPIN') {
     mount(main, spinHtml(g, c));
     const wrap = main?.querySelector('.wheel-wrap');
-    if (wrap && !drawLater(wrap)) mount(wrap, wheelSvg());
+    if (wrap && drawLater(wrap)) boardWaits = true;
+    else mount(wrap || null, wheelSvg());
   } else if (phase === 'QUESTION' || phase === 'ANSWER') {
     mount(main, qaHtml(g, c));
     const qa = main?.firstElementChild;
@@ -386,8 +395,10 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   else if (phase === 'OVER') {
     mount(main, overHtml(g));
     mount(main?.querySelector('.over-actions') || null, overButtonsHtml(s));
-    mountStatsLater(main, () => statsBlocks(g));
+    mountStatsCards(main, 'rh-stats', () => statsCards(g));
   } else mount(main, emptyHtml(g));
+  if (wide) mount(side, EMPTY);
+  else if (!boardWaits) mountBoard(side, g, s);
 }
 
 // ---- the wheel's spin ----

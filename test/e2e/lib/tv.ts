@@ -143,6 +143,12 @@ export async function boardShown(page: Page): Promise<void> {
   await frames(page, 2);
 }
 
+/** Waits until an end screen's statistics are drawn: they come card by card, each a frame after the one before. */
+export async function statsShown(page: Page): Promise<void> {
+  await page.locator('#screen .rh-stats').first().waitFor({ state: 'attached' });
+  await expect.poll(() => page.locator('#screen .rh-stats > .st-step:empty').count()).toBe(0);
+}
+
 export function toastText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const t = document.getElementById('toast');
