@@ -228,3 +228,79 @@ describe('the map game on the TV', () => {
     }
   });
 });
+
+describe('the map game on the TV: frames', () => {
+  // the page counts the frames it asks for
+  const COUNT = `(() => {
+    window.__asked = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+  })()`;
+
+  /** The host's own documents of one round on the Germany map: its question, its guessing and its reveal. */
+  async function round(): Promise<Record<string, Record<string, any>>> {
+    await h.host.reset();
+    const ids = await players(['Anna', 'Bert']);
+    await h.host.hostAction('start', { mode: 'wo-war-das', settings: { rounds: 5, map: 'deutschland' } });
+    const intro = await h.host.state();
+    await h.host.hostAction('skip');
+    const guess = await h.host.state();
+    await h.host.playerAction(ids[0], 'lock', { x: 500, y: 600 });
+    await h.host.playerAction(ids[1], 'lock', { x: 300, y: 900 });
+    const reveal = await h.host.state();
+    expect([intro.game?.phase, guess.game?.phase, reveal.game?.phase]).toEqual(['INTRO', 'GUESS', 'REVEAL']);
+    return { INTRO: intro, GUESS: guess, REVEAL: reveal };
+  }
+
+  it.each([
+    ['the question counting down', 'INTRO', {}, true],
+    ['a paused question', 'INTRO', { paused: true }, false],
+    ['a running ring while the tips come in', 'GUESS', {}, true],
+    ['a paused ring', 'GUESS', { paused: true }, false],
+    ['a ring that has run out', 'GUESS', { left: 0 }, false],
+    ['a reveal that plays', 'REVEAL', { revealLeft: 9000 }, true],
+    ['a reveal shown at its end', 'REVEAL', { revealLeft: 0 }, false],
+  ] as const)('%s: frames asked while it moves, none while it stands', async (_label, phase, over, moving) => {
+    const doc = (await round())[phase];
+    await h.host.setState({ state: { ...doc, game: { ...doc.game, ...over } } as never });
+    const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false }, before: (context) => context.addInitScript(COUNT) });
+    opened.push(tv);
+    const page = tv.page;
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    await page.waitForSelector(`.ww.phase-${phase}`);
+    // the map is drawn (its layers come over a few frames), and the parts drawn a frame later are through
+    await page.waitForSelector('.ww-g path', { state: 'attached' });
+    await pageTimers(page, 400);
+    const before = await asked();
+    if (moving) await expect.poll(asked).toBeGreaterThan(before + 10);
+    else {
+      await pageTimers(page, 600);
+      expect(await asked()).toBe(before);
+    }
+  });
+
+  it('a reveal started when its map arrives gets its frames, and stops asking once it has played', async () => {
+    const doc = (await round()).REVEAL;
+    await h.host.setState({ state: { ...doc, game: null } as never });
+    const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false }, before: (context) => context.addInitScript(COUNT) });
+    opened.push(tv);
+    const page = tv.page;
+    // the map arrives after the state: the reveal starts then, with the driver asleep
+    await page.route('**/karte/deutschland.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await h.host.setState({ state: { ...doc, game: { ...doc.game, revealLeft: 9000 } } as never });
+    await page.waitForSelector('.ww.phase-REVEAL');
+    await page.waitForSelector('.ww-pin', { state: 'attached', timeout: 8000 });
+    await expect.poll(textOf(page, '.wboard .b-head'), { timeout: 12_000 }).toContain('Diese Runde');
+    await pageTimers(page, 600);
+    const before = await asked(page);
+    await pageTimers(page, 600);
+    expect(await asked(page)).toBe(before);
+  });
+});
+
+function asked(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+}

@@ -9,7 +9,7 @@
 import { html, raw, text } from '../../common/html';
 import type { WhereQuestion, WhereTip, WoWarDasGame } from '../../common/modes/wo-war-das';
 import type { MapDoc } from '../../karte/map';
-import { S } from '../page';
+import { frames, S } from '../page';
 import { Sound } from '../sound';
 
 export interface Camera {
@@ -349,6 +349,8 @@ export function whereStart(g: WoWarDasGame): void {
     done: false,
   };
   if (elapsed > T_END) W.sounds.quiet = true;
+  // a reveal started when its map arrived finds the frame driver asleep
+  frames.wake();
   const code = q.code;
   if (code && W.countryFor !== code) {
     W.countryFor = code;
@@ -522,10 +524,11 @@ export function whereSounds(t: number, n: number, gap: number, revealMs: number)
   if (t >= T_RANK) once('rank', () => Sound.right());
 }
 
-/** One frame of the reveal. */
-export function whereTick(g: WoWarDasGame): void {
+/** One frame of the reveal; whether it still runs (a finished reveal asks for no more frames). */
+export function whereTick(g: WoWarDasGame): boolean {
   const a = W.anim;
-  if (!a || a.done || !ready(g)) return;
+  // a map still on its way starts the reveal when it arrives (`whereStart` wakes the frames then)
+  if (!a || a.done || !ready(g)) return false;
   const t = performance.now() - a.t0;
   const n = a.tips.length;
   // 1. pins, one every gap
@@ -579,6 +582,7 @@ export function whereTick(g: WoWarDasGame): void {
   whereSounds(t, n, a.gap, Number(g.revealMs) || 10000);
   // 9. done: nothing more per frame
   if (t >= a.end && a.linesDone && a.sharp && a.truth) a.done = true;
+  return !a.done;
 }
 
 /** Whether the round counts as ranked: the reveal reached its ranking, or no reveal runs. */

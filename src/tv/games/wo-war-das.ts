@@ -305,22 +305,25 @@ hooks.stage = (g) => {
 
 let lastSecond: number | null = null;
 
-function tickClock(): void {
+/** The countdowns; whether one of them still runs (a paused or run-out clock stands still until the next state). */
+function tickClock(): boolean {
   const g = S?.game as WoWarDasGame | undefined;
   if (g?.mode !== 'wo-war-das') {
     lastSecond = null;
-    return;
+    return false;
   }
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
+  const running = !g.paused && left > 0;
   if (g.phase === 'INTRO') {
     const slot = document.querySelector('.ww .wb-count');
     const t = sec > 0 ? `in ${sec} s` : '';
     if (slot && slot.textContent !== t) slot.textContent = t;
+    return !!slot && running;
   }
   if (g.phase !== 'GUESS') {
     lastSecond = null;
-    return;
+    return false;
   }
   const ring = document.querySelector('.ww .ww-ring');
   if (ring) setRing(ring, left / (Number(g.guessMs) || 60000), sec, sec <= 10);
@@ -328,13 +331,17 @@ function tickClock(): void {
     if (lastSecond !== null && sec >= 1 && sec <= 5 && !g.paused) Sound.second();
     lastSecond = sec;
   }
+  return !!ring && running;
 }
 
-/** Every frame: the reveal first, then the countdowns. */
-export function tickWhere(): void {
+/**
+ * Every frame: the reveal first, then the countdowns; whether something still moves (the frame
+ * driver asks for no frames while the map stands and no clock runs).
+ */
+export function tickWhere(): boolean {
   const g = S?.game as WoWarDasGame | undefined;
-  if (g && g.mode === 'wo-war-das' && g.phase === 'REVEAL') whereTick(g);
-  tickClock();
+  const moving = !!g && g.mode === 'wo-war-das' && g.phase === 'REVEAL' && whereTick(g);
+  return tickClock() || moving;
 }
 
 // ---- setup ----
