@@ -146,6 +146,49 @@ describe('TV', () => {
     expect(await page.locator('.kn-box.extra').count()).toBe(1);
   });
 
+  it('a right answer rewrites only its own box and the rows that changed', async () => {
+    const page = await tvShot(game('TURN'), 'tv-turn-before-answer');
+    opened.push(page);
+    await expect.poll(() => page.locator('.kn-row').count()).toBe(3);
+    // every box and row drawn so far carries a mark; a rewritten one comes without it
+    await page.evaluate(() => {
+      document.querySelectorAll('.kn-slot > *, .kn-rslot > *').forEach((e, i) => {
+        (e as HTMLElement).dataset.was = String(i);
+      });
+    });
+    const g = game('TURN');
+    const next = {
+      ...g,
+      items: g.items.map((it, i) => (i === 4 ? { found: true, by: pid(0), name: 'Malta' } : it)),
+      found: 4,
+      turn: pid(1),
+      log: [...g.log, { seq: 4, kind: 'RIGHT', entrant: pid(0), name: 'Anna', text: 'Malta', solution: 'Malta', extra: -1 }],
+      scores: scores(3, (i) => ({ found: i === 0 ? 1 : 0, totalFound: i === 0 ? 1 : 0 })),
+    };
+    await h.host.setState({ state: { ...base, players: NAMES.slice(0, 3).map((n, i) => player(pid(i), n, { color: i })), game: next as Doc['game'] } });
+    await expect.poll(() => page.locator('.kn-box.found').count()).toBe(4);
+    const kept = await page.evaluate(() => ({
+      boxes: [...document.querySelectorAll('.kn-slot > *')].map((e) => (e as HTMLElement).dataset.was !== undefined),
+      rows: [...document.querySelectorAll('.kn-rslot > *')].map((e) => (e as HTMLElement).dataset.was !== undefined),
+    }));
+    expect(kept.boxes).toEqual([true, true, true, true, false, true, true, true]);
+    // Anna found one and is no longer on turn, Ben is on turn now; the third row stays as it was
+    expect(kept.rows).toEqual([false, false, true]);
+    expect(await page.locator('.kn-row.on .kn-name span').textContent()).toBe('Ben');
+    expect(await page.locator('.kn-row').first().locator('.kn-found').textContent()).toBe('1');
+    // an answer let count gets its own box; nine boxes take the same three columns as eight
+    await h.host.setState({
+      state: {
+        ...base,
+        players: NAMES.slice(0, 3).map((n, i) => player(pid(i), n, { color: i })),
+        game: { ...next, extras: [{ name: 'Grönland', by: pid(2) }] } as Doc['game'],
+      },
+    });
+    await expect.poll(() => page.locator('.kn-box').count()).toBe(9);
+    expect(await page.locator('.kn-slot').last().locator('.kn-box.extra .kn-lbl').textContent()).toBe('Grönland');
+    expect(await page.locator('.kn-grid').getAttribute('class')).toContain('c3');
+  });
+
   it.each([
     ['intro', game('INTRO', { log: [], items: items(8, 0), found: 0, canReject: false }), '.kn-banner.intro'],
     [

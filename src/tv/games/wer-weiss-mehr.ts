@@ -11,6 +11,7 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import { KNOW_TOPIC_CHOICES, type KnowItem, type KnowLogEntry, OUT_TEXT, type WerWeissMehrGame } from '../../common/modes/wer-weiss-mehr';
 import type { Entrant, PageState } from '../../common/state';
 import { confirmThen } from '../dialogs';
+import { drawLater } from '../later';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, num, obj, registerSettings, text, titleOf } from '../settingsParts';
@@ -163,12 +164,48 @@ export function knowBox(g: G, item: KnowItem, i: number, extra = false): Html {
   return html`<div class="kn-box found${extra ? ' extra' : ''}" style="--c:${color}"><span class="kn-lbl${long}">${label}</span>${mark}</div>`;
 }
 
-/** The grid frame: one slot per box, columns and rows sharing the area. */
-function gridFrame(n: number): Html {
+/** The grid's frame around its slots: columns and rows sharing the area. */
+function gridOpen(n: number): string {
   const cols = knowCols(n);
-  const slots: Html[] = [];
-  for (let i = 0; i < n; i++) slots.push(html`<div class="kn-slot"></div>`);
-  return html`<div class="kn-grid c${cols}" style="grid-template-columns:repeat(${cols},minmax(0,1fr));grid-template-rows:repeat(${knowRows(n)},minmax(0,1fr))">${slots}</div>`;
+  return `<div class="kn-grid c${cols}" style="grid-template-columns:repeat(${cols},minmax(0,1fr));grid-template-rows:repeat(${knowRows(n)},minmax(0,1fr))">`;
+}
+
+/** Every box of the grid in order: the items, then the answers the quizmaster let count. */
+function gridBoxes(g: G): string[] {
+  const items = g.items || [];
+  const out = items.map((it, i) => knowBox(g, it, i).__html);
+  (g.extras || []).forEach((x, j) => {
+    out.push(knowBox(g, { name: x.name, found: true, by: x.by }, items.length + j, true).__html);
+  });
+  return out;
+}
+
+/** What each grid (by its slot) and each of its boxes show now. */
+const gridShown = new WeakMap<Element, { frame: string; boxes: string[] }>();
+
+/**
+ * Draws the box grid: a new grid (another number of boxes) in one piece, with every box in it;
+ * afterwards only the boxes whose markup changed, so a new answer flips in only its own box.
+ */
+function mountGrid(slot: Element | null, g: G): void {
+  if (!slot) return;
+  const boxes = gridBoxes(g);
+  const open = gridOpen(boxes.length);
+  // the same columns and rows can hold another number of boxes (5 and 6 both take 3 × 2)
+  const frame = `${boxes.length}|${open}`;
+  const shown = gridShown.get(slot);
+  if (!shown || shown.frame !== frame) {
+    slot.innerHTML = `${open}${boxes.map((b) => `<div class="kn-slot">${b}</div>`).join('')}</div>`;
+    gridShown.set(slot, { frame, boxes });
+    return;
+  }
+  const slots = slot.firstElementChild?.children;
+  if (!slots) return;
+  for (let i = 0; i < boxes.length && i < slots.length; i++) {
+    if (shown.boxes[i] === boxes[i]) continue;
+    slots[i].innerHTML = boxes[i];
+    shown.boxes[i] = boxes[i];
+  }
 }
 
 /** The banner over the grid in INTRO and DECIDE; nothing in the other phases. */
@@ -245,23 +282,41 @@ export function knowBoardHtml(g: G, s: PageState | null = S): Html {
   return html`<section class="${b.cls}"><h3 class="kn-bhead">${b.headHtml}</h3><ol class="kn-rows">${b.rows.map((e) => html`<li class="kn-rslot">${b.row(e)}</li>`)}</ol></section>`;
 }
 
-const BOARD_FRAME = raw('<section class="kn-board"><h3 class="kn-bhead"></h3><ol class="kn-rows"></ol></section>');
+/** What each board (by its slot) shows now: its frame (class and order of the rows), head and rows. */
+const boardShown = new WeakMap<Element, { frame: string; head: string; rows: string[] }>();
 
-/** Draws the board part by part: an answer rewrites only the rows that changed. */
+/**
+ * Draws the board: a new board, or one whose entrants or order changed, in one piece; otherwise
+ * only the head and the rows whose markup changed, so an answer rewrites only its own rows.
+ */
 function mountKnowBoard(el: Element | null, g: G, s: PageState): void {
   if (!el) return;
-  mount(el, BOARD_FRAME);
-  const board = el.firstElementChild;
-  if (!board) return;
   const b = boardParts(g, s);
-  if (board.className !== b.cls) board.className = b.cls;
-  mount(board.querySelector('.kn-bhead'), b.headHtml);
-  const list = board.querySelector('.kn-rows');
-  if (!list) return;
-  // one slot per entrant in the order shown, rewritten only when the entrants or their order change
-  mount(list, html`${b.rows.map((e) => html`<li class="kn-rslot" data-slot="${e.id}"></li>`)}`);
-  const slots = list.children;
-  for (let i = 0; i < b.rows.length && i < slots.length; i++) mount(slots[i], b.row(b.rows[i]));
+  const head = b.headHtml.__html;
+  const rows = b.rows.map((e) => b.row(e).__html);
+  // one slot per entrant in the order shown
+  const slots = html`${b.rows.map((e) => html`<li class="kn-rslot" data-slot="${e.id}">`)}`.__html;
+  const frame = `${b.cls}|${slots}`;
+  const shown = boardShown.get(el);
+  if (!shown || shown.frame !== frame) {
+    const lis = b.rows.map((e, i) => html`<li class="kn-rslot" data-slot="${e.id}">${raw(rows[i])}</li>`);
+    el.innerHTML = html`<section class="${b.cls}"><h3 class="kn-bhead">${raw(head)}</h3><ol class="kn-rows">${lis}</ol></section>`.__html;
+    boardShown.set(el, { frame, head, rows });
+    return;
+  }
+  const board = el.firstElementChild;
+  const h = board?.firstElementChild;
+  if (h && shown.head !== head) {
+    h.innerHTML = head;
+    shown.head = head;
+  }
+  const lis = board?.lastElementChild?.children;
+  if (!lis) return;
+  for (let i = 0; i < rows.length && i < lis.length; i++) {
+    if (shown.rows[i] === rows[i]) continue;
+    lis[i].innerHTML = rows[i];
+    shown.rows[i] = rows[i];
+  }
 }
 
 /** The turn box: who types now, for which team, and the ring of the 30 seconds. */
@@ -348,24 +403,21 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
   const main = q('.kn-main');
   if (phase === 'EMPTY') {
     mount(main, knowEmptyHtml());
-    for (const sel of ['.kn-board-slot', '.kn-turn-slot', '.kn-last-slot', '.kn-actions']) mount(q(sel), EMPTY);
+    const board = q('.kn-board-slot');
+    if (board && boardShown.delete(board)) board.innerHTML = '';
+    for (const sel of ['.kn-turn-slot', '.kn-last-slot', '.kn-actions']) mount(q(sel), EMPTY);
     return;
   }
   mount(main, knowMainHtml(g));
   mount(q('.kn-head-slot'), knowHeadHtml(g));
-  const items = g.items || [];
-  const extras = g.extras || [];
-  const n = items.length + extras.length;
-  mount(q('.kn-grid-slot'), gridFrame(n));
-  const slots = q('.kn-grid')?.children;
-  if (slots) {
-    for (let i = 0; i < items.length && i < slots.length; i++) mount(slots[i], knowBox(g, items[i], i));
-    for (let j = 0; j < extras.length && items.length + j < slots.length; j++)
-      mount(slots[items.length + j], knowBox(g, { name: extras[j].name, found: true, by: extras[j].by }, items.length + j, true));
-  }
+  // a new game screen shows its head, banner and buttons first; the grid of boxes follows a frame
+  // later and the board a frame after that, each laid out in a task of its own
+  const later = drawLater(root);
+  const board = q('.kn-board-slot');
+  if (!later && board && !drawLater(board)) mountKnowBoard(board, g, s);
+  if (!later) mountGrid(q('.kn-grid-slot'), g);
   mount(q('.kn-result-slot'), knowResultHtml(g, knowOverall(g, s)));
   mount(q('.kn-banner-slot'), knowBannerHtml(g));
-  mountKnowBoard(q('.kn-board-slot'), g, s);
   mount(q('.kn-turn-slot'), knowTurnHtml(g));
   mount(q('.kn-last-slot'), knowLastHtml(g));
   mount(q('.kn-actions'), knowActionsHtml(g, s));
