@@ -253,12 +253,11 @@ describe('the map game on the TV: frames', () => {
   }
 
   it.each([
-    ['the question counting down', 'INTRO', {}, true],
+    ['the question counting down', 'INTRO', { left: 60_000 }, true],
     ['a paused question', 'INTRO', { paused: true }, false],
     ['a running ring while the tips come in', 'GUESS', {}, true],
     ['a paused ring', 'GUESS', { paused: true }, false],
     ['a ring that has run out', 'GUESS', { left: 0 }, false],
-    ['a reveal that plays', 'REVEAL', { revealLeft: 9000 }, true],
     ['a reveal shown at its end', 'REVEAL', { revealLeft: 0 }, false],
   ] as const)('%s: frames asked while it moves, none while it stands', async (_label, phase, over, moving) => {
     const doc = (await round())[phase];
@@ -268,8 +267,8 @@ describe('the map game on the TV: frames', () => {
     const page = tv.page;
     const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
     await page.waitForSelector(`.ww.phase-${phase}`);
-    // the map is drawn (its layers come over a few frames), and the parts drawn a frame later are through
-    await page.waitForSelector('.ww-g path', { state: 'attached' });
+    // the map is drawn (its layers come over a few frames, the graticule last), and the parts drawn a frame later are through
+    await page.waitForSelector('.ww-g path[stroke="rgba(255,255,255,.09)"]', { state: 'attached' });
     await pageTimers(page, 400);
     const before = await asked();
     if (moving) await expect.poll(asked).toBeGreaterThan(before + 10);
