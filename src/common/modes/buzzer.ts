@@ -1,7 +1,7 @@
 // What the two buzzer games have in common as modes: the phones show the buzzer, the verdict
 // buttons want a second press, the board counts right and wrong answers, and the turn cue runs
 // through the same five steps (wait, buzz, answer aloud, judge, next). Each game's descriptor
-// spreads BUZZER_MODE and its turn cue is buzzerCue with the game's own words.
+// is made by buzzerMode and its turn cue is buzzerCue with the game's own words.
 
 import { ANSWER, type Cue, type CueKit, make, NEXT, watch } from '../cueKit';
 import type { GameBase } from '../game';
@@ -21,6 +21,15 @@ export const BUZZER_MODE = {
   ],
   phoneView: () => 'buzzer',
 } satisfies Partial<ModeDescriptor>;
+
+/**
+ * A buzzer game's descriptor: the shared fields and the game's own. Written as a call marked pure,
+ * so that a bundle which needs only the game's turn cue (the client core) leaves the descriptor out:
+ * an object spread, lowered for older web views, is a call that the bundler would have to keep.
+ */
+export function buzzerMode<G extends GameBase>(own: Omit<ModeDescriptor<G>, keyof typeof BUZZER_MODE>): ModeDescriptor<G> {
+  return { ...BUZZER_MODE, ...own };
+}
 
 /** A buzzer game as the cue reads it. */
 type BuzzerGame = GameBase & { canBuzz?: boolean; buzz?: { name?: string; me?: boolean; mine?: boolean } | null };

@@ -2,8 +2,7 @@
 
 import type { Cue, CueKit } from '../cueKit';
 import type { GameBase } from '../game';
-import { BUZZER_MODE, buzzerCue } from './buzzer';
-import type { ModeDescriptor } from './types';
+import { buzzerCue, buzzerMode } from './buzzer';
 
 /** The riddle as the pages get it: the clues only as far as they are revealed. */
 export interface InkRiddle {
@@ -63,10 +62,9 @@ export interface InkognitoGame extends GameBase {
   playedMs?: number;
 }
 
-export const inkognito: ModeDescriptor<InkognitoGame> = {
+export const inkognito = /* @__PURE__ */ buzzerMode<InkognitoGame>({
   id: 'inkognito',
   title: 'Inkognito',
-  ...BUZZER_MODE,
   description: 'Hinweis für Hinweis: Wer früh richtig rät, holt die meisten Punkte.',
   counter: 'riddles',
   color: '#8B5CF6',
@@ -79,7 +77,7 @@ export const inkognito: ModeDescriptor<InkognitoGame> = {
   }),
   tooHardThanks: 'Danke! Das Rätsel ist als „zu schwer“ vermerkt.',
   ribbon: { text: 'Neu', cls: 'new' },
-};
+});
 
 /** The turn cue of the clue game: the buzzer games' steps in its own words. */
 export function inkognitoCue(g: InkognitoGame, k: CueKit): Cue {

@@ -2,8 +2,7 @@
 
 import type { Cue, CueKit } from '../cueKit';
 import type { Buzz, Entrant, GameBase, Verdict } from '../game';
-import { BUZZER_MODE, buzzerCue } from './buzzer';
-import type { ModeDescriptor } from './types';
+import { buzzerCue, buzzerMode } from './buzzer';
 
 export type WerIstDasPhase = 'COUNTDOWN' | 'SHOW' | 'BUZZED' | 'ANSWER' | 'RESULT' | 'OVER' | 'EMPTY';
 
@@ -63,10 +62,9 @@ export interface WerIstDasGame extends GameBase {
   elapsed?: number;
 }
 
-export const werIstDas: ModeDescriptor<WerIstDasGame> = {
+export const werIstDas = /* @__PURE__ */ buzzerMode<WerIstDasGame>({
   id: 'wer-ist-das',
   title: 'Schnappschuss',
-  ...BUZZER_MODE,
   description: 'Ein Promi-Foto taucht auf – wer zuerst buzzert, darf raten.',
   counter: 'people',
   color: '#F59E0B',
@@ -81,7 +79,7 @@ export const werIstDas: ModeDescriptor<WerIstDasGame> = {
     title: 'Person melden?',
     text: 'Das Foto ist schlecht oder der Name stimmt nicht? Die Person kommt dann nie wieder dran, und es geht sofort mit der nächsten weiter.',
   }),
-};
+});
 
 /** The turn cue of the portrait game: the buzzer games' steps in its own words. */
 export function werIstDasCue(g: WerIstDasGame, k: CueKit): Cue {

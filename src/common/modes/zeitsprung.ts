@@ -74,7 +74,7 @@ export const ZS_ERAS: readonly { name: string; last: number }[] = [
   { name: '19. Jahrhundert', last: 1899 },
   { name: '1900–1945', last: 1944 },
   { name: '1945–1990', last: 1989 },
-  { name: 'ab 1990', last: Number.POSITIVE_INFINITY },
+  { name: 'ab 1990', last: Infinity },
 ];
 
 /** The first period whose last year is not before the year, else the last period. */
