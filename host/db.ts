@@ -2,13 +2,17 @@
 // accepted answers, the catalogue versions, the joined players, the running game and, for the
 // statistics, the records of finished games. Nothing else in the host knows SQL.
 //
-// Every write runs in a transaction at the moment of the change (WAL, synchronous=FULL), so a
-// host that is killed at any point loses at most the change being written and never leaves a
-// broken file behind. A file that is not ours, or one made by a newer host, is never touched.
+// Every write runs in a transaction at the moment of the change (WAL), so a host that is killed
+// at any point loses at most the change being written and never leaves a broken file behind.
+// The commit does not wait for the disk: the log is forced to disk right after it on a thread of
+// its own (durable.ts), and `whenDurable` tells when that is done, so that nothing is answered
+// before the change it shows would survive a power cut. A file that is not ours, or one made by
+// a newer host, is never touched.
 
-import { closeSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
+import { closeSync, fdatasync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { createFlusher, type Flusher, NO_FLUSH } from './durable';
 
 export const DB_FILE = 'knobelkauz.db';
 /** marks the file as ours ("KKAU") in the SQLite header */
@@ -215,6 +219,7 @@ function prepare(db: Database.Database, file: string): Database.Database {
         `comes from a newer Knobelkauz (schema ${version}, this one knows ${SCHEMA_VERSION}); it was left untouched`,
       );
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    // forced to disk after each commit by the host itself (durable.ts); FULL until that is set up
     db.pragma('synchronous = FULL');
     db.transaction(() => {
       if (app !== APPLICATION_ID) db.pragma(`application_id = ${APPLICATION_ID}`);
@@ -231,6 +236,45 @@ function prepare(db: Database.Database, file: string): Database.Database {
       throw cannot(file, 'ist beschädigt oder keine Datenbank; sie bleibt unberührt', 'is damaged or no database; it was left untouched');
     throw cannot(file, `lässt sich nicht öffnen (${(err as Error).message})`, 'cannot be opened');
   }
+}
+
+/**
+ * Forces the write-ahead log of `file` to disk after the commits instead of in them: the database
+ * stops waiting for the disk in its commits only once the log can be reached. Null when it cannot
+ * (the database then keeps forcing every commit itself).
+ */
+function logFlushes(db: Database.Database, file: string): { flusher: Flusher; close(): void } | null {
+  let fd: number;
+  try {
+    fd = openSync(`${file}-wal`, 'r');
+  } catch (err) {
+    console.error(`Datenbank: das Protokoll ${file}-wal fehlt (${(err as NodeJS.ErrnoException).code}); jede Änderung wird einzeln geschrieben.`);
+    return null;
+  }
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  let syncing = false;
+  let closing = false;
+  const flusher = createFlusher({
+    mark: () => changes.get() as number,
+    busy: () => db.inTransaction,
+    sync(done) {
+      syncing = true;
+      fdatasync(fd, (err) => {
+        syncing = false;
+        if (closing) closeSync(fd);
+        done(err);
+      });
+    },
+    failed: (err) => console.error('Datenbank: Schreiben auf die Platte fehlgeschlagen:', err),
+  });
+  db.pragma('synchronous = NORMAL');
+  return {
+    flusher,
+    close() {
+      closing = true;
+      if (!syncing) closeSync(fd);
+    },
+  };
 }
 
 function wrap(db: Database.Database, file: string, clock: () => number) {
@@ -332,6 +376,8 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
   const told = new Set<number>();
   let depth = 0;
   let closed = false;
+  const log = file === ':memory:' ? null : logFlushes(db, file);
+  const flusher = log?.flusher ?? NO_FLUSH;
 
   function counterRow(counter: string): { pass: number; version: number | null } {
     q.ensure.run(counter);
@@ -351,7 +397,20 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
         return db.transaction(fn)();
       } finally {
         depth--;
+        // the commit goes to disk at once, beside whatever the host does next
+        flusher.kick();
       }
+    },
+    /**
+     * Calls `then(true)` once everything written so far is on disk (at once when it is), or
+     * `then(false)` when the disk failed; `first` goes before the others of the same flush.
+     */
+    whenDurable(then: (ok: boolean) => void, first = false) {
+      flusher.whenDurable(then, first);
+    },
+    /** A write outside `tx` (a note of the host's own) goes to disk soon; nobody waits for it. */
+    flushSoon() {
+      flusher.kick();
     },
     marks(counter: string): StoredMarks {
       const { pass, version } = counterRow(counter);
@@ -534,7 +593,15 @@ function wrap(db: Database.Database, file: string, clock: () => number) {
     close() {
       if (closed) return;
       closed = true;
-      db.close();
+      // closing writes the log into the file and forces both to disk
+      let wrote = false;
+      try {
+        db.close();
+        wrote = true;
+      } finally {
+        flusher.close(wrote);
+        log?.close();
+      }
     },
     get open() {
       return !closed;

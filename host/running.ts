@@ -152,6 +152,7 @@ export function createRunning(opts: {
     if (frozen || !game || game.paused || isFinished(game) || !opts.db.open) return;
     try {
       opts.db.setMeta(ALIVE_KEY, String(clock()));
+      opts.db.flushSoon();
     } catch (err) {
       console.error('alive note:', err);
     }

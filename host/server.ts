@@ -15,7 +15,7 @@ import type { Viewer } from './engine';
 import type { EngineRegistry } from './engines/index';
 import { dropParts, writeWhole } from './files';
 import { isPlayerId } from './players';
-import type { PollBody } from './polls';
+import { batchBodies, type PollBody } from './polls';
 import { type Body, createStore, type Store, WHY } from './store';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -151,22 +151,33 @@ function appVersion(): string {
 const COMPRESS_FROM = 1024;
 
 /**
+ * When an answer may go out: `write(true)` once the state it shows is safe on disk, `write(false)`
+ * when the disk failed. The body is made before, so the work on it runs while the disk writes.
+ */
+export type Gate = (write: (ok: boolean) => void) => void;
+const AT_ONCE: Gate = (write) => write(true);
+
+/**
  * Sends a state document, gzip-compressed when it is long and the request accepts gzip; `made` is
  * the body a batch of polls prepared for it (its text, and its compressed form shared where it can).
  */
-function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown, made?: PollBody) {
+function sendDoc(req: IncomingMessage, res: ServerResponse, value: unknown, made?: PollBody, gate: Gate = AT_ONCE) {
   const text = made ? made.text : JSON.stringify(value);
   const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  if (!accepts || text.length < COMPRESS_FROM) return sendText(res, 200, text, true);
+  if (!accepts || text.length < COMPRESS_FROM) return sendText(res, 200, text, true, gate);
   const body = made ? made.gzip() : gzipSync(text, { level: 6 });
-  res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Encoding': 'gzip',
-    Vary: 'Accept-Encoding',
-    'Content-Length': body.length,
+  gate((ok) => {
+    if (!ok) return broken(res);
+    if (res.writableEnded || res.destroyed) return;
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+      'Content-Length': body.length,
+    });
+    res.end(body);
   });
-  res.end(body);
 }
 
 /** A body as the request log keeps it: a seat's secret is never written down, a large body only as its size. */
@@ -210,18 +221,28 @@ export function rateLimiter(limit: number, clock: () => number = Date.now) {
   };
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown) {
-  sendText(res, status, JSON.stringify(value));
+function sendJson(res: ServerResponse, status: number, value: unknown, gate: Gate = AT_ONCE) {
+  sendText(res, status, JSON.stringify(value), false, gate);
 }
 
-function sendText(res: ServerResponse, status: number, text: string, vary = false) {
-  res.writeHead(status, {
-    ...(vary ? { Vary: 'Accept-Encoding' } : {}),
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
+function sendText(res: ServerResponse, status: number, text: string, vary = false, gate: Gate = AT_ONCE) {
+  gate((ok) => {
+    if (!ok) return broken(res);
+    if (res.writableEnded || res.destroyed) return;
+    res.writeHead(status, {
+      ...(vary ? { Vary: 'Accept-Encoding' } : {}),
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(text),
+    });
+    res.end(text);
   });
-  res.end(text);
+}
+
+/** The answer when the change it would show could not be put safely on disk. */
+function broken(res: ServerResponse) {
+  if (res.headersSent || res.writableEnded || res.destroyed) return;
+  sendJson(res, 500, { ok: false, why: WHY.broken });
 }
 
 /**
@@ -247,14 +268,18 @@ export function pagePolicy(nonce: string | null, media = ''): string {
   ].join('; ');
 }
 
-function sendHtml(res: ServerResponse, html: string, policy: string) {
-  res.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(html),
-    'Content-Security-Policy': policy,
+function sendHtml(res: ServerResponse, html: string, policy: string, gate: Gate = AT_ONCE) {
+  gate((ok) => {
+    if (!ok) return broken(res);
+    if (res.writableEnded || res.destroyed) return;
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(html),
+      'Content-Security-Policy': policy,
+    });
+    res.end(html);
   });
-  res.end(html);
 }
 
 /** The origin of an absolute http(s) address, for the media a page may play; empty otherwise. */
@@ -535,6 +560,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let person: ReturnType<typeof sirv> | null = null;
   let store: Store;
   let ready = false;
+  // the interface's answers show the state or tell about it: none leaves before the change it
+  // shows is safe on disk; the reply to the one who acted goes before the answers to the others
+  const durable: Gate = (write) => store.whenDurable(write);
+  const durableFirst: Gate = (write) => store.whenDurable(write, true);
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err) => {
@@ -594,7 +623,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const nonce = randomBytes(16).toString('base64');
       const script = `<script nonce="${nonce}">window.KK_INITIAL=${scriptJson(store.doc({ playerId: '' }))}</script>`;
       const html = page.includes('<!--KK_INITIAL-->') ? page.replace('<!--KK_INITIAL-->', () => script) : page.replace('</body>', () => `${script}\n</body>`);
-      return sendHtml(res, html, pagePolicy(nonce));
+      return sendHtml(res, html, pagePolicy(nonce), durable);
     }
     if (path === '/tv') {
       const page = hashedPage(readFileSync(join(WEB, 'tv.html'), 'utf8'));
@@ -668,64 +697,93 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.end(svg);
   }
 
+  // Polls answered one by one (behind the version, or held for long enough) within one turn of
+  // the event loop go out as one batch, as the polls of a change do: what their documents share
+  // is written and compressed once.
+  type Loose = { req: IncomingMessage; res: ServerResponse; doc: unknown; phone: boolean };
+  let loose: Loose[] = [];
+  function answerSoon(answer: Loose) {
+    if (!loose.length) setImmediate(answerLoose);
+    loose.push(answer);
+  }
+  function answerLoose() {
+    const all = loose;
+    loose = [];
+    let bodies: PollBody[] | null = null;
+    try {
+      bodies = batchBodies(
+        all.map((a) => a.doc as object),
+        all.map((a) => a.phone),
+      );
+    } catch (err) {
+      console.error('poll answers:', err);
+    }
+    all.forEach((a, i) => {
+      if (!a.res.writableEnded && !a.res.destroyed) sendDoc(a.req, a.res, a.doc, bodies?.[i], durable);
+    });
+  }
+
   function apiRoute(method: string, path: string, query: Record<string, string>, body: Body, req: IncomingMessage, res: ServerResponse) {
     if (method === 'GET' && path === '/api/state') {
       let viewer: Viewer;
       if ('k' in query) {
-        if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key });
+        if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key }, durable);
         viewer = { host: true };
       } else if ('id' in query) {
-        if (!isPlayerId(query.id)) return sendJson(res, 400, { ok: false, why: 'Ungültige Spieler-Kennung.' });
+        if (!isPlayerId(query.id)) return sendJson(res, 400, { ok: false, why: 'Ungültige Spieler-Kennung.' }, durable);
         // the personal fields of a seat go only to the phone that holds its secret
         viewer = store.viewerOf(query.id, req.headers['x-kk-secret']);
       } else viewer = { playerId: '' };
       const since = Number(query.v);
       let answered = false;
-      const drop = store.wait(viewer, Number.isFinite(since) && since > 0 ? Math.floor(since) : 0, (doc, text) => {
+      const phone = !viewer.host;
+      const drop = store.wait(viewer, Number.isFinite(since) && since > 0 ? Math.floor(since) : 0, (doc, made) => {
         answered = true;
-        if (!res.writableEnded && !res.destroyed) sendDoc(req, res, doc, text);
+        if (res.writableEnded || res.destroyed) return;
+        if (made) sendDoc(req, res, doc, made, durable);
+        else answerSoon({ req, res, doc, phone });
       });
       if (!answered) res.on('close', drop);
       return;
     }
     if (method === 'POST' && path === '/api/host') {
       const r = store.host(body);
-      return sendJson(res, r.ok === false && r.why === WHY.key ? 403 : 200, r);
+      return sendJson(res, r.ok === false && r.why === WHY.key ? 403 : 200, r, durableFirst);
     }
-    if (method === 'POST' && path === '/api/action') return sendJson(res, 200, store.action(body));
+    if (method === 'POST' && path === '/api/action') return sendJson(res, 200, store.action(body), durableFirst);
     if (method === 'POST' && path === '/api/join') {
-      if (!joins(req.socket.remoteAddress ?? '')) return sendJson(res, 429, { ok: false, why: WHY_BUSY });
-      return sendJson(res, 200, store.join(body));
+      if (!joins(req.socket.remoteAddress ?? '')) return sendJson(res, 429, { ok: false, why: WHY_BUSY }, durable);
+      return sendJson(res, 200, store.join(body), durableFirst);
     }
     if (method === 'GET' && path === '/api/info') {
-      if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key });
-      return sendJson(res, 200, store.info());
+      if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key }, durable);
+      return sendJson(res, 200, store.info(), durable);
     }
-    if (method === 'GET' && path === '/api/reported') return sendJson(res, 200, store.reported());
-    sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' });
+    if (method === 'GET' && path === '/api/reported') return sendJson(res, 200, store.reported(), durable);
+    sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' }, durable);
   }
 
   function testRoute(method: string, path: string, query: Record<string, string>, body: Body, res: ServerResponse) {
-    if (!options.testApi) return sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' });
-    if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key });
+    if (!options.testApi) return sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' }, durable);
+    if (!store.isKey(query.k)) return sendJson(res, 403, { ok: false, why: WHY.key }, durable);
     if (path === '/api/test/state' && method === 'POST') {
       const r = store.setFixture(body);
-      return sendJson(res, r.ok ? 200 : 400, r);
+      return sendJson(res, r.ok ? 200 : 400, r, durable);
     }
     if (path === '/api/test/marks' && method === 'POST') {
       const r = store.testMarks(body);
-      return sendJson(res, r.ok ? 200 : 400, r);
+      return sendJson(res, r.ok ? 200 : 400, r, durable);
     }
     if (path === '/api/test/reset' && method === 'POST') {
       store.resetAll();
-      return sendJson(res, 200, { ok: true, v: store.v });
+      return sendJson(res, 200, { ok: true, v: store.v }, durable);
     }
-    if (path === '/api/test/requests' && method === 'GET') return sendJson(res, 200, { requests: log });
+    if (path === '/api/test/requests' && method === 'GET') return sendJson(res, 200, { requests: log }, durable);
     if (path === '/api/test/requests' && method === 'DELETE') {
       log.length = 0;
-      return sendJson(res, 200, { ok: true });
+      return sendJson(res, 200, { ok: true }, durable);
     }
-    sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' });
+    sendJson(res, 404, { ok: false, why: 'Unbekannte Anfrage.' }, durable);
   }
 
   await new Promise<void>((resolve, reject) => {

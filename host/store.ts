@@ -581,6 +581,11 @@ export function createStore(opts: StoreOptions) {
     info,
     reported,
     isKey: (k: unknown) => sameKey(k, opts.key),
+    /**
+     * Calls `then(true)` once every change made so far is safe on disk (at once when it is), so an
+     * answer never shows a state a restart would not bring back; `first` goes before the others.
+     */
+    whenDurable: (then: (ok: boolean) => void, first = false) => db.whenDurable(then, first),
     notify: (text: string) =>
       run(() => {
         running.notify(text);
