@@ -68,24 +68,44 @@ function isPlain(o: unknown): o is Record<string, unknown> {
   return o !== null && typeof o === 'object' && !Array.isArray(o) && typeof (o as { toJSON?: unknown }).toJSON !== 'function';
 }
 
-/** `"key":value` for each field that JSON keeps, in the object's order; the field `but` as an empty text. */
-function fieldsOf(o: Record<string, unknown>, valueJson: (v: unknown) => string | undefined, but?: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [k, v] of Object.entries(o)) {
-    if (k === but) {
-      out.set(k, '');
-      continue;
+/**
+ * The fields of the first object whose value is the same in every one of them: the same value or
+ * object (met by reference, the common case: the documents of a change are made from the same
+ * parts), else the same JSON text. `but` is never counted.
+ */
+function sameFields(list: readonly Record<string, unknown>[], valueJson: (v: unknown) => string | undefined, but?: string): Set<string> {
+  const [first, ...rest] = list;
+  const out = new Set<string>();
+  for (const k of Object.keys(first)) {
+    if (k === but) continue;
+    const v = first[k];
+    let same = true;
+    for (const o of rest) {
+      if (!Object.hasOwn(o, k)) {
+        same = false;
+        break;
+      }
+      const w = o[k];
+      if (Object.is(v, w)) continue;
+      if (v === null || w === null || typeof v !== 'object' || typeof w !== 'object' || valueJson(v) !== valueJson(w)) {
+        same = false;
+        break;
+      }
     }
-    const t = valueJson(v);
-    if (t !== undefined) out.set(k, `${JSON.stringify(k)}:${t}`);
+    if (same) out.add(k);
   }
   return out;
 }
 
-/** The fields with the same text in every one of these field lists, in the order of the first. */
-function common(lists: Map<string, string>[]): string[] {
-  const [first, ...rest] = lists;
-  return [...first.keys()].filter((k) => rest.every((l) => l.get(k) === first.get(k)));
+/** `"key":value` of the fields of `o` that JSON keeps, in the object's order, those in `only` (or not in `but`) alone. */
+function fieldTexts(o: Record<string, unknown>, valueJson: (v: unknown) => string | undefined, pick: (k: string) => boolean): string[] {
+  const out: string[] = [];
+  for (const k of Object.keys(o)) {
+    if (!pick(k)) continue;
+    const t = valueJson(o[k]);
+    if (t !== undefined) out.push(`${JSON.stringify(k)}:${t}`);
+  }
+  return out;
 }
 
 // the gzip member around raw deflate blocks: the fixed header (no name, no time) and the trailer
@@ -130,7 +150,8 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[])
       distinct,
       distinct.map((d) => sharedOf.get(d) as boolean),
     );
-    return docs.map((d) => made[distinct.indexOf(d)]);
+    const at = new Map(distinct.map((d, i) => [d, i]));
+    return docs.map((d) => made[at.get(d) as number]);
   }
   const valueJson = valueWriter();
   const plainJson = sharedJson(valueJson);
@@ -148,18 +169,16 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[])
   const group = docs.flatMap((d, i) => (shared[i] && isPlain(d) ? [i] : []));
   if (group.length < 2) return docs.map((d) => whole(plainJson(d)));
 
-  const games = group.map((i) => (docs[i] as { game?: unknown }).game);
+  const objects = group.map((i) => docs[i] as Record<string, unknown>);
+  const games = objects.map((o) => o.game);
   const inGame = games.every(isPlain);
   // the game is written field by field below, not as one value
-  const tops = group.map((i) => fieldsOf(docs[i] as Record<string, unknown>, valueJson, inGame ? 'game' : undefined));
-  const gameFields = inGame ? games.map((g) => fieldsOf(g as Record<string, unknown>, valueJson)) : [];
-  const topShared = common(tops).filter((k) => !inGame || k !== 'game');
-  const gameShared = inGame ? common(gameFields) : [];
-  const first = tops[0];
-  const firstGame = gameFields[0];
-  const head = topShared.map((k) => first.get(k) as string);
+  const topShared = sameFields(objects, valueJson, inGame ? 'game' : undefined);
+  const gameShared = inGame ? sameFields(games as Record<string, unknown>[], valueJson) : new Set<string>();
+  const head = fieldTexts(objects[0], valueJson, (k) => topShared.has(k));
+  const gameHead = inGame ? fieldTexts(games[0] as Record<string, unknown>, valueJson, (k) => gameShared.has(k)) : [];
   let prefix = `{${head.join(',')}`;
-  if (inGame) prefix += `${head.length ? ',' : ''}"game":{${gameShared.map((k) => firstGame.get(k)).join(',')}`;
+  if (inGame) prefix += `${head.length ? ',' : ''}"game":{${gameHead.join(',')}`;
 
   // the shared beginning, compressed once and left open for each phone's own fields
   let start: { blocks: Buffer; crc: number; size: number } | null = null;
@@ -172,11 +191,11 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[])
 
   const bodies: PollBody[] = docs.map((d, i) => (shared[i] && isPlain(d) ? (null as unknown as PollBody) : whole(plainJson(d))));
   group.forEach((i, n) => {
-    const own = [...tops[n].keys()].filter((k) => !topShared.includes(k) && !(inGame && k === 'game')).map((k) => tops[n].get(k) as string);
+    const own = fieldTexts(objects[n], valueJson, (k) => !topShared.has(k) && !(inGame && k === 'game'));
     let suffix: string;
     if (inGame) {
-      const ownGame = [...gameFields[n].keys()].filter((k) => !gameShared.includes(k)).map((k) => gameFields[n].get(k) as string);
-      suffix = `${ownGame.length && gameShared.length ? ',' : ''}${ownGame.join(',')}}${own.map((t) => `,${t}`).join('')}}`;
+      const ownGame = fieldTexts(games[n] as Record<string, unknown>, valueJson, (k) => !gameShared.has(k));
+      suffix = `${ownGame.length && gameHead.length ? ',' : ''}${ownGame.join(',')}}${own.map((t) => `,${t}`).join('')}}`;
     } else suffix = `${own.map((t, j) => (j || head.length ? `,${t}` : t)).join('')}}`;
     const text = prefix + suffix;
     bodies[i] = {
