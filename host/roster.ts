@@ -30,8 +30,8 @@ export function createRoster(opts: { db: Db; clock: () => number; offlineMs: num
   const { db, clock } = opts;
   const players = new Map<string, Entry>();
   const removed = new Set<string>();
-  /** the hash of each seat's secret, removed players included */
-  const seats = new Map<string, string>();
+  /** the hash of each seat's secret, removed players included (as bytes: every poll compares one) */
+  const seats = new Map<string, Buffer>();
 
   function load() {
     players.clear();
@@ -39,7 +39,7 @@ export function createRoster(opts: { db: Db; clock: () => number; offlineMs: num
     seats.clear();
     const now = clock();
     for (const p of db.players()) {
-      if (p.secret) seats.set(p.id, p.secret);
+      if (p.secret) seats.set(p.id, Buffer.from(p.secret, 'hex'));
       if (p.removed) removed.add(p.id);
       // a player from before a restart counts as offline until the phone polls again
       else players.set(p.id, { id: p.id, name: p.name, avatar: p.avatar, color: p.color, online: false, polls: 0, lastSeen: now });
@@ -64,7 +64,8 @@ export function createRoster(opts: { db: Db; clock: () => number; offlineMs: num
       const hash = seats.get(id);
       if (!hash) return true;
       if (typeof secret !== 'string' || !secret || secret.length > SECRET_MAX) return false;
-      return timingSafeEqual(Buffer.from(hashSecret(secret), 'hex'), Buffer.from(hash, 'hex'));
+      const given = createHash('sha256').update(secret).digest();
+      return given.length === hash.length && timingSafeEqual(given, hash);
     },
     /**
      * A join or a change of name, symbol or colour; false when nothing changed. `secret` binds
@@ -75,7 +76,7 @@ export function createRoster(opts: { db: Db; clock: () => number; offlineMs: num
       const old = players.get(p.id);
       const same = old && old.name === p.name && old.avatar === p.avatar && old.color === p.color && old.online;
       const hash = secret ? hashSecret(secret) : null;
-      if (hash) seats.set(p.id, hash);
+      if (hash) seats.set(p.id, Buffer.from(hash, 'hex'));
       if (hash || !old || old.name !== p.name || old.avatar !== p.avatar || old.color !== p.color) db.savePlayer(p, hash);
       // a returning id keeps its entry: the polls it holds right now count it down again when they end
       if (old) Object.assign(old, p, { online: true, lastSeen: now });
