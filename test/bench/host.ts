@@ -7,7 +7,7 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,12 +17,16 @@ import { budget } from './table';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAX_PHONES = 50;
+/** clock ticks per second of /proc's CPU times (USER_HZ, 100 on Linux) */
+const TICKS = 100;
 
 const key = randomBytes(16).toString('hex');
 // the host writes to a database of its own, in a fresh folder, as on the TV box
 const data = mkdtempSync(join(tmpdir(), 'kk-bench-'));
 // KK_HOST_PROFILE=<folder> writes a CPU profile of the host there (node --cpu-prof), on its way out
 const profile = process.env.KK_HOST_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.KK_HOST_PROFILE] : [];
+// KK_HOST_PARTS=busy,12,24,50 runs only the parts named (the busy run at 100 actions/s, the fan-out per phone count)
+const parts = (process.env.KK_HOST_PARTS ?? 'busy,12,24,50').split(',');
 
 /** Starts a server process that prints its port on a ready line. */
 async function serve(args: string[]): Promise<{ child: ChildProcess; port: number }> {
@@ -134,6 +138,8 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
 interface Target {
   name: string;
   port: number;
+  /** the server's process */
+  pid?: number;
   /** the poll address of each poller (without `v`) and its headers */
   pollers: Array<{ path: string; headers: Record<string, string> }>;
   /** sends change number `i`; resolves with the version it made */
@@ -145,6 +151,7 @@ function hostTarget(phones: number): Target {
   return {
     name: 'host',
     port: host.port,
+    pid: host.child.pid,
     pollers: [
       { path: `/api/state?k=${key}`, headers: {} },
       ...ids.map((id) => ({ path: `/api/state?id=${id}`, headers: (secrets.get(id) ? { 'X-KK-Secret': secrets.get(id) } : {}) as Record<string, string> })),
@@ -160,13 +167,28 @@ function controlTarget(phones: number): Target {
   return {
     name: 'control',
     port: control.port,
+    pid: control.child.pid,
     pollers: Array.from({ length: phones + 1 }, () => ({ path: '/poll?x=1', headers: {} })),
     change: () => call(control.port, 'POST', '/change', {}),
   };
 }
 
+/** CPU time (user and system, ms) the server process of `t` has used so far, from /proc (Linux); 0 elsewhere. */
+function cpuMs(t: Target): number {
+  const pid = t.pid;
+  try {
+    // the fields after the command's closing parenthesis: utime and stime are the 12th and 13th
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      .replace(/^.*\) /s, '')
+      .split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS;
+  } catch {
+    return 0;
+  }
+}
+
 /** One run: a TV and `phones` phones hold long polls while `rate` changes per second arrive. */
-async function run(t: Target, phones: number, rate: number, seconds: number): Promise<{ reply: number[]; fanout: number[] }> {
+async function run(t: Target, phones: number, rate: number, seconds: number): Promise<{ reply: number[]; fanout: number[]; cpu: number }> {
   // every poller remembers when it first saw each version
   type Seen = Map<number, number>;
   let running = true;
@@ -195,6 +217,7 @@ async function run(t: Target, phones: number, rate: number, seconds: number): Pr
   const actions: { sent: number; replied: number; v: number }[] = [];
   const pending: Promise<void>[] = [];
   const total = rate * seconds;
+  const cpu0 = cpuMs(t);
   const t0 = performance.now();
   for (let i = 0; i < total; i++) {
     const due = t0 + (i * 1000) / rate;
@@ -208,6 +231,7 @@ async function run(t: Target, phones: number, rate: number, seconds: number): Pr
     );
   }
   await Promise.all(pending);
+  const cpu = cpuMs(t) - cpu0;
   await new Promise((r) => setTimeout(r, 200));
   running = false;
   // wake the held polls so the loops can end (an even number of pause/resume leaves the game running)
@@ -226,15 +250,18 @@ async function run(t: Target, phones: number, rate: number, seconds: number): Pr
   console.log(`${t.name}: 1 TV + ${phones} phones polling, ${rate} ${what}/s for ${seconds} s (${actions.length} changes)`);
   console.log(`  change → reply:                median ${ms(pct(reply, 50))}, p99 ${ms(pct(reply, 99))}`);
   console.log(`  change → all ${phones + 1} polls answered: median ${ms(pct(fanout, 50))}, p99 ${ms(pct(fanout, 99))}`);
-  return { reply, fanout };
+  console.log(`  server CPU per change (its polls included): ${ms(cpu / actions.length)}`);
+  return { reply, fanout, cpu: cpu / actions.length };
 }
 
 try {
   // the control answers with a phone's document as the host sends it
   await call(control.port, 'POST', '/doc', await hostCall('GET', `/api/state?id=${allIds[0]}&v=0`, undefined, { 'X-KK-Secret': secrets.get(allIds[0]) ?? '' }));
-  const busy = await run(hostTarget(12), 12, 100, 5);
-  budget('host action → reply, 12 phones, 100 actions/s', 'ms', pct(busy.reply, 0), pct(busy.reply, 50), 5);
-  for (const phones of [12, 24, 50]) {
+  if (parts.includes('busy')) {
+    const busy = await run(hostTarget(12), 12, 100, 5);
+    budget('host action → reply, 12 phones, 100 actions/s', 'ms', pct(busy.reply, 0), pct(busy.reply, 50), 5);
+  }
+  for (const phones of [12, 24, 50].filter((n) => parts.includes(String(n)))) {
     // host and control take turns, twice, so that the machine's moods fall on both alike
     const own: number[] = [];
     const ctl: number[] = [];
