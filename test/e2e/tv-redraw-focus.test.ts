@@ -81,6 +81,24 @@ function race(n: number): Doc {
   return { ...base, game: partyCopy(r, ctx, { host: true }) } as unknown as Doc;
 }
 
+/** The coin duel while the answers come in: `n` of the two answered. */
+function duel(n: number): Doc {
+  const ctx = finaleCtx(31);
+  const two = players().slice(0, 2);
+  let d = ok(FINALES.duell.host.skip(finaleParty('duell', unitsOf(two, [30, 20]), ctx), {}, ctx));
+  if (n) d = ok(FINALES.duell.player.answer(d, { text: 'eins' }, two[0].id, ctx));
+  return { ...base, game: partyCopy(d, ctx, { host: true }) } as unknown as Doc;
+}
+
+/** The ladder: the unit in turn is asked, then its choice judged. */
+function ladder(judged: boolean): Doc {
+  const ctx = finaleCtx(31);
+  const ten = players().slice(0, 10);
+  let l = ok(FINALES.leiter.host.skip(finaleParty('leiter', unitsOf(ten, [40, 35, 30, 25, 20, 15, 10, 5, 2, 0]), ctx), {}, ctx));
+  if (judged) l = ok(FINALES.leiter.player.answer(l, { choice: 0 }, String((l.finale as { turn?: string }).turn), ctx));
+  return { ...base, game: partyCopy(l, ctx, { host: true }) } as unknown as Doc;
+}
+
 /** Counts from now on every read of layout or style a script can make. */
 const COUNT_READS = () => {
   const w = window as unknown as { reads: string[] };
@@ -142,6 +160,7 @@ describe('a redraw that keeps the buttons', { timeout: 60_000 }, () => {
     ['Schnappschuss, someone else buzzed, every score new', () => buzzed(0), () => buzzed(1), 'reveal', () => players()[1].name],
     ['the round result, next round and every total new', () => result(0), () => result(1), 'skip', () => 'Runde 3'],
     ['the race finale, one more answer in', () => race(1), () => race(2), 'skip', () => '2 von 10 eingeloggt'],
+    ['the coin duel, the first answer in', () => duel(0), () => duel(1), 'skip', () => '1 von 2 eingeloggt'],
   ])('%s: same focused element, no layout or style read, same elements as a fresh draw', async (_name, a, b, key, shows) => {
     const { page, context } = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
     await tvHas(h.host, await fixture(h.host, a()));
@@ -172,6 +191,25 @@ describe('a redraw that keeps the buttons', { timeout: 60_000 }, () => {
     const fresh = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
     await expect.poll(() => screenText(fresh.page)).toContain(shows());
     await frames(fresh.page, 4);
+    expect(await shape(fresh.page)).toEqual(patched);
+    expect(await screenText(fresh.page)).toBe(patchedText);
+    await fresh.context.close();
+  });
+
+  it('the ladder from the question to its verdict: the card changes part by part into what a fresh draw shows, the focus on "Weiter"', async () => {
+    const { page, context } = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
+    await tvHas(h.host, await fixture(h.host, ladder(false)));
+    await expect.poll(() => page.locator('#screen .fc-card .p-bar').count()).toBe(1);
+    await frames(page, 2);
+    await tvHas(h.host, await fixture(h.host, ladder(true)));
+    await expect.poll(() => page.locator('#screen .fc-card .fc-banner').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.querySelector('#screen .is-focus')?.getAttribute('data-key') ?? null)).toBe('skip');
+    const patched = await shape(page);
+    const patchedText = await screenText(page);
+    await context.close();
+    const fresh = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
+    await expect.poll(() => fresh.page.locator('#screen .fc-card .fc-banner').count()).toBe(1);
+    await frames(fresh.page, 2);
     expect(await shape(fresh.page)).toEqual(patched);
     expect(await screenText(fresh.page)).toBe(patchedText);
     await fresh.context.close();

@@ -21,14 +21,25 @@ export function scoreOf(g: Game | null | undefined, id: string | null | undefine
   return (g.scores || []).find((e) => e.id === id);
 }
 
-function progressHtml(g: Game, e: Entrant): Html {
+/**
+ * What a row shows beside the points: a bar towards the target, the tally of right and wrong
+ * answers, or a dot per category answered right; with the bar's fill or the tally's figures, so
+ * that a new state sets those in place.
+ */
+function progressOf(g: Game, e: Entrant): { text: string; fill?: number; tally?: readonly [number, number] } {
   const target = Number(g.target) || 0;
   if (target > 0) {
     const pct = Math.max(0, Math.min(100, Math.round((100 * (e.points || 0)) / target)));
-    return html`<div class="b-bar"><i style="width:${pct}%"></i></div>`;
+    return { text: text(html`<div class="b-bar"><i style="width:${pct}%"></i></div>`), fill: pct };
   }
   if (modeOf(g.mode)?.boardTally) {
-    return html`<div class="b-tally"><span class="ok">${raw(KK.icon('check'))}${Number(e.right) || 0}</span><span class="no">${raw(KK.icon('cross'))}${Number(e.wrong) || 0}</span></div>`;
+    const tally = [Number(e.right) || 0, Number(e.wrong) || 0] as const;
+    return {
+      text: text(
+        html`<div class="b-tally"><span class="ok">${raw(KK.icon('check'))}${tally[0]}</span><span class="no">${raw(KK.icon('cross'))}${tally[1]}</span></div>`,
+      ),
+      tally,
+    };
   }
   const dots: Html[] = [];
   for (const t of e.categories || []) {
@@ -36,7 +47,7 @@ function progressHtml(g: Game, e: Entrant): Html {
     const n = Math.max(0, Math.min(6, Number(t.correct) || 0));
     for (let i = 0; i < n; i++) dots.push(html`<i style="background:${color}"></i>`);
   }
-  return html`<div class="b-dots">${dots}</div>`;
+  return { text: text(html`<div class="b-dots">${dots}</div>`) };
 }
 
 /** The parts of a board row: what stays while the game runs, the points, the progress, the turn mark. */
@@ -45,6 +56,10 @@ interface RowParts {
   head: string;
   pts: string;
   progress: string;
+  /** the bar's fill in per cent, when the row has a bar */
+  fill?: number;
+  /** right and wrong answers, when the row has a tally */
+  tally?: readonly [number, number];
 }
 
 /** The parts of one row of the score board; the entrant on turn or holding the buzzer is marked. */
@@ -57,11 +72,14 @@ function boardRowParts(g: Game, s: PageState, e: Entrant): RowParts {
   const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
   const head = html`${raw(KK.avatar(badge, BADGE[boardClass((g.scores || []).length)] || '3.4rem'))}
       <div class="b-who"><div class="b-name"><span${[...(e.name || '')].length > LONG_NAME ? raw(' class="long"') : EMPTY}>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>`;
+  const progress = progressOf(g, e);
   return {
     on: e.id === g.turn || (!!buzzing && e.id === buzzing),
     head: text(head),
     pts: String(e.points || 0),
-    progress: text(progressHtml(g, e)),
+    progress: progress.text,
+    fill: progress.fill,
+    tally: progress.tally,
   };
 }
 
@@ -87,7 +105,17 @@ export function mountBoardRow(slot: Element, id: string, r: RowParts): boolean {
   }
   if (was.progress !== r.progress) {
     const last = row.lastElementChild;
-    if (last && !last.classList.contains('b-pts')) last.outerHTML = r.progress;
+    if (last && !last.classList.contains('b-pts')) {
+      // a bar changes its width and a tally its figures; the dots are drawn anew
+      const bar = last.firstElementChild as HTMLElement | null;
+      const ok = last.children[0]?.lastChild;
+      const no = last.children[1]?.lastChild;
+      if (r.fill !== undefined && was.fill !== undefined && bar) bar.style.width = `${r.fill}%`;
+      else if (r.tally && was.tally && ok?.nodeType === 3 && no?.nodeType === 3) {
+        if (was.tally[0] !== r.tally[0]) ok.nodeValue = String(r.tally[0]);
+        if (was.tally[1] !== r.tally[1]) no.nodeValue = String(r.tally[1]);
+      } else last.outerHTML = r.progress;
+    }
   }
   rowsDrawn.set(slot, r);
   return false;

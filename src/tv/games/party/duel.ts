@@ -2,11 +2,11 @@
 // their pips and the challenger's coins, and under it the introduction or the question card with
 // the two typed answers — the defender's hidden until a doubt uncovers it.
 
-import { EMPTY, type Html, html } from '../../../common/html';
+import { EMPTY, type Html, html, raw } from '../../../common/html';
 import { DUEL_COINS, DUEL_TARGET, type DuelFinale, type FinaleReply } from '../../../common/modes/finale';
 import type { PageState, PartyGame, PartyUnit } from '../../../common/state';
 import { Sound } from '../../sound';
-import { btn } from '../../widgets';
+import { btn, mountParts } from '../../widgets';
 import { av, barHtml, ic, infoHtml, ratingHtml, reportBtn } from './finale-card';
 import { registerFinaleScreen } from './finales';
 
@@ -37,9 +37,14 @@ export function duelSide(g: PartyGame, u: PartyUnit | null, role: 'defender' | '
   return html`<div class="du-side ${role}">${av(unit, '5.6rem')}<div class="du-who"><span class="du-role">${role === 'defender' ? 'Titelverteidiger' : 'Herausforderer'}</span><b class="du-name">${unit.name ?? '?'}${ticked ? html`<span class="du-tick">${ic('check')}</span>` : EMPTY}</b></div>${duelPips(Math.max(0, Number(unit.duel) || 0), targetOf(f))}${coinRow}</div>`;
 }
 
-export function duelBoardHtml(g: PartyGame): Html {
+/** The board's two sides and "gegen" between them. */
+function duelBoardParts(g: PartyGame): Array<[string, Html]> {
   const f = finaleOf(g);
-  return html`<section class="du-board">${duelSide(g, unitIn(g, f.defender), 'defender')}<span class="du-vs">gegen</span>${duelSide(g, unitIn(g, f.challenger), 'challenger')}</section>`;
+  return [
+    ['defender', duelSide(g, unitIn(g, f.defender), 'defender')],
+    ['vs', html`<span class="du-vs">gegen</span>`],
+    ['challenger', duelSide(g, unitIn(g, f.challenger), 'challenger')],
+  ];
 }
 
 const TIPS: ReadonlyArray<readonly [string, string, string]> = [
@@ -82,33 +87,80 @@ function outcomeHtml(g: PartyGame, d: PartyUnit, c: PartyUnit): Html {
   return html`<div class="fc-banner good">${ic('eye')}<span>Durchschaut! Kein Punkt für <b>${d.name ?? '?'}</b>, <b>${c.name ?? '?'}</b> behält die Münze.</span></div>`;
 }
 
-export function duelQuestionHtml(g: PartyGame): Html {
+/**
+ * The parts of the question card: head, bar, question, hint or answer and typed answers, info,
+ * banner and buttons, so that an answer coming in rewrites the count while the bar and the focused
+ * button stay. None while a side is missing.
+ */
+function duelQuestionParts(g: PartyGame): Array<[string, Html]> {
   const f = finaleOf(g);
   const c = unitIn(g, f.challenger);
   const d = unitIn(g, f.defender);
-  if (!c || !d) return EMPTY;
+  if (!c || !d) return [];
   const q = f.question;
   const answered = (f.replies || []).filter((r) => r.answered).length;
   const head = html`<header class="fc-head rc-head"><b class="fc-name">Frage ${String(f.number ?? 1)}</b><span class="fc-kind">Antwort eintippen</span>${g.phase === 'DUEL' ? html`<span class="fc-count">${ic('phone')}${String(answered)} von 2 eingeloggt</span>` : EMPTY}</header>`;
+  const text = html`<p class="fc-text">${q?.text || ''}</p>`;
   if (g.phase === 'DUEL') {
-    return html`<section class="fn-side fc-card du-q">${head}${barHtml()}<p class="fc-text">${q?.text || ''}</p><p class="fn-hint">${ic('phone')}Beide tippen die Antwort verdeckt ins Smartphone oder Tablet ein.</p><div class="fn-actions">${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}</div></section>`;
+    return [
+      ['head', head],
+      ['bar', barHtml()],
+      ['text', text],
+      ['hint', html`<p class="fn-hint">${ic('phone')}Beide tippen die Antwort verdeckt ins Smartphone oder Tablet ein.</p>`],
+      [
+        'actions',
+        html`<div class="fn-actions">${btn('skip', 'Auflösen', 'eye', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}${reportBtn()}</div>`,
+      ],
+    ];
   }
-  const typed = html`<div class="du-answers">${duelTyped(c, replyIn(f, c.id), 'Herausforderer')}${duelTyped(d, replyIn(f, d.id), 'Titelverteidiger')}</div>`;
-  const answer = html`<div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer || ''}</b></div>`;
-  let tail: Html;
+  const parts: Array<[string, Html]> = [
+    ['head', head],
+    ['text', text],
+    ['answer', html`<div class="fc-answer"><span class="fc-label">Antwort</span><b>${q?.answer || ''}</b></div>`],
+    ['typed', html`<div class="du-answers">${duelTyped(c, replyIn(f, c.id), 'Herausforderer')}${duelTyped(d, replyIn(f, d.id), 'Titelverteidiger')}</div>`],
+    ['info', q ? infoHtml(q) : EMPTY],
+  ];
   if (g.phase === 'DOUBT') {
-    tail = html`<div class="fc-banner calm">${ic('coin')}<span>Hat <b>${d.name ?? '?'}</b> es gewusst? <b>${c.name ?? '?'}</b>: glauben oder eine Münze setzen.</span></div>${barHtml()}<div class="fn-actions">${btn('skip', 'Ohne Münze weiter', 'play', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}</div>`;
+    parts.push(
+      [
+        'banner',
+        html`<div class="fc-banner calm">${ic('coin')}<span>Hat <b>${d.name ?? '?'}</b> es gewusst? <b>${c.name ?? '?'}</b>: glauben oder eine Münze setzen.</span></div>`,
+      ],
+      ['bar', barHtml()],
+      [
+        'actions',
+        html`<div class="fn-actions">${btn('skip', 'Ohne Münze weiter', 'play', 'small', { 'data-act': 'skip', 'data-default': true, 'data-confirm': true })}</div>`,
+      ],
+    );
   } else {
     const cp = Number(c.duel) || 0;
     const dp = Number(d.duel) || 0;
     const done = Math.max(cp, dp) >= targetOf(f) && cp !== dp;
-    tail = html`${outcomeHtml(g, d, c)}<div class="fn-actions">${done ? btn('skip', 'Zum Siegerbild', 'crown', 'primary', { 'data-act': 'skip', 'data-default': true }) : btn('skip', 'Nächste Frage', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}<span class="gap"></span>${ratingHtml(f.rated)}</div>`;
+    parts.push(
+      ['banner', outcomeHtml(g, d, c)],
+      [
+        'actions',
+        html`<div class="fn-actions">${done ? btn('skip', 'Zum Siegerbild', 'crown', 'primary', { 'data-act': 'skip', 'data-default': true }) : btn('skip', 'Nächste Frage', 'play', 'primary', { 'data-act': 'skip', 'data-default': true })}<span class="gap"></span>${ratingHtml(f.rated)}</div>`,
+      ],
+    );
   }
-  return html`<section class="fn-side fc-card du-q">${head}<p class="fc-text">${q?.text || ''}</p>${answer}${typed}${q ? infoHtml(q) : EMPTY}${tail}</section>`;
+  return parts;
 }
 
-export function duelHtml(g: PartyGame): Html {
-  return html`<div class="fn du">${duelBoardHtml(g)}${g.phase === 'LADDER' ? duelIntroHtml(g) : duelQuestionHtml(g)}</div>`;
+/**
+ * Draws the main area into its frame part by part: the board's sides, and the introduction or
+ * the question card, each part only when it changed.
+ */
+function mountDuel(main: Element, g: PartyGame): void {
+  const fn = main.firstElementChild;
+  const intro = g.phase === 'LADDER';
+  const card = intro ? duelIntroHtml(g) : duelQuestionParts(g).length ? raw('<section class="fn-side fc-card du-q"></section>') : EMPTY;
+  mountParts(fn, [
+    ['board', raw('<section class="du-board"></section>')],
+    ['side', card],
+  ]);
+  mountParts(fn?.querySelector('.du-board') ?? null, duelBoardParts(g));
+  if (!intro) mountParts(fn?.querySelector('.du-q') ?? null, duelQuestionParts(g));
 }
 
 /** the question whose outcome was heard; null until the finale was first drawn */
@@ -129,7 +181,8 @@ function duelEffects(g: PartyGame): void {
 }
 
 registerFinaleScreen('duell', {
-  mainHtml: (g: PartyGame, _s: PageState) => duelHtml(g),
+  mainHtml: (_g: PartyGame, _s: PageState) => raw('<div class="fn du"></div>'),
+  afterMount: (main, g) => mountDuel(main, g),
   effects: (g) => duelEffects(g),
   leave() {
     heard = null;

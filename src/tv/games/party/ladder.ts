@@ -8,7 +8,7 @@ import { KIND_ICONS, KIND_NAMES, type LadderFinale, type StepKind } from '../../
 import type { PageState, PartyGame, PartyUnit } from '../../../common/state';
 import { mount } from '../../shell';
 import { Sound } from '../../sound';
-import { btn } from '../../widgets';
+import { btn, mountParts } from '../../widgets';
 import { answerHtml, av, bannerHtml, barHtml, ic, infoHtml, optionsHtml, questionBodyHtml, ratingHtml, reportBtn, unitOf } from './finale-card';
 import { registerFinaleScreen } from './finales';
 
@@ -65,6 +65,9 @@ export function figureOf(g: PartyGame, u: PartyUnit, i: number, n: number): { le
   };
 }
 
+/** What each figure element shows, so that a new state sets only what changed. */
+const figsDrawn = new WeakMap<Element, { cls: string; left: string; bottom: string; size: string; inner: string }>();
+
 /**
  * Puts the figures into the ladder. A figure element stays as long as its unit does, so a new
  * step changes only its `bottom` and the glide runs; its inner markup is rewritten only when it
@@ -73,25 +76,29 @@ export function figureOf(g: PartyGame, u: PartyUnit, i: number, n: number): { le
 export function placeFigures(box: Element, g: PartyGame): void {
   const units = (g.scores || []) as PartyUnit[];
   const keep = new Set(units.map((u) => u.id));
-  for (const el of Array.from(box.children)) if (!keep.has((el as HTMLElement).dataset.unit || '')) el.remove();
+  const byUnit = new Map<string, HTMLElement>();
+  for (const el of Array.from(box.children) as HTMLElement[]) {
+    const id = el.dataset.unit || '';
+    if (keep.has(id) && !byUnit.has(id)) byUnit.set(id, el);
+    else el.remove();
+  }
   const v = g.phase === 'VERDICT' ? finaleOf(g).verdict : null;
   units.forEach((u, i) => {
-    let el = box.querySelector<HTMLElement>(`.ld-fig[data-unit="${CSS.escape(u.id)}"]`);
+    let el = byUnit.get(u.id);
     if (!el) {
       el = document.createElement('div');
       el.dataset.unit = u.id;
       box.appendChild(el);
     }
     const fig = figureOf(g, u, i, units.length);
-    if (el.className !== fig.cls) el.className = fig.cls;
-    if (el.style.left !== fig.left) el.style.left = fig.left;
-    if (el.style.bottom !== fig.bottom) el.style.bottom = fig.bottom;
-    if (el.style.getPropertyValue('--av') !== fig.size) el.style.setProperty('--av', fig.size);
+    const was = figsDrawn.get(el);
+    if (was?.cls !== fig.cls) el.className = fig.cls;
+    if (was?.left !== fig.left) el.style.left = fig.left;
+    if (was?.bottom !== fig.bottom) el.style.bottom = fig.bottom;
+    if (was?.size !== fig.size) el.style.setProperty('--av', fig.size);
     const t = text(fig.inner);
-    if (el.dataset.html !== t) {
-      el.innerHTML = t;
-      el.dataset.html = t;
-    }
+    if (was?.inner !== t) el.innerHTML = t;
+    figsDrawn.set(el, { cls: fig.cls, left: fig.left, bottom: fig.bottom, size: fig.size, inner: t });
     const seq = v && v.unit === u.id && v.ring ? `${g.startedAt ?? ''}-${v.seq}` : '';
     if (seq && el.dataset.popped !== seq) {
       el.dataset.popped = seq;
@@ -149,8 +156,12 @@ function buttonsHtml(g: PartyGame, u: PartyUnit): Html {
   return html`<div class="fn-actions">${btn('skip', 'Weiter', 'play', 'small', { 'data-act': 'skip', 'data-default': true })}<span class="gap"></span>${ratingHtml(f.rated)}</div>`;
 }
 
-/** The question card of the unit in turn (ASK, ANSWER, VERDICT). */
-export function finaleQuestionHtml(g: PartyGame): Html {
+/**
+ * The parts of the question card of the unit in turn (ASK, ANSWER, VERDICT): head, bar, question,
+ * options, answer, verdict and buttons, so that a verdict redraws the options and the buttons
+ * while the head and the question's picture stay.
+ */
+export function finaleQuestionParts(g: PartyGame): Array<[string, Html]> {
   const f = finaleOf(g);
   const q = f.question;
   const { u, step, kind } = cardSubject(g);
@@ -163,16 +174,17 @@ export function finaleQuestionHtml(g: PartyGame): Html {
     if (q.answer !== undefined) answer = infoHtml(q);
   } else if (q) answer = answerHtml(q);
   const v = g.phase === 'VERDICT' ? f.verdict : null;
-  return html`<section class="fn-side fc-card">${head}${g.phase === 'ASK' ? barHtml() : EMPTY}${questionBodyHtml(q)}${opts}${answer}${v ? bannerHtml(v.right, verdictText(v)) : EMPTY}${buttonsHtml(g, u)}</section>`;
+  const parts: Array<[string, Html]> = [['head', head]];
+  if (g.phase === 'ASK') parts.push(['bar', barHtml()]);
+  parts.push(['body', questionBodyHtml(q)], ['opts', opts], ['answer', answer]);
+  if (v) parts.push(['verdict', bannerHtml(v.right, verdictText(v))]);
+  parts.push(['buttons', buttonsHtml(g, u)]);
+  return parts;
 }
 
 /** The main area's frame: the ladder (its figures are placed after mounting) and the side. */
 export function ladderHtml(g: PartyGame): Html {
   return html`<div class="fn ld">${ladderBoardHtml(g)}<div class="fn-right"></div></div>`;
-}
-
-export function ladderSideHtml(g: PartyGame): Html {
-  return g.phase === 'LADDER' ? ladderIntroHtml(g) : finaleQuestionHtml(g);
 }
 
 /** the verdict whose sound was played (startedAt and seq); null until the finale was first drawn */
@@ -191,7 +203,13 @@ function ladderEffects(g: PartyGame): void {
 registerFinaleScreen('leiter', {
   mainHtml: (g: PartyGame, _s: PageState) => ladderHtml(g),
   afterMount(main, g) {
-    mount(main.querySelector('.fn-right'), ladderSideHtml(g));
+    const side = main.querySelector('.fn-right');
+    if (g.phase === 'LADDER') mount(side, ladderIntroHtml(g));
+    else {
+      // the card's frame once, then its parts, each when it changed
+      mount(side, raw('<section class="fn-side fc-card"></section>'));
+      mountParts(side?.firstElementChild ?? null, finaleQuestionParts(g));
+    }
     const figs = main.querySelector('.ld-figs');
     if (figs) placeFigures(figs, g);
   },
