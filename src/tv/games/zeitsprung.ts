@@ -11,6 +11,7 @@ import { EMPTY, type Html, html, raw, text } from '../../common/html';
 import { type ZeitsprungGame, ZS_CAT, ZS_ERAS, type ZsCard, zsColor, zsEra } from '../../common/modes/zeitsprung';
 import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
+import { drawLater } from '../later';
 import { S } from '../page';
 import { ownEntry, registerGame } from '../registry';
 import { text as field, list, obj, registerSettings } from '../settingsParts';
@@ -357,32 +358,41 @@ export function zsTopHtml(g: G): Html {
 const LAYOUT =
   '<div class="game zs"><header class="topbar game-top zs-top"></header><section class="zs-line"><div class="zs-head"></div><div class="zs-eras-slot"></div></section><div class="game-body zs-body"><main class="game-main zs-main"></main><aside class="game-side zs-side"></aside></div></div>';
 
-/** Draws the game screen: the layout once, then each part when it changed. */
+/**
+ * Draws the game screen: the layout once per game and once more for the end screen, then each
+ * part when it changed. A new layout shows its head, its main area and their focus first; the
+ * timeline, the board and the placing follow a frame later, so that a slow TV lays out and paints
+ * the new screen in two short tasks instead of one long one.
+ */
 export function renderZs(screen: HTMLElement, s: PageState): void {
   const g = s.game as G;
+  const phase = String(g.phase || '');
+  const over = phase === 'OVER';
+  const drawn = `${String(g.startedAt ?? '')}${over ? ' over' : ''}`;
   let root = screen.firstElementChild as HTMLElement | null;
-  if (!root?.classList.contains('zs')) {
+  if (!root?.classList.contains('zs') || root.getAttribute('data-drawn') !== drawn) {
     screen.innerHTML = LAYOUT;
     forget(screen);
     root = screen.firstElementChild as HTMLElement;
+    root.setAttribute('data-drawn', drawn);
   }
-  const phase = String(g.phase || '');
-  const over = phase === 'OVER';
   const inParty = !!s.party && s.party !== g;
   const cls = `game zs phase-${phase}${over ? ' wide' : ''}${inParty ? ' in-party' : ''}${g.paused ? ' paused' : ''}`;
   if (root.className !== cls) root.className = cls;
   mount(root.querySelector('.zs-top'), zsTopHtml(g));
   mount(root.querySelector('.zs-head'), over ? overHeadHtml(g) : zsHeadHtml(g));
-  mountEras(root.querySelector('.zs-eras-slot'), g);
-  const side = root.querySelector('.zs-side');
   const main = root.querySelector('.zs-main');
-  mount(side, over ? EMPTY : zsBoardHtml(g, s));
   if (over) {
     mount(main, zsOverHtml(g));
     mount(main?.querySelector('.zs-champ-slot') || null, zsChampHtml(g, s));
-    mount(main?.querySelector('.zs-places-list') || null, zsPlacesHtml(g, s));
     mount(main?.querySelector('.zs-over-actions') || null, overButtonsHtml(s));
+    const places = main?.querySelector('.zs-places-list');
+    if (places && !drawLater(places)) mount(places, zsPlacesHtml(g, s));
   } else mount(main, zsPileHtml(g));
+  const eras = root.querySelector('.zs-eras-slot');
+  if (eras && !drawLater(eras)) mountEras(eras, g);
+  const side = root.querySelector('.zs-side');
+  if (side && !drawLater(side)) mount(side, over ? EMPTY : zsBoardHtml(g, s));
   // the ring shows its figure at once, not a frame later
   tickZs();
 }
