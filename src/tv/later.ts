@@ -64,16 +64,16 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 300);
 }
 
-/** The font sizes (in rem or px) and weights the page's style sheets name. */
-export function typeOfSheets(sheets: ArrayLike<CSSStyleSheet>): { sizes: string[]; weights: string[] } {
+/** The font sizes (in rem or px) and weights the page's style sheets name (only in rules whose selector names `only`, when given). */
+export function typeOfSheets(sheets: ArrayLike<CSSStyleSheet>, only?: string): { sizes: string[]; weights: string[] } {
   const sizes = new Set<string>();
   const weights = new Set<string>(['400']);
   const walk = (rules: CSSRuleList | undefined) => {
     if (!rules) return;
     for (let i = 0; i < rules.length; i++) {
-      const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList };
+      const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList; selectorText?: string };
       if (r.cssRules) walk(r.cssRules);
-      if (!r.style) continue;
+      if (!r.style || (only && !String(r.selectorText ?? '').includes(only))) continue;
       const size = r.style.fontSize;
       if (/^\d*\.?\d+(rem|px)$/.test(size)) sizes.add(size);
       const weight = r.style.fontWeight;
@@ -135,4 +135,52 @@ export function warmType(): void {
     whenIdle(step);
   };
   whenIdle(step);
+}
+
+// ---- the type of one game set ahead while its screens stand ----
+
+/** How many pieces of type one idle moment sets while a game runs (a short task on a slow TV). */
+const PER_GAME_STEP = 4;
+/** The games whose type was set ahead (or is being set), by the prefix of their styles. */
+const gameTypes = new Set<string>();
+
+/**
+ * Sets ahead the type of one game's screens: every size and weight of the rules whose selector
+ * names `prefix`, and `extra` (markup of what the screens size inline, such as badges), hidden and
+ * a few pieces per idle moment, on whatever screen stands, but never right after a new state,
+ * whose screen may still be drawn in parts. A game's first screen calls it, so that its later
+ * screens (the end, the next game) find their faces looked up; the party evening calls it for the
+ * games of the evening while its wheel stands. Once per game and page.
+ */
+export function warmGameType(prefix: string, extra: readonly string[] = []): void {
+  if (gameTypes.has(prefix)) return;
+  gameTypes.add(prefix);
+  const { sizes, weights } = typeOfSheets(document.styleSheets, prefix);
+  const pieces: string[] = [];
+  for (const w of weights) for (const s of sizes) pieces.push(`<span style="font-weight:${w};font-size:${s}">Ag 1,5 ’</span>`);
+  pieces.push(...extra);
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';
+  let n = 0;
+  let seen: unknown = S;
+  const step = () => {
+    if (n >= pieces.length) {
+      box.remove();
+      return;
+    }
+    if (!S || S !== seen) {
+      seen = S;
+      setTimeout(step, 800);
+      return;
+    }
+    if (!box.parentNode) document.body.appendChild(box);
+    box.innerHTML = pieces.slice(n, n + PER_GAME_STEP).join('');
+    n += PER_GAME_STEP;
+    // laid out now, in this short task
+    void box.offsetWidth;
+    whenIdle(step);
+  };
+  // the screen that asked is still being drawn: the first piece waits for a quiet moment
+  setTimeout(step, 800);
 }

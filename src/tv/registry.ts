@@ -45,6 +45,8 @@ export interface GameScreen {
   loop?(now: number, s: PageState): boolean | void;
   /** Effects after a redraw: sounds and animations keyed by the game's `startedAt` and item numbers. */
   effects?(s: PageState, prev: PageState | null): void;
+  /** Sets ahead, in idle moments, the type of this game's screens (the party does while its wheel stands). */
+  warmType?(): void;
   /** The game left the screen: stop what runs and forget what was drawn. */
   leave?(): void;
   /** An arrow of the remote on the game screen with no dialog open; true when the game took it. */

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { typeOfSheets } from '../../src/tv/later';
 
-type Rule = { style?: Partial<CSSStyleDeclaration>; cssRules?: Rule[] };
+type Rule = { style?: Partial<CSSStyleDeclaration>; cssRules?: Rule[]; selectorText?: string };
 const sheet = (...rules: Rule[]) => ({ cssRules: rules }) as unknown as CSSStyleSheet;
-const rule = (fontSize = '', fontWeight = ''): Rule => ({ style: { fontSize, fontWeight } });
+const rule = (fontSize = '', fontWeight = '', selectorText = '.any'): Rule => ({ style: { fontSize, fontWeight }, selectorText });
 
 describe('typeOfSheets', () => {
   it('collects each size in rem or px once, and the numeric weights with 400', () => {
@@ -30,5 +30,21 @@ describe('typeOfSheets', () => {
     } as unknown as CSSStyleSheet;
     const out = typeOfSheets([foreign, sheet({ cssRules: [rule('2.6rem', '600')] }, {})]);
     expect(out).toEqual({ sizes: ['2.6rem'], weights: ['400', '600'] });
+  });
+
+  it("reads only one game's rules when asked, those inside media rules too", () => {
+    const out = typeOfSheets(
+      [
+        sheet(
+          rule('3.8rem', '900', '.zs-champ-title'),
+          rule('2rem', '700', '.rh-q'),
+          { cssRules: [rule('1.2rem', '', '.zs .zs-text')] },
+          rule('', '800', '.zs-row'),
+        ),
+      ],
+      '.zs',
+    );
+    expect(out.sizes.sort()).toEqual(['1.2rem', '3.8rem']);
+    expect(out.weights.sort()).toEqual(['400', '800', '900']);
   });
 });

@@ -11,7 +11,7 @@ import { EMPTY, type Html, html, raw, text } from '../../common/html';
 import { type ZeitsprungGame, ZS_CAT, ZS_ERAS, type ZsCard, zsColor, zsEra } from '../../common/modes/zeitsprung';
 import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
-import { drawLater } from '../later';
+import { drawLater, warmGameType } from '../later';
 import { S } from '../page';
 import { ownEntry, registerGame } from '../registry';
 import { text as field, list, obj, registerSettings } from '../settingsParts';
@@ -358,6 +358,21 @@ export function zsTopHtml(g: G): Html {
 const LAYOUT =
   '<div class="game zs"><header class="topbar game-top zs-top"></header><section class="zs-line"><div class="zs-head"></div><div class="zs-eras-slot"></div></section><div class="game-body zs-body"><main class="game-main zs-main"></main><aside class="game-side zs-side"></aside></div></div>';
 
+/** The badge sizes of this game's screens: the head, the board by its crowd, the winners by their number, the placing. */
+const BADGES = ['4.4rem', '3.4rem', '2.4rem', '2.2rem', '8rem', '6rem', '4.6rem', '3rem'];
+
+/**
+ * Sets ahead the type of this game's screens (its styles' sizes and weights, the badges, which
+ * are sized inline, and a button), so that the end screen or the next game finds its faces looked
+ * up; once per page.
+ */
+export function warmZsType(): void {
+  warmGameType('.zs', [
+    '<span class="btn primary">Nochmal spielen</span>',
+    ...BADGES.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z)),
+  ]);
+}
+
 /**
  * Draws the game screen: the layout once per game and once more for the end screen, then each
  * part when it changed. A new layout shows its head, its main area and their focus first; the
@@ -393,6 +408,7 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
   if (eras && !drawLater(eras)) mountEras(eras, g);
   const side = root.querySelector('.zs-side');
   if (side && !drawLater(side)) mount(side, over ? EMPTY : zsBoardHtml(g, s));
+  warmZsType();
   // the ring shows its figure at once, not a frame later
   tickZs();
 }
@@ -463,6 +479,7 @@ const placing = (g: { mode: string; phase: string } | null | undefined): g is G 
 
 registerGame('zeitsprung', {
   renderGame: renderZs,
+  warmType: warmZsType,
   setupHtml: () => EMPTY,
   setupRulesHtml: () => zsSetupHtml(),
   setupNotes: (s) => [`${dots(s.events?.remaining)} Ereignisse übrig`],

@@ -7,7 +7,7 @@ import { EMPTY, type Html, html, text } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
 import { drawLater } from '../../later';
 import { S } from '../../page';
-import { hooks, registerGame } from '../../registry';
+import { gameScreenOf, hooks, registerGame } from '../../registry';
 import { type Counter, cardHtml, obj, registerSettings, stockHtml, versionLine } from '../../settingsParts';
 import { mount } from '../../shell';
 import { Sound } from '../../sound';
@@ -78,6 +78,12 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
     fin.afterMount?.(main, g, s);
   } else mount(main, EMPTY);
   tickBar();
+  // while the party's own screens stand, the games of the evening set their type ahead (the one
+  // the wheel chose first), so that a round's first screen looks up no font faces
+  if (!fin) {
+    if (g.current?.id) gameScreenOf(g.current.id)?.warmType?.();
+    for (const m of g.modes ?? []) gameScreenOf(m.id)?.warmType?.();
+  }
 }
 
 // ---- the countdown bar ----
