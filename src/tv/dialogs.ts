@@ -5,7 +5,7 @@
 import { EMPTY, type Html, html, raw } from '../common/html';
 import { modeOf } from '../common/modes/index';
 import { forgetFocus } from './focus';
-import { type Modal, modal, S, setModalState } from './page';
+import { gameNow, type Modal, modal, setModalState } from './page';
 import { registerHandlers, registerModal } from './registry';
 import { act, clearOverlay, go, playerById, players, refreshInfo, render, suppressAutoPause } from './shell';
 import { btn } from './widgets';
@@ -14,7 +14,7 @@ const PAUSING = ['pause', 'confirm', 'players'];
 
 /** Opens a dialog; over a running game that is not paused yet, the game is paused first. */
 export function openModal(m: Modal): void {
-  const g = S?.game;
+  const g = gameNow();
   if (g && !modal && PAUSING.includes(m.type) && !g.paused) act('pause');
   setModalState(m);
   forgetFocus(`modal-${m.type}`);
@@ -24,7 +24,7 @@ export function openModal(m: Modal): void {
 /** Closes the open dialog and resumes a paused game. */
 export function closeModal(): void {
   suppressAutoPause();
-  if (S?.game?.paused) act('resume');
+  if (gameNow()?.paused) act('resume');
   setModalState(null);
   clearOverlay();
   render();
@@ -47,7 +47,7 @@ function cardHtml(cls: string, title: Html | string, body: Html | string | null,
 }
 
 function pauseHtml(m: Modal): Html {
-  const g = S?.game;
+  const g = gameNow();
   const welcome = !!m.welcome;
   const rows: Html[] = [
     btn('resume', 'Weiterspielen', 'play', 'primary wide', { 'data-act': 'resume', 'data-default': true }),
@@ -133,7 +133,7 @@ function managePlayers(): void {
 }
 
 function remove(id: string): void {
-  const origin = modal && modal.type === 'players' ? { ...modal } : null;
+  const origin = modal && modal.type === 'players' ? Object.assign({}, modal) : null;
   const name = String(playerById(id).name ?? '?');
   confirmThen(
     html`${name} entfernen?`,
@@ -151,7 +151,7 @@ function remove(id: string): void {
 }
 
 function removeAll(): void {
-  const origin = modal && modal.type === 'players' ? { ...modal } : null;
+  const origin = modal && modal.type === 'players' ? Object.assign({}, modal) : null;
   confirmThen(
     'Alle Spieler entfernen?',
     'Für einen neuen Spieleabend: Alle müssen den QR-Code neu scannen.',

@@ -6,7 +6,7 @@ import { html, raw, text } from '../common/html';
 import { modeOf } from '../common/modes/index';
 import { confirmThen, openModal } from './dialogs';
 import { forgetFocus, rememberFocus } from './focus';
-import { S, screenName } from './page';
+import { gameNow, S, screenName } from './page';
 import { registerHandlers } from './registry';
 import { reportText } from './setupRules';
 import { act, go, playerById, toast } from './shell';
@@ -27,7 +27,7 @@ function thanks(action: string, extra: Record<string, unknown> | undefined, msg:
 }
 
 function report(): void {
-  const g = S?.game;
+  const g = gameNow();
   if (!S || !g) return;
   const who = g.turn ? String(playerById(g.turn).name ?? '?') : '';
   const { title, text: t } = reportText(S, text(html`${who}`));

@@ -59,6 +59,11 @@ export function setPending(t: number): void {
   pending = t;
 }
 
+/** The game on show, if any. */
+export function gameNow(): PageState['game'] | undefined {
+  return S ? S.game : undefined;
+}
+
 /** The name of the layer the screen shows: `game` while a game runs, else the view. */
 export function screenName(): string {
   return S?.game ? 'game' : view;

@@ -14,7 +14,7 @@
 import type { Html } from '../common/html';
 import { FALLBACK_MODE, type ModeId, modeOf } from '../common/modes/index';
 import type { PageState } from '../common/state';
-import { modal, S, setupMode, view } from './page';
+import { gameNow, modal, S, setupMode, view } from './page';
 
 export type Handler = (arg: string, el: HTMLElement | null) => void;
 export type Dir = 'left' | 'right' | 'up' | 'down';
@@ -93,7 +93,7 @@ export function registerLoop(fn: (now: number) => boolean | void): void {
 /** The game screens in charge now: the game's and, during a party round, the evening's; else the setup's. */
 export function activeScreens(): GameScreen[] {
   const out: GameScreen[] = [];
-  const g = S?.game;
+  const g = gameNow();
   if (g) {
     const own = gameScreenOf(g.mode);
     if (own) out.push(own);

@@ -9,6 +9,7 @@ import { type Entrant, type Game, isRefusal, type PageState, type Player, type R
 import { load, save } from '../common/storage';
 import { buttonsNow, forgetFocus, keepFocus, markNewButtons, showArmed } from './focus';
 import {
+  gameNow,
   KEY,
   modal,
   redraw,
@@ -35,7 +36,7 @@ import { btn, logo, qrImg, shortUrl } from './widgets';
  * silent): the running game's own, and during a party evening also the evening's.
  */
 export function isStale(action: string): boolean {
-  const lists = [S?.game, S?.party].map((g) => (g ? modeOf(g.mode)?.stale : undefined));
+  const lists = [gameNow(), S?.party].map((g) => (g ? modeOf(g.mode)?.stale : undefined));
   return lists.some((l) => !!l && l.includes(action));
 }
 
@@ -96,7 +97,7 @@ export function players(): Player[] {
 export function playerById(id: string): Entrant {
   const p = players().find((x) => x.id === id);
   if (p) return p as unknown as Entrant;
-  const e = (S?.game?.scores || []).find((x) => x.id === id);
+  const e = (gameNow()?.scores || []).find((x) => x.id === id);
   if (e) return e;
   return { id, name: '?', color: 0 };
 }
@@ -197,7 +198,7 @@ function renderCue(): void {
   const stage = $('stage');
   if (!stage) return;
   let el = $('cue');
-  const g = S?.game;
+  const g = gameNow();
   let h: Html = EMPTY;
   if (g && !modal) {
     const c = KK.cue(g, { host: true }) as { kind: string; icon: string; text: string } | null | undefined;
@@ -294,10 +295,10 @@ function adopt(next: PageState): void {
   const first = !S;
   const buttons = buttonsNow();
   const wasShowing = showing();
-  const hadGame = !!S?.game;
-  const wasPaused = !!S?.game?.paused;
+  const hadGame = !!gameNow();
+  const wasPaused = !!gameNow()?.paused;
   // a game the host found again after a restart greets, also on a TV that stayed open through it
-  const wasRestored = !!(S?.party || S?.game)?.restored;
+  const wasRestored = !!(S?.party || gameNow())?.restored;
   const restored = !!(next.party || next.game)?.restored;
   const prevIds = knownPlayers;
   setState(next);
@@ -320,7 +321,7 @@ function adopt(next: PageState): void {
   if (next.game?.paused && !modal && Date.now() > noAutoPauseUntil) {
     setModalState({ type: 'pause', welcome: !hadGame || restored });
     forgetFocus('modal-pause');
-  } else if (restored && !wasRestored && modal?.type === 'pause') setModalState({ ...modal, welcome: true });
+  } else if (restored && !wasRestored && modal?.type === 'pause') setModalState(Object.assign({}, modal, { welcome: true }));
   const ids = (next.players || []).map((p) => p.id);
   if (prevIds && ids.some((id) => !prevIds.includes(id))) Sound.join();
   knownPlayers = ids;
@@ -340,7 +341,7 @@ function adopt(next: PageState): void {
 
 /** What the page shows, as far as its buttons go: the screen, the game's phase and turn, the dialog. */
 function showing(): string {
-  const g = S?.game;
+  const g = gameNow();
   return `${screenName()}|${g?.mode || ''}|${g?.phase || ''}|${g?.turn || ''}|${modal?.type || ''}`;
 }
 
@@ -375,7 +376,7 @@ export function pollError(e: unknown, drawing?: boolean): void {
 
 /** Posts a host action; a newer state in the reply is adopted and drawn at once. */
 export function act(action: string, extra?: Record<string, unknown>): Promise<Reply | undefined> {
-  const body: Record<string, unknown> = { ...(extra || {}), k: KEY, action };
+  const body: Record<string, unknown> = Object.assign({}, extra || {}, { k: KEY, action });
   const stale = isStale(action);
   if (stale) setPending(Date.now());
   return KK.post('/api/host', body).then(
@@ -383,7 +384,7 @@ export function act(action: string, extra?: Record<string, unknown>): Promise<Re
       const r = reply as Reply;
       if (stale) setPending(0);
       if (isRefusal(r)) {
-        if (!(stale && S?.game)) toast(r.why, true);
+        if (!(stale && gameNow())) toast(r.why, true);
       } else if (r && typeof r === 'object' && typeof (r as StateDoc).v === 'number' && replaces(r as StateDoc, S)) {
         // a reply that cannot be taken in is a drawing error like any other, not a lost reply
         try {

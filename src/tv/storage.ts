@@ -16,7 +16,7 @@ function defaultSetup(): SetupRecord {
  * counts as nothing stored.
  */
 export function repairSetup(input: unknown): SetupRecord {
-  const s: SetupRecord = input && typeof input === 'object' && !Array.isArray(input) ? { ...(input as SetupRecord) } : defaultSetup();
+  const s: SetupRecord = input && typeof input === 'object' && !Array.isArray(input) ? Object.assign({}, input as SetupRecord) : defaultSetup();
   // each mode repairs its own keys; the teams are shared by all
   for (const id of MODE_IDS) (MODES[id] as ModeDescriptor).repairSetup?.(s);
   let n = Math.round(Number(s.teamCount));

@@ -28,7 +28,7 @@ export const BUZZER_MODE = {
  * an object spread, lowered for older web views, is a call that the bundler would have to keep.
  */
 export function buzzerMode<G extends GameBase>(own: Omit<ModeDescriptor<G>, keyof typeof BUZZER_MODE>): ModeDescriptor<G> {
-  return { ...BUZZER_MODE, ...own };
+  return Object.assign({}, BUZZER_MODE, own);
 }
 
 /** A buzzer game as the cue reads it. */
