@@ -2,7 +2,7 @@
 // remembered focus per layer, and the arming mark of a button that waits for its second press.
 // The moves and presses of the remote that change them live in nav.ts.
 
-import { modal, redraw, S, screenName } from './page';
+import { gameNow, modal, redraw, S, screenName } from './page';
 import { hooks } from './registry';
 
 const ARM_MS = 3000;
@@ -147,7 +147,7 @@ export function keepFocus(): void {
 
 /** Arms the button with that key: a second OK within 3 s presses it. */
 export function arm(key: string): void {
-  armed = { key, until: Date.now() + ARM_MS, phase: S?.game?.phase || '' };
+  armed = { key, until: Date.now() + ARM_MS, phase: gameNow()?.phase || '' };
   if (armTimer) clearTimeout(armTimer);
   armTimer = setTimeout(() => {
     armTimer = null;

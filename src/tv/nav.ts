@@ -6,7 +6,7 @@ import { isFinished, modeOf } from '../common/modes/index';
 import { load, save } from '../common/storage';
 import { closeModal, openModal } from './dialogs';
 import { arm, armed, current, disarm, focusables, isFresh, layerEl, restoreFocus, setFocus } from './focus';
-import { type Modal, modal, PENDING_MS, pending, S, setupMode, view } from './page';
+import { gameNow, type Modal, modal, PENDING_MS, pending, S, setupMode, view } from './page';
 import { activeScreens, type Dir, handlerOf, registerHandlers } from './registry';
 import { act, go } from './shell';
 import { Sound } from './sound';
@@ -112,7 +112,7 @@ export function move(dir: Dir): void {
   let cands = focusables().filter((e) => e !== cur && (!panel || panel.contains(e)));
   // in the lobby left and right stay in their row (the top bar's buttons, the tiles): the eye
   // does not expect "left" from "Trailer" to land on a tile far below
-  if ((dir === 'left' || dir === 'right') && !modal && !S?.game && view === 'lobby') {
+  if ((dir === 'left' || dir === 'right') && !modal && !gameNow() && view === 'lobby') {
     const a = rectOf(cur);
     cands = cands.filter((e) => {
       const b = rectOf(e);
@@ -181,7 +181,7 @@ function onClick(e: Event): void {
 // ---- Back and Menu ----
 
 function finished(): boolean {
-  const g = S?.game;
+  const g = gameNow();
   return !!g && isFinished(g);
 }
 
@@ -192,7 +192,7 @@ export function back(): void {
     else closeModal();
     return;
   }
-  const g = S?.game;
+  const g = gameNow();
   if (g) {
     // a game may take Back for itself (the timeline game puts the picked card back)
     const s = S;
@@ -228,7 +228,7 @@ export function back(): void {
 
 export function menu(): void {
   if (modal) return;
-  if (S?.game) openModal({ type: 'pause' });
+  if (gameNow()) openModal({ type: 'pause' });
   else openModal({ type: 'players', from: 'lobby' });
 }
 

@@ -69,7 +69,7 @@ function boardRowParts(g: Game, s: PageState, e: Entrant): RowParts {
   // a player's badge and online flag come from the player list; a team has only its scores row
   const p = (s.players || []).find((x) => x.id === e.id);
   const off = p?.online === false;
-  const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
+  const badge = p ? Object.assign({}, e, { avatar: p.avatar, color: p.color }) : e;
   const head = html`${raw(KK.avatar(badge, BADGE[boardClass((g.scores || []).length)] || '3.4rem'))}
       <div class="b-who"><div class="b-name"><span${[...(e.name || '')].length > LONG_NAME ? raw(' class="long"') : EMPTY}>${e.name || '?'}</span>${off ? html`<i class="b-off" title="offline"></i>` : EMPTY}</div>${names ? html`<div class="b-names">${names}</div>` : EMPTY}</div>`;
   const progress = progressOf(g, e);
@@ -272,7 +272,7 @@ export function champHtml(g: Game, teamPraise: string, soloPraise: string, tieLi
     const row = scoreOf(g, id);
     const p = playerById(id);
     // the scores row knows the team; the player record knows the symbol picked on the phone
-    return { ...(row || {}), ...p, team: row?.team ?? p.team, names: row?.names ?? p.names } as Entrant;
+    return Object.assign({}, row || {}, p, { team: row?.team ?? p.team, names: row?.names ?? p.names }) as Entrant;
   });
   const points = scoreOf(g, ids[0])?.points || 0;
   const crown = raw(KK.icon('crown', 'champ-crown'));
