@@ -124,7 +124,7 @@ function buzzer(g: G): Entrant {
   const b = g.buzz || {};
   const id = String(b.player || '');
   const p = id ? playerById(id) : ({ id: '' } as Entrant);
-  return { ...p, name: p.name || b.name || 'Jemand' };
+  return Object.assign({}, p, { name: p.name || b.name || 'Jemand' });
 }
 
 /** The head above the full-width list, by phase (in CLUES the worth is mounted into `.ik-worth-n` on its own). */
@@ -231,7 +231,7 @@ function inkStatsCards(g: G): Html[] {
   const rows = sorted.slice(0, 8).map((e, i) => {
     const names = namesOf(e);
     const p = playerById(e.id) as Entrant;
-    const badge = { ...e, avatar: p.avatar ?? e.avatar, color: p.color ?? e.color };
+    const badge = Object.assign({}, e, { avatar: p.avatar ?? e.avatar, color: p.color ?? e.color });
     return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, '2.6rem'))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${num(e.right)} richtig · ${num(e.wrong)} falsch</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
   });
   let right = 0;

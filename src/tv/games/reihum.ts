@@ -10,7 +10,7 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import { places, pointsText, sortedScores } from '../../common/ranking';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
 import { drawLater } from '../later';
-import { S, setup } from '../page';
+import { gameNow, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, type InfoDoc, list, num, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
@@ -294,7 +294,7 @@ function statsCards(g: Game): Html[] {
     const best = KK.bestCategory(e);
     const names = namesOf(e);
     const p = playerById(e.id) as Entrant;
-    const badge = { ...e, avatar: p.avatar ?? e.avatar, color: p.color ?? e.color };
+    const badge = Object.assign({}, e, { avatar: p.avatar ?? e.avatar, color: p.color ?? e.color });
     return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, badgeSize))}<div class="rank-who"><b>${entrantName(e)}</b><span>${names ? `${names} · ` : ''}${right} von ${asked} richtig${best ? html`<i class="rank-best"> · stark in ${KK.category(best.id).name}</i>` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
   });
   const aces = categoryAces(sorted).map(
@@ -497,7 +497,7 @@ let lastSecond: number | null = null;
  * True while a ring runs.
  */
 export function tickTimer(): boolean {
-  const g = S?.game;
+  const g = gameNow();
   const ring = g ? document.querySelector('.rh-ring') : null;
   if (!g || !ring || g.phase !== 'QUESTION' || !g.timer) {
     lastSecond = null;
