@@ -12,7 +12,7 @@ import { type ZeitsprungGame, ZS_CAT, ZS_ERAS, type ZsCard, zsColor, zsEra } fro
 import type { Entrant, PageState } from '../../common/state';
 import { rememberFocus } from '../focus';
 import { drawLater, warmGameType } from '../later';
-import { S } from '../page';
+import { gameNow, S } from '../page';
 import { ownEntry, registerGame } from '../registry';
 import { text as field, list, obj, registerSettings } from '../settingsParts';
 import { act, forget, mount, playerById } from '../shell';
@@ -53,7 +53,7 @@ const num = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n)
 function entrantOnTurn(g: G): Entrant {
   const row = scoresOf(g).find((e) => e.id === g.turn);
   const p = g.turn ? playerById(String(g.turn)) : ({ id: '' } as Entrant);
-  return { ...(row || {}), ...p, id: String(g.turn || ''), name: row?.name ?? p.name, team: row?.team ?? p.team } as Entrant;
+  return Object.assign({}, row || {}, p, { id: String(g.turn || ''), name: row?.name ?? p.name, team: row?.team ?? p.team }) as Entrant;
 }
 
 /** A number with dots between thousands. */
@@ -284,7 +284,7 @@ export function zsBoardHtml(g: G, s: PageState | null): Html {
   const over = g.phase === 'OVER';
   const list = rows.map((e) => {
     const p = (s?.players || []).find((x) => x.id === e.id);
-    const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
+    const badge = p ? Object.assign({}, e, { avatar: p.avatar, color: p.color }) : e;
     const out = !!e.out;
     const on = !over && e.id === g.turn;
     const right = num(e.right);
@@ -296,7 +296,7 @@ export function zsBoardHtml(g: G, s: PageState | null): Html {
 
 function badgeOf(e: Entrant, s: PageState | null): Entrant {
   const p = (s?.players || []).find((x) => x.id === e.id);
-  return p ? { ...e, avatar: p.avatar, color: p.color } : e;
+  return p ? Object.assign({}, e, { avatar: p.avatar, color: p.color }) : e;
 }
 
 /**
@@ -423,7 +423,7 @@ export let zsSecond: number | null = null;
  * Whether it still runs: a paused or run-out ring stands still until the next state.
  */
 export function tickZs(): boolean {
-  const g = S?.game as G | undefined;
+  const g = gameNow() as G | undefined;
   const ring = g && g.mode === 'zeitsprung' ? document.querySelector('.zs-ring') : null;
   if (!g || !ring || (g.phase !== 'PICK' && g.phase !== 'PLACE')) {
     zsSecond = null;
@@ -486,7 +486,7 @@ registerGame('zeitsprung', {
   handlers: {
     zsPick: (id) => act('pick', { card: id }),
     zsPlace: () => {
-      const g = S?.game as G | undefined;
+      const g = gameNow() as G | undefined;
       act('place', g?.pick?.id ? { card: g.pick.id } : undefined);
     },
   },

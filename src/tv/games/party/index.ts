@@ -6,7 +6,7 @@
 import { EMPTY, type Html, html, text } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
 import { drawLater } from '../../later';
-import { S } from '../../page';
+import { gameNow, S } from '../../page';
 import { gameScreenOf, hooks, registerGame } from '../../registry';
 import { type Counter, cardHtml, obj, registerSettings, stockHtml, versionLine } from '../../settingsParts';
 import { mount } from '../../shell';
@@ -92,7 +92,7 @@ let barShown = '';
 
 /** Every frame while the party is on screen: the bar `p-bar` at the share of the countdown left; true while there is one. */
 function tickBar(): boolean {
-  const g = S?.game as PartyGame | undefined;
+  const g = gameNow() as PartyGame | undefined;
   const bar = g?.mode === 'party' ? document.getElementById('p-bar') : null;
   if (!g || !bar) {
     barShown = '';
@@ -179,9 +179,9 @@ registerGame('party', {
   setupNotes: () => ['Runden nach Länge', 'Joker für den Letzten'],
   // the finale's own buttons come first while it is on screen
   get handlers() {
-    const g = S?.game as PartyGame | undefined;
+    const g = gameNow() as PartyGame | undefined;
     const fin = g?.mode === 'party' && inFinale(String(g.phase || '')) ? finaleScreenOf(g)?.handlers : undefined;
-    return fin ? { ...setupHandlers, ...fin } : setupHandlers;
+    return fin ? Object.assign({}, setupHandlers, fin) : setupHandlers;
   },
   effects(s: PageState) {
     const g = s.game as PartyGame | null | undefined;

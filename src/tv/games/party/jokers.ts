@@ -4,7 +4,7 @@
 
 import { EMPTY, type Html, html, raw, text } from '../../../common/html';
 import type { PartyGame, PartyUnit } from '../../../common/state';
-import { S } from '../../page';
+import { gameNow } from '../../page';
 import { btn } from '../../widgets';
 import { barHtml, ic, jokerIcon, jokerOf, jokerPill, modeInfo, unitOf } from './parts';
 
@@ -94,7 +94,7 @@ export function showJokers(g: PartyGame, sound: { reveal: () => void; right: () 
   let i = 0;
   const step = () => {
     cards.timer = null;
-    const now = S?.game;
+    const now = gameNow();
     const el = layer(true);
     if (!el) return;
     if (i >= ids.length || !now || now.phase !== 'RESULT' || now.startedAt !== g.startedAt) {

@@ -33,7 +33,7 @@ const MISSING: PartyUnit = { id: '', name: '?', color: 0, total: 0, rank: 0 };
 /** The unit with that id, or a stand-in named "?" with colour 0. */
 export function unitOf(g: Pick<PartyGame, 'scores'>, id: unknown): PartyUnit {
   const u = (g.scores || []).find((x) => x.id === id);
-  return (u as PartyUnit | undefined) ?? { ...MISSING, id: String(id ?? '') };
+  return (u as PartyUnit | undefined) ?? Object.assign({}, MISSING, { id: String(id ?? '') });
 }
 
 export const JOKER_ICONS: Record<string, string> = {
