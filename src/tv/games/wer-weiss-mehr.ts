@@ -12,7 +12,7 @@ import { KNOW_TOPIC_CHOICES, type KnowItem, type KnowLogEntry, OUT_TEXT, type We
 import type { Entrant, PageState } from '../../common/state';
 import { confirmThen } from '../dialogs';
 import { drawLater } from '../later';
-import { S, setup } from '../page';
+import { gameNow, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, num, obj, registerSettings, text, titleOf } from '../settingsParts';
 import { act, forget, mount, render, saveSetup } from '../shell';
@@ -57,7 +57,7 @@ export function knowOverall(g: G, s: Pick<PageState, 'party'> | null = S): boole
 }
 
 /** The last entry of the game's log, or nothing. */
-export function knowLast(g: G | null | undefined = S?.game as G | undefined): KnowLogEntry | undefined {
+export function knowLast(g: G | null | undefined = gameNow() as G | undefined): KnowLogEntry | undefined {
   const log = g?.log;
   return Array.isArray(log) && log.length ? log[log.length - 1] : undefined;
 }
@@ -253,7 +253,7 @@ export function boardRows(g: G, overall: boolean): Entrant[] {
 function boardRowHtml(g: G, s: PageState | null, e: Entrant, overall: boolean, size: string): Html {
   const p = (s?.players || []).find((x) => x.id === e.id);
   const off = p?.online === false;
-  const badge = p ? { ...e, avatar: p.avatar, color: p.color } : e;
+  const badge = p ? Object.assign({}, e, { avatar: p.avatar, color: p.color }) : e;
   const onTurn = g.phase === 'TURN' && e.id === g.turn;
   const sub = isTeam(e) ? (onTurn && g.typingName ? `${g.typingName} tippt` : String(e.names || '')) : '';
   const out = !!e.out && g.phase !== 'REVEAL';
@@ -436,7 +436,7 @@ export let knowSecond: number | null = null;
  * whether one of them still runs (a paused or run-out clock stands still until the next state).
  */
 export function tickKnow(): boolean {
-  const g = S?.game as G | undefined;
+  const g = gameNow() as G | undefined;
   if (g?.mode !== 'wer-weiss-mehr') {
     knowSecond = null;
     return false;

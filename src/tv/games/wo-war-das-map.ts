@@ -9,7 +9,7 @@
 import { html, raw, text } from '../../common/html';
 import type { WhereQuestion, WhereTip, WoWarDasGame } from '../../common/modes/wo-war-das';
 import type { MapDoc } from '../../karte/map';
-import { frames, S } from '../page';
+import { frames, gameNow, S } from '../page';
 import { Sound } from '../sound';
 
 export interface Camera {
@@ -200,8 +200,8 @@ export function whereRender(c: Camera, b: Box = whereBox()): void {
   svg.setAttribute('viewBox', `${(c.x - c.w / 2).toFixed(2)} ${(c.y - h / 2).toFixed(2)} ${c.w.toFixed(2)} ${h.toFixed(2)}`);
   KKMap.strokes(g, c.w / b.w);
   setTransform(layer, '');
-  W.drawn = { ...c };
-  W.cam = { ...c };
+  W.drawn = Object.assign({}, c);
+  W.cam = Object.assign({}, c);
 }
 
 /**
@@ -219,7 +219,7 @@ function setTransform(el: HTMLElement, t: string): void {
 export function whereMove(c: Camera, b: Box = whereBox()): void {
   const layer = part<HTMLElement>('.ww-ml');
   const d = W.drawn;
-  W.cam = { ...c };
+  W.cam = Object.assign({}, c);
   if (!layer || !d) return;
   const r = b.h / b.w;
   const s = d.w / c.w;
@@ -279,13 +279,13 @@ export function whereLoad(g: WoWarDasGame): void {
       W.drawn = null;
       KKMap.draw(grp, map);
       W.group = grp;
-      const now = S?.game as WoWarDasGame | undefined;
+      const now = gameNow() as WoWarDasGame | undefined;
       if (now && now.mode === 'wo-war-das') whereNewQuestion(now);
     })
     .catch(() => {
       if (W.loading === name) W.loading = '';
       setTimeout(() => {
-        const now = S?.game as WoWarDasGame | undefined;
+        const now = gameNow() as WoWarDasGame | undefined;
         if (now && now.mode === 'wo-war-das' && now.phase !== 'OVER' && now.phase !== 'EMPTY') whereLoad(now);
       }, 1500);
     });
@@ -332,7 +332,7 @@ export function whereStart(g: WoWarDasGame): void {
   W.anim = {
     t0: now - elapsed,
     end: T_END,
-    from: { ...W.cam },
+    from: Object.assign({}, W.cam),
     to: whereFrame(q, tips, map, b, rem, qBottom),
     tips,
     b,
@@ -476,10 +476,10 @@ function startLines(a: Reveal): void {
     }
     const p = whereScreen(a.to, tip.x, tip.y, a.b);
     const at = { x1: p.x.toFixed(1), y1: p.y.toFixed(1), x2: p.x.toFixed(1), y2: p.y.toFixed(1) };
-    const shadow = KKMap.el('line', { ...at, stroke: 'rgba(6,8,30,.45)', 'stroke-width': 7, 'stroke-linecap': 'round' }, svg);
+    const shadow = KKMap.el('line', Object.assign({}, at, { stroke: 'rgba(6,8,30,.45)', 'stroke-width': 7, 'stroke-linecap': 'round' }), svg);
     const dash = KKMap.el(
       'line',
-      { ...at, stroke: KK.avatarColor(tip.color), 'stroke-width': 3.5, 'stroke-dasharray': '10 8', 'stroke-linecap': 'round' },
+      Object.assign({}, at, { stroke: KK.avatarColor(tip.color), 'stroke-width': 3.5, 'stroke-dasharray': '10 8', 'stroke-linecap': 'round' }),
       svg,
     );
     a.lines[i] = { shadow, dash, label };

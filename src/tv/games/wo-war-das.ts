@@ -6,7 +6,7 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { WhereEntrant, WhereMapChoice, WoWarDasGame } from '../../common/modes/wo-war-das';
 import type { PageState } from '../../common/state';
-import { S, setup } from '../page';
+import { gameNow, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, render, saveSetup } from '../shell';
@@ -42,7 +42,7 @@ const scoresOf = (g: WoWarDasGame): WhereEntrant[] => (g.scores || []) as WhereE
 /** The player's badge from the player list (the symbol picked on the phone), a team's from its row. */
 function badgeOf(s: PageState, e: WhereEntrant): WhereEntrant {
   const p = (s.players || []).find((x) => x.id === e.id);
-  return p ? { ...e, avatar: p.avatar, color: p.color } : e;
+  return p ? Object.assign({}, e, { avatar: p.avatar, color: p.color }) : e;
 }
 
 // ---- top bar, question box, banner ----
@@ -307,7 +307,7 @@ let lastSecond: number | null = null;
 
 /** The countdowns; whether one of them still runs (a paused or run-out clock stands still until the next state). */
 function tickClock(): boolean {
-  const g = S?.game as WoWarDasGame | undefined;
+  const g = gameNow() as WoWarDasGame | undefined;
   if (g?.mode !== 'wo-war-das') {
     lastSecond = null;
     return false;
@@ -339,7 +339,7 @@ function tickClock(): boolean {
  * driver asks for no frames while the map stands and no clock runs).
  */
 export function tickWhere(): boolean {
-  const g = S?.game as WoWarDasGame | undefined;
+  const g = gameNow() as WoWarDasGame | undefined;
   const moving = !!g && g.mode === 'wo-war-das' && g.phase === 'REVEAL' && whereTick(g);
   return tickClock() || moving;
 }
