@@ -13,7 +13,7 @@ import type { WerIstDasGame, WhoEntrant } from '../../common/modes/wer-ist-das';
 import { places, sortedScores } from '../../common/ranking';
 import type { PageState } from '../../common/state';
 import { afterNextFrame } from '../later';
-import { S, setup } from '../page';
+import { gameNow, S, setup } from '../page';
 import { modePictureHtml } from '../pictures';
 import { registerGame, registerHandlers, registerModal } from '../registry';
 import { type Counter, cardHtml, list, obj, registerSettings, resetBtn, stockHtml, text, titleOf } from '../settingsParts';
@@ -256,7 +256,7 @@ function creditHtml(g: G): Html {
 function buzzer(g: G): { player: WhoEntrant; entrant: WhoEntrant | undefined } {
   const b = g.buzz || {};
   const p = playerById(String((b.player ?? b.entrant) || ''));
-  const player = { ...p, name: b.name || p.name || '?' } as WhoEntrant;
+  const player = Object.assign({}, p, { name: b.name || p.name || '?' }) as WhoEntrant;
   return { player, entrant: scoreOf(g, b.entrant) as WhoEntrant | undefined };
 }
 
@@ -345,7 +345,7 @@ export function whoStatsBlocks(g: G): Html {
   const rows = sorted.slice(0, 8).map((e, i) => {
     const names = namesOf(e);
     const p = playerById(e.id) as WhoEntrant;
-    const badge = { ...e, avatar: p.avatar ?? e.avatar, color: p.color ?? e.color };
+    const badge = Object.assign({}, e, { avatar: p.avatar ?? e.avatar, color: p.color ?? e.color });
     return html`<li class="rank${place[i] === 1 ? ' first' : ''}"><span class="rank-n">${place[i]}.</span>${raw(KK.avatar(badge, shown >= 7 ? '2.1rem' : shown >= 5 ? '2.4rem' : '3rem'))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${Number(e.right) || 0} richtig · ${Number(e.wrong) || 0} falsch</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
   });
   let right = 0;
@@ -444,7 +444,7 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
  * the canvas still waits for its picture.
  */
 export function tickWho(): boolean {
-  const g = S?.game as G | null | undefined;
+  const g = gameNow() as G | null | undefined;
   if (g?.mode !== 'wer-ist-das') {
     whoLastSecond = null;
     return false;
