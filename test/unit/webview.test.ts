@@ -2,7 +2,7 @@
 // esbuild lowers syntax to ES2017 but leaves library calls alone, so newer built-ins are looked
 // for in the output of every page script.
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 import { pageOptions } from '../../tools/page-build.mjs';
 
@@ -32,5 +32,14 @@ describe('page scripts on an older web view', () => {
     const code = await bundle(name);
     const found = NEWER.filter(([re]) => re.test(code)).map(([, what]) => what);
     expect(found).toEqual([]);
+  });
+
+  // esbuild rewrites any syntax that ES2017 lacks (optional chains, object spread, `??`, catch
+  // without a binding …) when asked for ES2017: a bundle it leaves as it is has none of it
+  it.each(SCRIPTS)('%s uses no syntax newer than ES2017', async (name) => {
+    const code = await bundle(name);
+    const as2017 = await transform(code, { target: 'es2017', charset: 'utf8' });
+    const asIs = await transform(code, { target: 'esnext', charset: 'utf8' });
+    expect(as2017.code === asIs.code).toBe(true);
   });
 });
