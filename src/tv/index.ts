@@ -3,15 +3,16 @@
 // the one per-frame driver, and last the long poll. Nothing is drawn before the first state.
 // The only global it publishes is `tvKey`.
 
-import './dialogs';
+// screens and games register themselves with the registry when imported (in an order that keeps
+// files with much shared markup near each other in the bundle, which compresses best)
 import './trailer';
+import './dialogs';
 import './game-actions';
-// screens and games register themselves with the registry when imported
+import './settings';
 import './lobby';
 import './setup';
-import './settings';
-import './stats';
 import './recap';
+import './stats';
 import './games/all';
 import { warmType } from './later';
 import { installKeys, loadConfirm, tvKey } from './nav';
