@@ -6,7 +6,7 @@ import { modeOf } from '../common/modes/index';
 import type { Game, PageState } from '../common/state';
 import { load, save } from '../common/storage';
 import { audioContext, playTone } from '../common/tone';
-import { afterPartsDrawn } from './later';
+import { afterNextFrame, afterPartsDrawn } from './later';
 import { frames, S } from './page';
 import { gameScreenOf } from './registry';
 
@@ -140,17 +140,23 @@ export function confetti(): void {
   afterPartsDrawn(throwConfetti);
 }
 
+/** How many pieces start in one frame: starting an animation costs the page's style work per piece. */
+const CONFETTI_BATCH = 7;
+
 /**
- * The pieces: every one starts in the same frame and falls at its own speed, from its own height
- * above the stage, so they reach the screen one after another without a delay of their own (an
- * animation that waits out a delay costs the page a main-thread frame when it begins; these start
- * together on the compositor and never need the page again until they end below the stage).
+ * The pieces: each falls at its own speed from its own height above the stage, so they reach the
+ * screen one after another without a delay of their own (an animation that waits out a delay
+ * costs the page a main-thread frame when it begins; these start on the compositor and never need
+ * the page again until they end below the stage). They are thrown a few at a time in consecutive
+ * frames, since setting up a piece's animation is what makes that frame slow on a TV; a frame
+ * later is nothing beside their head start.
  */
 function throwConfetti(): void {
   const box = document.querySelector('#confetti, .confetti');
   if (!box) return;
+  box.innerHTML = '';
   const colors = (KK.CATEGORIES as ReadonlyArray<{ color: string }>).map((c) => c.color).concat(CONFETTI_EXTRA);
-  let out = '';
+  const pieces: string[] = [];
   for (let i = 0; i < CONFETTI_PIECES; i++) {
     const left = (Math.random() * 100).toFixed(1);
     // the time a piece takes through the 75 rem it falls in view, and how long it waits above
@@ -160,9 +166,15 @@ function throwConfetti(): void {
     const top = (-3 - lead * speed).toFixed(1);
     const dur = (CONFETTI_FALL / speed).toFixed(2);
     const rot = Math.floor(Math.random() * 361);
-    out += `<i class="cf" style="left:${left}%;top:${top}rem;background:${colors[i % 8]};animation-duration:${dur}s;--r:${rot}deg"></i>`;
+    pieces.push(`<i class="cf" style="left:${left}%;top:${top}rem;background:${colors[i % 8]};animation-duration:${dur}s;--r:${rot}deg"></i>`);
   }
-  box.innerHTML = out;
+  const batch = (from: number) => {
+    // the end screen may have gone meanwhile
+    if (!box.isConnected) return;
+    box.insertAdjacentHTML('beforeend', pieces.slice(from, from + CONFETTI_BATCH).join(''));
+    if (from + CONFETTI_BATCH < pieces.length) afterNextFrame(() => batch(from + CONFETTI_BATCH));
+  };
+  batch(0);
 }
 
 let prevState: PageState | null = null;

@@ -456,6 +456,8 @@ describe('a screen change in short tasks', () => {
     const watch = ['.rh-spin', '.spin-left', '.wheel-rot', '.board .b-row', '.champ', '.rh-stats', '.st-rank', '.st-aces', '.st-game', '.over-actions .btn', '.confetti .cf'];
     new MutationObserver(() => {
       for (const sel of watch) if (!(sel in window.__seen) && document.querySelector(sel)) window.__seen[sel] = window.__frame;
+      // how many confetti pieces the first frame with any has
+      if (window.__pieces === undefined && document.querySelector('.confetti .cf')) window.__pieces = document.querySelectorAll('.confetti .cf').length;
     }).observe(document, { subtree: true, childList: true });
   })()`;
   const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
@@ -483,6 +485,9 @@ describe('a screen change in short tasks', () => {
     expect(end['.st-aces']).toBeGreaterThan(end['.st-rank']);
     expect(end['.st-game']).toBeGreaterThan(end['.st-aces']);
     expect(end['.confetti .cf']).toBeGreaterThan(end['.st-game']);
+    // the pieces start a few at a time in consecutive frames, all of them in the end
+    expect(await page.evaluate(() => (window as unknown as { __pieces: number }).__pieces)).toBeLessThanOrEqual(7);
+    await expect.poll(() => page.locator('.confetti .cf').count()).toBe(28);
   });
 });
 
