@@ -112,7 +112,7 @@ export function draw(group: Element, map: MapDoc): Promise<void> {
     while (next < layers.length && (chars === 0 || chars + layers[next].d.length <= STEP_CHARS)) {
       const l = layers[next++];
       chars += l.d.length;
-      const e = el('path', { d: l.d, ...l.attrs }, group);
+      const e = el('path', Object.assign({ d: l.d }, l.attrs), group);
       if (!l.px) continue;
       rec.lines.push({ el: e, px: l.px });
       // a layer that comes after the widths were set gets them at once
