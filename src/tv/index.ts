@@ -23,18 +23,30 @@ import { loadSound } from './sound';
 
 /** Whether a frame is already asked for. */
 let asked = false;
+/** The timer that calls the loops again when only countdowns run (their next whole second), else 0. */
+let timer = 0;
 
 /**
  * The one animation-frame driver: the loops that always run, then the loop of the game on screen.
- * It asks for the next frame only while some loop has something to move; a screen where nothing
- * moves then costs no frames at all until the next redraw wakes the driver (`frames.wake`).
+ * It asks for the next frame only while some loop has something to move; a loop whose screen only
+ * counts seconds (its ring moves by itself) names the ms until its next second instead, and is
+ * called again then by a timer. A screen where nothing moves costs no frames at all until the next
+ * redraw wakes the driver (`frames.wake`).
  */
 function tickAll(now: number): void {
   asked = false;
+  if (timer) clearTimeout(timer);
+  timer = 0;
   let more = false;
+  let soon = Number.POSITIVE_INFINITY;
+  // biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
+  const take = (r: boolean | number | void) => {
+    if (typeof r === 'number') soon = Math.min(soon, r);
+    else if (r !== false) more = true;
+  };
   for (let i = 0; i < loops.length; i++) {
     try {
-      if (loops[i](now) !== false) more = true;
+      take(loops[i](now));
     } catch (e) {
       console.error(e);
     }
@@ -43,13 +55,14 @@ function tickAll(now: number): void {
   const gs = s?.game ? gameScreenOf(s.game.mode) : undefined;
   if (s && gs?.loop) {
     try {
-      if (gs.loop(now, s) !== false) more = true;
+      take(gs.loop(now, s));
     } catch (e) {
       console.error(e);
       more = true;
     }
   }
   if (more) askFrame();
+  else if (soon < Number.POSITIVE_INFINITY) timer = window.setTimeout(() => tickAll(performance.now()), Math.max(0, soon));
 }
 
 function askFrame(): void {

@@ -39,10 +39,12 @@ export interface GameScreen {
   handlers?: Record<string, Handler>;
   /**
    * Per frame while the game is on screen: draws between states from the local clock. Returns
-   * false when nothing of it moves until the next redraw, so that an idle screen asks for no frames.
+   * false when nothing of it moves until the next redraw, so that an idle screen asks for no frames,
+   * or the ms until it wants to be called again when only whole seconds change (a countdown whose
+   * ring moves by itself).
    */
   // biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
-  loop?(now: number, s: PageState): boolean | void;
+  loop?(now: number, s: PageState): boolean | number | void;
   /** Effects after a redraw: sounds and animations keyed by the game's `startedAt` and item numbers. */
   effects?(s: PageState, prev: PageState | null): void;
   /** Sets ahead, in idle moments, the type of this game's screens (the party does while its wheel stands). */
@@ -58,7 +60,7 @@ export interface GameScreen {
 export const handlers: Record<string, Handler> = {};
 export const games: Partial<Record<ModeId, GameScreen>> = {};
 // biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
-export const loops: Array<(now: number) => boolean | void> = [];
+export const loops: Array<(now: number) => boolean | number | void> = [];
 
 /** Screens shown while no game runs, by `view` (lobby, modes, setup, settings, stats). */
 export const screens: Record<string, (s: PageState) => Html> = {};
@@ -84,9 +86,12 @@ export function registerGame(mode: ModeId, screen: GameScreen): void {
   games[mode] = screen;
 }
 
-/** Registers a loop that runs on every frame, whatever is on screen (false: nothing of it moves until the next redraw). */
+/**
+ * Registers a loop that runs on every frame, whatever is on screen (false: nothing of it moves until
+ * the next redraw; a number: the ms until it wants to be called again, without frames meanwhile).
+ */
 // biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
-export function registerLoop(fn: (now: number) => boolean | void): void {
+export function registerLoop(fn: (now: number) => boolean | number | void): void {
   loops.push(fn);
 }
 

@@ -158,7 +158,7 @@ async function idleFrames(browser: Browser, host: TestHost, ids: string[], base:
   // starts them (their countdown running); the host is set up afresh for each
   // [label, document, time to settle]: in its first seconds the lobby sets the game screens' type
   // ahead in idle moments, so it is measured then and once that is done
-  const standing: Array<[string, Record<string, unknown>, number]> = [
+  const standing: Array<[string, Record<string, unknown>, number, string?]> = [
     ['lobby with the QR code, its first seconds', { ...base, game: null }, 1500],
     ['lobby with the QR code, its type set ahead', { ...base, game: null }, 10_000],
   ];
@@ -170,11 +170,37 @@ async function idleFrames(browser: Browser, host: TestHost, ids: string[], base:
     const doc = (await host.state()) as unknown as Record<string, unknown>;
     standing.push([`${mode}: ${(doc.game as { phase?: string } | null)?.phase} as the game starts`, doc, 1500]);
   }
-  for (const [label, doc, settle] of standing) {
+  // the screens whose countdown ring runs, as the host plays them (moved on by "skip" to the ring)
+  const rings: Array<[string, Record<string, unknown>, string, string]> = [
+    ['reihum', { target: 10, timer: true }, 'QUESTION', '.rh-ring'],
+    ['zeitsprung', {}, 'PICK', '.zs-ring'],
+    ['wer-weiss-mehr', { topics: 1 }, 'TURN', '.kn-ring'],
+    ['wo-war-das', { rounds: 3, map: 'europa' }, 'GUESS', '.ww-ring'],
+  ];
+  for (const [mode, settings, phase, ring] of rings) {
+    await host.reset();
+    await withPlayers(host, ['Anna', 'Ben', 'Cem', 'Dora', 'Emil', 'Fritz', 'Greta', 'Hans']);
+    const r = (await host.hostAction('start', { mode, settings })) as { ok?: boolean; why?: string };
+    if (r.ok === false) throw new Error(`${mode}: start refused: ${r.why}`);
+    let doc = (await host.state()) as unknown as Record<string, any>;
+    for (let i = 0; i < 4 && doc.game?.phase !== phase; i++) {
+      await host.hostAction('skip');
+      doc = (await host.state()) as unknown as Record<string, any>;
+    }
+    if (doc.game?.phase !== phase) throw new Error(`${mode}: no ${phase} (${doc.game?.phase})`);
+    standing.push([`${mode}: ${phase} with the countdown ring running`, doc, 1500, `#screen ${ring}`]);
+  }
+  standing.push([
+    'wer-ist-das: BUZZED with the answer ring running',
+    { ...base, game: { ...buzzer, phase: 'BUZZED', buzz: { player: ids[0], entrant: ids[0] }, left: 5000, startedAt: now } },
+    800,
+    '#screen .who-ring',
+  ]);
+  for (const [label, doc, settle, ready] of standing) {
     const runs: number[] = [];
     for (let k = 0; k < REPEATS; k++) {
       await host.setState({ state: doc as never });
-      const page = await tvPage(browser, host);
+      const page = await tvPage(browser, host, { ready });
       await throttled(page, 4);
       await page.waitForTimeout(settle);
       runs.push(await idleCost(browser, page, host.url, IDLE_MS));

@@ -5,7 +5,7 @@
 // the ring shows exactly that moment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StateDoc } from '../../src/common/state';
-import { type Opened, openTv, useHarness } from './lib/harness';
+import { type Opened, openTv, pageTimers, screenshot, useHarness } from './lib/harness';
 import { tvHas } from './lib/tv';
 import { installPictures } from './wer-ist-das-lib';
 
@@ -98,5 +98,78 @@ describe('the countdown ring of each game', () => {
     // the list game moves its arc in tenths of a second; a tenth is far below the tolerance here
     expect(seen.off).toBeCloseTo(RING_LEN * (1 - left / full(g)), 0);
     expect(seen.low).toBe(low);
+  });
+});
+
+describe('a running ring', () => {
+  // the page counts the frames it asks for
+  const COUNT = `(() => {
+    window.__asked = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+  })()`;
+
+  /** The ring's figure, and the share of the time left that its arc shows now (as the compositor moves it, or standing). */
+  const seen = (page: Opened['page']) =>
+    page.locator('#screen .rh-ring').evaluate((el) => {
+      const n = Number(el.querySelector('.ring-n')?.textContent);
+      const run = el.querySelector('.ring-run');
+      const running = !!run && Number(getComputedStyle(run).opacity) > 0;
+      if (!running) return { n, running, f: 1 - Number(el.querySelector('.arc')?.getAttribute('stroke-dashoffset')) / 106.8 };
+      // the end's cap turns back with the arc's end: by 360° × the share of the time gone
+      const m = new DOMMatrix(getComputedStyle(run.lastElementChild as Element).transform);
+      let angle = (Math.atan2(m.b, m.a) * 180) / Math.PI;
+      if (angle > 0) angle -= 360;
+      return { n, running, f: 1 + angle / 360 };
+    });
+
+  /** The arc stands within the second its figure names (of 60 s), give or take a few frames. */
+  const inSecond = (r: { n: number; f: number }) => {
+    expect(r.f).toBeGreaterThan((r.n - 1) / 60 - 0.003);
+    expect(r.f).toBeLessThan(r.n / 60 + 0.003);
+  };
+
+  it('counts down without asking for frames, and stands and goes on with the clock', async () => {
+    const doc = docs.get('reihum')!;
+    const g = doc.game as unknown as Record<string, unknown>;
+    const opened = await openTv(h.browser, h.host, { before: (context) => context.addInitScript(COUNT) });
+    const page = opened.page;
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    const figure = () => page.locator('#screen .rh-ring .ring-n').textContent();
+    await h.host.setState({ state: { ...doc, game: { ...g, left: 40_400, paused: false } } as never });
+    await expect.poll(figure).toBe('40');
+    // the parts drawn a frame after the state are through
+    await pageTimers(page, 300);
+    const before = await asked();
+    // two seconds on: the figure and the arc have moved, with no frame asked for
+    await expect.poll(figure, { timeout: 5000 }).toBe('38');
+    expect(await asked()).toBe(before);
+    const running = await seen(page);
+    expect(running.running).toBe(true);
+    inSecond(running);
+    // the still arc below follows the seconds, for a page whose animations are stopped
+    const still = Number(await page.locator('#screen .rh-ring .arc').first().getAttribute('stroke-dashoffset'));
+    expect(1 - still / 106.8).toBeCloseTo(39 / 60, 1);
+
+    // paused: the ring stands at the time the host gives, and nothing runs on it
+    await h.host.setState({ state: { ...doc, game: { ...g, left: 21_000, paused: true } } as never });
+    await expect.poll(figure).toBe('21');
+    const paused = await seen(page);
+    expect(paused.running).toBe(false);
+    expect(paused.f).toBeCloseTo(21 / 60, 3);
+    await pageTimers(page, 1200);
+    expect(await figure()).toBe('21');
+
+    // resumed below half the time: it runs on from there
+    const resumed = await asked();
+    await h.host.setState({ state: { ...doc, game: { ...g, left: 21_000, paused: false } } as never });
+    await expect.poll(figure, { timeout: 5000 }).toBe('20');
+    const again = await seen(page);
+    expect(again.running).toBe(true);
+    inSecond(again);
+    await screenshot(page, 'ring-running');
+    // the first frame after the new state is the driver's own; none after it
+    expect((await asked()) - resumed).toBeLessThanOrEqual(2);
+    await opened.context.close();
   });
 });

@@ -225,7 +225,7 @@ describe('the category wheel', () => {
 });
 
 describe('the frame loop', () => {
-  it('asks for no frames while nothing on screen moves, and again once a ring runs or a wheel turns', async () => {
+  it('asks for no frames while nothing on screen moves or only the ring counts down, and again once a wheel turns', async () => {
     await show(null);
     const count = `(() => {
       window.__asked = 0;
@@ -243,9 +243,12 @@ describe('the frame loop', () => {
     const idle = await asked();
     await new Promise((r) => setTimeout(r, 600));
     expect(await asked()).toBe(idle);
-    // the answer time: the ring counts down on every frame
+    // the answer time: the ring counts down by itself, its figure from a timer once a second
     await show(game({ phase: 'QUESTION', timer: true, left: 30_000 }));
-    await expect.poll(asked).toBeGreaterThan(idle + 10);
+    await expect.poll(text(page.locator('.rh-ring .ring-n'))).toEqual('29');
+    const counting = await asked();
+    await expect.poll(text(page.locator('.rh-ring .ring-n'))).toEqual('28');
+    expect(await asked()).toBe(counting);
     // a spin wakes the loop from rest as well, and the wheel lands
     await show(game({ phase: 'QUESTION' }));
     await page.waitForFunction(() => !document.querySelector('.rh-ring'));
@@ -271,7 +274,7 @@ describe('the question and its timer ring', () => {
     await expect.poll(async () => (await tones(page)).filter(isSecond).length).toBe(1);
     await expect.poll(text(ring.locator('.ring-n'))).toEqual('8');
     expect((await tones(page)).filter(isSecond)).toHaveLength(3);
-    const offset = Number(await ring.locator('.arc').getAttribute('stroke-dashoffset'));
+    const offset = Number(await ring.locator('.arc').first().getAttribute('stroke-dashoffset'));
     // 8 s of 60 s left: the arc is down to about 13 %
     expect(offset).toBeGreaterThan(106.8 * 0.86);
     expect(offset).toBeLessThan(106.8 * 0.89);

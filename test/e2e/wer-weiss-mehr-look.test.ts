@@ -310,13 +310,14 @@ describe('TV frames', () => {
     window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
   })()`;
 
+  // a running ring moves by itself and the banner's figure changes from a timer: no frame is asked for either
   it.each([
     ['a running turn ring', 'TURN', {}, true],
     ['a paused turn ring', 'TURN', { paused: true }, false],
     ['a turn ring that has run out', 'TURN', { left: 0 }, false],
     ['the topic banner counting down', 'INTRO', {}, true],
     ['a paused topic banner', 'INTRO', { paused: true }, false],
-  ] as const)('%s: frames asked while it moves, none while it stands', async (_label, phase, over, moving) => {
+  ] as const)('%s: no frames asked, the figure counts while the clock runs', async (_label, phase, over, counts) => {
     const ps = NAMES.slice(0, 3).map((n, i) => player(pid(i), n, { color: i }));
     await h.host.setState({ state: { ...base, players: ps, game: game(phase, over) as Doc['game'] } });
     const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false }, before: (context) => context.addInitScript(COUNT) });
@@ -325,11 +326,15 @@ describe('TV frames', () => {
     // the parts drawn a frame later and the first frames after the drawing are through
     await pageTimers(tv.page, 300);
     const before = await asked();
-    if (moving) await expect.poll(asked).toBeGreaterThan(before + 10);
+    const figure = async () =>
+      Number(/\d+/.exec((await tv.page.locator(phase === 'TURN' ? '.kn-ring .ring-n' : '.kn-countdown').textContent()) ?? '')?.[0] ?? -1);
+    const shown = await figure();
+    if (counts) await expect.poll(figure).toBeLessThan(shown);
     else {
       await pageTimers(tv.page, 600);
-      expect(await asked()).toBe(before);
+      expect(await figure()).toBe(shown);
     }
+    expect(await asked()).toBe(before);
     await tv.context.close();
   });
 });

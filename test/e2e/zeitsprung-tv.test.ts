@@ -234,12 +234,13 @@ describe('zeitsprung frames', () => {
     window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
   })()`;
 
+  // a running ring moves by itself: its figure changes from a timer, and no frame is asked for it
   it.each([
     ['a running turn ring', { phase: 'PICK' }, true],
     ['a paused turn ring', { phase: 'PICK', paused: true }, false],
     ['a ring that has run out', { phase: 'PICK', left: 0 }, false],
     ['a verdict without a ring', { phase: 'REVEAL', reveal: { kind: 'TIME', right: false, slot: 0 } }, false],
-  ] as const)('%s: frames asked while it moves, none while it stands', async (_label, patch, moving) => {
+  ] as const)('%s: no frames asked', async (_label, patch, counts) => {
     const doc = await zsDoc(['Anna', 'Ben', 'Cem'], patch);
     const tvOpened = await openTv(h.browser, h.host, { before: (context) => context.addInitScript(COUNT) });
     opened.push(tvOpened);
@@ -250,11 +251,14 @@ describe('zeitsprung frames', () => {
     // the parts drawn a frame later and the first frames after the drawing are through
     await pageTimers(tv, 300);
     const before = await asked();
-    if (moving) await expect.poll(asked).toBeGreaterThan(before + 10);
+    const figure = () => tv.locator('.zs-ring .ring-n').textContent();
+    const shown = patch.phase === 'PICK' ? Number(await figure()) : null;
+    if (counts) await expect.poll(async () => Number(await figure())).toBeLessThan(shown ?? 0);
     else {
       await pageTimers(tv, 600);
-      expect(await asked()).toBe(before);
+      if (shown !== null) expect(Number(await figure())).toBe(shown);
     }
+    expect(await asked()).toBe(before);
     await tvOpened.context.close();
   });
 });

@@ -364,11 +364,15 @@ const bars = {
   nextWidth: '',
 };
 
-/** Every frame: the clue time bar and the bar to the next riddle, from the local clock. */
-export function tickInk(): void {
+/**
+ * Every frame: the clue time bar and the bar to the next riddle, from the local clock; whether one
+ * of them still moves (a stopped clock, a full or an empty bar stand until the next state).
+ */
+export function tickInk(): boolean {
   const s = S;
   const g = s?.game as G | undefined;
-  if (!s || !g || g.mode !== 'inkognito') return;
+  if (!s || !g || g.mode !== 'inkognito') return false;
+  let moving = false;
   const bar = document.querySelector('.ik .ik-bar');
   if (bar) {
     const { fill, low } = inkBarState(g, s.receivedAt, Date.now());
@@ -379,6 +383,7 @@ export function tickInk(): void {
     bars.clue = bar;
     bars.clueWidth = w;
     bars.low = low;
+    moving = !!g.running && !g.paused && fill < 1;
   }
   const next = document.querySelector('.ik .ik-next-fill') as HTMLElement | null;
   if (next) {
@@ -388,7 +393,9 @@ export function tickInk(): void {
     if (next !== bars.next || w !== bars.nextWidth) next.style.width = w;
     bars.next = next;
     bars.nextWidth = w;
+    if (!g.paused && f > 0) moving = true;
   }
+  return moving;
 }
 
 // ---- sounds ----
@@ -447,9 +454,7 @@ registerGame('inkognito', {
     const g = s.game as G | null | undefined;
     if (g) inkEffects(g, String(g.phase));
   },
-  loop() {
-    tickInk();
-  },
+  loop: () => tickInk(),
   leave() {
     inkShown = null;
     drawn.key = '';

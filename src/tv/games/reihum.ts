@@ -18,7 +18,7 @@ import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, namesOf, STATS_SLOT, scoreOf } from './board';
 import { mountStatsCards, noContentHtml, overButtonsHtml, statsHtml } from './ends';
-import { ringHtml, setRing } from './ring';
+import { nextSecond, ringHtml, setRing } from './ring';
 import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn } from './spin';
 
 export { ease } from './spin';
@@ -493,10 +493,10 @@ function tickWheel(now: number): boolean {
 let lastSecond: number | null = null;
 
 /**
- * Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten.
- * True while a ring runs.
+ * The ring's arc and seconds from the local clock; red and a tick in the last ten. While it runs,
+ * the ms until its next second (the arc moves by itself in between); false without a running ring.
  */
-export function tickTimer(): boolean {
+export function tickTimer(): boolean | number {
   const g = gameNow();
   const ring = g ? document.querySelector('.rh-ring') : null;
   if (!g || !ring || g.phase !== 'QUESTION' || !g.timer) {
@@ -505,12 +505,13 @@ export function tickTimer(): boolean {
   }
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
-  setRing(ring, left / ANSWER_MS, sec, sec <= 10);
+  const running = !g.paused && left > 0;
+  setRing(ring, left / ANSWER_MS, sec, sec <= 10, running ? left : 0);
   if (sec !== lastSecond) {
     if (lastSecond !== null && sec > 0 && sec <= 10) Sound.second();
     lastSecond = sec;
   }
-  return true;
+  return nextSecond(left, running);
 }
 
 // ---- setup ----
@@ -568,7 +569,8 @@ registerGame('reihum', {
   },
   loop(now: number) {
     const turning = tickWheel(now);
-    return tickTimer() || turning;
+    const timer = tickTimer();
+    return turning || timer;
   },
   leave() {
     dropTurn(spin?.turn || null);

@@ -23,7 +23,7 @@ import { btn, choiceHtml, logo, mountParts, optRowHtml, rulesHtml } from '../wid
 import { champHtml, mountBoard, mountStatsLater, namesOf, STATS_SLOT, scoreOf } from './board';
 import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
-import { ringHtml, setRing } from './ring';
+import { nextSecond, ringHtml, setRing } from './ring';
 
 type G = WerIstDasGame;
 
@@ -440,16 +440,17 @@ export function renderWho(screen: HTMLElement, s: PageState): void {
 
 /**
  * Every frame: the canvas, the countdown number, the answer ring and the ticks of the last seconds.
- * True while something of it moves: a countdown or the answer ring runs, the portrait sharpens, or
- * the canvas still waits for its picture.
+ * True while something of it moves: the portrait sharpens, or the canvas still waits for its
+ * picture; while only a countdown or the answer ring runs (the ring moves by itself), the ms until
+ * its next second.
  */
-export function tickWho(): boolean {
+export function tickWho(): boolean | number {
   const g = gameNow() as G | null | undefined;
   if (g?.mode !== 'wer-ist-das') {
     whoLastSecond = null;
     return false;
   }
-  let moving = g.phase === 'COUNTDOWN' || g.phase === 'BUZZED';
+  let moving = false;
   const canvas = document.querySelector('.who-canvas') as HTMLCanvasElement | null;
   if (canvas) {
     drawWho(canvas, g);
@@ -462,6 +463,8 @@ export function tickWho(): boolean {
     const src = portraitSrc(g.person.image);
     loadPortrait(src);
     prepareWho(src);
+    // frames until the picture has come and its copies are on their way
+    if (whoBitmapSrc !== src && whoPreparing !== src && whoFailed !== src) moving = true;
   }
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
@@ -471,13 +474,14 @@ export function tickWho(): boolean {
     if (n && n.textContent !== t) n.textContent = t;
   } else if (g.phase === 'BUZZED') {
     const ring = document.querySelector('.who-ring');
-    if (ring) setRing(ring, left / (Number(g.answerMs) || 5000), sec);
+    if (ring) setRing(ring, left / (Number(g.answerMs) || 5000), sec, undefined, g.paused ? 0 : left);
   }
-  if ((g.phase === 'COUNTDOWN' || g.phase === 'BUZZED') && !g.paused) {
+  const counting = (g.phase === 'COUNTDOWN' || g.phase === 'BUZZED') && !g.paused;
+  if (counting) {
     if (sec !== whoLastSecond && whoLastSecond !== null && sec > 0) Sound.second();
     whoLastSecond = sec;
   } else whoLastSecond = null;
-  return moving;
+  return moving || nextSecond(left, counting);
 }
 
 /** A photo that fails to load leaves the placeholder, never a broken-image icon. */

@@ -18,7 +18,7 @@ import { catColor, list, num, obj, registerSettings, text, titleOf } from '../se
 import { act, forget, mount, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, optRowHtml, rulesHtml } from '../widgets';
-import { ringHtml, setRing } from './ring';
+import { nextSecond, ringHtml, setRing } from './ring';
 
 type G = WerWeissMehrGame;
 
@@ -432,10 +432,11 @@ export const knowSeq = { game: null as unknown, seq: null as number | null };
 export let knowSecond: number | null = null;
 
 /**
- * Every frame: the ring of the turn, its red last seconds and their tick, the banners' countdown;
- * whether one of them still runs (a paused or run-out clock stands still until the next state).
+ * The ring of the turn, its red last seconds and their tick, the banners' countdown; while one of
+ * them runs, the ms until its next second (the arc moves by itself in between), else false (a
+ * paused or run-out clock stands still until the next state).
  */
-export function tickKnow(): boolean {
+export function tickKnow(): boolean | number {
   const g = gameNow() as G | undefined;
   if (g?.mode !== 'wer-weiss-mehr') {
     knowSecond = null;
@@ -454,17 +455,17 @@ export function tickKnow(): boolean {
   const ring = g.phase === 'TURN' ? document.querySelector('.kn-ring') : null;
   if (!ring) {
     knowSecond = null;
-    return counting;
+    return nextSecond(left, counting);
   }
-  // the arc moves in tenths of a second: smooth to the eye, and a state that brings nothing new
-  // between two tenths writes nothing
+  // the still arc stands in tenths of a second: a state that brings nothing new between two
+  // tenths writes nothing
   const full = Number(g.turnMs) || TURN_MS;
-  setRing(ring, Math.ceil(left / 100) / (full / 100), sec, sec <= 5);
+  setRing(ring, Math.ceil(left / 100) / (full / 100), sec, sec <= 5, running ? left : 0);
   if (sec !== knowSecond) {
     if (knowSecond !== null && sec > 0 && sec <= 5 && !g.paused) Sound.second();
     knowSecond = sec;
   }
-  return running;
+  return nextSecond(left, running);
 }
 
 /** Sounds after a drawing: the verdict of every new log entry, and the phase changes. */

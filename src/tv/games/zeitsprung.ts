@@ -19,7 +19,7 @@ import { act, forget, mount, playerById } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, logo, rulesHtml } from '../widgets';
 import { overButtonsHtml } from './ends';
-import { ringHtml, setRing } from './ring';
+import { nextSecond, ringHtml, setRing } from './ring';
 
 const TURN_MS = 40000;
 /** From this many cards on, only the neighbours of the gap are drawn large. */
@@ -419,10 +419,11 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
 export let zsSecond: number | null = null;
 
 /**
- * Every frame: the ring's arc and seconds from the local clock; red and a tick in the last ten.
- * Whether it still runs: a paused or run-out ring stands still until the next state.
+ * The ring's arc and seconds from the local clock; red and a tick in the last ten. While it runs,
+ * the ms until its next second (the arc moves by itself in between); false when it stands: a paused
+ * or run-out ring stands still until the next state.
  */
-export function tickZs(): boolean {
+export function tickZs(): boolean | number {
   const g = gameNow() as G | undefined;
   const ring = g && g.mode === 'zeitsprung' ? document.querySelector('.zs-ring') : null;
   if (!g || !ring || (g.phase !== 'PICK' && g.phase !== 'PLACE')) {
@@ -431,12 +432,13 @@ export function tickZs(): boolean {
   }
   const left = KK.leftMs(S, g);
   const sec = Math.ceil(left / 1000);
-  setRing(ring, left / (num(g.turnMs) || TURN_MS), sec, sec <= 10);
+  const running = !g.paused && left > 0;
+  setRing(ring, left / (num(g.turnMs) || TURN_MS), sec, sec <= 10, running ? left : 0);
   if (sec !== zsSecond) {
     if (zsSecond !== null && sec > 0 && sec <= 10 && !g.paused) Sound.second();
     zsSecond = sec;
   }
-  return !g.paused && left > 0;
+  return nextSecond(left, running);
 }
 
 // ---- sounds ----
