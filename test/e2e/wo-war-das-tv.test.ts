@@ -252,14 +252,15 @@ describe('the map game on the TV: frames', () => {
     return { INTRO: intro, GUESS: guess, REVEAL: reveal };
   }
 
+  // the countdowns only change their figure once a second (the ring's arc moves by itself): no frames for them
   it.each([
-    ['the question counting down', 'INTRO', { left: 60_000 }, true],
-    ['a paused question', 'INTRO', { paused: true }, false],
-    ['a running ring while the tips come in', 'GUESS', {}, true],
-    ['a paused ring', 'GUESS', { paused: true }, false],
-    ['a ring that has run out', 'GUESS', { left: 0 }, false],
-    ['a reveal shown at its end', 'REVEAL', { revealLeft: 0 }, false],
-  ] as const)('%s: frames asked while it moves, none while it stands', async (_label, phase, over, moving) => {
+    ['the question counting down', 'INTRO', { left: 60_000 }, '.wb-count'],
+    ['a paused question', 'INTRO', { paused: true }, ''],
+    ['a running ring while the tips come in', 'GUESS', {}, '.ww-ring .ring-n'],
+    ['a paused ring', 'GUESS', { paused: true }, ''],
+    ['a ring that has run out', 'GUESS', { left: 0 }, ''],
+    ['a reveal shown at its end', 'REVEAL', { revealLeft: 0 }, ''],
+  ] as const)('%s: no frames asked', async (_label, phase, over, counting) => {
     const doc = (await round())[phase];
     await h.host.setState({ state: { ...doc, game: { ...doc.game, ...over } } as never });
     const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false }, before: (context) => context.addInitScript(COUNT) });
@@ -271,8 +272,13 @@ describe('the map game on the TV: frames', () => {
     await page.waitForSelector('.ww-g path[stroke="rgba(255,255,255,.09)"]', { state: 'attached' });
     await pageTimers(page, 400);
     const before = await asked();
-    if (moving) await expect.poll(asked).toBeGreaterThan(before + 10);
-    else {
+    if (counting) {
+      // the figure goes on meanwhile
+      const figure = async () => Number(/\d+/.exec((await page.locator(`.ww ${counting}`).textContent()) ?? '')?.[0] ?? -1);
+      const shown = await figure();
+      await expect.poll(figure).toBeLessThan(shown);
+      expect(await asked()).toBe(before);
+    } else {
       await pageTimers(page, 600);
       expect(await asked()).toBe(before);
     }

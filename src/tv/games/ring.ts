@@ -68,7 +68,7 @@ const turn = (deg: number) => ({ transform: `rotate(${deg.toFixed(2)}deg)` });
 function start(ring: Element, from: number, ms: number): Run | null {
   const base = ring.firstElementChild as HTMLElement | null;
   const layer = base?.nextElementSibling as HTMLElement | null;
-  if (!base || !layer || !layer.classList.contains('ring-run')) return null;
+  if (!base || !layer?.classList.contains('ring-run')) return null;
   const right = layer.children[1]?.firstElementChild as HTMLElement | null;
   const left = layer.children[2]?.firstElementChild as HTMLElement | null;
   const cap = layer.children[3] as HTMLElement | null;

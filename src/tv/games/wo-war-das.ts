@@ -15,7 +15,7 @@ import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountStatsLater, namesOf, STATS_SLOT } from './board';
 import { noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
-import { ringHtml, setRing } from './ring';
+import { nextSecond, ringHtml, setRing } from './ring';
 import { hooks, MAP_FRAME, W, whereDrop, whereLoad, whereRanked, whereTick } from './wo-war-das-map';
 
 export const WHERE_ROUNDS = [5, 10, 15, 20] as const;
@@ -305,8 +305,11 @@ hooks.stage = (g) => {
 
 let lastSecond: number | null = null;
 
-/** The countdowns; whether one of them still runs (a paused or run-out clock stands still until the next state). */
-function tickClock(): boolean {
+/**
+ * The countdowns; while one of them runs, the ms until its next second (the ring's arc moves by
+ * itself in between), else false (a paused or run-out clock stands still until the next state).
+ */
+function tickClock(): boolean | number {
   const g = gameNow() as WoWarDasGame | undefined;
   if (g?.mode !== 'wo-war-das') {
     lastSecond = null;
@@ -319,29 +322,30 @@ function tickClock(): boolean {
     const slot = document.querySelector('.ww .wb-count');
     const t = sec > 0 ? `in ${sec} s` : '';
     if (slot && slot.textContent !== t) slot.textContent = t;
-    return !!slot && running;
+    return nextSecond(left, !!slot && running);
   }
   if (g.phase !== 'GUESS') {
     lastSecond = null;
     return false;
   }
   const ring = document.querySelector('.ww .ww-ring');
-  if (ring) setRing(ring, left / (Number(g.guessMs) || 60000), sec, sec <= 10);
+  if (ring) setRing(ring, left / (Number(g.guessMs) || 60000), sec, sec <= 10, running ? left : 0);
   if (sec !== lastSecond) {
     if (lastSecond !== null && sec >= 1 && sec <= 5 && !g.paused) Sound.second();
     lastSecond = sec;
   }
-  return !!ring && running;
+  return nextSecond(left, !!ring && running);
 }
 
 /**
  * Every frame: the reveal first, then the countdowns; whether something still moves (the frame
  * driver asks for no frames while the map stands and no clock runs).
  */
-export function tickWhere(): boolean {
+export function tickWhere(): boolean | number {
   const g = gameNow() as WoWarDasGame | undefined;
   const moving = !!g && g.mode === 'wo-war-das' && g.phase === 'REVEAL' && whereTick(g);
-  return tickClock() || moving;
+  const clock = tickClock();
+  return moving || clock;
 }
 
 // ---- setup ----
