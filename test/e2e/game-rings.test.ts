@@ -105,9 +105,21 @@ describe('a running ring', () => {
   // the page counts the frames it asks for
   const COUNT = `(() => {
     window.__asked = 0;
+    window.__waiting = 0;
+    window.__askedAt = 0;
     const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+    window.requestAnimationFrame = (f) => {
+      window.__asked++;
+      window.__waiting++;
+      window.__askedAt = performance.now();
+      return raf((t) => { window.__waiting--; f(t); });
+    };
   })()`;
+  /** No frame asked for is still waiting, and none was asked for a while (a busy machine draws frames late). */
+  const quiet = () => {
+    const w = window as unknown as { __waiting: number; __askedAt: number };
+    return w.__waiting === 0 && performance.now() - w.__askedAt > 300;
+  };
 
   /** The ring's figure, and the share of the time left that its arc shows now (as the compositor moves it, or standing). */
   const seen = (page: Opened['page']) =>
@@ -139,7 +151,7 @@ describe('a running ring', () => {
     await h.host.setState({ state: { ...doc, game: { ...g, left: 40_400, paused: false } } as never });
     await expect.poll(figure).toBe('40');
     // the parts drawn a frame after the state are through
-    await pageTimers(page, 300);
+    await page.waitForFunction(quiet, null, { polling: 100 });
     const before = await asked();
     // two seconds on: the figure and the arc have moved, with no frame asked for
     await expect.poll(figure, { timeout: 5000 }).toBe('38');

@@ -306,9 +306,21 @@ describe('TV frames', () => {
   // the page counts the frames it asks for
   const COUNT = `(() => {
     window.__asked = 0;
+    window.__waiting = 0;
+    window.__askedAt = 0;
     const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+    window.requestAnimationFrame = (f) => {
+      window.__asked++;
+      window.__waiting++;
+      window.__askedAt = performance.now();
+      return raf((t) => { window.__waiting--; f(t); });
+    };
   })()`;
+  /** No frame asked for is still waiting, and none was asked for a while (a busy machine draws frames late). */
+  const quiet = () => {
+    const w = window as unknown as { __waiting: number; __askedAt: number };
+    return w.__waiting === 0 && performance.now() - w.__askedAt > 300;
+  };
 
   // a running ring moves by itself and the banner's figure changes from a timer: no frame is asked for either
   it.each([
@@ -323,8 +335,8 @@ describe('TV frames', () => {
     const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false }, before: (context) => context.addInitScript(COUNT) });
     const asked = () => tv.page.evaluate(() => (window as unknown as { __asked: number }).__asked);
     await tv.page.waitForSelector(`.kn.phase-${phase}`);
-    // the parts drawn a frame later and the first frames after the drawing are through
-    await pageTimers(tv.page, 300);
+    // the parts drawn a frame later and the first frames after the drawing are through: no frame asked for a while
+    await tv.page.waitForFunction(quiet, null, { polling: 100 });
     const before = await asked();
     const figure = async () =>
       Number(/\d+/.exec((await tv.page.locator(phase === 'TURN' ? '.kn-ring .ring-n' : '.kn-countdown').textContent()) ?? '')?.[0] ?? -1);

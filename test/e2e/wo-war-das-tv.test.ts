@@ -233,9 +233,21 @@ describe('the map game on the TV: frames', () => {
   // the page counts the frames it asks for
   const COUNT = `(() => {
     window.__asked = 0;
+    window.__waiting = 0;
+    window.__askedAt = 0;
     const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+    window.requestAnimationFrame = (f) => {
+      window.__asked++;
+      window.__waiting++;
+      window.__askedAt = performance.now();
+      return raf((t) => { window.__waiting--; f(t); });
+    };
   })()`;
+  /** No frame asked for is still waiting, and none was asked for a while (a busy machine draws frames late). */
+  const quiet = () => {
+    const w = window as unknown as { __waiting: number; __askedAt: number };
+    return w.__waiting === 0 && performance.now() - w.__askedAt > 300;
+  };
 
   /** The host's own documents of one round on the Germany map: its question, its guessing and its reveal. */
   async function round(): Promise<Record<string, Record<string, any>>> {
@@ -270,7 +282,7 @@ describe('the map game on the TV: frames', () => {
     await page.waitForSelector(`.ww.phase-${phase}`);
     // the map is drawn (its layers come over a few frames, the graticule last), and the parts drawn a frame later are through
     await page.waitForSelector('.ww-g path[stroke="rgba(255,255,255,.09)"]', { state: 'attached' });
-    await pageTimers(page, 400);
+    await page.waitForFunction(quiet, null, { polling: 100 });
     const before = await asked();
     if (counting) {
       // the figure goes on meanwhile

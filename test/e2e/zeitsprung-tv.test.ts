@@ -230,9 +230,21 @@ describe('zeitsprung frames', () => {
   // the page counts the frames it asks for
   const COUNT = `(() => {
     window.__asked = 0;
+    window.__waiting = 0;
+    window.__askedAt = 0;
     const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (f) => { window.__asked++; return raf(f); };
+    window.requestAnimationFrame = (f) => {
+      window.__asked++;
+      window.__waiting++;
+      window.__askedAt = performance.now();
+      return raf((t) => { window.__waiting--; f(t); });
+    };
   })()`;
+  /** No frame asked for is still waiting, and none was asked for a while (a busy machine draws frames late). */
+  const quiet = () => {
+    const w = window as unknown as { __waiting: number; __askedAt: number };
+    return w.__waiting === 0 && performance.now() - w.__askedAt > 300;
+  };
 
   // a running ring moves by itself: its figure changes from a timer, and no frame is asked for it
   it.each([
@@ -248,8 +260,8 @@ describe('zeitsprung frames', () => {
     const asked = () => tv.evaluate(() => (window as unknown as { __asked: number }).__asked);
     await fixture(h.host, doc);
     await expect.poll(phaseOf(tv)).toBe(patch.phase);
-    // the parts drawn a frame later and the first frames after the drawing are through
-    await pageTimers(tv, 300);
+    // the parts drawn a frame later and the first frames after the drawing are through: no frame asked for a while
+    await tv.waitForFunction(quiet, null, { polling: 100 });
     const before = await asked();
     const figure = () => tv.locator('.zs-ring .ring-n').textContent();
     const shown = patch.phase === 'PICK' ? Number(await figure()) : null;
