@@ -130,17 +130,130 @@ function trailer(crc: number, size: number): Buffer {
   return t;
 }
 
+/** A game field that depends on the moment a document is made, never part of a shared beginning. */
+const MOMENT_FIELDS = new Set(['left']);
+
+/** At most this many bodies are kept per shared beginning (a running clock makes a new one each time). */
+const KEPT_BODIES = 256;
+
+/**
+ * The beginning that the phones' documents of one version share: the fields that were the same in
+ * all of them, with their values (to recognise them by reference in a later document) and texts.
+ */
+interface Prefix {
+  top: Map<string, unknown>;
+  /** the shared fields of `game`, or null when the documents' games are not written field by field */
+  game: Map<string, unknown> | null;
+  text: string;
+  /** whether a field was written before the game, and in the game */
+  headWritten: boolean;
+  gameWritten: boolean;
+  /** the beginning compressed once, left open for each document's own fields */
+  opened(): { blocks: Buffer; crc: number; size: number };
+  /** the gzip bodies made on it, by the text of the document's own fields */
+  zipped: Map<string, Buffer>;
+}
+
+/** What the bodies of one version share: the JSON of values met by reference, and the phones' shared beginning. */
+export interface BodySession {
+  valueJson: (v: unknown) => string | undefined;
+  prefix: Prefix | null;
+}
+
+export function bodySession(): BodySession {
+  return { valueJson: valueWriter(), prefix: null };
+}
+
+/** The shared beginning of a group of at least two phone documents. */
+function prefixOf(objects: readonly Record<string, unknown>[], valueJson: (v: unknown) => string | undefined): Prefix {
+  const games = objects.map((o) => o.game);
+  const inGame = games.every(isPlain);
+  // the game is written field by field below, not as one value
+  const topShared = sameFields(objects, valueJson, inGame ? 'game' : undefined);
+  const gameShared = inGame ? sameFields(games as Record<string, unknown>[], valueJson) : new Set<string>();
+  for (const k of MOMENT_FIELDS) gameShared.delete(k);
+  const first = objects[0];
+  const firstGame = games[0] as Record<string, unknown>;
+  const head = fieldTexts(first, valueJson, (k) => topShared.has(k));
+  const gameHead = inGame ? fieldTexts(firstGame, valueJson, (k) => gameShared.has(k)) : [];
+  let text = `{${head.join(',')}`;
+  if (inGame) text += `${head.length ? ',' : ''}"game":{${gameHead.join(',')}`;
+  let start: { blocks: Buffer; crc: number; size: number } | null = null;
+  return {
+    top: new Map([...topShared].map((k) => [k, first[k]])),
+    game: inGame ? new Map([...gameShared].map((k) => [k, firstGame[k]])) : null,
+    text,
+    headWritten: head.length > 0,
+    gameWritten: gameHead.length > 0,
+    opened: () =>
+      (start ??= {
+        blocks: deflateRawSync(text, { level: LEVEL, finishFlush: zlibConstants.Z_SYNC_FLUSH }),
+        crc: crc32(text),
+        size: Buffer.byteLength(text),
+      }),
+    zipped: new Map(),
+  };
+}
+
+/** Whether every field of `fields` is in `o` with the same value (by reference, or by its JSON text). */
+function holds(o: Record<string, unknown>, fields: Map<string, unknown>, valueJson: (v: unknown) => string | undefined): boolean {
+  for (const [k, v] of fields) {
+    if (!Object.hasOwn(o, k)) return false;
+    const w = o[k];
+    if (Object.is(v, w)) continue;
+    if (v === null || w === null || typeof v !== 'object' || typeof w !== 'object' || valueJson(v) !== valueJson(w)) return false;
+  }
+  return true;
+}
+
+/** Whether a phone's document begins with this prefix. */
+function fits(prefix: Prefix, doc: Record<string, unknown>, valueJson: (v: unknown) => string | undefined): boolean {
+  if (prefix.game && !isPlain(doc.game)) return false;
+  return holds(doc, prefix.top, valueJson) && (!prefix.game || holds(doc.game as Record<string, unknown>, prefix.game, valueJson));
+}
+
+/** The body of a phone's document that begins with `prefix`: its text, and its gzip made of the prefix's blocks and its own fields. */
+function prefixedBody(prefix: Prefix, doc: Record<string, unknown>, valueJson: (v: unknown) => string | undefined): PollBody {
+  const own = fieldTexts(doc, valueJson, (k) => !prefix.top.has(k) && !(prefix.game && k === 'game'));
+  let suffix: string;
+  if (prefix.game) {
+    const gameFields = prefix.game;
+    const ownGame = fieldTexts(doc.game as Record<string, unknown>, valueJson, (k) => !gameFields.has(k));
+    suffix = `${ownGame.length && prefix.gameWritten ? ',' : ''}${ownGame.join(',')}}${own.map((t) => `,${t}`).join('')}}`;
+  } else suffix = `${own.map((t, j) => (j || prefix.headWritten ? `,${t}` : t)).join('')}}`;
+  return {
+    text: prefix.text + suffix,
+    gzip() {
+      // the prefix is the same for the whole group, so the suffix names the document
+      let b = prefix.zipped.get(suffix);
+      if (!b) {
+        const s = prefix.opened();
+        const rest = Buffer.from(suffix);
+        b = Buffer.concat([GZIP_HEADER, s.blocks, lastBlocks(rest), trailer(crc32(rest, s.crc), s.size + rest.length)]);
+        if (prefix.zipped.size >= KEPT_BODIES) prefix.zipped.clear();
+        prefix.zipped.set(suffix, b);
+      }
+      return b;
+    },
+  };
+}
+
 /**
  * The bodies of one change for many viewers. The JSON of each document is written with the values
  * the documents share made once. Among the documents marked in `shared` (the phones), the fields
  * that are the same in all of them come first, at the top level and inside `game`, and each
  * document's own fields after them: so these documents all begin with the same text, whose
  * compressed blocks are made once for the whole batch, and a phone's gzip body adds only its own
- * fields compressed on their own (a deflate stream may go on after a flushed block). Documents of
- * the same text get the same body. The order of the fields is all that differs from
- * `JSON.stringify`.
+ * fields compressed on their own (a deflate stream may go on after a flushed block). A document not
+ * marked (the TV's) that holds all those fields begins with them too, its own fields following for
+ * it alone. Documents of the same text get the same body. The order of the fields is all that
+ * differs from `JSON.stringify`.
+ *
+ * A `session` carries this over the batches of one version: a phone's document answered later
+ * (alone, or in a batch of its own) that begins with the same fields gets its body from the same
+ * compressed beginning.
  */
-export function batchBodies(docs: readonly object[], shared: readonly boolean[]): PollBody[] {
+export function batchBodies(docs: readonly object[], shared: readonly boolean[], session: BodySession = bodySession()): PollBody[] {
   // one document given for several viewers is written once
   const distinct = [...new Set(docs)];
   if (distinct.length < docs.length) {
@@ -149,71 +262,38 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[])
     const made = batchBodies(
       distinct,
       distinct.map((d) => sharedOf.get(d) as boolean),
+      session,
     );
     const at = new Map(distinct.map((d, i) => [d, i]));
     return docs.map((d) => made[at.get(d) as number]);
   }
-  const valueJson = valueWriter();
+  const { valueJson } = session;
   const plainJson = sharedJson(valueJson);
-  // the bodies made, by text for a whole document and by suffix for one of the group's
+  // the bodies made, by text for a whole document
   const zipped = new Map<string, Buffer>();
   const whole = (text: string): PollBody => ({
     text,
     gzip() {
-      let b = zipped.get(` ${text}`);
-      if (!b) zipped.set(` ${text}`, (b = gzipSync(text, { level: LEVEL })));
+      let b = zipped.get(text);
+      if (!b) zipped.set(text, (b = gzipSync(text, { level: LEVEL })));
       return b;
     },
   });
 
   const group = docs.flatMap((d, i) => (shared[i] && isPlain(d) ? [i] : []));
-  if (group.length < 2) return docs.map((d) => whole(plainJson(d)));
-
   const objects = group.map((i) => docs[i] as Record<string, unknown>);
-  const games = objects.map((o) => o.game);
-  const inGame = games.every(isPlain);
-  // the game is written field by field below, not as one value
-  const topShared = sameFields(objects, valueJson, inGame ? 'game' : undefined);
-  const gameShared = inGame ? sameFields(games as Record<string, unknown>[], valueJson) : new Set<string>();
-  const head = fieldTexts(objects[0], valueJson, (k) => topShared.has(k));
-  const gameHead = inGame ? fieldTexts(games[0] as Record<string, unknown>, valueJson, (k) => gameShared.has(k)) : [];
-  let prefix = `{${head.join(',')}`;
-  if (inGame) prefix += `${head.length ? ',' : ''}"game":{${gameHead.join(',')}`;
-
-  // the shared beginning, compressed once and left open for each phone's own fields
-  let start: { blocks: Buffer; crc: number; size: number } | null = null;
-  const opened = () =>
-    (start ??= {
-      blocks: deflateRawSync(prefix, { level: LEVEL, finishFlush: zlibConstants.Z_SYNC_FLUSH }),
-      crc: crc32(prefix),
-      size: Buffer.byteLength(prefix),
-    });
-
-  const bodies: PollBody[] = docs.map((d, i) => (shared[i] && isPlain(d) ? (null as unknown as PollBody) : whole(plainJson(d))));
-  group.forEach((i, n) => {
-    const own = fieldTexts(objects[n], valueJson, (k) => !topShared.has(k) && !(inGame && k === 'game'));
-    let suffix: string;
-    if (inGame) {
-      const ownGame = fieldTexts(games[n] as Record<string, unknown>, valueJson, (k) => !gameShared.has(k));
-      suffix = `${ownGame.length && gameHead.length ? ',' : ''}${ownGame.join(',')}}${own.map((t) => `,${t}`).join('')}}`;
-    } else suffix = `${own.map((t, j) => (j || head.length ? `,${t}` : t)).join('')}}`;
-    const text = prefix + suffix;
-    bodies[i] = {
-      text,
-      gzip() {
-        // the prefix is the same for the whole group, so the suffix names the document
-        let b = zipped.get(suffix);
-        if (!b) {
-          const s = opened();
-          const rest = Buffer.from(suffix);
-          b = Buffer.concat([GZIP_HEADER, s.blocks, lastBlocks(rest), trailer(crc32(rest, s.crc), s.size + rest.length)]);
-          zipped.set(suffix, b);
-        }
-        return b;
-      },
-    };
+  // the beginning found before in this version, when every phone here begins with it; else the one these share
+  let prefix = session.prefix && objects.length && objects.every((o) => fits(session.prefix as Prefix, o, valueJson)) ? session.prefix : null;
+  if (!prefix && objects.length >= 2) prefix = session.prefix = prefixOf(objects, valueJson);
+  if (!prefix) return docs.map((d) => whole(plainJson(d)));
+  const begun = prefix;
+  return docs.map((d, i) => {
+    const o = d as Record<string, unknown>;
+    if (shared[i] && isPlain(d)) return prefixedBody(begun, o, valueJson);
+    // a document that took no part in the beginning (the TV's) still starts with it when it holds
+    // the same fields: what the phones share, nothing of its own (that follows, for it alone)
+    return isPlain(d) && fits(begun, o, valueJson) ? prefixedBody(begun, o, valueJson) : whole(plainJson(d));
   });
-  return bodies;
 }
 
 export function createPolls(opts: {
@@ -259,10 +339,27 @@ export function createPolls(opts: {
     if (!mine.size) byPlayer.delete(id);
   }
 
+  /** What the bodies of the current version share (made again at a new version). */
+  let session = { v, bodies: bodySession() };
+  function bodies(docs: readonly StateDoc[], viewers: readonly Viewer[]): PollBody[] {
+    if (session.v !== v) session = { v, bodies: bodySession() };
+    return batchBodies(
+      docs,
+      viewers.map((w) => !w.host),
+      session.bodies,
+    );
+  }
+
+  /** Answers one viewer with the state as it is, its body made beside the others of this version. */
+  function answerNow(viewer: Viewer, done: PollDone) {
+    const doc = opts.doc(viewer);
+    done(doc, bodies([doc], [viewer])[0]);
+  }
+
   function answer(w: Waiter) {
     clearTimeout(w.timer);
     release(w);
-    w.done(opts.doc(w.viewer));
+    answerNow(w.viewer, w.done);
   }
 
   function answerAll() {
@@ -270,12 +367,10 @@ export function createPolls(opts: {
     waiters.clear();
     byPlayer.clear();
     for (const w of all) clearTimeout(w.timer);
-    const docs = opts.docs ? opts.docs(all.map((w) => w.viewer)) : all.map((w) => opts.doc(w.viewer));
-    const bodies = batchBodies(
-      docs,
-      all.map((w) => !w.viewer.host),
-    );
-    for (let i = 0; i < all.length; i++) all[i].done(docs[i], bodies[i]);
+    const viewers = all.map((w) => w.viewer);
+    const docs = opts.docs ? opts.docs(viewers) : viewers.map((viewer) => opts.doc(viewer));
+    const made = bodies(docs, viewers);
+    for (let i = 0; i < all.length; i++) all[i].done(docs[i], made[i]);
   }
 
   return {
@@ -309,7 +404,7 @@ export function createPolls(opts: {
       };
       if (since === 0 || since !== v || closed) {
         end();
-        done(opts.doc(viewer));
+        answerNow(viewer, done);
         return () => {};
       }
       const w: Waiter = {
@@ -320,7 +415,7 @@ export function createPolls(opts: {
         },
         timer: setTimeout(() => {
           release(w);
-          w.done(opts.doc(viewer));
+          answerNow(viewer, w.done);
         }, opts.holdMs),
       };
       w.timer.unref?.();

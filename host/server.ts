@@ -15,7 +15,7 @@ import type { Viewer } from './engine';
 import type { EngineRegistry } from './engines/index';
 import { dropParts, writeWhole } from './files';
 import { isPlayerId } from './players';
-import { batchBodies, type PollBody } from './polls';
+import type { PollBody } from './polls';
 import { type Body, createStore, type Store, WHY } from './store';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -697,32 +697,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.end(svg);
   }
 
-  // Polls answered one by one (behind the version, or held for long enough) within one turn of
-  // the event loop go out as one batch, as the polls of a change do: what their documents share
-  // is written and compressed once.
-  type Loose = { req: IncomingMessage; res: ServerResponse; doc: unknown; phone: boolean };
-  let loose: Loose[] = [];
-  function answerSoon(answer: Loose) {
-    if (!loose.length) setImmediate(answerLoose);
-    loose.push(answer);
-  }
-  function answerLoose() {
-    const all = loose;
-    loose = [];
-    let bodies: PollBody[] | null = null;
-    try {
-      bodies = batchBodies(
-        all.map((a) => a.doc as object),
-        all.map((a) => a.phone),
-      );
-    } catch (err) {
-      console.error('poll answers:', err);
-    }
-    all.forEach((a, i) => {
-      if (!a.res.writableEnded && !a.res.destroyed) sendDoc(a.req, a.res, a.doc, bodies?.[i], durable);
-    });
-  }
-
   function apiRoute(method: string, path: string, query: Record<string, string>, body: Body, req: IncomingMessage, res: ServerResponse) {
     if (method === 'GET' && path === '/api/state') {
       let viewer: Viewer;
@@ -736,12 +710,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       } else viewer = { playerId: '' };
       const since = Number(query.v);
       let answered = false;
-      const phone = !viewer.host;
       const drop = store.wait(viewer, Number.isFinite(since) && since > 0 ? Math.floor(since) : 0, (doc, made) => {
         answered = true;
-        if (res.writableEnded || res.destroyed) return;
-        if (made) sendDoc(req, res, doc, made, durable);
-        else answerSoon({ req, res, doc, phone });
+        if (!res.writableEnded && !res.destroyed) sendDoc(req, res, doc, made, durable);
       });
       if (!answered) res.on('close', drop);
       return;

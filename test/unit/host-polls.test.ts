@@ -136,7 +136,44 @@ describe('createPolls', () => {
     ]);
     // a poll behind the version is answered at once from its own document
     polls.wait({ playerId: 'p3' }, 1, (d, body) => got.push([(d as unknown as { who: string }).who, d.v, body?.text]));
-    expect(got[3]).toEqual(['p3', 2, undefined]);
+    expect(got[3][0]).toBe('p3');
+    expect(JSON.parse(got[3][2] ?? 'null')).toEqual({ v: 2, who: 'p3' });
+    polls.close();
+  });
+
+  it('answers a phone later in the same version from the beginning its batch shared, and no other version’s', () => {
+    const board = Array.from({ length: 300 }, (_, i) => ({ id: `p${i}`, name: `Spieler ${i}`, points: i }));
+    let clock = 0;
+    let players = board;
+    const doc = (viewer: Viewer) =>
+      ({
+        v: polls.v,
+        players,
+        game: { mode: 'reihum', scores: board, left: 5000 - clock, mine: viewer.host ? null : viewer.playerId },
+        me: viewer.host ? undefined : { id: viewer.playerId },
+      }) as unknown as StateDoc;
+    const polls = createPolls({ holdMs: 60_000, firstVersion: 1, doc });
+    const bodies: Array<{ doc: StateDoc; zip: Buffer }> = [];
+    const keep = (d: StateDoc, body?: { gzip(): Buffer }) => bodies.push({ doc: d, zip: body!.gzip() });
+    for (const id of ['a', 'b', 'c']) polls.wait({ playerId: id }, 1, keep);
+    polls.publish();
+    // a moment later, with the clock of the game run on
+    clock = 40;
+    polls.wait({ playerId: 'd' }, 0, keep);
+    // the same version, but the room changed without one (so the beginning no longer holds)
+    players = board.slice(1);
+    polls.wait({ playerId: 'e' }, 0, keep);
+    expect(bodies.map((b) => JSON.parse(gunzipSync(b.zip).toString('utf8')))).toEqual(bodies.map((b) => JSON.parse(JSON.stringify(b.doc))));
+    const [a, , , d, e] = bodies.map((b) => b.zip);
+    const common = (x: Buffer, y: Buffer) => {
+      let n = 0;
+      while (n < x.length && x[n] === y[n]) n++;
+      return n;
+    };
+    // the shared beginning is far the larger part, and d's body carries it as it is
+    expect(common(a, d)).toBeGreaterThan(a.length / 2);
+    expect(common(a, e)).toBeLessThan(a.length / 2);
+    expect(JSON.parse(gunzipSync(d).toString('utf8')).game.left).toBe(4960);
     polls.close();
   });
 });
