@@ -80,6 +80,8 @@ export interface HostContent {
   clearAccepted(kind: CounterName): void;
   /** why packs were refused while loading (for the host's log and the settings' status) */
   readonly problems: readonly string[];
+  /** rises with every change of the marks or packs (content made elsewhere may leave it out) */
+  readonly revision?: number;
 }
 
 /** Where the marks of the content are kept (the store's database); without one they live in memory. */
@@ -204,14 +206,20 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
     const r = { ...(shelves[kind].results.get(id) ?? zero()) };
     change(r);
     ledger?.saveResult(kind, id, r);
+    revision++;
     shelves[kind].results.set(id, r);
   };
 
-  return {
+  /** rises with every change of the marks or the packs */
+  let revision = 0;
+  const content: HostContent & ContentAdmin = {
     get questions() {
       return items('bank') as unknown as Question[];
     },
     problems,
+    get revision() {
+      return revision;
+    },
     records: <T extends { id: string }>(kind: CounterName) => items(kind) as unknown as T[],
     record: <T extends { id: string }>(kind: CounterName, id: string) => shelves[kind].byId.get(id) as T | undefined,
     version: (kind) => shelves[kind].pack?.version,
@@ -223,6 +231,7 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
       if (!known(kind, id)) return;
       const s = shelves[kind];
       ledger?.markPlayed(kind, id, s.pass);
+      revision++;
       s.played.add(id);
       s.plays++;
     },
@@ -230,16 +239,19 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
     reset(kind) {
       const s = shelves[kind];
       s.pass = ledger ? ledger.newPass(kind) : s.pass + 1;
+      revision++;
       s.played.clear();
     },
     report(kind, id) {
       if (!known(kind, id) || shelves[kind].reported.has(id)) return;
       ledger?.setReported(kind, id, true);
+      revision++;
       shelves[kind].reported.add(id);
     },
     unreport(kind, id) {
       if (!shelves[kind].reported.has(id)) return false;
       ledger?.setReported(kind, id, false);
+      revision++;
       return shelves[kind].reported.delete(id);
     },
     isReported: (kind, id) => shelves[kind].reported.has(id),
@@ -265,6 +277,7 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
     rated: (kind) => inOrder(kind, (id) => shelves[kind].results.has(id)),
     clearRatings(kind) {
       ledger?.clearResults(kind);
+      revision++;
       shelves[kind].results.clear();
     },
     accept(kind, itemId, text) {
@@ -273,12 +286,14 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
       const list = shelves[kind].accepted.get(itemId) ?? [];
       if (list.includes(t)) return;
       ledger?.accept(kind, itemId, t);
+      revision++;
       shelves[kind].accepted.set(itemId, [...list, t]);
     },
     accepted: (kind, itemId) => [...(shelves[kind].accepted.get(itemId) ?? [])],
     acceptedIds: (kind) => inOrder(kind, (id) => shelves[kind].accepted.has(id)),
     clearAccepted(kind) {
       ledger?.clearAccepted(kind);
+      revision++;
       shelves[kind].accepted.clear();
     },
     install(pack) {
@@ -286,10 +301,12 @@ export function createContent(source: readonly Question[] | ContentSource = {}):
       // rated marks; ids that left the pack keep theirs in the ledger, should they come back
       ledger?.setCatalogue(pack.counter, pack.pack, pack.version);
       const s = shelves[pack.counter];
+      revision++;
       s.pack = pack;
       s.byId = new Map(pack.items.map((i) => [i.id, i]));
     },
   };
+  return content;
 }
 
 /** What the store may do with the content beyond what engines do. */

@@ -279,11 +279,13 @@ export function createStore(opts: StoreOptions) {
     return fields;
   }
 
-  // the content counters walk every pack, and content changes only in a change (a new version):
-  // the polls answered at one version, held or not, share one count
-  let counted: { v: number; content: Content; value: ReturnType<typeof counters> } | null = null;
+  // the content counters walk every pack, and content changes only in a change (a new version),
+  // and then only its marks: the count is made again when they changed (content without a
+  // revision: at every version)
+  let counted: { at: number; content: Content; value: ReturnType<typeof counters> } | null = null;
   function countersNow(): ReturnType<typeof counters> {
-    if (!counted || counted.v !== polls.v || counted.content !== content) counted = { v: polls.v, content, value: counters(content) };
+    const at = content.revision ?? -polls.v;
+    if (!counted || counted.at !== at || counted.content !== content) counted = { at, content, value: counters(content) };
     return counted.value;
   }
 
