@@ -365,10 +365,12 @@ export function createRunning(opts: {
       // a view that fails shows only the shared fields, never the engine's private ones
       const shared: Game = { mode: g.mode, phase: g.phase, scores: g.scores, turn: g.turn, round: g.round };
       const seen = engine ? safely(() => engine.view(g, viewer, ctx(now)), shared) : shared;
-      const out: Game & { until?: unknown } = { ...seen, paused: !!g.paused, startedAt: g.startedAt };
+      // a copy without the deadline (not deleted: an object that lost a field is slow to read, and every answer reads it)
+      const { until: _until, ...out } = seen as Game & { until?: unknown };
+      out.paused = !!g.paused;
+      out.startedAt = g.startedAt;
       if (restored && g.paused) out.restored = true;
       if (out.left === undefined && typeof g.until === 'number') out.left = g.until > 0 ? Math.max(0, g.until - now) : 0;
-      delete out.until;
       return out;
     },
     /** Test control: no timers while a fixture stands in for the game. */
