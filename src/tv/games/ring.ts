@@ -56,7 +56,8 @@ const runs = new WeakMap<Element, Run>();
 /** How long the running layer holds the empty ring after the time is up, until the loop has set the still one. */
 const HOLD = 1000;
 
-const turn = (deg: number) => ({ transform: `rotate(${deg.toFixed(2)}deg)` });
+/** A keyframe turning a half to `deg`, with further properties (an object spread would cost the bundle helpers). */
+const turn = (deg: number, more?: Keyframe): Keyframe => Object.assign({ transform: `rotate(${deg.toFixed(2)}deg)` }, more);
 
 /**
  * Hands the arc's run from `from` (0 to 1) down to empty in `ms` to the compositor. The layer's
@@ -82,19 +83,14 @@ function start(ring: Element, from: number, ms: number): Run | null {
   const anims = [
     base.animate([{ opacity: 0 }, { opacity: 0 }], opts),
     layer.animate([{ opacity: 1 }, { opacity: 1, offset: k }, { opacity: 0, offset: k }, { opacity: 0 }], opts),
-    cap.animate([turn(a - 360), { ...turn(-360), offset: k }, turn(-360)], opts),
+    cap.animate([turn(a - 360), turn(-360, { offset: k }), turn(-360)], opts),
     from > 0.5
       ? left.animate(
-          [
-            { ...turn(a - 360), opacity: 1 },
-            { ...turn(-180), opacity: 1, offset: half },
-            { ...turn(-180), opacity: 0, offset: half },
-            { ...turn(-180), opacity: 0 },
-          ],
+          [turn(a - 360, { opacity: 1 }), turn(-180, { opacity: 1, offset: half }), turn(-180, { opacity: 0, offset: half }), turn(-180, { opacity: 0 })],
           opts,
         )
       : left.animate([{ opacity: 0 }, { opacity: 0 }], opts),
-    right.animate([turn(Math.min(0, a - 180)), { ...turn(Math.min(0, a - 180)), offset: half }, { ...turn(-180), offset: k }, turn(-180)], opts),
+    right.animate([turn(Math.min(0, a - 180)), turn(Math.min(0, a - 180), { offset: half }), turn(-180, { offset: k }), turn(-180)], opts),
   ];
   // the run starts now, not when the next frame picks it up: the arc keeps time with the figure
   const t0 = performance.now();
