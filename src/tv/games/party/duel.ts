@@ -159,8 +159,8 @@ function mountDuel(main: Element, g: PartyGame): void {
     ['board', raw('<section class="du-board"></section>')],
     ['side', card],
   ]);
-  mountParts(fn?.querySelector('.du-board') ?? null, duelBoardParts(g));
-  if (!intro) mountParts(fn?.querySelector('.du-q') ?? null, duelQuestionParts(g));
+  mountParts(fn?.querySelector('.du-board') || null, duelBoardParts(g));
+  if (!intro) mountParts(fn?.querySelector('.du-q') || null, duelQuestionParts(g));
 }
 
 /** the question whose outcome was heard; null until the finale was first drawn */

@@ -208,7 +208,7 @@ registerFinaleScreen('leiter', {
     else {
       // the card's frame once, then its parts, each when it changed
       mount(side, raw('<section class="fn-side fc-card"></section>'));
-      mountParts(side?.firstElementChild ?? null, finaleQuestionParts(g));
+      mountParts(side?.firstElementChild || null, finaleQuestionParts(g));
     }
     const figs = main.querySelector('.ld-figs');
     if (figs) placeFigures(figs, g);
