@@ -73,7 +73,7 @@ export function typeOfSheets(sheets: ArrayLike<CSSStyleSheet>, only?: string): {
     for (let i = 0; i < rules.length; i++) {
       const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList; selectorText?: string };
       if (r.cssRules) walk(r.cssRules);
-      if (!r.style || (only && !String(r.selectorText ?? '').includes(only))) continue;
+      if (!r.style || (only && !String(r.selectorText || '').includes(only))) continue;
       const size = r.style.fontSize;
       if (/^\d*\.?\d+(rem|px)$/.test(size)) sizes.add(size);
       const weight = r.style.fontWeight;

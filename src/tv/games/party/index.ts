@@ -82,7 +82,7 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
   // the wheel chose first), so that a round's first screen looks up no font faces
   if (!fin) {
     if (g.current?.id) gameScreenOf(g.current.id)?.warmType?.();
-    for (const m of g.modes ?? []) gameScreenOf(m.id)?.warmType?.();
+    for (const m of g.modes || []) gameScreenOf(m.id)?.warmType?.();
   }
 }
 
