@@ -296,6 +296,23 @@ describe('the map game on the TV: frames', () => {
     }
   });
 
+  it('the next game after the end screen gets its board a frame after its question, without another state', async () => {
+    const intro = (await round()).INTRO;
+    const g = intro.game as Record<string, any>;
+    const over = { ...g, phase: 'OVER', winners: [g.scores[0].id], winner: g.scores[0].id, elapsed: 60_000 };
+    await h.host.setState({ state: { ...intro, game: over } as never });
+    const tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false } });
+    opened.push(tv);
+    const page = tv.page;
+    await page.waitForSelector('.ww.phase-OVER .champ');
+    expect(await page.locator('.ww-side > *').count()).toBe(0);
+    await h.host.setState({ state: { ...intro, game: { ...g, startedAt: Number(g.startedAt) + 1, left: 60_000 } } as never });
+    await page.waitForSelector('.ww.phase-INTRO .wb-intro');
+    await expect.poll(() => page.locator('.wboard .ws-rows li').count()).toBe(2);
+    expect(await textOf(page, '.wboard .b-head')()).toContain('Gleich geht’s los');
+    await expect.poll(() => page.locator('.wboard [data-key="skip"].is-focus').count()).toBe(1);
+  });
+
   it('a reveal started when its map arrives gets its frames, and stops asking once it has played', async () => {
     const doc = (await round()).REVEAL;
     await h.host.setState({ state: { ...doc, game: null } as never });

@@ -6,7 +6,8 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { WhereEntrant, WhereMapChoice, WoWarDasGame } from '../../common/modes/wo-war-das';
 import type { PageState } from '../../common/state';
-import { gameNow, S, setup } from '../page';
+import { afterNextFrame } from '../later';
+import { gameNow, redraw, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, render, saveSetup } from '../shell';
@@ -253,10 +254,36 @@ function mountGuessBoard(side: Element | null, g: WoWarDasGame, s: PageState): v
   );
 }
 
+/** The side that waits for its first board, and whether the frame it waits for has been drawn. */
+const boardWait = { side: null as Element | null, due: false };
+
+/**
+ * Whether the board's first drawing into an empty side (a new screen, or the next game after the
+ * end screen) waits: the map, the question and the buttons come with the state, the board a frame
+ * later, so no task lays out both.
+ */
+function boardLater(side: Element): boolean {
+  if (side.firstChild) return false;
+  if (boardWait.side === side) {
+    if (!boardWait.due) return true;
+    boardWait.side = null;
+    return false;
+  }
+  boardWait.side = side;
+  boardWait.due = false;
+  afterNextFrame(() => {
+    boardWait.due = true;
+    redraw.now();
+  });
+  return true;
+}
+
 function mountBoardAndBanner(root: Element, g: WoWarDasGame, s: PageState): void {
   const side = root.querySelector('.ww-side');
-  if (g.phase === 'INTRO' || g.phase === 'GUESS') mountGuessBoard(side, g, s);
-  else mount(side, whereBoardHtml(g, s, g.phase !== 'REVEAL' || whereRanked()));
+  if (side && !boardLater(side)) {
+    if (g.phase === 'INTRO' || g.phase === 'GUESS') mountGuessBoard(side, g, s);
+    else mount(side, whereBoardHtml(g, s, g.phase !== 'REVEAL' || whereRanked()));
+  }
   const banner = root.querySelector('.ww-banner');
   const b = whereBannerHtml(g, W.stage);
   mount(banner, b);
