@@ -32,7 +32,7 @@ export function mountPartyResult(main: Element, g: PartyGame): void {
   const rows = lines.map((l, i): [string, Html] => {
     const u = unitOf(g, l.unit);
     return [
-      `${l.unit}`,
+      String(l.unit),
       html`<li class="pr-row${l.place === 1 ? ' first' : ''}" style="animation-delay:${(i * 0.12).toFixed(2)}s"><span class="pr-place">${l.place}.</span>${raw(KK.avatar(u, crowded ? '3rem' : '4rem'))}<div class="pr-who"><b>${u.name ?? '?'}</b><span class="pr-score">${l.score ?? ''}</span>${(l.notes ?? []).length ? html`<span class="pr-notes">${(l.notes ?? []).map((n) => html`<i>${n}</i>`)}</span>` : EMPTY}</div><span class="pr-pts${l.points < 0 ? ' minus' : ''}">${signed(Number(l.points) || 0)}</span></li>`,
     ];
   });
