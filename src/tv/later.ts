@@ -140,7 +140,7 @@ export function warmType(): void {
 // ---- the type of one game set ahead while its screens stand ----
 
 /** How many pieces of type one idle moment sets while a game runs (a short task on a slow TV). */
-const PER_GAME_STEP = 4;
+const PER_GAME_STEP = 2;
 /** The games whose type was set ahead (or is being set), by the prefix of their styles. */
 const gameTypes = new Set<string>();
 
@@ -150,37 +150,46 @@ const gameTypes = new Set<string>();
  * a few pieces per idle moment, on whatever screen stands, but never right after a new state,
  * whose screen may still be drawn in parts. A game's first screen calls it, so that its later
  * screens (the end, the next game) find their faces looked up; the party evening calls it for the
- * games of the evening while its wheel stands. Once per game and page.
+ * games of the evening while its own screens stand. Once per game and page; the call itself
+ * reads nothing (the style sheets are read in the first idle moment).
  */
 export function warmGameType(prefix: string, extra: readonly string[] = []): void {
   if (gameTypes.has(prefix)) return;
   gameTypes.add(prefix);
-  const { sizes, weights } = typeOfSheets(document.styleSheets, prefix);
-  const pieces: string[] = [];
-  for (const w of weights) for (const s of sizes) pieces.push(`<span style="font-weight:${w};font-size:${s}">Ag 1,5 ’</span>`);
-  pieces.push(...extra);
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';
+  let pieces: string[] | null = null;
+  let box: HTMLElement | null = null;
   let n = 0;
   let seen: unknown = S;
   const step = () => {
-    if (n >= pieces.length) {
-      box.remove();
-      return;
-    }
     if (!S || S !== seen) {
       seen = S;
       setTimeout(step, 800);
       return;
     }
-    if (!box.parentNode) document.body.appendChild(box);
+    if (!pieces) {
+      const { sizes, weights } = typeOfSheets(document.styleSheets, prefix);
+      pieces = [];
+      for (const w of weights) for (const s of sizes) pieces.push(`<span style="font-weight:${w};font-size:${s}">Ag 1,5 ’</span>`);
+      pieces.push(...extra);
+      whenIdle(step);
+      return;
+    }
+    if (n >= pieces.length) {
+      box?.remove();
+      return;
+    }
+    if (!box) {
+      box = document.createElement('div');
+      box.setAttribute('aria-hidden', 'true');
+      box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';
+      document.body.appendChild(box);
+    }
     box.innerHTML = pieces.slice(n, n + PER_GAME_STEP).join('');
     n += PER_GAME_STEP;
     // laid out now, in this short task
     void box.offsetWidth;
     whenIdle(step);
   };
-  // the screen that asked is still being drawn: the first piece waits for a quiet moment
+  // the screen that asked is still being drawn: the first step waits for a quiet moment
   setTimeout(step, 800);
 }

@@ -376,8 +376,8 @@ export function warmZsType(): void {
 /**
  * Draws the game screen: the layout once per game and once more for the end screen, then each
  * part when it changed. A new layout shows its head, its main area and their focus first; the
- * timeline, the board and the placing follow a frame later, so that a slow TV lays out and paints
- * the new screen in two short tasks instead of one long one.
+ * timeline follows a frame later and the board (or the placing) a frame after that, so that a slow
+ * TV lays out and paints the new screen in short tasks instead of one long one.
  */
 export function renderZs(screen: HTMLElement, s: PageState): void {
   const g = s.game as G;
@@ -401,13 +401,14 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
     mount(main, zsOverHtml(g));
     mount(main?.querySelector('.zs-champ-slot') || null, zsChampHtml(g, s));
     mount(main?.querySelector('.zs-over-actions') || null, overButtonsHtml(s));
-    const places = main?.querySelector('.zs-places-list');
-    if (places && !drawLater(places)) mount(places, zsPlacesHtml(g, s));
   } else mount(main, zsPileHtml(g));
+  // the timeline a frame after the main area, the board or the placing a frame after the
+  // timeline: no frame lays out two of them
   const eras = root.querySelector('.zs-eras-slot');
-  if (eras && !drawLater(eras)) mountEras(eras, g);
-  const side = root.querySelector('.zs-side');
-  if (side && !drawLater(side)) mount(side, over ? EMPTY : zsBoardHtml(g, s));
+  const erasLater = !!eras && drawLater(eras);
+  if (!erasLater) mountEras(eras, g);
+  const side = over ? main?.querySelector('.zs-places-list') : root.querySelector('.zs-side');
+  if (side && !erasLater && !drawLater(side)) mount(side, over ? zsPlacesHtml(g, s) : zsBoardHtml(g, s));
   warmZsType();
   // the ring shows its figure at once, not a frame later
   tickZs();
