@@ -58,22 +58,22 @@ export function afterPartsDrawn(fn: () => void): void {
 /** How many sizes of one weight are set in one idle moment (a short task on a slow TV). */
 const PER_STEP = 10;
 
-function whenIdle(fn: () => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+function whenIdle(fn: (idle?: { timeRemaining(): number }) => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: (idle: { timeRemaining(): number }) => void, o?: { timeout: number }) => number };
   if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: 3000 });
   else setTimeout(fn, 300);
 }
 
-/** The font sizes (in rem or px) and weights the page's style sheets name (only in rules whose selector names `only`, when given). */
-export function typeOfSheets(sheets: ArrayLike<CSSStyleSheet>, only?: string): { sizes: string[]; weights: string[] } {
+/** The font sizes (in rem or px) and weights the page's style sheets name. */
+export function typeOfSheets(sheets: ArrayLike<CSSStyleSheet>): { sizes: string[]; weights: string[] } {
   const sizes = new Set<string>();
   const weights = new Set<string>(['400']);
   const walk = (rules: CSSRuleList | undefined) => {
     if (!rules) return;
     for (let i = 0; i < rules.length; i++) {
-      const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList; selectorText?: string };
+      const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList };
       if (r.cssRules) walk(r.cssRules);
-      if (!r.style || (only && !String(r.selectorText || '').includes(only))) continue;
+      if (!r.style) continue;
       const size = r.style.fontSize;
       if (/^\d*\.?\d+(rem|px)$/.test(size)) sizes.add(size);
       const weight = r.style.fontWeight;
@@ -139,19 +139,57 @@ export function warmType(): void {
 
 // ---- the type of one game set ahead while its screens stand ----
 
-/** How many pieces of type one idle moment sets while a game runs (a short task on a slow TV). */
-const PER_GAME_STEP = 2;
+const SIZE = /^\d*\.?\d+(rem|px)$/;
+
+/**
+ * The faces one game's rules name (the rules whose selector names `prefix`), as "weight size"
+ * pairs, most likely first: the pairs a rule names together, then every other size of those rules
+ * in every weight they name (with 400), since such a size takes its weight from another rule.
+ */
+export function facesOfSheets(sheets: ArrayLike<CSSStyleSheet>, prefix: string): string[] {
+  const named = new Set<string>();
+  const loose = new Set<string>();
+  const weights = new Set<string>(['400']);
+  const walk = (rules: CSSRuleList | undefined) => {
+    if (!rules) return;
+    for (let i = 0; i < rules.length; i++) {
+      const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList; selectorText?: string };
+      if (r.cssRules) walk(r.cssRules);
+      if (!r.style || !String(r.selectorText || '').includes(prefix)) continue;
+      const size = r.style.fontSize;
+      const weight = r.style.fontWeight === 'bold' ? '700' : r.style.fontWeight;
+      const w = /^\d+$/.test(weight) ? weight : '';
+      if (w) weights.add(w);
+      if (!SIZE.test(size)) continue;
+      if (w) named.add(`${w} ${size}`);
+      else loose.add(size);
+    }
+  };
+  for (let i = 0; i < sheets.length; i++) {
+    try {
+      walk(sheets[i].cssRules);
+    } catch {
+      // a sheet of another origin cannot be read; it sets nothing of ours
+    }
+  }
+  const out = Array.from(named);
+  for (const size of loose) for (const w of weights) if (!named.has(`${w} ${size}`)) out.push(`${w} ${size}`);
+  return out;
+}
+
+/** How long one idle moment sets type at most while a game runs (ms; a short task on a slow TV). */
+const GAME_STEP_MS = 12;
 /** The games whose type was set ahead (or is being set), by the prefix of their styles. */
 const gameTypes = new Set<string>();
 
 /**
- * Sets ahead the type of one game's screens: every size and weight of the rules whose selector
- * names `prefix`, and `extra` (markup of what the screens size inline, such as badges), hidden and
- * a few pieces per idle moment, on whatever screen stands, but never right after a new state,
- * whose screen may still be drawn in parts. A game's first screen calls it, so that its later
- * screens (the end, the next game) find their faces looked up; the party evening calls it for the
- * games of the evening while its own screens stand. Once per game and page; the call itself
- * reads nothing (the style sheets are read in the first idle moment).
+ * Sets ahead the type of one game's screens: `extra` first (markup of what the screens size
+ * inline, such as badges), then the faces its rules name (`facesOfSheets`), hidden and piece by
+ * piece for a few milliseconds per idle moment, on whatever screen stands, but never right after a
+ * new state, whose screen may still be drawn in parts. A game's first screen calls it, so that its
+ * later screens (the end, the next game) find their faces looked up; the party evening calls it
+ * for the games of the evening while its own screens stand. Once per game and page; the call
+ * itself reads nothing (the style sheets are read in the first idle moment).
  */
 export function warmGameType(prefix: string, extra: readonly string[] = []): void {
   if (gameTypes.has(prefix)) return;
@@ -160,17 +198,20 @@ export function warmGameType(prefix: string, extra: readonly string[] = []): voi
   let box: HTMLElement | null = null;
   let n = 0;
   let seen: unknown = S;
-  const step = () => {
+  const step = (idle?: { timeRemaining(): number }) => {
     if (!S || S !== seen) {
       seen = S;
-      setTimeout(step, 800);
+      setTimeout(step, 300);
       return;
     }
     if (!pieces) {
-      const { sizes, weights } = typeOfSheets(document.styleSheets, prefix);
-      pieces = [];
-      for (const w of weights) for (const s of sizes) pieces.push(`<span style="font-weight:${w};font-size:${s}">Ag 1,5 ’</span>`);
-      pieces.push(...extra);
+      pieces = [
+        ...extra,
+        ...facesOfSheets(document.styleSheets, prefix).map((f) => {
+          const [w, size] = f.split(' ');
+          return `<span style="font-weight:${w};font-size:${size}">Ag 1,5 ’</span>`;
+        }),
+      ];
       whenIdle(step);
       return;
     }
@@ -184,12 +225,16 @@ export function warmGameType(prefix: string, extra: readonly string[] = []): voi
       box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';
       document.body.appendChild(box);
     }
-    box.innerHTML = pieces.slice(n, n + PER_GAME_STEP).join('');
-    n += PER_GAME_STEP;
-    // laid out now, in this short task
-    void box.offsetWidth;
+    // one piece after the other, each laid out at once, while the idle moment lasts (a few
+    // milliseconds at most): a face looked up already costs next to nothing, a new one a few
+    const t0 = performance.now();
+    const budget = Math.min(GAME_STEP_MS, idle ? idle.timeRemaining() : GAME_STEP_MS);
+    do {
+      box.innerHTML = pieces[n++];
+      void box.offsetWidth;
+    } while (n < pieces.length && performance.now() - t0 < budget);
     whenIdle(step);
   };
   // the screen that asked is still being drawn: the first step waits for a quiet moment
-  setTimeout(step, 800);
+  setTimeout(step, 300);
 }

@@ -1,6 +1,7 @@
-// The sizes and weights the TV sets ahead while the lobby stands, as read from its style sheets.
+// The sizes and weights the TV sets ahead while the lobby stands, and the faces of one game's
+// screens it sets ahead while they stand, as read from its style sheets.
 import { describe, expect, it } from 'vitest';
-import { typeOfSheets } from '../../src/tv/later';
+import { facesOfSheets, typeOfSheets } from '../../src/tv/later';
 
 type Rule = { style?: Partial<CSSStyleDeclaration>; cssRules?: Rule[]; selectorText?: string };
 const sheet = (...rules: Rule[]) => ({ cssRules: rules }) as unknown as CSSStyleSheet;
@@ -31,20 +32,31 @@ describe('typeOfSheets', () => {
     const out = typeOfSheets([foreign, sheet({ cssRules: [rule('2.6rem', '600')] }, {})]);
     expect(out).toEqual({ sizes: ['2.6rem'], weights: ['400', '600'] });
   });
+});
 
-  it("reads only one game's rules when asked, those inside media rules too", () => {
-    const out = typeOfSheets(
+describe('facesOfSheets', () => {
+  it("reads only the game's own rules: the pairs they name first, then their other sizes in every weight they name", () => {
+    const out = facesOfSheets(
       [
         sheet(
           rule('3.8rem', '900', '.zs-champ-title'),
           rule('2rem', '700', '.rh-q'),
-          { cssRules: [rule('1.2rem', '', '.zs .zs-text')] },
+          { cssRules: [rule('1.2rem', 'bold', '.zs .zs-text')] },
           rule('', '800', '.zs-row'),
+          rule('1.6rem', '', '.zs-card.small .zs-year'),
         ),
       ],
       '.zs',
     );
-    expect(out.sizes.sort()).toEqual(['1.2rem', '3.8rem']);
-    expect(out.weights.sort()).toEqual(['400', '800', '900']);
+    expect(out.slice(0, 2)).toEqual(['900 3.8rem', '700 1.2rem']);
+    expect(out.slice(2).sort()).toEqual(['400 1.6rem', '700 1.6rem', '800 1.6rem', '900 1.6rem']);
+  });
+
+  it('names a pair once, and no size that has none of its own', () => {
+    const out = facesOfSheets(
+      [sheet(rule('1.5rem', '800', '.zs-a'), rule('1.5rem', '', '.zs-b'), rule('1.5em', '', '.zs-c'), rule('', '800', '.zs-d'))],
+      '.zs',
+    );
+    expect(out.sort()).toEqual(['400 1.5rem', '800 1.5rem']);
   });
 });
