@@ -112,12 +112,21 @@ function fieldTexts(o: Record<string, unknown>, valueJson: (v: unknown) => strin
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
 const LEVEL = 6;
 
+/**
+ * The compressor for `size` bytes: a window no larger than the text (it finds the same matches)
+ * and a matching table, since setting up the full-size compressor costs more than a short text takes.
+ */
+function zipOptions(size: number): { level: number; windowBits: number; memLevel: number } {
+  const windowBits = Math.min(15, Math.max(9, Math.ceil(Math.log2(size + 262))));
+  return { level: LEVEL, windowBits, memLevel: Math.min(8, Math.max(2, windowBits - 7)) };
+}
+
 /** A phone's own fields up to this many bytes go stored, not compressed: setting up a compressor costs more than it saves. */
 const STORED_MAX = 1024;
 
 /** The last deflate blocks of a stream that stands at a byte boundary: `data` stored as it is, or compressed when long. */
 function lastBlocks(data: Buffer): Buffer {
-  if (data.length > STORED_MAX) return deflateRawSync(data, { level: LEVEL });
+  if (data.length > STORED_MAX) return deflateRawSync(data, zipOptions(data.length));
   // a stored block: the final bit and type 00, padded to the byte, then its length and the length's complement
   const head = Buffer.from([1, data.length & 0xff, data.length >> 8, ~data.length & 0xff, (~data.length >> 8) & 0xff]);
   return Buffer.concat([head, data]);
@@ -130,69 +139,141 @@ function trailer(crc: number, size: number): Buffer {
   return t;
 }
 
-/** A game field that depends on the moment a document is made, never part of a shared beginning. */
+/** A field below the top that depends on the moment a document is made (a countdown), never part of a shared beginning. */
 const MOMENT_FIELDS = new Set(['left']);
+
+/** The objects a shared beginning reaches into, level by level: the game, and the round's game inside a party evening. */
+const NESTED = ['game', 'sub'];
 
 /** At most this many bodies are kept per shared beginning (a running clock makes a new one each time). */
 const KEPT_BODIES = 256;
 
-/**
- * The beginning that the phones' documents of one version share: the fields that were the same in
- * all of them, with their values (to recognise them by reference in a later document) and texts.
- */
+/** One level of a shared beginning: the fields that were the same in all documents, and the object it goes on into. */
+interface Level {
+  /** the shared fields with their values (to recognise them by reference in a later document) */
+  fields: Map<string, unknown>;
+  /** whether any shared field was written (JSON drops undefined ones) */
+  written: boolean;
+  /** the field written next, as a level of its own (its own fields follow the shared ones), or null */
+  inner: { key: string; level: Level } | null;
+}
+
+/** The beginning that the phones' documents of one version share, and its text. */
 interface Prefix {
-  top: Map<string, unknown>;
-  /** the shared fields of `game`, or null when the documents' games are not written field by field */
-  game: Map<string, unknown> | null;
+  top: Level;
   text: string;
-  /** whether a field was written before the game, and in the game */
-  headWritten: boolean;
-  gameWritten: boolean;
   /** the beginning compressed once, left open for each document's own fields */
   opened(): { blocks: Buffer; crc: number; size: number };
   /** the gzip bodies made on it, by the text of the document's own fields */
   zipped: Map<string, Buffer>;
 }
 
-/** What the bodies of one version share: the JSON of values met by reference, and the phones' shared beginning. */
+/** Which fields a shared beginning held, level by level, without their values. */
+interface Shape {
+  keys: ReadonlySet<string>;
+  inner: { key: string; shape: Shape } | null;
+}
+
+const shapeOf = (level: Level): Shape => ({
+  keys: new Set(level.fields.keys()),
+  inner: level.inner && { key: level.inner.key, shape: shapeOf(level.inner.level) },
+});
+
+/**
+ * What the bodies of one version share: the JSON of values met by reference, the phones' shared
+ * beginning, and which fields the last one held (kept over versions: a phone answered alone,
+ * before any batch of its version, begins with those fields of its own document).
+ */
 export interface BodySession {
   valueJson: (v: unknown) => string | undefined;
   prefix: Prefix | null;
+  shape: Shape | null;
 }
 
-export function bodySession(): BodySession {
-  return { valueJson: valueWriter(), prefix: null };
+export function bodySession(before?: BodySession): BodySession {
+  return { valueJson: valueWriter(), prefix: null, shape: before?.shape ?? null };
 }
 
-/** The shared beginning of a group of at least two phone documents. */
-function prefixOf(objects: readonly Record<string, unknown>[], valueJson: (v: unknown) => string | undefined): Prefix {
-  const games = objects.map((o) => o.game);
-  const inGame = games.every(isPlain);
-  // the game is written field by field below, not as one value
-  const topShared = sameFields(objects, valueJson, inGame ? 'game' : undefined);
-  const gameShared = inGame ? sameFields(games as Record<string, unknown>[], valueJson) : new Set<string>();
-  for (const k of MOMENT_FIELDS) gameShared.delete(k);
+/**
+ * One level of a beginning and its text (left open: each document closes it with its own fields):
+ * `pick` names the shared fields of the objects at `depth`, and the field it goes on into.
+ */
+function levelOf(
+  objects: readonly Record<string, unknown>[],
+  depth: number,
+  valueJson: (v: unknown) => string | undefined,
+  pick: (objects: readonly Record<string, unknown>[], depth: number, inner: string | undefined) => Set<string>,
+  innerOf: (objects: readonly Record<string, unknown>[], depth: number) => string | undefined,
+): { level: Level; text: string } {
+  const inner = innerOf(objects, depth);
+  const shared = pick(objects, depth, inner);
+  if (depth > 0) for (const k of MOMENT_FIELDS) shared.delete(k);
   const first = objects[0];
-  const firstGame = games[0] as Record<string, unknown>;
-  const head = fieldTexts(first, valueJson, (k) => topShared.has(k));
-  const gameHead = inGame ? fieldTexts(firstGame, valueJson, (k) => gameShared.has(k)) : [];
+  const head = fieldTexts(first, valueJson, (k) => shared.has(k));
   let text = `{${head.join(',')}`;
-  if (inGame) text += `${head.length ? ',' : ''}"game":{${gameHead.join(',')}`;
+  let below: Level['inner'] = null;
+  if (inner !== undefined) {
+    const made = levelOf(
+      objects.map((o) => o[inner] as Record<string, unknown>),
+      depth + 1,
+      valueJson,
+      pick,
+      innerOf,
+    );
+    text += `${head.length ? ',' : ''}${JSON.stringify(inner)}:${made.text}`;
+    below = { key: inner, level: made.level };
+  }
+  return { level: { fields: new Map([...shared].map((k) => [k, first[k]])), written: head.length > 0, inner: below }, text };
+}
+
+function prefixFrom(level: Level, text: string): Prefix {
   let start: { blocks: Buffer; crc: number; size: number } | null = null;
   return {
-    top: new Map([...topShared].map((k) => [k, first[k]])),
-    game: inGame ? new Map([...gameShared].map((k) => [k, firstGame[k]])) : null,
+    top: level,
     text,
-    headWritten: head.length > 0,
-    gameWritten: gameHead.length > 0,
     opened: () =>
       (start ??= {
-        blocks: deflateRawSync(text, { level: LEVEL, finishFlush: zlibConstants.Z_SYNC_FLUSH }),
+        blocks: deflateRawSync(text, { ...zipOptions(text.length), finishFlush: zlibConstants.Z_SYNC_FLUSH }),
         crc: crc32(text),
         size: Buffer.byteLength(text),
       }),
     zipped: new Map(),
   };
+}
+
+/** The shared beginning of a group of at least two phone documents: the fields the same in all of them. */
+function prefixOf(objects: readonly Record<string, unknown>[], valueJson: (v: unknown) => string | undefined): Prefix {
+  const { level, text } = levelOf(
+    objects,
+    0,
+    valueJson,
+    (list, _depth, inner) => sameFields(list, valueJson, inner),
+    (list, depth) => {
+      const key = NESTED[depth];
+      return key !== undefined && list.every((o) => isPlain(o[key])) ? key : undefined;
+    },
+  );
+  return prefixFrom(level, text);
+}
+
+/** A beginning made of one phone document's own values, in the fields an earlier beginning held. */
+function prefixLike(shape: Shape, doc: Record<string, unknown>, valueJson: (v: unknown) => string | undefined): Prefix {
+  const at = (depth: number): Shape | null => {
+    let s: Shape | null = shape;
+    for (let d = 0; d < depth && s; d++) s = s.inner?.shape ?? null;
+    return s;
+  };
+  const { level, text } = levelOf(
+    [doc],
+    0,
+    valueJson,
+    ([o], depth, inner) => new Set([...(at(depth)?.keys ?? [])].filter((k) => k !== inner && Object.hasOwn(o, k))),
+    ([o], depth) => {
+      const key = at(depth)?.inner?.key;
+      return key !== undefined && isPlain(o[key]) ? key : undefined;
+    },
+  );
+  return prefixFrom(level, text);
 }
 
 /** Whether every field of `fields` is in `o` with the same value (by reference, or by its JSON text). */
@@ -206,21 +287,26 @@ function holds(o: Record<string, unknown>, fields: Map<string, unknown>, valueJs
   return true;
 }
 
-/** Whether a phone's document begins with this prefix. */
-function fits(prefix: Prefix, doc: Record<string, unknown>, valueJson: (v: unknown) => string | undefined): boolean {
-  if (prefix.game && !isPlain(doc.game)) return false;
-  return holds(doc, prefix.top, valueJson) && (!prefix.game || holds(doc.game as Record<string, unknown>, prefix.game, valueJson));
+/** Whether an object begins with this level (and the levels inside it). */
+function fits(level: Level, o: Record<string, unknown>, valueJson: (v: unknown) => string | undefined): boolean {
+  if (!holds(o, level.fields, valueJson)) return false;
+  if (!level.inner) return true;
+  const inner = o[level.inner.key];
+  return isPlain(inner) && fits(level.inner.level, inner, valueJson);
 }
 
-/** The body of a phone's document that begins with `prefix`: its text, and its gzip made of the prefix's blocks and its own fields. */
+/** The own fields of `o` after the shared ones of `level`, and the closing brace: innermost level first. */
+function ownText(level: Level, o: Record<string, unknown>, valueJson: (v: unknown) => string | undefined): string {
+  const inner = level.inner;
+  const own = fieldTexts(o, valueJson, (k) => !level.fields.has(k) && k !== inner?.key);
+  // after an inner object something stands before every own field; else only after a shared one
+  if (inner) return `${ownText(inner.level, o[inner.key] as Record<string, unknown>, valueJson)}${own.map((t) => `,${t}`).join('')}}`;
+  return `${own.length && level.written ? ',' : ''}${own.join(',')}}`;
+}
+
+/** The body of a document that begins with `prefix`: its text, and its gzip made of the prefix's blocks and its own fields. */
 function prefixedBody(prefix: Prefix, doc: Record<string, unknown>, valueJson: (v: unknown) => string | undefined): PollBody {
-  const own = fieldTexts(doc, valueJson, (k) => !prefix.top.has(k) && !(prefix.game && k === 'game'));
-  let suffix: string;
-  if (prefix.game) {
-    const gameFields = prefix.game;
-    const ownGame = fieldTexts(doc.game as Record<string, unknown>, valueJson, (k) => !gameFields.has(k));
-    suffix = `${ownGame.length && prefix.gameWritten ? ',' : ''}${ownGame.join(',')}}${own.map((t) => `,${t}`).join('')}}`;
-  } else suffix = `${own.map((t, j) => (j || prefix.headWritten ? `,${t}` : t)).join('')}}`;
+  const suffix = ownText(prefix.top, doc, valueJson);
   return {
     text: prefix.text + suffix,
     gzip() {
@@ -275,7 +361,7 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[],
     text,
     gzip() {
       let b = zipped.get(text);
-      if (!b) zipped.set(text, (b = gzipSync(text, { level: LEVEL })));
+      if (!b) zipped.set(text, (b = gzipSync(text, zipOptions(text.length))));
       return b;
     },
   });
@@ -283,8 +369,14 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[],
   const group = docs.flatMap((d, i) => (shared[i] && isPlain(d) ? [i] : []));
   const objects = group.map((i) => docs[i] as Record<string, unknown>);
   // the beginning found before in this version, when every phone here begins with it; else the one these share
-  let prefix = session.prefix && objects.length && objects.every((o) => fits(session.prefix as Prefix, o, valueJson)) ? session.prefix : null;
-  if (!prefix && objects.length >= 2) prefix = session.prefix = prefixOf(objects, valueJson);
+  let prefix = session.prefix && objects.length && objects.every((o) => fits((session.prefix as Prefix).top, o, valueJson)) ? session.prefix : null;
+  if (!prefix && objects.length >= 2) {
+    prefix = session.prefix = prefixOf(objects, valueJson);
+    session.shape = shapeOf(prefix.top);
+  } else if (!prefix && objects.length === 1 && session.shape) {
+    // a phone alone before any batch of this version: its own values in the fields the phones shared before
+    prefix = session.prefix = prefixLike(session.shape, objects[0], valueJson);
+  }
   if (!prefix) return docs.map((d) => whole(plainJson(d)));
   const begun = prefix;
   return docs.map((d, i) => {
@@ -292,7 +384,7 @@ export function batchBodies(docs: readonly object[], shared: readonly boolean[],
     if (shared[i] && isPlain(d)) return prefixedBody(begun, o, valueJson);
     // a document that took no part in the beginning (the TV's) still starts with it when it holds
     // the same fields: what the phones share, nothing of its own (that follows, for it alone)
-    return isPlain(d) && fits(begun, o, valueJson) ? prefixedBody(begun, o, valueJson) : whole(plainJson(d));
+    return isPlain(d) && fits(begun.top, o, valueJson) ? prefixedBody(begun, o, valueJson) : whole(plainJson(d));
   });
 }
 
@@ -342,7 +434,7 @@ export function createPolls(opts: {
   /** What the bodies of the current version share (made again at a new version). */
   let session = { v, bodies: bodySession() };
   function bodies(docs: readonly StateDoc[], viewers: readonly Viewer[]): PollBody[] {
-    if (session.v !== v) session = { v, bodies: bodySession() };
+    if (session.v !== v) session = { v, bodies: bodySession(session.bodies) };
     return batchBodies(
       docs,
       viewers.map((w) => !w.host),

@@ -74,6 +74,16 @@ describe('batchBodies', () => {
     ['one phone alone', [tv, phone('a')], [false, true]],
     ['the same document for many unjoined phones', [phone(''), phone(''), phone('')], [true, true, true]],
     [
+      'party rounds with personal fields in the party and in the round’s game',
+      [
+        tv,
+        phone('a', { mode: 'party', phase: 'ROUND', sub: { mode: 'reihum', scores, left: 900, canBuzz: true }, jokers: ['x'] }),
+        phone('b', { mode: 'party', phase: 'ROUND', sub: { mode: 'reihum', scores, left: 900, canBuzz: false } }),
+        phone('c', { mode: 'party', phase: 'ROUND', sub: null }),
+      ],
+      [false, true, true, true],
+    ],
+    [
       'own fields in German and own fields too long to store',
       [phone('a', undefined, { name: 'Jürgen „J“ 🦉' }), phone('b', undefined, { note: 'ä'.repeat(40_000) })],
       [true, true],
@@ -95,6 +105,16 @@ describe('batchBodies', () => {
     expect(JSON.parse(b).me).toEqual({ id: 'b', name: 'B' });
     expect([a, b].some((t) => t.includes('Canberra'))).toBe(false);
     expect(a).not.toContain('"B"');
+  });
+
+  it('shares the round’s game of a party evening between the phones, not only the party’s fields', () => {
+    const board = Array.from({ length: 300 }, (_, i) => ({ id: `p${i}`, name: `Spieler ${i}`, points: i }));
+    const party = (id: string) => phone(id, { mode: 'party', phase: 'ROUND', sub: { mode: 'reihum', scores: board, canBuzz: id === 'a' } });
+    const [a, b] = batchBodies([party('a'), party('b')], [true, true]).map((x) => x.gzip());
+    let same = 0;
+    while (same < a.length && a[same] === b[same]) same++;
+    expect(same).toBeGreaterThan(a.length * 0.8);
+    expect(JSON.parse(gunzipSync(b).toString('utf8')).game.sub.canBuzz).toBe(false);
   });
 
   it('compresses a document met twice in a batch once, also when it is one object given twice', () => {
@@ -141,16 +161,17 @@ describe('createPolls', () => {
     polls.close();
   });
 
-  it('answers a phone later in the same version from the beginning its batch shared, and no other version’s', () => {
+  it('answers a phone later in the same version from the beginning its batch shared, while that still holds', () => {
     const board = Array.from({ length: 300 }, (_, i) => ({ id: `p${i}`, name: `Spieler ${i}`, points: i }));
     let clock = 0;
     let players = board;
     const doc = (viewer: Viewer) =>
       ({
         v: polls.v,
+        // a phone's own field first: written as it stands, the documents would part at once
+        me: viewer.host ? undefined : { id: viewer.playerId },
         players,
         game: { mode: 'reihum', scores: board, left: 5000 - clock, mine: viewer.host ? null : viewer.playerId },
-        me: viewer.host ? undefined : { id: viewer.playerId },
       }) as unknown as StateDoc;
     const polls = createPolls({ holdMs: 60_000, firstVersion: 1, doc });
     const bodies: Array<{ doc: StateDoc; zip: Buffer }> = [];
@@ -174,6 +195,16 @@ describe('createPolls', () => {
     expect(common(a, d)).toBeGreaterThan(a.length / 2);
     expect(common(a, e)).toBeLessThan(a.length / 2);
     expect(JSON.parse(gunzipSync(d).toString('utf8')).game.left).toBe(4960);
+
+    // a new version without a batch: a phone alone begins with its own values in the fields the phones shared
+    polls.publish();
+    bodies.length = 0;
+    polls.wait({ playerId: 'f' }, 0, keep);
+    polls.wait({ playerId: 'g' }, 0, keep);
+    expect(bodies.map((b) => JSON.parse(gunzipSync(b.zip).toString('utf8')))).toEqual(bodies.map((b) => JSON.parse(JSON.stringify(b.doc))));
+    const [f, g] = bodies.map((b) => b.zip);
+    expect(common(f, g)).toBeGreaterThan(f.length / 2);
+    expect(gunzipSync(g).toString('utf8')).not.toContain('"f"');
     polls.close();
   });
 });
