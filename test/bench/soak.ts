@@ -16,6 +16,8 @@ import { budget, minMedian } from './table';
 
 const EVENINGS = 10;
 const MB = 1024 * 1024;
+// KK_SOAK_PARTS=room,memory runs only the parts named
+const parts = (process.env.KK_SOAK_PARTS ?? 'room,memory').split(',');
 
 function pct(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -32,7 +34,7 @@ function done(r: SoakReport, t0: number, load0: number): number {
 
 // ---- 1. a full room -----------------------------------------------------------------------------------
 
-{
+if (parts.includes('room')) {
   const t0 = performance.now();
   const load0 = loadavg()[0];
   const r = await soak({ seed: 2026, phones: 24, evenings: 1, finale: 'jagd', teams: false, timeLimitMs: 20 * 60_000, stepLimit: 100_000 });
@@ -61,7 +63,7 @@ function done(r: SoakReport, t0: number, load0: number): number {
 
 // ---- 2. ten evenings in one host ------------------------------------------------------------------
 
-{
+if (parts.includes('memory')) {
   const seed = 2027;
   const host = await startSoakHost({ seed });
   const memory: { heapUsed: number; rss: number }[] = [];
