@@ -69,7 +69,7 @@ let parser: HTMLTemplateElement | null = null;
 
 /** The nodes of a piece of markup, parsed for a place inside `into` (an SVG group gets SVG elements). */
 function nodesOf(into: Element, t: string): Node[] {
-  parser ??= document.createElement('template');
+  if (!parser) parser = document.createElement('template');
   const svg = into.namespaceURI === 'http://www.w3.org/2000/svg';
   parser.innerHTML = svg ? `<svg>${t}</svg>` : t;
   const from = svg ? parser.content.firstChild : parser.content;
@@ -92,7 +92,6 @@ export function mountParts(el: Element | null, parts: ReadonlyArray<readonly [ke
   const old = new Map<string, Part>();
   // what the container holds is known only while every node drawn is still in it
   if (was?.every((p) => p.nodes.every((n) => n.parentNode === el))) for (const p of was) old.set(p.key, p);
-  const focused = el.querySelector('.is-focus');
   let changed = !was || was.length !== parts.length;
   const now: Part[] = parts.map(([key, h], i) => {
     const t = text(h);
@@ -107,6 +106,7 @@ export function mountParts(el: Element | null, parts: ReadonlyArray<readonly [ke
     return { key, text: t, nodes: nodesOf(el, t) };
   });
   if (!changed && was?.length) return false;
+  const focused = el.querySelector('.is-focus');
   // the wanted nodes in order; nodes that stay where they are are not touched
   let at: Node | null = el.firstChild;
   for (const p of now) {
