@@ -12,7 +12,7 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { InkognitoGame } from '../../common/modes/inkognito';
 import { places, pointsChange, sortedScores } from '../../common/ranking';
 import type { Entrant, PageState } from '../../common/state';
-import { drawLater } from '../later';
+import { drawLater, warmGameType } from '../later';
 import { S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, num as count, list, obj, registerSettings, text } from '../settingsParts';
@@ -275,6 +275,35 @@ export function inkEmptyHtml(g: G): Html {
 
 // ---- the game screen ----
 
+/** The badge sizes of the end screen (the winners by their number, the ranking), which are sized inline. */
+const END_BADGES = ['8rem', '6rem', '3.6rem', '2.6rem'];
+/** The badge sizes of the running screens: the buzz, the question to the quizmaster, the board by its crowd. */
+const GAME_BADGES = ['5.6rem', '4.2rem', '3.4rem', '2.9rem', '2.4rem', '2rem', '1.45rem'];
+
+const badges = (sizes: readonly string[]) => sizes.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z));
+
+/**
+ * Sets ahead, in idle moments and once per page, the type of the screen that comes next: while a
+ * riddle runs that of the end screen (the winner header, the statistics and their badges), on
+ * the end screen that of the next game (its own styles and the board), so that the screen change
+ * finds its faces looked up.
+ */
+function warmNext(phase: string): void {
+  if (phase === 'OVER') {
+    warmGameType('.b-', badges(GAME_BADGES));
+    warmGameType('.ik');
+  } else {
+    warmGameType('.champ');
+    warmGameType('.rh-stats', badges(END_BADGES));
+  }
+}
+
+/** Sets ahead the type of all of this game's screens (the party does while its wheel stands). */
+export function warmInkType(): void {
+  warmNext('CLUES');
+  warmNext('OVER');
+}
+
 /** The riddle and clue count this page drew last, and the row that entered with its animation. */
 const drawn = { key: '', shown: 0, enter: '' };
 
@@ -304,6 +333,8 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   const inParty = !!s.party && s.party !== g;
   const cls = `game rh ik phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
+  // not on the first screen of a game, which is looked at while it stands
+  if (phase !== 'INTRO' && phase !== 'EMPTY') warmNext(phase);
   const main = root.querySelector('.rh-main');
   mount(root.querySelector('.rh-top'), inkTopHtml(g));
   const side = root.querySelector('.rh-side');
@@ -440,6 +471,7 @@ const RULES: ReadonlyArray<readonly [string, string, string]> = [
 
 registerGame('inkognito', {
   renderGame: renderInk,
+  warmType: warmInkType,
   setupHtml: () => inkSetupHtml(),
   setupRulesHtml: () => rulesHtml(RULES),
   setupNotes: (s) => [`${KK.num(num(s.riddles?.remaining))} Rätsel übrig`],

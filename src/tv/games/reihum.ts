@@ -9,7 +9,7 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import { places, pointsText, sortedScores } from '../../common/ranking';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
-import { drawLater } from '../later';
+import { drawLater, warmGameType } from '../later';
 import { gameNow, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, type InfoDoc, list, num, obj, registerSettings, text } from '../settingsParts';
@@ -341,6 +341,29 @@ export function emptyHtml(g: ReihumGame): Html {
 
 // ---- the game screen ----
 
+/** The badge sizes of the end screen (the winners by their number, the ranking by its length), which are sized inline. */
+const END_BADGES = ['8rem', '6rem', '3.6rem', '3rem', '2.4rem', '2.1rem'];
+/** The badge sizes of the running screens: the spin, the question, the board by its crowd. */
+const GAME_BADGES = ['10rem', '8rem', '3.2rem', '3.4rem', '2.9rem', '2.4rem', '2rem', '1.45rem'];
+
+const badges = (sizes: readonly string[]) => sizes.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z));
+
+/**
+ * Sets ahead, in idle moments and once per page, the type of the end screen (the winner header,
+ * the statistics and their badges), so that the change to it finds its faces looked up.
+ */
+function warmEnd(): void {
+  warmGameType('.champ');
+  warmGameType('.rh-stats', badges(END_BADGES));
+}
+
+/** Sets ahead the type of all of this game's screens (the party does while its wheel stands). */
+export function warmRhType(): void {
+  warmGameType('.rh-', badges(GAME_BADGES));
+  warmGameType('.b-');
+  warmEnd();
+}
+
 const LAYOUT =
   '<div class="game rh"><header class="topbar game-top rh-top"></header><div class="game-body rh-body"><main class="game-main rh-main"></main><aside class="game-side rh-side"></aside></div></div>';
 
@@ -370,6 +393,8 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   const cls = `game rh phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   if (root.style.getPropertyValue('--accent') !== c.color) root.style.setProperty('--accent', c.color);
+  // on the verdict, which comes before the end screen; the question screen is looked at while it stands
+  if (phase === 'RESULT') warmEnd();
   const top = root.querySelector('.rh-top');
   const side = root.querySelector('.rh-side');
   const main = root.querySelector('.rh-main');
@@ -542,6 +567,7 @@ export function setupRulesHtml(_s: PageState): Html {
 
 registerGame('reihum', {
   renderGame,
+  warmType: warmRhType,
   setupHtml,
   setupRulesHtml,
   setupNotes: () => ['Reihenfolge wird ausgelost', 'jede 5. Runde ist eine Bildrunde'],
