@@ -13,8 +13,8 @@ import { catColor, list, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
 import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
-import { champHtml, mountStatsLater, namesOf, STATS_SLOT } from './board';
-import { noContentHtml, overButtonsHtml } from './ends';
+import { champHtml, namesOf, STATS_SLOT } from './board';
+import { mountStatsCards, noContentHtml, overButtonsHtml } from './ends';
 import { fmtDuration } from './reihum';
 import { nextSecond, ringHtml, setRing } from './ring';
 import { hooks, MAP_FRAME, W, whereDrop, whereLoad, whereRanked, whereTick } from './wo-war-das-map';
@@ -175,8 +175,8 @@ function ranked(g: WoWarDasGame) {
     .map(({ e }) => e);
 }
 
-/** The statistics of the end screen: the ranking and the game in figures. */
-function whereStatsHtml(g: WoWarDasGame, s: PageState): Html {
+/** The statistics cards of the end screen: the ranking and the game in figures. */
+function whereStatsCards(g: WoWarDasGame, s: PageState): Html[] {
   const shown = ranked(g).slice(0, 8);
   // from 5 rows the ranking gets compact, from 7 it runs in two columns, so the card keeps its height
   const rankCls = shown.length >= 7 ? ' rank-cols' : shown.length >= 5 ? ' rank-compact' : '';
@@ -189,15 +189,15 @@ function whereStatsHtml(g: WoWarDasGame, s: PageState): Html {
     return html`<li class="rank${e.place === 1 ? ' first' : ''}"><span class="rank-n">${Number(e.place) || '–'}.</span>${raw(KK.avatar(badgeOf(s, e), badgeSize))}<div class="rank-who"><b>${e.name || '?'}</b><span>${names ? `${names} · ` : ''}${best >= 0 ? `bester Tipp ${KKMap.km(best)}` : 'kein Tipp'}${hits > 0 ? ` · ${hits} Volltreffer` : ''}</span></div><span class="rank-pts">${e.points || 0}</span></li>`;
   });
   const best = g.best;
-  return html`<div class="ww-cards rh-stats">
-      <section class="st-card st-rank${rankCls}"><h3>${ic('chart')}Rangliste</h3><ol style="${listStyle}">${list}</ol></section>
-      <section class="st-card st-game"><h3>${ic('geo')}Das Spiel</h3>
+  return [
+    html`<section class="st-card st-rank${rankCls}"><h3>${ic('chart')}Rangliste</h3><ol style="${listStyle}">${list}</ol></section>`,
+    html`<section class="st-card st-game"><h3>${ic('geo')}Das Spiel</h3>
         <div class="st-fig"><b>${KK.num(Number(g.round) || 0)}</b><span>Orte gesucht</span></div>
         ${best ? html`<div class="st-fig"><b>${KKMap.km(Number(best.km))}</b><span>bester Tipp: ${best.name || '?'}</span></div>` : EMPTY}
         <div class="st-fig"><b>${fmtDuration(Number(g.elapsed) || 0)}</b><span>Spieldauer</span></div>
         ${best?.text ? html`<p class="st-quote">${KK.quoted(best.text)}</p>` : EMPTY}
-      </section>
-    </div>`;
+      </section>`,
+  ];
 }
 
 /** The end screen: confetti, the winner, a place for the statistics (drawn a frame later) and the buttons. */
@@ -310,7 +310,8 @@ export function renderWhere(screen: HTMLElement, s: PageState): void {
     whereDrop();
     mount(root.querySelector('.ww-side'), EMPTY);
     mount(main, phase === 'OVER' ? whereOverHtml(g, s) : whereEmptyHtml());
-    if (phase === 'OVER') mountStatsLater(main, () => whereStatsHtml(g, s));
+    // the statistics card by card, each a frame after the one before
+    if (phase === 'OVER') mountStatsCards(main, 'ww-cards rh-stats', () => whereStatsCards(g, s));
     return;
   }
   mount(main, MAP_FRAME);
