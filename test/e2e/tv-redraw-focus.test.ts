@@ -99,10 +99,18 @@ function ladder(judged: boolean): Doc {
   return { ...base, game: partyCopy(l, ctx, { host: true }) } as unknown as Doc;
 }
 
-/** Counts from now on every read of layout or style a script can make. */
+/**
+ * Counts from now on every read of layout or style a script can make of an element of the stage
+ * (the screen, the dialogs, the notices). The page's own type setting ahead reads the layout of
+ * its hidden box outside the stage in idle moments; that is not a redraw's.
+ */
 const COUNT_READS = () => {
   const w = window as unknown as { reads: string[] };
   w.reads = [];
+  const stage = document.getElementById('stage');
+  const note = (el: unknown, name: string) => {
+    if (el instanceof Node && stage?.contains(el)) w.reads.push(name);
+  };
   for (const name of [
     'clientHeight',
     'clientWidth',
@@ -122,7 +130,7 @@ const COUNT_READS = () => {
     Object.defineProperty(owner, name, {
       configurable: true,
       get() {
-        w.reads.push(name);
+        note(this, name);
         return get.call(this);
       },
     });
@@ -130,13 +138,13 @@ const COUNT_READS = () => {
   for (const name of ['checkVisibility', 'getClientRects', 'getBoundingClientRect'] as const) {
     const f = Element.prototype[name] as (this: Element, ...a: unknown[]) => unknown;
     (Element.prototype as unknown as Record<string, unknown>)[name] = function (this: Element, ...a: unknown[]) {
-      w.reads.push(name);
+      note(this, name);
       return f.apply(this, a);
     };
   }
   const style = window.getComputedStyle;
   window.getComputedStyle = (el: Element, p?: string | null) => {
-    w.reads.push('getComputedStyle');
+    note(el, 'getComputedStyle');
     return style(el, p);
   };
 };
