@@ -62,6 +62,20 @@ export const games: Partial<Record<ModeId, GameScreen>> = {};
 // biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
 export const loops: Array<(now: number) => boolean | number | void> = [];
 
+/**
+ * The answer of a loop made of parts: a frame when one part wants it, else the soonest of the
+ * parts' times, else false (nothing moves).
+ */
+// biome-ignore lint/suspicious/noConfusingVoidType: a loop that returns nothing keeps asking for frames
+export function soonest(...parts: Array<boolean | number | void>): boolean | number {
+  let ms = Number.POSITIVE_INFINITY;
+  for (const p of parts) {
+    if (typeof p === 'number') ms = Math.min(ms, p);
+    else if (p !== false) return true;
+  }
+  return ms < Number.POSITIVE_INFINITY ? ms : false;
+}
+
 /** Screens shown while no game runs, by `view` (lobby, modes, setup, settings, stats). */
 export const screens: Record<string, (s: PageState) => Html> = {};
 

@@ -225,7 +225,7 @@ describe('the category wheel', () => {
 });
 
 describe('the frame loop', () => {
-  it('asks for no frames while nothing on screen moves or only the ring counts down, and again once a wheel turns', async () => {
+  it('asks for no frames while nothing on screen moves, only the ring counts down or the wheel turns', async () => {
     await show(null);
     const count = `(() => {
       window.__asked = 0;
@@ -253,9 +253,13 @@ describe('the frame loop', () => {
     await show(game({ phase: 'QUESTION' }));
     await page.waitForFunction(() => !document.querySelector('.rh-ring'));
     startedAt++;
+    const still = await asked();
     await show(game({ phase: 'SPIN', category: 'spo', left: 1800 }));
     await expect.poll(text(page.locator('.spin-label.landed'))).toEqual('Sport & Freizeit');
     expect(sectorUnderPointer(await angle(page))).toBe(CATS.indexOf('spo'));
+    // the compositor turns the wheel and the clicks come from timers: the turn of 1.3 s asked for
+    // the frames of the screen change, not for one per frame of the turn
+    expect((await asked()) - still).toBeLessThan(20);
   });
 });
 

@@ -4,7 +4,7 @@ import { places, sortedScores } from '../../src/common/ranking';
 import type { Entrant } from '../../src/common/state';
 import { cutName } from '../../src/tv/games/board';
 import { categoryAces, ease, endAngle, fmtDuration, segmentAt, sizeClass, spinKey, wheelIndex } from '../../src/tv/games/reihum';
-import { angleAt, spinPoints } from '../../src/tv/games/spin';
+import { angleAt, newTurn, shareAt, spinPoints, untilEdge } from '../../src/tv/games/spin';
 
 describe('sizeClass', () => {
   const plain = [70, 115, 170];
@@ -145,6 +145,24 @@ describe('the wheel', () => {
       expect(angleAt(points, (points[7].at + points[8].at) / 2)).toBeCloseTo((points[7].angle + points[8].angle) / 2, 9);
       expect(angleAt(points, 1)).toBe(1900);
       expect(angleAt(points, 2)).toBe(1900);
+    });
+
+    it('finds the moment the turn reaches an angle, so the loop can sleep until the next click', () => {
+      const end = endAngle(2, 9);
+      const points = spinPoints(end);
+      for (const angle of [0, 0.5, 30, 29.99, 90, 1000, end - 0.01]) expect(angleAt(points, shareAt(points, angle))).toBeCloseTo(angle, 6);
+      // an edge it never reaches: the end of the turn
+      expect(shareAt(points, end + 30)).toBe(1);
+      const turn = newTurn(end, 6000);
+      // without an animation the loop turns the wheel itself, on every frame
+      expect(untilEdge(turn, 0, 30)).toBe(true);
+      turn.anim = {} as Animation;
+      const ms = shareAt(points, 900) * 6000;
+      expect(untilEdge(turn, 100, 900)).toBeCloseTo(ms - 100 + 1, 6);
+      // the next edge lies past the end: back at the end, to land
+      expect(untilEdge(turn, 5000, end + 30)).toBeCloseTo(1001, 6);
+      // already past (a late timer): back at once
+      expect(untilEdge(turn, ms + 50, 900)).toBe(1);
     });
 
     it('passes every sector edge on the way, so the clicks follow the wheel that is seen', () => {

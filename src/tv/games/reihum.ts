@@ -11,7 +11,7 @@ import { places, pointsText, sortedScores } from '../../common/ranking';
 import type { Entrant, Game, PageState, ReihumGame } from '../../common/state';
 import { drawLater, warmGameType } from '../later';
 import { gameNow, S, setup } from '../page';
-import { registerGame } from '../registry';
+import { registerGame, soonest } from '../registry';
 import { catColor, type InfoDoc, list, num, obj, registerSettings, text } from '../settingsParts';
 import { forget, mount, playerById, render, saveSetup } from '../shell';
 import { fx, Sound } from '../sound';
@@ -19,7 +19,7 @@ import { btn, choiceHtml, logo, optRowHtml, rulesHtml } from '../widgets';
 import { champHtml, mountBoard, namesOf, STATS_SLOT, scoreOf } from './board';
 import { mountStatsCards, noContentHtml, overButtonsHtml, statsHtml } from './ends';
 import { nextSecond, ringHtml, setRing } from './ring';
-import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn } from './spin';
+import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn, untilEdge } from './spin';
 
 export { ease } from './spin';
 
@@ -486,10 +486,11 @@ function startWheel(g: ReihumGame): void {
 }
 
 /**
- * Every frame of a running spin: keeps its animation on the wheel, clicks at each sector edge the
- * pointer passes, lands at the end. True while the spin runs.
+ * While a spin runs: keeps its animation on the wheel, clicks at each sector edge the pointer
+ * passes, lands at the end; the ms until the next edge or the end (the compositor turns the wheel
+ * meanwhile). False once it stands.
  */
-function tickWheel(now: number): boolean {
+function tickWheel(now: number): boolean | number {
   const sp = spin;
   if (!sp || sp.landed) return false;
   const group = fx.spun === sp.key ? spinScreen(sp.key)?.querySelector('.wheel-rot') : null;
@@ -499,7 +500,8 @@ function tickWheel(now: number): boolean {
     spin = null;
     return false;
   }
-  const t = Math.min(1, runTurn(sp.turn, group, now) / sp.turn.duration);
+  const ms = runTurn(sp.turn, group, now);
+  const t = Math.min(1, ms / sp.turn.duration);
   if (t >= 1) {
     land(sp, true);
     return false;
@@ -509,7 +511,7 @@ function tickWheel(now: number): boolean {
     sp.seg = seg;
     Sound.tick();
   }
-  return true;
+  return untilEdge(sp.turn, ms, seg * 60 + 30);
 }
 
 // ---- the question timer ring ----
@@ -594,9 +596,7 @@ registerGame('reihum', {
     }
   },
   loop(now: number) {
-    const turning = tickWheel(now);
-    const timer = tickTimer();
-    return turning || timer;
+    return soonest(tickWheel(now), tickTimer());
   },
   leave() {
     dropTurn(spin?.turn || null);

@@ -7,7 +7,9 @@
 // The ease is given as keyframes sampled from the curve (denser where it bends most, at the fast
 // start) with a straight line between them, which every web view that animates at all can run on
 // the compositor; the loop reads the angle from the same keyframes, so the clicks follow the wheel
-// that is seen. A web view without `Element.animate` turns the wheel from the loop itself.
+// that is seen. Between two clicks the loop is not needed: it names the time of the next edge to the
+// frame driver and asks for no frames meanwhile. A web view without `Element.animate` turns the
+// wheel from the loop itself, on every frame.
 
 /** How many pieces the ease is cut into: the straight pieces stay within half a degree of the curve. */
 const PIECES = 60;
@@ -88,12 +90,36 @@ export function runTurn(turn: Turn, el: Element, now: number): number {
     if (typeof h.animate === 'function') {
       const frames = turn.points.map((p) => ({ offset: p.at, transform: rotate(p.angle) }));
       turn.anim = h.animate(frames, { duration: turn.duration, easing: 'linear', fill: 'forwards' });
-      if (ms > 0) turn.anim.currentTime = ms;
+      // it runs from the turn's own start, not from whenever the next frame picks it up: the
+      // clicks, timed from the same start, stay with the wheel that is seen
+      turn.anim.startTime = turn.t0;
     }
   }
   // no animations in this web view: the loop turns the wheel itself
   if (!turn.anim) turnTo(el, angleAt(turn.points, Math.min(1, ms / turn.duration)));
   return ms;
+}
+
+/** The time share at which the keyframed turn first reaches `angle` (1 when it does not before its end). */
+export function shareAt(points: readonly SpinPoint[], angle: number): number {
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    if (b.angle >= angle) return b.angle > a.angle ? a.at + ((b.at - a.at) * (angle - a.angle)) / (b.angle - a.angle) : a.at;
+  }
+  return 1;
+}
+
+/**
+ * What a wheel's loop tells the frame driver while its turn runs, `ms` into it: the ms until the
+ * pointer passes the next segment edge (at `edge` degrees) or the turn ends, since the compositor
+ * turns the wheel in between; every frame where the loop turns it itself.
+ */
+export function untilEdge(turn: Turn, ms: number, edge: number): true | number {
+  if (!turn.anim) return true;
+  const at = Math.min(1, shareAt(turn.points, edge)) * turn.duration;
+  // a millisecond past the edge, so that the pointer has passed it when the loop comes back
+  return Math.max(1, at - ms + 1);
 }
 
 /** The wheel stands still at the end of its turn: the angle moves into its style, the animation goes. */

@@ -7,7 +7,7 @@ import { EMPTY, type Html, html, text } from '../../../common/html';
 import type { PageState, PartyGame } from '../../../common/state';
 import { drawLater } from '../../later';
 import { gameNow, S } from '../../page';
-import { gameScreenOf, hooks, registerGame } from '../../registry';
+import { gameScreenOf, hooks, registerGame, soonest } from '../../registry';
 import { type Counter, cardHtml, obj, registerSettings, stockHtml, versionLine } from '../../settingsParts';
 import { mount } from '../../shell';
 import { Sound } from '../../sound';
@@ -194,7 +194,7 @@ registerGame('party', {
     // a finale's own loop draws while the finale is on screen (its races and ladders move by themselves)
     const fin = inFinale(String(g.phase || '')) ? finaleScreenOf(g) : undefined;
     const drawing = fin?.loop ? fin.loop(now, g, s) !== false : false;
-    return turning || counting || drawing;
+    return soonest(turning, counting, drawing);
   },
   move(dir, s) {
     const g = s.game as PartyGame | null;

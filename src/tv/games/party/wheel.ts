@@ -8,7 +8,7 @@ import type { PageState, PartyGame } from '../../../common/state';
 import { drawLater } from '../../later';
 import { S } from '../../page';
 import { btn } from '../../widgets';
-import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn, turnTo } from '../spin';
+import { angleAt, dropTurn, endTurn, newTurn, runTurn, type Turn, turnTo, untilEdge } from '../spin';
 import { roundJokersHtml } from './jokers';
 import { ic, modeColor, modeInfo, standingsHtml } from './parts';
 
@@ -152,8 +152,11 @@ export function spinPartyWheel(g: PartyGame, sound: (name: 'land' | 'tick') => v
   if (sp.turn.duration < 600) land(sp, g, sound);
 }
 
-/** Every frame of a running spin: keeps its animation on the wheel, ticks at each segment, lands at the end; true while it runs. */
-export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: 'land' | 'tick') => void): boolean {
+/**
+ * While a spin runs: keeps its animation on the wheel, ticks at each segment, lands at the end; the
+ * ms until the next segment or the end (the compositor turns the wheel meanwhile), false once it stands.
+ */
+export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: 'land' | 'tick') => void): boolean | number {
   const sp = spin;
   if (!sp || sp.landed) return false;
   const group = wheelEl(sp.key)?.querySelector('.pw-rot');
@@ -162,7 +165,8 @@ export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: '
     spin = null;
     return false;
   }
-  const t = Math.min(1, runTurn(sp.turn, group, now) / sp.turn.duration);
+  const ms = runTurn(sp.turn, group, now);
+  const t = Math.min(1, ms / sp.turn.duration);
   if (t >= 1) {
     land(sp, g, sound);
     return false;
@@ -172,7 +176,7 @@ export function tickPartyWheel(now: number, g: PartyGame | null, sound: (name: '
     sp.seg = seg;
     sound('tick');
   }
-  return true;
+  return untilEdge(sp.turn, ms, (seg + 0.5) * (360 / sp.n));
 }
 
 export function stopWheel(): void {
