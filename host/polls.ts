@@ -433,7 +433,7 @@ export function createPolls(opts: {
 
   /** What the bodies of the current version share (made again at a new version). */
   let session = { v, bodies: bodySession() };
-  function bodies(docs: readonly StateDoc[], viewers: readonly Viewer[]): PollBody[] {
+  function bodies(docs: readonly object[], viewers: readonly Viewer[]): PollBody[] {
     if (session.v !== v) session = { v, bodies: bodySession(session.bodies) };
     return batchBodies(
       docs,
@@ -469,6 +469,8 @@ export function createPolls(opts: {
     get v() {
       return v;
     },
+    /** The body of a document of the current version (a reply to an action), made beside the polls' bodies. */
+    bodyOf: (doc: object, viewer: Viewer): PollBody => bodies([doc], [viewer])[0],
     /** A change: the next version, and every waiting poll gets it. */
     publish() {
       v++;

@@ -717,11 +717,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!answered) res.on('close', drop);
       return;
     }
+    // a reply with the new state goes out as the polls' answers do (compressed where they are), before them
     if (method === 'POST' && path === '/api/host') {
       const r = store.host(body);
-      return sendJson(res, r.ok === false && r.why === WHY.key ? 403 : 200, r, durableFirst);
+      if (r.ok !== false) return sendDoc(req, res, r, store.bodyOf(r, { host: true }), durableFirst);
+      return sendJson(res, r.why === WHY.key ? 403 : 200, r, durableFirst);
     }
-    if (method === 'POST' && path === '/api/action') return sendJson(res, 200, store.action(body), durableFirst);
+    if (method === 'POST' && path === '/api/action') {
+      const r = store.action(body);
+      if (r.ok !== false && isPlayerId(body.id)) return sendDoc(req, res, r, store.bodyOf(r, { playerId: body.id }), durableFirst);
+      return sendJson(res, 200, r, durableFirst);
+    }
     if (method === 'POST' && path === '/api/join') {
       if (!joins(req.socket.remoteAddress ?? '')) return sendJson(res, 429, { ok: false, why: WHY_BUSY }, durable);
       return sendJson(res, 200, store.join(body), durableFirst);

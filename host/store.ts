@@ -326,7 +326,8 @@ export function createStore(opts: StoreOptions) {
     return out;
   }
 
-  const reply = (viewer: Viewer): Reply => ({ ok: true, ...doc(viewer) });
+  // `ok` after the document's fields, so that the reply begins as the polls' answers of this version do
+  const reply = (viewer: Viewer): Reply => ({ ...doc(viewer), ok: true });
 
   // ---- long polls and presence ----------------------------------------------------------------
 
@@ -588,6 +589,8 @@ export function createStore(opts: StoreOptions) {
      * answer never shows a state a restart would not bring back; `first` goes before the others.
      */
     whenDurable: (then: (ok: boolean) => void, first = false) => db.whenDurable(then, first),
+    /** The body of a reply to `viewer`, made from what the polls' answers of this version share. */
+    bodyOf: (reply: object, viewer: Viewer) => polls.bodyOf(reply, viewer),
     notify: (text: string) =>
       run(() => {
         running.notify(text);

@@ -304,6 +304,24 @@ describe('static files and pages', () => {
     expect(gz.body.length).toBeLessThan(plainDoc.body.length);
   });
 
+  it.each([
+    ['the TV’s host action', () => ({ path: '/api/host', body: { k: KEY, action: 'pause' } })],
+    ['a phone’s action', (secret: string) => ({ path: '/api/action', body: { id: 'gzip0001', secret, action: 'press' } })],
+  ])('compresses the reply to %s with the new state only for a client that accepts it', async (_name, made) => {
+    await post('/api/test/reset?k=' + KEY, '{}');
+    const joined = await post('/api/join', JSON.stringify({ id: 'gzip0001', name: 'Gisela', avatar: '', color: 2 }));
+    await post('/api/host', JSON.stringify({ k: KEY, action: 'start', mode: 'reihum' }));
+    const { path, body } = made(joined.json.secret);
+    const plainReply = await raw(path, { method: 'POST', body: JSON.stringify(body) });
+    expect(plainReply.headers['content-encoding']).toBeUndefined();
+    const gz = await raw(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    const reply = JSON.parse(gunzipSync(gz.body).toString('utf8'));
+    expect(reply).toMatchObject({ ok: true, v: expect.any(Number), players: [expect.objectContaining({ name: 'Gisela' })] });
+    expect(Object.keys(reply).sort()).toEqual(Object.keys(JSON.parse(plainReply.text)).sort());
+    await post('/api/test/reset?k=' + KEY, '{}');
+  });
+
   it('answers suffix, inverted and unsatisfiable ranges soundly', async () => {
     const whole = (await raw('/scripts/common.js')).text;
     const size = Buffer.byteLength(whole);
