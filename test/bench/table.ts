@@ -27,7 +27,9 @@ export function minMedian(xs: number[]): { min: number; median: number } {
   return { min: s[0] ?? Number.NaN, median: s[Math.floor(s.length / 2)] ?? Number.NaN };
 }
 
-const fig = (x: number, unit: string) => (Number.isFinite(x) ? `${x < 10 ? x.toFixed(2) : x.toFixed(0)} ${unit}` : '–');
+// script weights sit a few tenths of a KB from their line, so they keep one decimal
+const digits = (x: number, unit: string) => (x < 10 ? 2 : unit === 'KB' && x < 1000 ? 1 : 0);
+const fig = (x: number, unit: string) => (Number.isFinite(x) ? `${x.toFixed(digits(x, unit))} ${unit}` : '–');
 
 /** A control line has no target (its limit is infinite, which JSON carries as null). */
 const hasLimit = (l: BudgetLine) => typeof l.limit === 'number' && Number.isFinite(l.limit);
