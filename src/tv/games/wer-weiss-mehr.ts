@@ -11,7 +11,7 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import { KNOW_TOPIC_CHOICES, type KnowItem, type KnowLogEntry, OUT_TEXT, type WerWeissMehrGame } from '../../common/modes/wer-weiss-mehr';
 import type { Entrant, PageState } from '../../common/state';
 import { confirmThen } from '../dialogs';
-import { drawLater } from '../later';
+import { drawLater, warmGameType } from '../later';
 import { gameNow, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, num, obj, registerSettings, text, titleOf } from '../settingsParts';
@@ -382,6 +382,21 @@ export function knowEmptyHtml(): Html {
 const LAYOUT =
   '<div class="game kn"><header class="topbar game-top kn-top"></header><div class="game-body kn-body"><main class="game-main kn-main"></main><aside class="game-side kn-side"><div class="kn-board-slot"></div><div class="kn-turn-slot"></div><div class="kn-last-slot"></div><div class="actions kn-actions"></div></aside></div></div>';
 
+/** The badge sizes of this game's screens (sized inline): the board by its crowd, the turn, a finder's mark. */
+const BADGES = ['3.2rem', '2.6rem', '2rem', '4.4rem', '3rem', '2.2rem'];
+
+/**
+ * Sets ahead, in idle moments and once per page, the type of this game's screens (its styles'
+ * faces and the badges), so that the turns, the reveal and the next topic find their faces
+ * looked up (the party does it while its wheel stands).
+ */
+export function warmKnowType(): void {
+  warmGameType(
+    '.kn',
+    BADGES.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z)),
+  );
+}
+
 /** Draws the game: the layout once, then every part when its markup changed. */
 export function renderKnow(screen: HTMLElement, s: PageState): void {
   const g = s.game as G;
@@ -392,6 +407,7 @@ export function renderKnow(screen: HTMLElement, s: PageState): void {
     root = screen.firstElementChild as HTMLElement;
   }
   const phase = String(g.phase || '');
+  if (phase !== 'EMPTY') warmKnowType();
   const inParty = !!s.party && s.party !== (g as unknown);
   const crowd = (g.scores || []).length > 8;
   const cls = `game kn phase-${phase}${inParty ? ' in-party' : ''}${crowd ? ' crowd' : ''}`;
@@ -524,6 +540,7 @@ const RULES: ReadonlyArray<readonly [string, string, string]> = [
 
 registerGame('wer-weiss-mehr', {
   renderGame: renderKnow,
+  warmType: warmKnowType,
   setupHtml: knowSetupHtml,
   setupRulesHtml: () => rulesHtml(RULES),
   setupNotes: (s) => ['Reihenfolge wird ausgelost', `${KK.num(Number(s.topics?.remaining) || 0)} Themen übrig`],

@@ -6,7 +6,7 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { WhereEntrant, WhereMapChoice, WoWarDasGame } from '../../common/modes/wo-war-das';
 import type { PageState } from '../../common/state';
-import { afterNextFrame } from '../later';
+import { afterNextFrame, warmGameType } from '../later';
 import { gameNow, redraw, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, obj, registerSettings, text } from '../settingsParts';
@@ -290,6 +290,28 @@ function mountBoardAndBanner(root: Element, g: WoWarDasGame, s: PageState): void
   if (banner) banner.classList.toggle('on', b.__html !== '');
 }
 
+/** The badge sizes of this game's screens (sized inline): the board by its crowd, the winners, the ranking by its length. */
+const BADGES = ['3.2rem', '2.7rem', '2.2rem', '8rem', '6rem', '3.6rem', '2.6rem', '2.4rem', '2.1rem'];
+
+/**
+ * Sets ahead, in idle moments and once per page, the type of this game's screens: the board, the
+ * banners, the question box and the pins, the end screen's winner header and statistics, and the
+ * badges, so that the reveal, the end screen and the next game find their faces looked up (the
+ * party does it while its wheel stands).
+ */
+export function warmWhereType(): void {
+  warmGameType(
+    '.ww',
+    BADGES.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z)),
+  );
+  warmGameType('.ws-');
+  warmGameType('.wb');
+  warmGameType('.wq-');
+  warmGameType('.champ');
+  warmGameType('.rh-stats');
+  warmGameType('.st-');
+}
+
 export function renderWhere(screen: HTMLElement, s: PageState): void {
   const g = s.game as WoWarDasGame;
   let root = screen.firstElementChild as HTMLElement | null;
@@ -299,6 +321,7 @@ export function renderWhere(screen: HTMLElement, s: PageState): void {
     root = screen.firstElementChild as HTMLElement;
   }
   const phase = String(g.phase || '');
+  if (phase !== 'EMPTY') warmWhereType();
   const wide = phase === 'OVER' || phase === 'EMPTY';
   const inParty = !!s.party && s.party !== g;
   const cls = `game ww phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
@@ -403,6 +426,7 @@ export function placesLeft(s: PageState, map: string): number {
 
 registerGame('wo-war-das', {
   renderGame: renderWhere,
+  warmType: warmWhereType,
   setupHtml: whereSetupHtml,
   setupRulesHtml: () => rulesHtml(RULES),
   setupNotes: (s) => ['60 Sekunden pro Frage', `${KK.num(placesLeft(s, String(setup.map ?? 'mix')))} Orte übrig`],
