@@ -258,7 +258,7 @@ export function inkStatsBlocks(g: G): Html {
   return statsHtml(STATS_CLS, inkStatsCards(g));
 }
 
-/** The end screen: confetti, the winner, and places for the statistics (drawn a frame later) and the buttons. */
+/** The end screen: confetti, the winner, and places for the statistics (drawn card by card from a frame later) and the buttons. */
 export function inkOverHtml(g: G): Html {
   return html`<div class="rh-over ik-over">
     <div class="confetti" id="confetti"></div>
