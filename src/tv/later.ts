@@ -141,40 +141,71 @@ export function warmType(): void {
 
 const SIZE = /^\d*\.?\d+(rem|px)$/;
 
+interface FacesReader {
+  /** Goes on through the style sheets for about `ms` milliseconds; true once all are read. */
+  read(ms: number): boolean;
+  /** The faces found, as `facesOfSheets` gives them. */
+  faces(): string[];
+}
+
+/** Reads the faces of one game's rules a slice at a time (the first reading of a big sheet is a long task on a slow TV). */
+function facesReader(sheets: ArrayLike<CSSStyleSheet>, prefix: string): FacesReader {
+  const named = new Set<string>();
+  const loose = new Set<string>();
+  const weights = new Set<string>(['400']);
+  const take = (r: CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList; selectorText?: string }): void => {
+    if (r.cssRules) for (let i = 0; i < r.cssRules.length; i++) take(r.cssRules[i]);
+    const st = r.style;
+    // the declarations first: most rules set no type, and their selectors need not be written out
+    if (!st || (!st.fontSize && !st.fontWeight) || !String(r.selectorText || '').includes(prefix)) return;
+    const weight = st.fontWeight === 'bold' ? '700' : st.fontWeight;
+    const w = /^\d+$/.test(weight) ? weight : '';
+    if (w) weights.add(w);
+    if (!SIZE.test(st.fontSize)) return;
+    if (w) named.add(`${w} ${st.fontSize}`);
+    else loose.add(st.fontSize);
+  };
+  let sheet = 0;
+  let rule = 0;
+  return {
+    read(ms) {
+      const t0 = performance.now();
+      while (sheet < sheets.length) {
+        let rules: CSSRuleList;
+        try {
+          rules = sheets[sheet].cssRules;
+        } catch {
+          // a sheet of another origin cannot be read; it sets nothing of ours
+          sheet++;
+          continue;
+        }
+        if (rule >= rules.length) {
+          sheet++;
+          rule = 0;
+          continue;
+        }
+        take(rules[rule++]);
+        if (rule % 64 === 0 && performance.now() - t0 > ms) return false;
+      }
+      return true;
+    },
+    faces() {
+      const out = Array.from(named);
+      for (const size of loose) for (const w of weights) if (!named.has(`${w} ${size}`)) out.push(`${w} ${size}`);
+      return out;
+    },
+  };
+}
+
 /**
  * The faces one game's rules name (the rules whose selector names `prefix`), as "weight size"
  * pairs, most likely first: the pairs a rule names together, then every other size of those rules
  * in every weight they name (with 400), since such a size takes its weight from another rule.
  */
 export function facesOfSheets(sheets: ArrayLike<CSSStyleSheet>, prefix: string): string[] {
-  const named = new Set<string>();
-  const loose = new Set<string>();
-  const weights = new Set<string>(['400']);
-  const walk = (rules: CSSRuleList | undefined) => {
-    if (!rules) return;
-    for (let i = 0; i < rules.length; i++) {
-      const r = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: CSSRuleList; selectorText?: string };
-      if (r.cssRules) walk(r.cssRules);
-      if (!r.style || !String(r.selectorText || '').includes(prefix)) continue;
-      const size = r.style.fontSize;
-      const weight = r.style.fontWeight === 'bold' ? '700' : r.style.fontWeight;
-      const w = /^\d+$/.test(weight) ? weight : '';
-      if (w) weights.add(w);
-      if (!SIZE.test(size)) continue;
-      if (w) named.add(`${w} ${size}`);
-      else loose.add(size);
-    }
-  };
-  for (let i = 0; i < sheets.length; i++) {
-    try {
-      walk(sheets[i].cssRules);
-    } catch {
-      // a sheet of another origin cannot be read; it sets nothing of ours
-    }
-  }
-  const out = Array.from(named);
-  for (const size of loose) for (const w of weights) if (!named.has(`${w} ${size}`)) out.push(`${w} ${size}`);
-  return out;
+  const reader = facesReader(sheets, prefix);
+  reader.read(Number.POSITIVE_INFINITY);
+  return reader.faces();
 }
 
 /** How long one idle moment sets type at most while a game runs (ms; a short task on a slow TV). */
@@ -183,17 +214,18 @@ const GAME_STEP_MS = 12;
 const gameTypes = new Set<string>();
 
 /**
- * Sets ahead the type of one game's screens: `extra` first (markup of what the screens size
- * inline, such as badges), then the faces its rules name (`facesOfSheets`), hidden and piece by
+ * Sets ahead the type of one game's screens: `extra()` first (markup of what the screens size
+ * inline, such as badges, made once the style sheets are read), then the faces its rules name (`facesOfSheets`), hidden and piece by
  * piece for a few milliseconds per idle moment, on whatever screen stands, but never right after a
  * new state, whose screen may still be drawn in parts. A game's first screen calls it, so that its
  * later screens (the end, the next game) find their faces looked up; the party evening calls it
  * for the games of the evening while its own screens stand. Once per game and page; the call
  * itself reads nothing (the style sheets are read in the first idle moment).
  */
-export function warmGameType(prefix: string, extra: readonly string[] = []): void {
+export function warmGameType(prefix: string, extra: () => readonly string[] = () => []): void {
   if (gameTypes.has(prefix)) return;
   gameTypes.add(prefix);
+  const reader = facesReader(document.styleSheets, prefix);
   let pieces: string[] | null = null;
   let box: HTMLElement | null = null;
   let n = 0;
@@ -204,14 +236,17 @@ export function warmGameType(prefix: string, extra: readonly string[] = []): voi
       setTimeout(step, 300);
       return;
     }
+    const budget = Math.min(GAME_STEP_MS, idle ? idle.timeRemaining() : GAME_STEP_MS);
     if (!pieces) {
-      pieces = [
-        ...extra,
-        ...facesOfSheets(document.styleSheets, prefix).map((f) => {
-          const [w, size] = f.split(' ');
-          return `<span style="font-weight:${w};font-size:${size}">Ag 1,5 ’</span>`;
-        }),
-      ];
+      if (reader.read(budget)) {
+        pieces = [
+          ...extra(),
+          ...reader.faces().map((f) => {
+            const [w, size] = f.split(' ');
+            return `<span style="font-weight:${w};font-size:${size}">Ag 1,5 ’</span>`;
+          }),
+        ];
+      }
       whenIdle(step);
       return;
     }
@@ -228,7 +263,6 @@ export function warmGameType(prefix: string, extra: readonly string[] = []): voi
     // one piece after the other, each laid out at once, while the idle moment lasts (a few
     // milliseconds at most): a face looked up already costs next to nothing, a new one a few
     const t0 = performance.now();
-    const budget = Math.min(GAME_STEP_MS, idle ? idle.timeRemaining() : GAME_STEP_MS);
     do {
       box.innerHTML = pieces[n++];
       void box.offsetWidth;

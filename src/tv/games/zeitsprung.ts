@@ -9,7 +9,7 @@
 
 import { EMPTY, type Html, html, raw, text } from '../../common/html';
 import { type ZeitsprungGame, ZS_CAT, ZS_ERAS, type ZsCard, zsColor, zsEra } from '../../common/modes/zeitsprung';
-import type { Entrant, PageState } from '../../common/state';
+import type { Entrant, PageState, Player } from '../../common/state';
 import { rememberFocus } from '../focus';
 import { drawLater, warmGameType } from '../later';
 import { gameNow, S } from '../page';
@@ -367,10 +367,17 @@ const BADGES = ['4.4rem', '3.4rem', '2.4rem', '2.2rem', '8rem', '6rem', '4.6rem'
  * up; once per page.
  */
 export function warmZsType(): void {
-  warmGameType('.zs', [
-    '<span class="btn primary">Nochmal spielen</span>',
-    ...BADGES.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z)),
-  ]);
+  warmGameType('.zs', () => {
+    // a badge of each kind the players have (a letter, a symbol), in every size the screens use
+    const kinds = new Map<boolean, Player>();
+    for (const p of S?.players || []) {
+      const symbol = KK.avatar(p, '1rem').includes('avatar emoji');
+      if (!kinds.has(symbol)) kinds.set(symbol, p);
+    }
+    if (!kinds.size) kinds.set(false, { name: 'A' } as Player);
+    const badges = BADGES.map((z) => Array.from(kinds.values(), (p) => KK.avatar(p, z)).join(''));
+    return ['<span class="btn primary">Nochmal spielen</span>', ...badges];
+  });
 }
 
 /**
