@@ -214,15 +214,15 @@ const GAME_STEP_MS = 12;
 const gameTypes = new Set<string>();
 
 /**
- * Sets ahead the type of one game's screens: `extra()` first (markup of what the screens size
- * inline, such as badges, made once the style sheets are read), then the faces its rules name (`facesOfSheets`), hidden and piece by
+ * Sets ahead the type of one game's screens: `extra` first (markup of what the screens size
+ * inline, such as badges; a function makes it once the style sheets are read), then the faces its rules name (`facesOfSheets`), hidden and piece by
  * piece for a few milliseconds per idle moment, on whatever screen stands, but never right after a
  * new state, whose screen may still be drawn in parts. A game's first screen calls it, so that its
  * later screens (the end, the next game) find their faces looked up; the party evening calls it
  * for the games of the evening while its own screens stand. Once per game and page; the call
  * itself reads nothing (the style sheets are read in the first idle moment).
  */
-export function warmGameType(prefix: string, extra: () => readonly string[] = () => []): void {
+export function warmGameType(prefix: string, extra: readonly string[] | (() => readonly string[]) = []): void {
   if (gameTypes.has(prefix)) return;
   gameTypes.add(prefix);
   const reader = facesReader(document.styleSheets, prefix);
@@ -240,7 +240,7 @@ export function warmGameType(prefix: string, extra: () => readonly string[] = ()
     if (!pieces) {
       if (reader.read(budget)) {
         pieces = [
-          ...extra(),
+          ...(typeof extra === 'function' ? extra() : extra),
           ...reader.faces().map((f) => {
             const [w, size] = f.split(' ');
             return `<span style="font-weight:${w};font-size:${size}">Ag 1,5 ’</span>`;
