@@ -101,26 +101,26 @@ describe('the countdown ring of each game', () => {
   });
 });
 
-describe('a running ring', () => {
-  // the page counts the frames it asks for
-  const COUNT = `(() => {
-    window.__asked = 0;
-    window.__waiting = 0;
-    window.__askedAt = 0;
-    const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (f) => {
-      window.__asked++;
-      window.__waiting++;
-      window.__askedAt = performance.now();
-      return raf((t) => { window.__waiting--; f(t); });
-    };
-  })()`;
-  /** No frame asked for is still waiting, and none was asked for a while (a busy machine draws frames late). */
-  const quiet = () => {
-    const w = window as unknown as { __waiting: number; __askedAt: number };
-    return w.__waiting === 0 && performance.now() - w.__askedAt > 300;
+// the page counts the frames it asks for
+const COUNT = `(() => {
+  window.__asked = 0;
+  window.__waiting = 0;
+  window.__askedAt = 0;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (f) => {
+    window.__asked++;
+    window.__waiting++;
+    window.__askedAt = performance.now();
+    return raf((t) => { window.__waiting--; f(t); });
   };
+})()`;
+/** No frame asked for is still waiting, and none was asked for a while (a busy machine draws frames late). */
+const quiet = () => {
+  const w = window as unknown as { __waiting: number; __askedAt: number };
+  return w.__waiting === 0 && performance.now() - w.__askedAt > 300;
+};
 
+describe('a running ring', () => {
   /** The ring's figure, and the share of the time left that its arc shows now (as the compositor moves it, or standing). */
   const seen = (page: Opened['page']) =>
     page.locator('#screen .rh-ring').evaluate((el) => {
@@ -182,6 +182,65 @@ describe('a running ring', () => {
     await screenshot(page, 'ring-running');
     // the first frame after the new state is the driver's own; none after it
     expect((await asked()) - resumed).toBeLessThanOrEqual(2);
+    await opened.context.close();
+  });
+});
+
+describe('the party countdown bar', () => {
+  it('runs down by itself, red in its last fifth, and stands while paused', async () => {
+    const base = await h.host.state();
+    const scores = base.players.map((p, i) => ({
+      id: p.id,
+      name: p.name,
+      color: p.color,
+      avatar: '',
+      points: 0,
+      total: 9 - i,
+      rank: i + 1,
+      team: 0,
+      members: [],
+      played: i === 0 ? 'DUEL' : '',
+    }));
+    const party = {
+      mode: 'party',
+      phase: 'CHOOSE',
+      paused: false,
+      round: 2,
+      rounds: 7,
+      startedAt: 1_700_000_123_000,
+      chooseMs: 10_000,
+      left: 10_000,
+      modes: [],
+      jokers: [],
+      got: {},
+      lines: [],
+      scores,
+    };
+    const opened = await openTv(h.browser, h.host, { before: (context) => context.addInitScript(COUNT) });
+    const page = opened.page;
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    /** The share the bar shows now (as the compositor runs it, or standing), and whether it is red. */
+    const bar = () => page.locator('#p-bar').evaluate((el) => ({ share: new DOMMatrix(getComputedStyle(el).transform).a, low: el.classList.contains('low') }));
+    await h.host.setState({ state: { ...base, game: party } as never });
+    await page.waitForSelector('.pt-choose #p-bar');
+    await page.waitForFunction(quiet, null, { polling: 100 });
+    const before = await asked();
+    const first = await bar();
+    // a little over two seconds of ten on, from the page's own timers
+    await pageTimers(page, 2200);
+    const later = await bar();
+    expect(later.share).toBeLessThan(first.share - 0.18);
+    expect(later.share).toBeGreaterThan(first.share - 0.32);
+    expect(later.low).toBe(false);
+    expect(await asked()).toBe(before);
+    // in its last fifth it turns red
+    await h.host.setState({ state: { ...base, game: { ...party, left: 2500 } } as never });
+    await expect.poll(async () => (await bar()).low, { timeout: 3000 }).toBe(true);
+    // paused: it stands where the host says
+    await h.host.setState({ state: { ...base, game: { ...party, left: 6000, paused: true } } as never });
+    await expect.poll(async () => (await bar()).share).toBeCloseTo(0.6, 3);
+    await pageTimers(page, 500);
+    expect((await bar()).share).toBeCloseTo(0.6, 3);
     await opened.context.close();
   });
 });

@@ -12,6 +12,7 @@ import { type Counter, cardHtml, obj, registerSettings, stockHtml, versionLine }
 import { mount } from '../../shell';
 import { Sound } from '../../sound';
 import { logo } from '../../widgets';
+import { nextSecond } from '../ring';
 import { type FinaleScreen, finaleKindOf, finaleScreenOf } from './finales';
 import { clearJokers, jokersShowing, partyChooseHtml, showJokers } from './jokers';
 import { ic, lengthName } from './parts';
@@ -88,25 +89,53 @@ export function renderParty(screen: HTMLElement, s: PageState): void {
 
 // ---- the countdown bar ----
 
-let barShown = '';
+/** The bar's run down to empty, handed to the compositor once per state (the loop only sets its red end). */
+let barRun: { el: Element; end: number; total: number; anim: Animation } | null = null;
+/** How long the run holds the empty bar after the time is up, until the loop has set the still one. */
+const BAR_HOLD = 1000;
 
-/** Every frame while the party is on screen: the bar `p-bar` at the share of the countdown left; true while there is one. */
-function tickBar(): boolean {
+function dropBar(): void {
+  barRun?.anim.cancel();
+  barRun = null;
+}
+
+/**
+ * The bar `p-bar` at the share of the countdown left, red in its last fifth. While the clock runs,
+ * the bar runs down by itself (a transform animation the compositor runs); the loop then comes back
+ * once a second, to keep the still bar under it at the time left, and when the red end begins.
+ * False while it stands (paused, run out, no bar); every frame in a web view without animations.
+ */
+function tickBar(): boolean | number {
   const g = gameNow() as PartyGame | undefined;
   const bar = g?.mode === 'party' ? document.getElementById('p-bar') : null;
   if (!g || !bar) {
-    barShown = '';
+    dropBar();
     return false;
   }
   const total = Number(g.phase === 'CHOOSE' ? g.chooseMs : g.answerMs) || 0;
-  const f = total > 0 ? Math.max(0, Math.min(1, KK.leftMs(S, g) / total)) : 0;
+  const left = KK.leftMs(S, g);
+  const f = total > 0 ? Math.max(0, Math.min(1, left / total)) : 0;
   const t = `scaleX(${f.toFixed(4)})`;
-  const key = `${t}|${f < 0.2}`;
-  if (key === barShown && bar.style.transform === t) return true;
-  barShown = key;
-  bar.style.transform = t;
+  if (bar.style.transform !== t) bar.style.transform = t;
   if (bar.classList.contains('low') !== f < 0.2) bar.classList.toggle('low', f < 0.2);
-  return true;
+  const running = !g.paused && f > 0;
+  if (!running || typeof bar.animate !== 'function') {
+    dropBar();
+    return running;
+  }
+  const now = performance.now();
+  if (!barRun || barRun.el !== bar || barRun.total !== total || Math.abs(barRun.end - (now + left)) > 40) {
+    dropBar();
+    const k = left / (left + BAR_HOLD);
+    const anim = bar.animate([{ transform: t }, { transform: 'scaleX(0)', offset: k }, { transform: 'scaleX(0)' }], {
+      duration: left + BAR_HOLD,
+      easing: 'linear',
+    });
+    anim.startTime = now;
+    barRun = { el: bar, end: now + left, total, anim };
+  }
+  const red = left - 0.2 * total;
+  return Math.min(nextSecond(left, true) as number, red > 0 ? red + 1 : Number.POSITIVE_INFINITY);
 }
 
 // ---- sounds and effects ----
