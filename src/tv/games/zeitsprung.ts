@@ -491,7 +491,11 @@ registerGame('zeitsprung', {
   renderGame: renderZs,
   warmType: warmZsType,
   setupHtml: () => EMPTY,
-  setupRulesHtml: () => zsSetupHtml(),
+  setupRulesHtml: () => {
+    // while the setup stands, the game screens' type is set ahead
+    warmZsType();
+    return zsSetupHtml();
+  },
   setupNotes: (s) => [`${dots(s.events?.remaining)} Ereignisse übrig`],
   handlers: {
     zsPick: (id) => act('pick', { card: id }),

@@ -4,6 +4,7 @@ import { type Html, html } from '../../../common/html';
 import { partyCapable } from '../../../common/modes/index';
 import type { PageState } from '../../../common/state';
 import { S, setup } from '../../page';
+import { gameScreenOf } from '../../registry';
 import { render, saveSetup, toast } from '../../shell';
 import { btn, choiceHtml, optRowHtml, rulesHtml } from '../../widgets';
 import { LENGTHS, modeInfo } from './parts';
@@ -26,6 +27,8 @@ export function setupHtml(s: PageState): Html {
     }),
   );
   const on = partyModesOn(s);
+  // while the setup stands, the games of the evening set their type ahead
+  for (const id of on) gameScreenOf(id)?.warmType?.();
   const modes = partyCapable(s.modes).map((id) =>
     choiceHtml(`pm-${id}`, modeInfo(id, s).name, 'partyMode', id, on.includes(id), on.includes(id) ? 'check' : 'plus'),
   );
