@@ -2,6 +2,7 @@
 // rows and their points, the verdict lines, hostile texts shown literally, and a screenshot of
 // every screen at 1920×1080.
 
+import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { frames, type Opened, openTv, screenshot, tones, useHarness } from './lib/harness';
 import { boardShown, ok, statsShown, storedSetup, toSetup, walkTo } from './lib/tv';
@@ -297,5 +298,42 @@ describe('Inkognito on the TV', () => {
     const page = await show(game({ phase: 'EMPTY', number: 4, riddle: null, playedMs: 300000 }), 'empty');
     expect(await page.locator('.champ-title').textContent()).toBe('Keine Rätsel da');
     expect(await page.locator('[data-key="home"]').textContent()).toContain('Spiel beenden');
+  });
+});
+
+describe('a screen change in short tasks', () => {
+  /** Notes, for each selector, the page frame in which its first element appeared (frames counted from the page's start). */
+  const FIRST_SEEN = `(() => {
+    window.__frame = 0;
+    window.__seen = {};
+    const count = () => { window.__frame++; requestAnimationFrame(count); };
+    requestAnimationFrame(count);
+    const watch = ['.ik-run', '.ik-actions .btn', '.ik-clue', '.board .b-row', '.champ', '.st-rank', '.st-game', '.confetti .cf'];
+    new MutationObserver(() => {
+      for (const sel of watch) if (!(sel in window.__seen) && document.querySelector(sel)) window.__seen[sel] = window.__frame;
+    }).observe(document, { subtree: true, childList: true });
+  })()`;
+  const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+
+  it('draws the main area first, then the clue rows, the board, each statistics card and the confetti in frames of their own', async () => {
+    await h.host.setState({ state: { ...base, game: null } as never });
+    tv = await openTv(h.browser, h.host, { storage: { 'kk.sound': false }, before: (context) => context.addInitScript(FIRST_SEEN) });
+    const page = tv.page;
+    await page.waitForSelector('#screen *');
+    await h.host.setState({ state: { ...base, game: game({ phase: 'INTRO', number: 1, shown: 0, elapsed: 0, riddle: { hints: [] } }) } as never });
+    await expect.poll(async () => Object.keys(await seen(page)).length).toBe(4);
+    const start = await seen(page);
+    expect(start['.ik-actions .btn']).toBe(start['.ik-run']);
+    expect(start['.ik-clue']).toBeGreaterThan(start['.ik-run']);
+    expect(start['.board .b-row']).toBeGreaterThan(start['.ik-clue']);
+    // the end screen: the winner and the buttons with the state, then the ranking, the figures and the confetti
+    await h.host.setState({
+      state: { ...base, game: game({ phase: 'OVER', number: 8, winner: 'anna0001', winners: ['anna0001'], playedMs: 60000 }) } as never,
+    });
+    await expect.poll(async () => Object.keys(await seen(page)).length).toBe(8);
+    const end = await seen(page);
+    expect(end['.st-rank']).toBeGreaterThan(end['.champ']);
+    expect(end['.st-game']).toBeGreaterThan(end['.st-rank']);
+    expect(end['.confetti .cf']).toBeGreaterThan(end['.st-game']);
   });
 });
