@@ -252,16 +252,17 @@ function logFlushes(db: Database.Database, file: string): { flusher: Flusher; cl
     return null;
   }
   const changes = db.prepare('SELECT total_changes()').pluck();
-  let syncing = false;
+  /** flushes running (the file is closed once the last has ended) */
+  let syncing = 0;
   let closing = false;
   const flusher = createFlusher({
     mark: () => changes.get() as number,
     busy: () => db.inTransaction,
     sync(done) {
-      syncing = true;
+      syncing++;
       fdatasync(fd, (err) => {
-        syncing = false;
-        if (closing) closeSync(fd);
+        syncing--;
+        if (closing && !syncing) closeSync(fd);
         done(err);
       });
     },

@@ -3,7 +3,7 @@
 // disk on a thread of the file system (fdatasync) while the host goes on building the answers.
 // Whatever shows a change (every answer to a page) waits until a flush that began after the
 // change has finished: an answered action, and every state a page was shown, survive a power cut
-// as they would with a commit forced to disk. Changes made while a flush runs share the next one.
+// as they would with a commit forced to disk. Changes made while flushes run share the next one.
 
 export interface Flusher {
   /** Something may have been written (a commit ended): flush it if no flush runs, and note the waiters. */
@@ -36,21 +36,28 @@ interface Waiter {
   first: boolean;
 }
 
+/**
+ * Flushes that may run at once: a change made while one runs starts its own at once instead of
+ * waiting for it to end (either, when it ends, vouches for what was written before it began).
+ */
+const FLUSHES = 2;
+
 export function createFlusher(opts: FlusherOptions): Flusher {
   /** the mark of the last finished flush: everything up to it is on disk */
   let durable = opts.mark();
-  /** the mark the running flush will reach, or null */
-  let running: number | null = null;
+  /** the marks the running flushes will reach */
+  const running = new Set<number>();
   let waiters: Waiter[] = [];
   let closed = false;
 
   function start() {
-    if (closed || running !== null || opts.busy()) return;
+    if (closed || running.size >= FLUSHES || opts.busy()) return;
     const at = opts.mark();
-    if (at === durable) return;
-    running = at;
+    // nothing new, or a flush that began after these writes already runs
+    if (at === durable || running.has(at)) return;
+    running.add(at);
     opts.sync((err) => {
-      running = null;
+      running.delete(at);
       if (closed) return;
       if (err) {
         opts.failed?.(err);

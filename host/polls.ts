@@ -97,7 +97,7 @@ function sameFields(list: readonly Record<string, unknown>[], valueJson: (v: unk
   return out;
 }
 
-/** `"key":value` of the fields of `o` that JSON keeps, in the object's order, those in `only` (or not in `but`) alone. */
+/** `"key":value` of the fields of `o` that `pick` names and JSON keeps, in the object's order. */
 function fieldTexts(o: Record<string, unknown>, valueJson: (v: unknown) => string | undefined, pick: (k: string) => boolean): string[] {
   const out: string[] = [];
   for (const k of Object.keys(o)) {

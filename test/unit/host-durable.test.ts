@@ -64,20 +64,28 @@ describe('createFlusher', () => {
     expect(seen.at(-1)).toBe('d:true');
   });
 
-  it('keeps a change made while a flush runs for the next flush, which starts by itself', () => {
-    const { log, flusher, seen, wait, finish } = fakeLog();
+  it('vouches with a flush only for what was written before it began, and runs two at most', () => {
+    const { log, flusher, seen, wait } = fakeLog();
     log.written++;
     flusher.kick();
-    expect(log.syncs).toHaveLength(1);
     wait('first');
+    // a change while the first flush runs starts a second at once
     log.written++;
     wait('second');
-    // the running flush began before the second change: it cannot vouch for it
-    finish();
-    expect(seen).toEqual(['first:true']);
-    expect(log.syncs).toHaveLength(1);
-    finish();
+    expect(log.syncs).toHaveLength(2);
+    // a third change waits for a free one
+    log.written++;
+    wait('third');
+    expect(log.syncs).toHaveLength(2);
+    const [earlier, later] = log.syncs.splice(0);
+    // the later flush ends first: it vouches for both changes written before it began, not the third
+    later(null);
     expect(seen).toEqual(['first:true', 'second:true']);
+    expect(log.syncs).toHaveLength(1);
+    earlier(null);
+    expect(seen).toEqual(['first:true', 'second:true']);
+    log.syncs.shift()?.(null);
+    expect(seen).toEqual(['first:true', 'second:true', 'third:true']);
     expect(log.syncs).toHaveLength(0);
   });
 
