@@ -28,19 +28,70 @@ const profile = process.env.KK_HOST_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', p
 // KK_HOST_PARTS=busy,12,24,50 runs only the parts named (the busy run at 100 actions/s, the fan-out per phone count)
 const parts = (process.env.KK_HOST_PARTS ?? 'busy,12,24,50').split(',');
 
+/**
+ * Loaded into each server process (host and control alike): notes when every POST (a change)
+ * arrived and when each poll's answer was handed to its socket after it, and prints them on
+ * SIGUSR2, so that the time inside the server is seen apart from the clients'.
+ */
+const TIMING = `
+import http from 'node:http';
+let changes = [];
+const emit = http.Server.prototype.emit;
+http.Server.prototype.emit = function (event, req) {
+  if (event === 'request' && req.method === 'POST') changes.push({ at: performance.now(), ends: [] });
+  return emit.apply(this, arguments);
+};
+const end = http.ServerResponse.prototype.end;
+http.ServerResponse.prototype.end = function (...args) {
+  const last = changes[changes.length - 1];
+  if (last && this.req && this.req.method === 'GET') last.ends.push(performance.now());
+  return end.apply(this, args);
+};
+process.on('SIGUSR2', () => {
+  process.stdout.write('KK_SERVER_TIMES ' + JSON.stringify(changes) + '\\n');
+  changes = [];
+});
+`;
+const timing = ['--import', `data:text/javascript,${encodeURIComponent(TIMING)}`];
+
+interface Server {
+  child: ChildProcess;
+  port: number;
+  /** the changes the server saw since the last call: when each arrived, and when each poll's answer after it was written */
+  times(): Promise<Array<{ at: number; ends: number[] }>>;
+}
+
 /** Starts a server process that prints its port on a ready line. */
-async function serve(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+async function serve(args: string[]): Promise<Server> {
+  const child = spawn(process.execPath, [...timing, ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  let asked: ((t: Array<{ at: number; ends: number[] }>) => void) | null = null;
   const port: number = await new Promise((resolve, reject) => {
-    let out = '';
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /KK_READY (\{.*\})/.exec(out);
-      if (m) resolve(JSON.parse(m[1]).port);
+      if (m) {
+        resolve(JSON.parse(m[1]).port);
+        out = out.slice(m.index + m[0].length);
+      }
+      const t = /KK_SERVER_TIMES (.*)\n/.exec(out);
+      if (t && asked) {
+        out = out.slice(t.index + t[0].length);
+        asked(JSON.parse(t[1]));
+        asked = null;
+      }
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  return { child, port };
+  return {
+    child,
+    port,
+    times: () =>
+      new Promise((resolve) => {
+        asked = resolve;
+        child.kill('SIGUSR2');
+      }),
+  };
 }
 
 /**
@@ -140,6 +191,7 @@ interface Target {
   port: number;
   /** the server's process */
   pid?: number;
+  server: Server;
   /** the poll address of each poller (without `v`) and its headers */
   pollers: Array<{ path: string; headers: Record<string, string> }>;
   /** sends change number `i`; resolves with the version it made */
@@ -152,6 +204,7 @@ function hostTarget(phones: number): Target {
     name: 'host',
     port: host.port,
     pid: host.child.pid,
+    server: host,
     pollers: [
       { path: `/api/state?k=${key}`, headers: {} },
       ...ids.map((id) => ({ path: `/api/state?id=${id}`, headers: (secrets.get(id) ? { 'X-KK-Secret': secrets.get(id) } : {}) as Record<string, string> })),
@@ -168,6 +221,7 @@ function controlTarget(phones: number): Target {
     name: 'control',
     port: control.port,
     pid: control.child.pid,
+    server: control,
     pollers: Array.from({ length: phones + 1 }, () => ({ path: '/poll?x=1', headers: {} })),
     change: () => call(control.port, 'POST', '/change', {}),
   };
@@ -188,7 +242,7 @@ function cpuMs(t: Target): number {
 }
 
 /** One run: a TV and `phones` phones hold long polls while `rate` changes per second arrive. */
-async function run(t: Target, phones: number, rate: number, seconds: number): Promise<{ reply: number[]; fanout: number[]; cpu: number }> {
+async function run(t: Target, phones: number, rate: number, seconds: number): Promise<{ reply: number[]; fanout: number[]; cpu: number; inside: number[] }> {
   // every poller remembers when it first saw each version
   type Seen = Map<number, number>;
   let running = true;
@@ -218,6 +272,7 @@ async function run(t: Target, phones: number, rate: number, seconds: number): Pr
   const pending: Promise<void>[] = [];
   const total = rate * seconds;
   const cpu0 = cpuMs(t);
+  await t.server.times();
   const t0 = performance.now();
   for (let i = 0; i < total; i++) {
     const due = t0 + (i * 1000) / rate;
@@ -232,6 +287,8 @@ async function run(t: Target, phones: number, rate: number, seconds: number): Pr
   }
   await Promise.all(pending);
   const cpu = cpuMs(t) - cpu0;
+  // inside the server: from a change's arrival until the last of the polls' answers after it was written
+  const inside = (await t.server.times()).filter((c) => c.ends.length >= t.pollers.length).map((c) => c.ends[t.pollers.length - 1] - c.at);
   await new Promise((r) => setTimeout(r, 200));
   running = false;
   // wake the held polls so the loops can end (an even number of pause/resume leaves the game running)
@@ -251,7 +308,8 @@ async function run(t: Target, phones: number, rate: number, seconds: number): Pr
   console.log(`  change → reply:                median ${ms(pct(reply, 50))}, p99 ${ms(pct(reply, 99))}`);
   console.log(`  change → all ${phones + 1} polls answered: median ${ms(pct(fanout, 50))}, p99 ${ms(pct(fanout, 99))}`);
   console.log(`  server CPU per change (its polls included): ${ms(cpu / actions.length)}`);
-  return { reply, fanout, cpu: cpu / actions.length };
+  if (inside.length) console.log(`  inside the server, change → all ${phones + 1} answers written: median ${ms(pct(inside, 50))}, p99 ${ms(pct(inside, 99))}`);
+  return { reply, fanout, cpu: cpu / actions.length, inside };
 }
 
 try {
@@ -265,9 +323,15 @@ try {
     // host and control take turns, twice, so that the machine's moods fall on both alike
     const own: number[] = [];
     const ctl: number[] = [];
+    const ownInside: number[] = [];
+    const ctlInside: number[] = [];
     for (let k = 0; k < 2; k++) {
-      own.push(...(await run(hostTarget(phones), phones, 4, 6)).fanout);
-      ctl.push(...(await run(controlTarget(phones), phones, 4, 6)).fanout);
+      const h = await run(hostTarget(phones), phones, 4, 6);
+      own.push(...h.fanout);
+      ownInside.push(...h.inside);
+      const c = await run(controlTarget(phones), phones, 4, 6);
+      ctl.push(...c.fanout);
+      ctlInside.push(...c.inside);
     }
     const c = pct(ctl, 50);
     budget(`control: an empty Node server's long poll, change → all answered, ${phones} phones`, 'ms', pct(ctl, 0), c, Number.POSITIVE_INFINITY, {
@@ -277,6 +341,11 @@ try {
       ratio: pct(own, 50) / c,
       note: `${(pct(own, 50) - c).toFixed(1)} ms above the control`,
     });
+    if (ownInside.length && ctlInside.length)
+      budget(`host inside the server: change → all answers written, ${phones} phones`, 'ms', pct(ownInside, 0), pct(ownInside, 50), Number.POSITIVE_INFINITY, {
+        ratio: pct(ownInside, 50) / pct(ctlInside, 50),
+        note: `the control server ${pct(ctlInside, 50).toFixed(1)} ms; the rest of the line above is the clients and the loopback`,
+      });
   }
 } finally {
   for (const { child } of [host, control]) {
