@@ -541,7 +541,11 @@ const RULES: ReadonlyArray<readonly [string, string, string]> = [
 registerGame('wer-weiss-mehr', {
   renderGame: renderKnow,
   warmType: warmKnowType,
-  setupHtml: knowSetupHtml,
+  setupHtml: (s) => {
+    // while the setup stands, the game screens' type is set ahead
+    warmKnowType();
+    return knowSetupHtml(s);
+  },
   setupRulesHtml: () => rulesHtml(RULES),
   setupNotes: (s) => ['Reihenfolge wird ausgelost', `${KK.num(Number(s.topics?.remaining) || 0)} Themen übrig`],
   handlers: {

@@ -427,7 +427,11 @@ export function placesLeft(s: PageState, map: string): number {
 registerGame('wo-war-das', {
   renderGame: renderWhere,
   warmType: warmWhereType,
-  setupHtml: whereSetupHtml,
+  setupHtml: (s) => {
+    // while the setup stands, the game screens' type is set ahead
+    warmWhereType();
+    return whereSetupHtml(s);
+  },
   setupRulesHtml: () => rulesHtml(RULES),
   setupNotes: (s) => ['60 Sekunden pro Frage', `${KK.num(placesLeft(s, String(setup.map ?? 'mix')))} Orte übrig`],
   handlers: {
