@@ -293,11 +293,44 @@ describe('zeitsprung screens', () => {
     expect(norm(await tv.locator('.zs-who-name').textContent())).toBe(HOSTILE);
     expect(norm(await tv.locator('.zs-card.ph .zs-text').textContent())).toBe(evil.text);
     expect(norm(await tv.locator('.zs-pcard').first().textContent())).toBe(evil.text);
+    // the board is the last part drawn
+    await expect.poll(() => tv.locator('.zs-row').count()).toBe(2);
     expect(await tv.locator('.zs img, .zs-pcard b').count()).toBe(0);
     await fixture(h.host, doc, {}, { phase: 'OVER', winners: [doc.game?.turn], scores: (doc.game?.scores ?? []).map((e, i) => ({ ...e, place: i + 1 })) });
     await expect.poll(phaseOf(tv)).toBe('OVER');
     expect(norm(await tv.locator('.zs-champ-title').textContent())).toBe(`${HOSTILE} gewinnt!`);
+    await expect.poll(() => tv.locator('.zs-place').count()).toBe(2);
+    expect(await tv.locator('.zs img').count()).toBe(0);
     expect(await tv.evaluate(() => (window as any).__pwned)).toBeUndefined();
+  });
+
+  it('a pile that only turns live or dim keeps its cards: the focus comes onto them and leaves them with the turn', async () => {
+    const doc = await zsDoc(['Anna', 'Ben', 'Cem'], { phase: 'INTRO' });
+    const tvOpened = await openTv(h.browser, h.host);
+    opened.push(tvOpened);
+    const tv = tvOpened.page;
+    await fixture(h.host, doc);
+    await expect.poll(phaseOf(tv)).toBe('INTRO');
+    expect(await focusKey(tv)).toBe('skip');
+    // the cards of the dimmed pile are marked, so that the live pile can be told to be the same
+    await tv.locator('.zs-pcard').evaluateAll((els) => els.forEach((e, i) => e.setAttribute('data-seen', String(i))));
+    await fixture(h.host, doc, {}, { phase: 'PICK' });
+    await expect.poll(phaseOf(tv)).toBe('PICK');
+    await expect.poll(() => focusKey(tv)).toBe('zs-e0');
+    expect(await tv.locator('.zs-pcard[data-seen]').count()).toBe(15);
+    expect(await tv.locator('.zs-pile.live .zs-pcard[data-f][data-act="zsPick"]').count()).toBe(15);
+    await tv.keyboard.press('ArrowRight');
+    await expect.poll(() => focusKey(tv)).toBe('zs-e1');
+    // paused, the pile is dim again and holds no focus
+    await fixture(h.host, doc, {}, { phase: 'PICK', paused: true });
+    await expect.poll(() => tv.locator('.zs-pile.dim').count()).toBe(1);
+    expect(await tv.locator('.zs-pcard[data-f], .zs-pcard.is-focus').count()).toBe(0);
+    expect(await tv.locator('.zs-pcard[data-seen]').count()).toBe(15);
+    // other cards: the pile is drawn anew
+    await fixture(h.host, doc, {}, { phase: 'PICK', pile: cards(5, 1900).map((c) => ({ ...open(c), id: `n${c.id}` })) });
+    await expect.poll(() => focusKey(tv)).toBe('zs-ne0');
+    expect(await tv.locator('.zs-pcard').count()).toBe(5);
+    expect(await tv.locator('.zs-pcard[data-seen]').count()).toBe(0);
   });
 
   it('a time-out before a card was chosen: "Zeit abgelaufen", out without a year and without "Melden"', async () => {
@@ -307,6 +340,8 @@ describe('zeitsprung screens', () => {
     const tv = tvOpened.page;
     await fixture(h.host, doc);
     await expect.poll(phaseOf(tv)).toBe('REVEAL');
+    // the timeline comes a frame after the head
+    await expect.poll(() => tv.locator('.zs-eras .zs-card').count()).toBe(4);
     expect(norm(await tv.locator('.zs-verdict').innerText())).toBe('Zeit abgelaufen Anna ist raus');
     expect(await tv.locator('[data-act="report"]').count()).toBe(0);
     expect(await tv.locator('.zs-flip').count()).toBe(0);
@@ -331,6 +366,9 @@ describe('zeitsprung screens', () => {
     const tv = tvOpened.page;
     await fixture(h.host, doc);
     await expect.poll(phaseOf(tv)).toBe('REVEAL');
+    // the timeline comes a frame after the head, the board a frame after the timeline
+    await expect.poll(() => tv.locator('.zs-eras .zs-card').count()).toBe(16);
+    await expect.poll(() => tv.locator('.zs-row').count()).toBe(12);
     // the new card and its two neighbours are large, the others small
     const kinds = await tv
       .locator('.zs-eras .zs-card')

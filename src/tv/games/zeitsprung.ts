@@ -260,12 +260,19 @@ function overHeadHtml(g: G): Html {
   return html`<div class="zs-intro"><b>Der Zeitstrahl am Ende</b><span>${n === 1 ? '1 Ereignis' : `${n} Ereignisse`}</span></div>`;
 }
 
+/** The pile's head: how many cards are left, and the card in hand. */
+function pileHeadHtml(g: G): Html {
+  const hand =
+    g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text || ''}</span> ist in der Hand</span>` : EMPTY;
+  return html`${raw(KK.icon('stack'))}<span>Noch zur Auswahl: ${pileOf(g).length}</span>${hand}`;
+}
+
+const pileLive = (g: G): boolean => g.phase === 'PICK' && !g.paused;
+
 /** The pile: live (focusable) only in PICK and not paused; otherwise dimmed. */
 export function zsPileHtml(g: G): Html {
   const pile = pileOf(g);
-  const live = g.phase === 'PICK' && !g.paused;
-  const hand =
-    g.phase === 'PLACE' && g.pick ? html`<span class="zs-hand">${raw(KK.icon('check'))}<span>${g.pick.text || ''}</span> ist in der Hand</span>` : EMPTY;
+  const live = pileLive(g);
   const cards = pile.map((c, i) => {
     // longer texts take smaller type, so that every card of the pile reads to its end
     const n = Array.from(String(c.text || '')).length;
@@ -273,7 +280,54 @@ export function zsPileHtml(g: G): Html {
     const attrs = live ? html` data-f data-key="zs-${c.id}" data-act="zsPick" data-arg="${c.id}"${i === 0 ? raw(' data-default') : EMPTY}` : EMPTY;
     return html`<button type="button" tabindex="-1" class="zs-pcard${long}" style="--cat:${zsColor(c.category)}"${attrs}><span class="zs-ptext">${c.text || ''}</span></button>`;
   });
-  return html`<div class="zs-pile${live ? ' live' : ' dim'}"><h3 class="zs-pile-head">${raw(KK.icon('stack'))}<span>Noch zur Auswahl: ${pile.length}</span>${hand}</h3><div class="zs-grid">${cards}</div></div>`;
+  return html`<div class="zs-pile${live ? ' live' : ' dim'}"><h3 class="zs-pile-head">${pileHeadHtml(g)}</h3><div class="zs-grid">${cards}</div></div>`;
+}
+
+/** The cards each pile was drawn with. */
+const pileCards = new WeakMap<Element, string>();
+
+/**
+ * Draws the pile into `main`: anew when its cards changed, else in place — a pile that only turns
+ * live or dim (the turn begins, a card is taken or put back) keeps its cards, so their texts are
+ * not laid out again.
+ */
+export function mountPile(main: Element | null, g: G): void {
+  if (!main) return;
+  const pile = pileOf(g);
+  const cards = JSON.stringify(pile.map((c) => [c.id, c.text, c.category]));
+  const root = main.firstElementChild;
+  const buttons = root?.lastElementChild?.children;
+  if (pileCards.get(main) !== cards || !root?.classList.contains('zs-pile') || !buttons || buttons.length !== pile.length) {
+    forget(main);
+    mount(main, zsPileHtml(g));
+    pileCards.set(main, cards);
+    return;
+  }
+  const live = pileLive(g);
+  const cls = `zs-pile${live ? ' live' : ' dim'}`;
+  if (root.className !== cls) root.className = cls;
+  const head = root.firstElementChild;
+  const headText = text(pileHeadHtml(g));
+  if (head && drawnAs.get(head) !== headText) {
+    head.innerHTML = headText;
+    drawnAs.set(head, headText);
+  }
+  for (let i = 0; i < pile.length; i++) {
+    const b = buttons[i];
+    if (b.hasAttribute('data-f') === live) continue;
+    if (live) {
+      const id = String(pile[i].id);
+      b.setAttribute('data-f', '');
+      b.setAttribute('data-key', `zs-${id}`);
+      b.setAttribute('data-act', 'zsPick');
+      b.setAttribute('data-arg', id);
+      if (i === 0) b.setAttribute('data-default', '');
+    } else {
+      for (const a of ['data-f', 'data-key', 'data-act', 'data-arg', 'data-default']) b.removeAttribute(a);
+      // a dimmed card holds no focus: the focus goes to the screen's default
+      b.classList.remove('is-focus', 'armed');
+    }
+  }
 }
 
 /** The board of who is still in. */
@@ -408,7 +462,7 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
     mount(main, zsOverHtml(g));
     mount(main?.querySelector('.zs-champ-slot') || null, zsChampHtml(g, s));
     mount(main?.querySelector('.zs-over-actions') || null, overButtonsHtml(s));
-  } else mount(main, zsPileHtml(g));
+  } else mountPile(main, g);
   // the timeline a frame after the main area, the board or the placing a frame after the
   // timeline: no frame lays out two of them
   const eras = root.querySelector('.zs-eras-slot');
