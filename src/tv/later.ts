@@ -16,6 +16,13 @@ const putOff = new WeakSet<Element>();
 /** Drawings put off and not yet done, and what waits until they are all on the screen. */
 let pending = 0;
 let waiting: Array<() => void> = [];
+/** When the last part of a screen was drawn after the rest (`performance.now()`). */
+let lastPart = 0;
+
+/** Notes that a part of the screen was drawn after the rest (a put-off drawing, confetti). */
+export function partDrawn(): void {
+  lastPart = performance.now();
+}
 
 /**
  * Whether the first drawing of a container waits: true (once per container) on its first call,
@@ -27,6 +34,7 @@ export function drawLater(el: Element): boolean {
   pending++;
   afterNextFrame(() => {
     pending--;
+    partDrawn();
     try {
       redraw.now();
     } finally {
@@ -210,6 +218,8 @@ export function facesOfSheets(sheets: ArrayLike<CSSStyleSheet>, prefix: string):
 
 /** How long one idle moment sets type at most while a game runs (ms; a short task on a slow TV). */
 const GAME_STEP_MS = 12;
+/** How long after the last part of a screen the type waits (ms). */
+const QUIET_MS = 300;
 /** The games whose type was set ahead (or is being set), by the prefix of their styles. */
 const gameTypes = new Set<string>();
 
@@ -231,7 +241,9 @@ export function warmGameType(prefix: string, extra: readonly string[] | (() => r
   let n = 0;
   let seen: unknown = S;
   const step = (idle?: { timeRemaining(): number }) => {
-    if (!S || S !== seen) {
+    // nor while a new screen is still drawn in parts: laying out a piece would lay out the parts
+    // just written too, in this task
+    if (!S || S !== seen || pending || performance.now() - lastPart < QUIET_MS) {
       seen = S;
       setTimeout(step, 300);
       return;

@@ -6,7 +6,7 @@ import { modeOf } from '../common/modes/index';
 import type { Game, PageState } from '../common/state';
 import { load, save } from '../common/storage';
 import { audioContext, playTone } from '../common/tone';
-import { afterNextFrame, afterPartsDrawn } from './later';
+import { afterNextFrame, afterPartsDrawn, partDrawn } from './later';
 import { frames, S } from './page';
 import { gameScreenOf } from './registry';
 
@@ -172,6 +172,7 @@ function throwConfetti(): void {
     // the end screen may have gone meanwhile
     if (!box.isConnected) return;
     box.insertAdjacentHTML('beforeend', pieces.slice(from, from + CONFETTI_BATCH).join(''));
+    partDrawn();
     if (from + CONFETTI_BATCH < pieces.length) afterNextFrame(() => batch(from + CONFETTI_BATCH));
   };
   batch(0);

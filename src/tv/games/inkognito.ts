@@ -282,26 +282,20 @@ const GAME_BADGES = ['5.6rem', '4.2rem', '3.4rem', '2.9rem', '2.4rem', '2rem', '
 
 const badges = (sizes: readonly string[]) => sizes.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z));
 
-/**
- * Sets ahead, in idle moments and once per page, the type of the screen that comes next: while a
- * riddle runs that of the end screen (the winner header, the statistics and their badges), on
- * the end screen that of the next game (its own styles and the board), so that the screen change
- * finds its faces looked up.
- */
-function warmNext(phase: string): void {
-  if (phase === 'OVER') {
-    warmGameType('.b-', badges(GAME_BADGES));
-    warmGameType('.ik');
-  } else {
-    warmGameType('.champ');
-    warmGameType('.rh-stats', badges(END_BADGES));
-  }
+/** Sets ahead, in idle moments and once per page, the type of the end screen: the winner header, the statistics and their badges. */
+function warmEnd(): void {
+  warmGameType('.champ');
+  warmGameType('.rh-stats', badges(END_BADGES));
 }
 
-/** Sets ahead the type of all of this game's screens (the party does while its wheel stands). */
+/**
+ * Sets ahead the type of all of this game's screens (its own styles and the board too); the party
+ * does while its wheel stands, so that a round's first screen finds its faces looked up.
+ */
 export function warmInkType(): void {
-  warmNext('CLUES');
-  warmNext('OVER');
+  warmGameType('.ik', badges(GAME_BADGES));
+  warmGameType('.b-');
+  warmEnd();
 }
 
 /** The riddle and clue count this page drew last, and the row that entered with its animation. */
@@ -333,8 +327,9 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   const inParty = !!s.party && s.party !== g;
   const cls = `game rh ik phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
-  // not on the first screen of a game, which is looked at while it stands
-  if (phase !== 'INTRO' && phase !== 'EMPTY') warmNext(phase);
+  // while the clues run, the end screen's type is set ahead (not on the first screen of a game,
+  // which is looked at while it stands)
+  if (phase === 'CLUES' || phase === 'RESULT') warmEnd();
   const main = root.querySelector('.rh-main');
   mount(root.querySelector('.rh-top'), inkTopHtml(g));
   const side = root.querySelector('.rh-side');

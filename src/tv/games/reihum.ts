@@ -348,26 +348,20 @@ const GAME_BADGES = ['10rem', '8rem', '3.2rem', '3.4rem', '2.9rem', '2.4rem', '2
 
 const badges = (sizes: readonly string[]) => sizes.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z));
 
-/**
- * Sets ahead, in idle moments and once per page, the type of the screen that comes next: on the
- * verdict that of the end screen (the winner header, the statistics and their badges), on the end
- * screen that of the next game (its own styles, the board and the badges), so that the screen
- * change finds its faces looked up.
- */
-function warmNext(phase: string): void {
-  if (phase === 'OVER') {
-    warmGameType('.rh-', badges(GAME_BADGES));
-    warmGameType('.b-');
-  } else {
-    warmGameType('.champ');
-    warmGameType('.rh-stats', badges(END_BADGES));
-  }
+/** Sets ahead, in idle moments and once per page, the type of the end screen: the winner header, the statistics and their badges. */
+function warmEnd(): void {
+  warmGameType('.champ');
+  warmGameType('.rh-stats', badges(END_BADGES));
 }
 
-/** Sets ahead the type of all of this game's screens (the party does while its wheel stands). */
+/**
+ * Sets ahead the type of all of this game's screens (its own styles and the board too); the party
+ * does while its wheel stands, so that a round's first screen finds its faces looked up.
+ */
 export function warmRhType(): void {
-  warmNext('OVER');
-  warmNext('RESULT');
+  warmGameType('.rh-', badges(GAME_BADGES));
+  warmGameType('.b-');
+  warmEnd();
 }
 
 const LAYOUT =
@@ -399,8 +393,8 @@ export function renderGame(screen: HTMLElement, s: PageState): void {
   const cls = `game rh phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   if (root.style.getPropertyValue('--accent') !== c.color) root.style.setProperty('--accent', c.color);
-  // not on the question screen, which is looked at while it stands
-  if (phase === 'RESULT' || phase === 'OVER') warmNext(phase);
+  // on a verdict the end screen's type is set ahead (not on the question, which is looked at while it stands)
+  if (phase === 'RESULT') warmEnd();
   const top = root.querySelector('.rh-top');
   const side = root.querySelector('.rh-side');
   const main = root.querySelector('.rh-main');
