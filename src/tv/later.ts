@@ -3,6 +3,7 @@
 // main area, its buttons and the focus) is drawn with the state; the parts beside it (the score
 // board, the statistics, the confetti) follow once that frame is on the screen.
 
+import type { Player } from '../common/state';
 import { redraw, S } from './page';
 
 /** Runs `fn` in a task of its own right after the next frame has been drawn. */
@@ -220,6 +221,20 @@ export function facesOfSheets(sheets: ArrayLike<CSSStyleSheet>, prefix: string):
 const GAME_STEP_MS = 12;
 /** How long after the last part of a screen the type waits (ms). */
 const QUIET_MS = 300;
+/**
+ * Badges in every size given, of each kind the players have (a letter, a symbol), to set a game's
+ * inline-sized badges ahead: a symbol face nobody uses is not loaded.
+ */
+export function playerBadges(sizes: readonly string[]): string[] {
+  const kinds = new Map<boolean, Player>();
+  for (const p of S?.players || []) {
+    const symbol = KK.avatar(p, '1rem').includes('avatar emoji');
+    if (!kinds.has(symbol)) kinds.set(symbol, p);
+  }
+  if (!kinds.size) kinds.set(false, { name: 'A' } as Player);
+  return sizes.map((z) => Array.from(kinds.values(), (p) => KK.avatar(p, z)).join(''));
+}
+
 /** The games whose type was set ahead (or is being set), by the prefix of their styles. */
 const gameTypes = new Set<string>();
 

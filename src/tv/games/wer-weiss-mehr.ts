@@ -11,7 +11,7 @@ import { EMPTY, type Html, html, raw } from '../../common/html';
 import { KNOW_TOPIC_CHOICES, type KnowItem, type KnowLogEntry, OUT_TEXT, type WerWeissMehrGame } from '../../common/modes/wer-weiss-mehr';
 import type { Entrant, PageState } from '../../common/state';
 import { confirmThen } from '../dialogs';
-import { drawLater, warmGameType } from '../later';
+import { drawLater, playerBadges, warmGameType } from '../later';
 import { gameNow, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, num, obj, registerSettings, text, titleOf } from '../settingsParts';
@@ -391,10 +391,7 @@ const BADGES = ['3.2rem', '2.6rem', '2rem', '4.4rem', '3rem', '2.2rem'];
  * looked up (the party does it while its wheel stands).
  */
 export function warmKnowType(): void {
-  warmGameType(
-    '.kn',
-    BADGES.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z)),
-  );
+  warmGameType('.kn', () => playerBadges(BADGES));
 }
 
 /** Draws the game: the layout once, then every part when its markup changed. */

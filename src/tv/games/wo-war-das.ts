@@ -6,7 +6,7 @@
 import { EMPTY, type Html, html, raw } from '../../common/html';
 import type { WhereEntrant, WhereMapChoice, WoWarDasGame } from '../../common/modes/wo-war-das';
 import type { PageState } from '../../common/state';
-import { afterNextFrame, warmGameType } from '../later';
+import { afterNextFrame, playerBadges, warmGameType } from '../later';
 import { gameNow, redraw, S, setup } from '../page';
 import { registerGame } from '../registry';
 import { catColor, list, obj, registerSettings, text } from '../settingsParts';
@@ -300,10 +300,7 @@ const BADGES = ['3.2rem', '2.7rem', '2.2rem', '8rem', '6rem', '3.6rem', '2.6rem'
  * party does it while its wheel stands).
  */
 export function warmWhereType(): void {
-  warmGameType(
-    '.ww',
-    BADGES.map((z) => KK.avatar({ name: 'A' }, z) + KK.avatar({ avatar: '\u{1F98A}' }, z)),
-  );
+  warmGameType('.ww', () => playerBadges(BADGES));
   warmGameType('.ws-');
   warmGameType('.wb');
   warmGameType('.wq-');
