@@ -293,8 +293,8 @@ function warmEnd(): void {
  * does while its wheel stands, so that a round's first screen finds its faces looked up.
  */
 export function warmInkType(): void {
-  warmGameType('.ik', badges(GAME_BADGES));
-  warmGameType('.b-');
+  warmGameType('.b-', badges(GAME_BADGES));
+  warmGameType('.ik');
   warmEnd();
 }
 
@@ -328,8 +328,9 @@ export function renderInk(screen: HTMLElement, s: PageState): void {
   const cls = `game rh ik phase-${phase}${wide ? ' wide' : ''}${inParty ? ' in-party' : ''}`;
   if (root.className !== cls) root.className = cls;
   // while the clues run, the end screen's type is set ahead (not on the first screen of a game,
-  // which is looked at while it stands)
+  // which is looked at while it stands), and on the end screen the board's for the next game
   if (phase === 'CLUES' || phase === 'RESULT') warmEnd();
+  else if (phase === 'OVER') warmGameType('.b-', badges(GAME_BADGES));
   const main = root.querySelector('.rh-main');
   mount(root.querySelector('.rh-top'), inkTopHtml(g));
   const side = root.querySelector('.rh-side');
