@@ -313,7 +313,9 @@ describe('zeitsprung screens', () => {
     await expect.poll(phaseOf(tv)).toBe('INTRO');
     expect(await focusKey(tv)).toBe('skip');
     // the cards of the dimmed pile are marked, so that the live pile can be told to be the same
-    await tv.locator('.zs-pcard').evaluateAll((els) => els.forEach((e, i) => e.setAttribute('data-seen', String(i))));
+    await tv.locator('.zs-pcard').evaluateAll((els) => {
+      for (const [i, e] of els.entries()) e.setAttribute('data-seen', String(i));
+    });
     await fixture(h.host, doc, {}, { phase: 'PICK' });
     await expect.poll(phaseOf(tv)).toBe('PICK');
     await expect.poll(() => focusKey(tv)).toBe('zs-e0');
