@@ -435,16 +435,16 @@ export function warmZsType(): void {
 }
 
 /**
- * Draws the game screen: the layout once per game and once more for the end screen, then each
- * part when it changed. A new layout shows its head, its main area and their focus first; the
- * timeline follows a frame later and the board (or the placing) a frame after that, so that a slow
- * TV lays out and paints the new screen in short tasks instead of one long one.
+ * Draws the game screen: the layout once per game, then each part when it changed. A new layout
+ * shows its head, its main area and their focus first; the timeline follows a frame later and the
+ * board (or the placing) a frame after that, so that a slow TV lays out and paints the new screen
+ * in short tasks instead of one long one.
  */
 export function renderZs(screen: HTMLElement, s: PageState): void {
   const g = s.game as G;
   const phase = String(g.phase || '');
   const over = phase === 'OVER';
-  const drawn = `${String(g.startedAt ?? '')}${over ? ' over' : ''}`;
+  const drawn = String(g.startedAt ?? '');
   let root = screen.firstElementChild as HTMLElement | null;
   if (!root?.classList.contains('zs') || root.getAttribute('data-drawn') !== drawn) {
     screen.innerHTML = LAYOUT;
@@ -468,6 +468,9 @@ export function renderZs(screen: HTMLElement, s: PageState): void {
   const eras = root.querySelector('.zs-eras-slot');
   const erasLater = !!eras && drawLater(eras);
   if (!erasLater) mountEras(eras, g);
+  // the end screen keeps the frame of the game (the top bar and the timeline stay as they are
+  // drawn); its board gives way to the placing
+  if (over) mount(root.querySelector('.zs-side'), EMPTY);
   const side = over ? main?.querySelector('.zs-places-list') : root.querySelector('.zs-side');
   if (side && !erasLater && !drawLater(side)) mount(side, over ? zsPlacesHtml(g, s) : zsBoardHtml(g, s));
   warmZsType();
