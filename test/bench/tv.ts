@@ -141,7 +141,7 @@ async function idleFrames(browser: Browser, host: TestHost, ids: string[], base:
     ['party wheel at rest', (k) => ({ ...base, game: { ...party, startedAt: now + k } }), 1500],
     // while the wheel stands, the evening's games set their type ahead in idle moments (a few
     // seconds on a slow TV); measured again once that is done
-    ['party wheel at rest, the games\' type set ahead', (k) => ({ ...base, game: { ...party, startedAt: now + k } }), 15_000],
+    ["party wheel at rest, the games' type set ahead", (k) => ({ ...base, game: { ...party, startedAt: now + k } }), 15_000],
   ];
   for (const [label, doc, settle] of screens) {
     const runs: number[] = [];

@@ -347,7 +347,8 @@ describe('Back and Menu', () => {
     await page.keyboard.press('Escape');
     await overlayEmpty(page);
     await expect.poll(() => sent(h.host, 'resume')).toHaveLength(1);
-    await fixture(h.host, question);
+    // Menu only once the TV has the running game: a state that ends a pause closes the pause dialog
+    await tvHas(h.host, await fixture(h.host, question));
     await page.keyboard.press('m');
     await dialogTitle(page).toBe('Pause');
     await context.close();
