@@ -29,7 +29,7 @@ import {
 import { type GameScreen, gameScreenOf, hooks, modals, ownEntry, screens } from './registry';
 import { effects, Sound } from './sound';
 import { loadSetup } from './storage';
-import { btn, logo, qrImg, shortUrl } from './widgets';
+import { btn, logo, markFocusKey, qrImg, shortUrl } from './widgets';
 
 /**
  * Whether a game action can only fail because the game has already moved on (its refusal is then
@@ -149,15 +149,7 @@ export function mount(el: Element | null, h: Html): boolean {
   const key = f ? f.getAttribute('data-key') : null;
   el.innerHTML = t;
   mounted.set(el, t);
-  if (key !== null) {
-    const all = el.querySelectorAll('[data-key]');
-    for (let i = 0; i < all.length; i++) {
-      if (all[i].getAttribute('data-key') === key) {
-        all[i].classList.add('is-focus');
-        break;
-      }
-    }
-  }
+  if (key !== null) markFocusKey(el, key);
   return true;
 }
 

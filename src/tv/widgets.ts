@@ -122,14 +122,17 @@ export function mountParts(el: Element | null, parts: ReadonlyArray<readonly [ke
   }
   partsDrawn.set(el, now);
   const key = focused && !focused.isConnected ? focused.getAttribute('data-key') : null;
-  if (key !== null) {
-    const all = el.querySelectorAll('[data-key]');
-    for (let i = 0; i < all.length; i++) {
-      if (all[i].getAttribute('data-key') === key) {
-        all[i].classList.add('is-focus');
-        break;
-      }
+  if (key !== null) markFocusKey(el, key);
+  return true;
+}
+
+/** Puts the focus mark on the element in `el` with the `data-key` `key` (the one the focus was on). */
+export function markFocusKey(el: Element, key: string): void {
+  const all = el.querySelectorAll('[data-key]');
+  for (let i = 0; i < all.length; i++) {
+    if (all[i].getAttribute('data-key') === key) {
+      all[i].classList.add('is-focus');
+      break;
     }
   }
-  return true;
 }

@@ -202,12 +202,17 @@ function fitAfterDraw(board: Element, list: Element, n: number, rowsChanged: boo
 /** The place of an end screen's statistics (class `rh-stats-slot`), filled by `mountStatsLater`. */
 export const STATS_SLOT = raw('<div class="rh-stats-slot"></div>');
 
+/** The place of the end screen's statistics in `main`, as `STATS_SLOT` put it there. */
+export function statsSlot(main: Element | null): Element | null {
+  return main ? main.querySelector('.rh-stats-slot') : null;
+}
+
 /**
  * Draws an end screen's statistics into their place a frame after the rest of the screen: the
  * heaviest part of the change to the end screen gets a task of its own.
  */
 export function mountStatsLater(main: Element | null, stats: () => Html): void {
-  const slot = main?.querySelector('.rh-stats-slot');
+  const slot = statsSlot(main);
   if (slot && !drawLater(slot)) mount(slot, stats());
 }
 

@@ -7,6 +7,7 @@ import type { PageState } from '../../common/state';
 import { drawLater } from '../later';
 import { mount } from '../shell';
 import { btn } from '../widgets';
+import { statsSlot } from './board';
 
 /** The buttons of an end screen: another game (the default), the recap while there is one, the main menu. */
 export function overButtonsHtml(s: PageState): Html {
@@ -37,13 +38,13 @@ export function statsHtml(cls: string, cards: readonly Html[]): Html {
 const CARD_STEP = raw('<div class="st-step"></div>');
 
 /**
- * Draws an end screen's statistics into their place (`.rh-stats-slot`) card by card: the grid with
+ * Draws an end screen's statistics into their place (`STATS_SLOT`) card by card: the grid with
  * its first card a frame after the rest of the screen, each further card a frame after the one
  * before, so no frame lays out more than one new card (the first use of a type size is what makes
  * a card's layout slow on a TV).
  */
 export function mountStatsCards(main: Element | null, cls: string, cards: () => readonly Html[]): void {
-  const slot = main?.querySelector('.rh-stats-slot');
+  const slot = statsSlot(main);
   if (!slot || drawLater(slot)) return;
   const all = cards();
   mount(slot, html`<div class="${cls}">${all.map(() => CARD_STEP)}</div>`);
